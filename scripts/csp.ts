@@ -1,0 +1,18 @@
+/**
+ * The page's Content-Security-Policy. Scripts come only from the bundle; MUI injects style elements
+ * at run time and a static bundle cannot carry a nonce, hence 'unsafe-inline' for styles; avatars
+ * may come from any http(s) address; the only network peer is the user-center.
+ */
+export function contentSecurityPolicy(userCenterHost: string): string {
+  const connect = userCenterHost ? `https://${userCenterHost}` : "'none'";
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' http: https: data:",
+    `connect-src ${connect}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join("; ");
+}

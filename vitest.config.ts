@@ -1,0 +1,13 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    environment: "jsdom",
+    include: ["src/**/*.test.{ts,tsx}", "host/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+    setupFiles: ["./src/testSetup.ts"],
+    restoreMocks: true,
+    env: { VITE_USER_CENTER_HOST: "uc.test.invalid", VITE_APP_ID: "com.example.tavro" },
+  },
+});
