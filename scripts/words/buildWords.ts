@@ -1,0 +1,20 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { loadSources } from "./loadSources";
+import { selectWords, serializeWordData } from "./selectWords";
+
+const outputFile = join(
+  dirname(fileURLToPath(import.meta.url)),
+  "../../src/demos/words/data/words.json",
+);
+
+const data = selectWords(loadSources());
+const text = serializeWordData(data);
+mkdirSync(dirname(outputFile), { recursive: true });
+writeFileSync(outputFile, text);
+console.log(
+  `words.json: ${data.words.length} words, ${data.offensiveTerms.length} offensive terms, ` +
+    `${gzipSync(text).length} bytes gzipped`,
+);

@@ -1,0 +1,29 @@
+import { gzipSync } from "node:zlib";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { WordData } from "../../src/demos/words/WordData";
+import { loadSources } from "./loadSources";
+import { selectWords, serializeWordData } from "./selectWords";
+
+describe("word data from the installed published lists", () => {
+  let data: WordData;
+  beforeAll(() => {
+    data = selectWords(loadSources());
+  });
+
+  it("is compact enough to ship", () => {
+    expect(data.words.length).toBeGreaterThan(1500);
+    expect(gzipSync(serializeWordData(data)).length).toBeLessThan(15 * 1024);
+  });
+
+  it.each([
+    ["house", true],
+    ["dog", true],
+    ["happy", false],
+    ["fire", false],
+    ["john", false],
+    ["tv", false],
+    ["shit", false],
+  ])("%s is a name word: %s", (word, expected) => {
+    expect(data.words.includes(word)).toBe(expected);
+  });
+});

@@ -1,0 +1,43 @@
+import type { WordData } from "../../src/demos/words/WordData";
+import type { WordSources } from "./WordSources";
+import { isNameWord, offensiveTerms, syllablesOfPhones, termsThatCanSpanAJoin } from "./wordRules";
+
+/** How many of the most common words names are drawn from. */
+export const COMMON_WORD_COUNT = 10_000;
+
+/**
+ * Two words joined may count at most two syllables, and every word counts at least one, so a
+ * word can only ever be used when it has exactly one.
+ */
+const SYLLABLES_PER_WORD = 1;
+
+/** The word data for the name source, from the published lists. Pure, and the same on every run. */
+export function selectWords(sources: WordSources, commonCount = COMMON_WORD_COUNT): WordData {
+  const offensive = offensiveTerms(sources.offensive);
+  const words = new Set<string>();
+  for (const word of sources.frequent.slice(0, commonCount)) {
+    if (
+      isNameWord(word) &&
+      sources.dictionary.has(word) &&
+      !offensive.has(word) &&
+      syllablesOf(word, sources) === SYLLABLES_PER_WORD
+    ) {
+      words.add(word);
+    }
+  }
+  const sortedWords = [...words].sort();
+  return {
+    words: sortedWords,
+    offensiveTerms: termsThatCanSpanAJoin(offensive, sortedWords).sort(),
+  };
+}
+
+function syllablesOf(word: string, sources: WordSources): number {
+  const phones = sources.pronunciations.get(word);
+  return phones === undefined ? sources.countSyllables(word) : syllablesOfPhones(phones);
+}
+
+/** The text of data/words.json: compact, with a final newline. */
+export function serializeWordData(data: WordData): string {
+  return `${JSON.stringify({ words: data.words, offensiveTerms: data.offensiveTerms })}\n`;
+}
