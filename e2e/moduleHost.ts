@@ -1,0 +1,78 @@
+import { expect, type FrameLocator, type Page } from "@playwright/test";
+import { parse } from "lossless-json";
+import type { UidAnswer } from "../host/testHost.ts";
+
+export const APP_CHANNEL = "com.example.tavro/method_channel";
+const HOST_URL = "http://127.0.0.1:4174/";
+
+export interface OpenOptions {
+  autoConnect?: boolean;
+  width?: number;
+  height?: number;
+  /** The host page's own origin; the module accepts connects from 127.0.0.1:4174 only. */
+  hostOrigin?: string;
+}
+
+export type CallOutcome = { result: unknown } | { error: { code: string; message: string } };
+
+/** The module embedded in the test host page, driven from a test. */
+export class EmbeddedModule {
+  readonly page: Page;
+  readonly frame: FrameLocator;
+
+  constructor(page: Page) {
+    this.page = page;
+    this.frame = page.frameLocator("#module");
+  }
+
+  static async open(page: Page, options: OpenOptions = {}): Promise<EmbeddedModule> {
+    const { hostOrigin = HOST_URL, ...openOptions } = options;
+    await page.goto(new URL("test.html", hostOrigin).href);
+    await page.waitForFunction(() => window.testHost !== undefined);
+    await page.evaluate((opts) => window.testHost.open(opts), openOptions);
+    const embedded = new EmbeddedModule(page);
+    if (options.autoConnect ?? true) await embedded.waitReady();
+    return embedded;
+  }
+
+  async waitReady(count = 1): Promise<void> {
+    await expect.poll(async () => (await this.state()).readyCount).toBeGreaterThanOrEqual(count);
+  }
+
+  state() {
+    return this.page.evaluate(() => window.testHost.state());
+  }
+
+  /** Sends "setInitRoute" and returns the module's reply. */
+  async setInitRoute(route: unknown): Promise<CallOutcome> {
+    return parse(
+      await this.page.evaluate((r) => window.testHost.setInitRoute(r), route),
+    ) as CallOutcome;
+  }
+
+  async invoke(channel: string, method: string, args: unknown = null): Promise<CallOutcome> {
+    const text = await this.page.evaluate(([c, m, a]) => window.testHost.invoke(c, m, a), [
+      channel,
+      method,
+      JSON.stringify(args),
+    ] as const);
+    return parse(text) as CallOutcome;
+  }
+
+  sendText(text: string): Promise<void> {
+    return this.page.evaluate((t) => window.testHost.sendText(t), text);
+  }
+
+  setUidAnswer(answer: UidAnswer): Promise<void> {
+    return this.page.evaluate((a) => window.testHost.setUidAnswer(a), answer);
+  }
+
+  /** The module's top-bar title. */
+  title() {
+    return this.frame.getByRole("heading", { level: 1 });
+  }
+
+  placeholder() {
+    return this.frame.getByText("加载中...");
+  }
+}

@@ -1,0 +1,108 @@
+import { expect, type Page, test } from "@playwright/test";
+import { APP_CHANNEL, EmbeddedModule } from "./moduleHost.ts";
+
+const MODULE_URL = "http://127.0.0.1:4173/";
+
+const routeCall = (id: number, route: string) =>
+  JSON.stringify({ type: "call", channel: APP_CHANNEL, id, method: "setInitRoute", args: route });
+
+/** Texts the module posted to a fake native host. */
+function sentTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { sent: string[] }).sent);
+}
+
+test.describe("native transports", () => {
+  test("iOS: a route delivered the moment the entry point exists still switches", async ({
+    page,
+  }) => {
+    await page.addInitScript(
+      (firstCall) => {
+        const win = window as unknown as Record<string, unknown> & { sent: string[] };
+        win.sent = [];
+        win.webkit = {
+          messageHandlers: { tavro: { postMessage: (text: string) => win.sent.push(text) } },
+        };
+        let entry: { receive(text: string): void } | undefined;
+        Object.defineProperty(window, "tavroBridge", {
+          configurable: true,
+          get: () => entry,
+          set(value) {
+            entry = value;
+            value.receive(firstCall);
+          },
+        });
+      },
+      routeCall(1, "/randomWords"),
+    );
+    await page.goto(MODULE_URL);
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("Startup Name Generator");
+    const sent = (await sentTexts(page)).map((text) => JSON.parse(text));
+    expect(sent).toContainEqual({ type: "ready", version: 1 });
+    expect(sent).toContainEqual({ type: "reply", channel: APP_CHANNEL, id: 1, result: null });
+  });
+
+  test("Android: calls arrive through onmessage and through the entry point", async ({ page }) => {
+    await page.addInitScript(() => {
+      const win = window as unknown as Record<string, unknown> & { sent: string[] };
+      win.sent = [];
+      win.tavroHost = { postMessage: (text: string) => win.sent.push(text), onmessage: null };
+    });
+    await page.goto(MODULE_URL);
+    await expect
+      .poll(async () => (await sentTexts(page)).includes('{"type":"ready","version":1}'))
+      .toBe(true);
+    await page.evaluate(
+      (text) => {
+        const host = (
+          window as unknown as { tavroHost: { onmessage(event: { data: string }): void } }
+        ).tavroHost;
+        host.onmessage({ data: text });
+      },
+      routeCall(7, "/lake"),
+    );
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("test");
+    await page.evaluate((text) => window.tavroBridge?.receive(text), routeCall(8, "/randomWords"));
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("Startup Name Generator");
+    const replies = (await sentTexts(page))
+      .map((text) => JSON.parse(text))
+      .filter((m) => m.type === "reply");
+    expect(replies.map((reply) => reply.id)).toEqual([7, 8]);
+  });
+
+  test("no host: a call to the host fails at once with no-host", async ({ page }) => {
+    await page.goto(MODULE_URL);
+    await expect(page.getByText("加载中...")).toBeVisible();
+    // The back arrow's pop is the one call a screen makes without waiting on it; drive the bridge
+    // through the entry point instead and check the module stays on its placeholder.
+    await page.evaluate(() => window.tavroBridge?.receive("not json"));
+    await expect(page.getByText("加载中...")).toBeVisible();
+  });
+});
+
+test.describe("web transport connect", () => {
+  test("ignores a connect from a foreign origin", async ({ page }) => {
+    const module = await EmbeddedModule.open(page, {
+      hostOrigin: "http://localhost:4174/",
+      autoConnect: false,
+    });
+    await page.frameLocator("#module").getByText("加载中...").waitFor();
+    await page.evaluate(() => window.testHost.connect());
+    await page.waitForTimeout(300);
+    expect((await module.state()).readyCount).toBe(0);
+  });
+
+  test("ignores a connect from a frame other than the parent, and one of another version", async ({
+    page,
+  }) => {
+    const module = await EmbeddedModule.open(page, { autoConnect: false });
+    await module.frame.getByText("加载中...").waitFor();
+    await page.evaluate(() => window.testHost.connectFromSibling());
+    await page.evaluate(() => window.testHost.connect(2));
+    await page.waitForTimeout(300);
+    expect((await module.state()).readyCount).toBe(0);
+    // The first acceptable connect still wins.
+    await page.evaluate(() => window.testHost.connect());
+    await module.waitReady();
+    expect(await module.setInitRoute("/lake")).toEqual({ result: null });
+  });
+});

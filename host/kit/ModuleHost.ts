@@ -1,0 +1,187 @@
+import { parse, stringify } from "lossless-json";
+
+/**
+ * The host side of the Tavro bridge for web pages that embed the module in an iframe.
+ * Messages are JSON texts; numbers are kept exact with lossless-json, so a host can answer with
+ * `new LosslessNumber("12345678901234567890")` and the module sees every digit.
+ */
+
+export const PROTOCOL_VERSION = 1;
+
+export type HostValue = unknown;
+
+export interface HostError {
+  code: string;
+  message?: string | null;
+  details?: HostValue;
+}
+
+/** How the host answers one of the module's calls; "never" leaves the call unanswered. */
+export type HostAnswer = { result: HostValue } | { error: HostError } | "never";
+
+export type CallAnswerer = (args: HostValue) => HostAnswer | Promise<HostAnswer>;
+
+export interface LogEntry {
+  direction: "to-module" | "from-module";
+  text: string;
+}
+
+export interface ModuleHostOptions {
+  /** The origin the module is served from; the connect is posted to it only. */
+  moduleOrigin: string;
+  /** The app channel, `<app id>/method_channel`. */
+  appChannel: string;
+  /** Connect on every load of the iframe (the protocol's rule); tests may turn it off. */
+  autoConnect?: boolean;
+}
+
+export class HostCallError extends Error {
+  readonly code: string;
+  readonly details: HostValue;
+
+  constructor(error: HostError) {
+    super(error.message ?? error.code);
+    this.name = "HostCallError";
+    this.code = error.code;
+    this.details = error.details ?? null;
+  }
+}
+
+type Json = Record<string, unknown>;
+
+export class ModuleHost {
+  readonly appChannel: string;
+  private readonly iframe: HTMLIFrameElement;
+  private readonly moduleOrigin: string;
+  private port: MessagePort | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<
+    string,
+    { resolve(value: HostValue): void; reject(error: Error): void }
+  >();
+  private readonly answerers = new Map<string, CallAnswerer>();
+  private readonly logListeners = new Set<(entry: LogEntry) => void>();
+  private readonly readyListeners = new Set<() => void>();
+  private readonly onLoad = () => this.connect();
+
+  constructor(iframe: HTMLIFrameElement, options: ModuleHostOptions) {
+    this.iframe = iframe;
+    this.moduleOrigin = options.moduleOrigin;
+    this.appChannel = options.appChannel;
+    if (options.autoConnect ?? true) iframe.addEventListener("load", this.onLoad);
+  }
+
+  /** Stops connecting on loads and closes the current port. */
+  dispose(): void {
+    this.iframe.removeEventListener("load", this.onLoad);
+    this.port?.close();
+    this.port = undefined;
+  }
+
+  /** Posts the connect text with a fresh port to the iframe's current page. */
+  connect(version: number = PROTOCOL_VERSION): void {
+    this.port?.close();
+    this.rejectPending("the module page was reloaded");
+    const channel = new MessageChannel();
+    this.port = channel.port1;
+    this.port.onmessage = (event) => this.receive(event.data);
+    const text = stringify({ type: "connect", version }) ?? "";
+    this.iframe.contentWindow?.postMessage(text, this.moduleOrigin, [channel.port2]);
+  }
+
+  /** Answers the module's calls of `method` on `channel`. */
+  answer(channel: string, method: string, answerer: CallAnswerer): void {
+    this.answerers.set(`${channel}\u0000${method}`, answerer);
+  }
+
+  onLog(listener: (entry: LogEntry) => void): () => void {
+    this.logListeners.add(listener);
+    return () => this.logListeners.delete(listener);
+  }
+
+  onReady(listener: () => void): () => void {
+    this.readyListeners.add(listener);
+    return () => this.readyListeners.delete(listener);
+  }
+
+  /** Calls a method of the module; resolves with its result, rejects on an error reply. */
+  invoke(channel: string, method: string, args: HostValue = null): Promise<HostValue> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(`${channel}\u0000${id}`, { resolve, reject });
+      this.send({ type: "call", channel, id, method, args });
+    });
+  }
+
+  /** Shows a screen: "setInitRoute" on the app channel. */
+  setInitRoute(routeUri: HostValue): Promise<HostValue> {
+    return this.invoke(this.appChannel, "setInitRoute", routeUri);
+  }
+
+  /** Sends a text as it is, well-formed or not. */
+  sendText(text: string): void {
+    this.log({ direction: "to-module", text });
+    this.port?.postMessage(text);
+  }
+
+  private send(message: Json): void {
+    this.sendText(stringify(message) ?? "null");
+  }
+
+  private log(entry: LogEntry): void {
+    for (const listener of this.logListeners) listener(entry);
+  }
+
+  private rejectPending(reason: string): void {
+    for (const call of this.pending.values()) call.reject(new Error(reason));
+    this.pending.clear();
+  }
+
+  private receive(data: unknown): void {
+    if (typeof data !== "string") return;
+    this.log({ direction: "from-module", text: data });
+    let message: Json;
+    try {
+      message = parse(data) as Json;
+    } catch {
+      return;
+    }
+    if (message.type === "ready") {
+      for (const listener of this.readyListeners) listener();
+    } else if (message.type === "reply") {
+      this.onReply(message);
+    } else if (message.type === "call") {
+      void this.onCall(message);
+    }
+  }
+
+  private onReply(message: Json): void {
+    const key = `${String(message.channel)}\u0000${String(message.id)}`;
+    const call = this.pending.get(key);
+    if (!call) return;
+    this.pending.delete(key);
+    const error = message.error as HostError | null | undefined;
+    if (error) call.reject(new HostCallError(error));
+    else call.resolve(message.result ?? null);
+  }
+
+  private async onCall(message: Json): Promise<void> {
+    const { channel, id, method } = message;
+    const answerer = this.answerers.get(`${String(channel)}\u0000${String(method)}`);
+    let answer: HostAnswer;
+    try {
+      answer = answerer
+        ? await answerer(message.args ?? null)
+        : {
+            error: {
+              code: "unimplemented",
+              message: `The host has no ${String(method)} on ${String(channel)}.`,
+            },
+          };
+    } catch (error) {
+      answer = { error: { code: "error", message: String(error) } };
+    }
+    if (answer === "never") return;
+    this.send({ type: "reply", channel, id, ...answer });
+  }
+}

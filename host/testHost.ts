@@ -1,0 +1,127 @@
+import { LosslessNumber, stringify } from "lossless-json";
+import { DEFAULT_APP_CHANNEL, NAVIGATION_CHANNEL } from "./kit/appChannel.ts";
+import { type HostAnswer, type LogEntry, ModuleHost } from "./kit/ModuleHost.ts";
+
+/**
+ * A host page driven by the browser tests: it embeds the module, records the traffic and answers
+ * the module's calls as a test tells it. Values cross to the test as JSON texts, so big numbers
+ * survive the trip.
+ */
+
+export type UidAnswer =
+  | { kind: "text"; value: string }
+  | { kind: "number"; value: string }
+  | { kind: "error"; code: string; message?: string }
+  | { kind: "never" };
+
+const params = new URLSearchParams(location.search);
+const moduleUrl = new URL(params.get("module") ?? "http://127.0.0.1:4173/");
+
+const log: LogEntry[] = [];
+const userNameUpdates: string[] = [];
+let pops = 0;
+let readyCount = 0;
+let uidAnswer: UidAnswer = { kind: "text", value: "test-user" };
+let host: ModuleHost | undefined;
+let iframe: HTMLIFrameElement | undefined;
+
+function answerUid(): HostAnswer {
+  switch (uidAnswer.kind) {
+    case "text":
+      return { result: uidAnswer.value };
+    case "number":
+      return { result: new LosslessNumber(uidAnswer.value) };
+    case "error":
+      return { error: { code: uidAnswer.code, message: uidAnswer.message ?? null } };
+    case "never":
+      return "never";
+  }
+}
+
+function open(
+  options: { autoConnect?: boolean; width?: number; height?: number; path?: string } = {},
+): void {
+  host?.dispose();
+  iframe?.remove();
+  iframe = document.createElement("iframe");
+  iframe.id = "module";
+  iframe.title = "Tavro module";
+  iframe.width = String(options.width ?? 360);
+  iframe.height = String(options.height ?? 740);
+  host = new ModuleHost(iframe, {
+    moduleOrigin: moduleUrl.origin,
+    appChannel: DEFAULT_APP_CHANNEL,
+    autoConnect: options.autoConnect ?? true,
+  });
+  host.onLog((entry) => log.push(entry));
+  host.onReady(() => {
+    readyCount += 1;
+  });
+  host.answer(DEFAULT_APP_CHANNEL, "getUid", answerUid);
+  host.answer(DEFAULT_APP_CHANNEL, "updateUserName", (name) => {
+    userNameUpdates.push(String(name));
+    return { result: null };
+  });
+  host.answer(NAVIGATION_CHANNEL, "pop", () => {
+    pops += 1;
+    return { result: null };
+  });
+  iframe.src = new URL(options.path ?? "", moduleUrl).href;
+  document.body.append(iframe);
+}
+
+function current(): ModuleHost {
+  if (!host) throw new Error("open() the module first");
+  return host;
+}
+
+/** Runs `invoke` and reports its outcome as JSON text: {"result":…} or {"error":…}. */
+async function settle(call: Promise<unknown>): Promise<string> {
+  try {
+    return stringify({ result: await call }) ?? "null";
+  } catch (error) {
+    const { code, message } = error as { code?: string; message?: string };
+    return (
+      stringify({ error: { code: code ?? "error", message: message ?? String(error) } }) ?? "null"
+    );
+  }
+}
+
+/** Posts a connect to the module from a window other than its parent (a sibling frame). */
+function connectFromSibling(): void {
+  const sibling = document.createElement("iframe");
+  sibling.id = "sibling";
+  document.body.append(sibling);
+  const siblingWindow = sibling.contentWindow as (Window & typeof globalThis) | null;
+  const target = iframe?.contentWindow;
+  if (!siblingWindow || !target) throw new Error("no frames to post from");
+  // A function made in the sibling's realm posts as the sibling, so the event's source is it.
+  const post = new siblingWindow.Function(
+    "target",
+    "origin",
+    'const channel = new MessageChannel(); target.postMessage(\'{"type":"connect","version":1}\', origin, [channel.port2]);',
+  );
+  post(target, moduleUrl.origin);
+}
+
+const testHost = {
+  open,
+  connect: (version?: number) => current().connect(version),
+  connectFromSibling,
+  setInitRoute: (route: unknown) => settle(current().setInitRoute(route)),
+  invoke: (channel: string, method: string, argsJson = "null") =>
+    settle(current().invoke(channel, method, JSON.parse(argsJson))),
+  sendText: (text: string) => current().sendText(text),
+  setUidAnswer: (answer: UidAnswer) => {
+    uidAnswer = answer;
+  },
+  state: () => ({ readyCount, pops, userNameUpdates: [...userNameUpdates], log: [...log] }),
+};
+
+declare global {
+  interface Window {
+    testHost: typeof testHost;
+  }
+}
+
+window.testHost = testHost;

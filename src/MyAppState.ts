@@ -1,0 +1,56 @@
+import type { MethodCall } from "./platform/bridge.ts";
+import { appChannelName } from "./platform/hostBridge.ts";
+import { MethodChannel } from "./platform/MethodChannel.ts";
+import type { JsonValue } from "./platform/protocol.ts";
+import { type HomeRoute, homeRouteFor } from "./routes.ts";
+
+/** The home screen and its switch number: each switch makes a new screen, even for the same path. */
+export interface Home {
+  readonly key: number;
+  readonly route: HomeRoute;
+}
+
+/**
+ * The root's state: its own receiving channel (separate from `AppMethodChannel`'s, same name) and
+ * the current home screen, which each "setInitRoute" replaces at once, in the order calls arrive.
+ */
+export class MyAppState {
+  readonly channel: MethodChannel;
+  private home: Home = { key: 0, route: { screen: "default" } };
+  private readonly listeners = new Set<() => void>();
+
+  constructor(channel: MethodChannel = new MethodChannel(appChannelName)) {
+    this.channel = channel;
+  }
+
+  /** Registers the handler for the host's calls; from then on every call goes to it. */
+  initState(): void {
+    this.channel.setMethodCallHandler((call) => this.handleMethodCall(call));
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getHome = (): Home => this.home;
+
+  /** Every call gets a null reply; "setInitRoute" also starts the switch, which is not awaited. */
+  handleMethodCall(call: MethodCall): JsonValue {
+    if (call.method === "setInitRoute") {
+      // Left unawaited on purpose: a bad route rejects, and the browser reports it.
+      void this._handleInitRouteMethodCall(call);
+    }
+    return null;
+  }
+
+  /** Switches the home screen to the one the route names. Rejects, changing nothing, on a bad route. */
+  async _handleInitRouteMethodCall(call: MethodCall): Promise<void> {
+    const route = call.arguments;
+    if (typeof route !== "string") {
+      throw new TypeError(`setInitRoute expects the route URI as text, got ${typeof route}`);
+    }
+    this.home = { key: this.home.key + 1, route: homeRouteFor(route) };
+    for (const listener of this.listeners) listener();
+  }
+}

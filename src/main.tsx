@@ -1,0 +1,13 @@
+// The bridge entry point comes first: hosts may send messages as soon as the page runs.
+import "./platform/installBridge.ts";
+import { createRoot } from "react-dom/client";
+import { MyApp } from "./MyApp.tsx";
+
+/** Starts the module: the bridge is already listening; React draws `MyApp` into the page. */
+function main(): void {
+  const root = document.getElementById("root");
+  if (!root) throw new Error("index.html has no #root element");
+  createRoot(root).render(<MyApp />);
+}
+
+main();

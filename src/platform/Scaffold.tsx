@@ -1,0 +1,77 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import type { ReactNode, Ref } from "react";
+import { usePage } from "./navigator/Navigator.tsx";
+
+export interface ScaffoldProps {
+  title: ReactNode;
+  /** The button before the title; a pushed page gets the back arrow when this is left out. */
+  leading?: ReactNode;
+  /** Buttons at the end of the top bar. */
+  actions?: ReactNode;
+  centerTitle?: boolean;
+  /** Drawn right under the top bar, outside the scrolling body (a progress bar, say). */
+  belowBar?: ReactNode;
+  /** The body's scrolling element, for lists that measure their own scroll position. */
+  bodyRef?: Ref<HTMLElement>;
+  children?: ReactNode;
+}
+
+/** The back arrow of a pushed page: leaves that page. */
+export function BackButton({ onClick }: { onClick: () => void }) {
+  return (
+    <IconButton edge="start" color="inherit" aria-label="Back" onClick={onClick}>
+      <ArrowBack />
+    </IconButton>
+  );
+}
+
+/** A page: the top bar with its title and buttons, and a scrolling body under it. */
+export function Scaffold({
+  title,
+  leading,
+  actions,
+  centerTitle = false,
+  belowBar,
+  bodyRef,
+  children,
+}: ScaffoldProps) {
+  const page = usePage();
+  const lead = leading ?? (page.handle ? <BackButton onClick={page.close} /> : null);
+  return (
+    <>
+      <AppBar position="static" elevation={4}>
+        <Toolbar>
+          {lead}
+          <Typography
+            variant="h6"
+            component="h1"
+            noWrap
+            sx={{
+              flex: 1,
+              ml: lead ? 2 : 0,
+              textAlign: centerTitle ? "center" : "start",
+              // A centred title sits in the middle of the bar, not of the space left by the buttons.
+              mr: centerTitle && lead && !actions ? 6 : 0,
+            }}
+          >
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+      </AppBar>
+      {belowBar}
+      <Box
+        ref={bodyRef}
+        component="main"
+        sx={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", overflowX: "hidden" }}
+      >
+        {children}
+      </Box>
+    </>
+  );
+}

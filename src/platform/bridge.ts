@@ -1,0 +1,213 @@
+import {
+  type CallMessage,
+  decodeMessage,
+  type ErrorPayload,
+  encodeMessage,
+  type JsonValue,
+  type Message,
+  PROTOCOL_VERSION,
+} from "./protocol.ts";
+import type { Transport } from "./transport.ts";
+
+/** A failed call: the host's error reply, or a failure on this side such as "no-host". */
+export class PlatformException extends Error {
+  readonly code: string;
+  readonly details: JsonValue;
+
+  constructor(code: string, message: string | null, details: JsonValue = null) {
+    super(message ?? code);
+    this.name = "PlatformException";
+    this.code = code;
+    this.details = details;
+  }
+}
+
+export interface MethodCall {
+  method: string;
+  arguments: JsonValue;
+}
+
+export type MethodCallHandler = (call: MethodCall) => Promise<JsonValue> | JsonValue;
+
+interface Outstanding {
+  resolve(value: JsonValue): void;
+  reject(error: PlatformException): void;
+}
+
+export interface BridgeOptions {
+  /** The one channel the module receives calls on. */
+  receivingChannel: string;
+  /** Calls that arrive before the handler is registered wait here, oldest dropped first. */
+  queueLimit?: number;
+  warn?: (message: string) => void;
+}
+
+const DEFAULT_QUEUE_LIMIT = 64;
+
+/**
+ * The module's end of the host bridge: numbers calls, matches replies to them, answers the host's
+ * calls through the registered handler and says "ready" once it can.
+ */
+export class Bridge {
+  private readonly transport: Transport;
+  private readonly receivingChannel: string;
+  private readonly queueLimit: number;
+  private readonly warn: (message: string) => void;
+  private readonly outstanding = new Map<string, Outstanding>();
+  private readonly waitingCalls: CallMessage[] = [];
+  private readonly unsent: string[] = [];
+  private handler: MethodCallHandler | null = null;
+  private nextId = 1;
+  private open = false;
+  private readySent = false;
+
+  constructor(transport: Transport, options: BridgeOptions) {
+    this.transport = transport;
+    this.receivingChannel = options.receivingChannel;
+    this.queueLimit = options.queueLimit ?? DEFAULT_QUEUE_LIMIT;
+    this.warn = options.warn ?? ((message) => console.warn(message));
+    transport.open(
+      (data) => this.receive(data),
+      () => this.onOpen(),
+    );
+  }
+
+  get hasHost(): boolean {
+    return this.transport.kind !== "none";
+  }
+
+  /** Takes one text from the host. Never throws, whatever it is given. */
+  receive(data: unknown): void {
+    try {
+      const message = decodeMessage(data);
+      if (!message) {
+        this.warn("tavro bridge: dropped a malformed message");
+        return;
+      }
+      this.dispatch(message);
+    } catch (error) {
+      this.warn(`tavro bridge: failed to handle a message: ${String(error)}`);
+    }
+  }
+
+  /** Calls a method on the host; the promise settles with the host's reply. */
+  invoke(channel: string, method: string, args: JsonValue = null): Promise<JsonValue> {
+    if (!this.hasHost) {
+      return Promise.reject(
+        new PlatformException(
+          "no-host",
+          `No host app is connected, so "${method}" cannot be sent.`,
+        ),
+      );
+    }
+    const id = this.nextId++;
+    return new Promise<JsonValue>((resolve, reject) => {
+      this.outstanding.set(replyKey(channel, id), { resolve, reject });
+      this.post({ type: "call", channel, id, method, args });
+    });
+  }
+
+  /** Registers the receiving channel's handler; calls that came early are delivered in order. */
+  setHandler(channel: string, handler: MethodCallHandler | null): void {
+    if (channel !== this.receivingChannel) {
+      throw new Error(`the module receives calls on ${this.receivingChannel} only`);
+    }
+    this.handler = handler;
+    if (!handler) return;
+    this.sendReadyWhenPossible();
+    while (this.handler && this.waitingCalls.length > 0) {
+      const call = this.waitingCalls.shift();
+      if (call) this.answer(call, this.handler);
+    }
+  }
+
+  private onOpen(): void {
+    this.open = true;
+    for (const text of this.unsent.splice(0)) this.transport.send(text);
+    this.sendReadyWhenPossible();
+  }
+
+  private sendReadyWhenPossible(): void {
+    if (this.readySent || !this.open || !this.handler) return;
+    this.readySent = true;
+    this.post({ type: "ready", version: PROTOCOL_VERSION });
+  }
+
+  private post(message: Message): void {
+    const text = encodeMessage(message);
+    if (this.open) this.transport.send(text);
+    else this.unsent.push(text);
+  }
+
+  private dispatch(message: Message): void {
+    switch (message.type) {
+      case "call":
+        this.onCall(message);
+        return;
+      case "reply": {
+        const key = replyKey(message.channel, message.id);
+        const pending = this.outstanding.get(key);
+        if (!pending) return;
+        this.outstanding.delete(key);
+        if ("error" in message) pending.reject(toException(message.error));
+        else pending.resolve(message.result);
+        return;
+      }
+      default:
+        // "ready" and "connect" are for the other side or the transport; nothing to do here.
+        return;
+    }
+  }
+
+  private onCall(call: CallMessage): void {
+    if (call.channel !== this.receivingChannel) {
+      this.replyError(call, {
+        code: "unimplemented",
+        message: `The module has no channel named ${call.channel}.`,
+        details: null,
+      });
+      return;
+    }
+    if (this.handler) {
+      this.answer(call, this.handler);
+      return;
+    }
+    if (this.waitingCalls.length >= this.queueLimit) {
+      const dropped = this.waitingCalls.shift();
+      this.warn(`tavro bridge: too many early calls; dropped "${dropped?.method}"`);
+    }
+    this.waitingCalls.push(call);
+  }
+
+  private answer(call: CallMessage, handler: MethodCallHandler): void {
+    let reply: Promise<JsonValue>;
+    try {
+      reply = Promise.resolve(handler({ method: call.method, arguments: call.args }));
+    } catch (error) {
+      reply = Promise.reject(error);
+    }
+    reply.then(
+      (result) => this.post({ type: "reply", channel: call.channel, id: call.id, result }),
+      (error: unknown) => this.replyError(call, errorPayload(error)),
+    );
+  }
+
+  private replyError(call: CallMessage, error: ErrorPayload): void {
+    this.post({ type: "reply", channel: call.channel, id: call.id, error });
+  }
+}
+
+function replyKey(channel: string, id: number): string {
+  return `${id}\u0000${channel}`;
+}
+
+function toException(error: ErrorPayload): PlatformException {
+  return new PlatformException(error.code, error.message, error.details);
+}
+
+function errorPayload(error: unknown): ErrorPayload {
+  if (error instanceof PlatformException) {
+    return { code: error.code, message: error.message, details: error.details };
+  }
+  return { code: "error", message: String(error), details: null };
+}

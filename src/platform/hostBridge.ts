@@ -1,0 +1,37 @@
+import { Bridge } from "./bridge.ts";
+import { detectTransport, parseOrigins } from "./transport.ts";
+
+/** The app's method channel name: the host's reverse-domain id and "/method_channel". */
+export const appChannelName = `${import.meta.env.VITE_APP_ID || "com.example.tavro"}/method_channel`;
+
+/** The channel of the platform's system-navigation service. */
+export const navigationChannelName = "platform/navigation";
+
+/** The entry point that iOS and Android hosts evaluate to deliver a message text. */
+export interface TavroBridgeEntry {
+  receive(text: unknown): void;
+}
+
+declare global {
+  interface Window {
+    tavroBridge?: TavroBridgeEntry;
+  }
+}
+
+let installed: Bridge | undefined;
+
+/** Picks the transport and installs `window.tavroBridge`; later calls return the same bridge. */
+export function installBridge(win: Window = window): Bridge {
+  if (installed) return installed;
+  const bridge = new Bridge(detectTransport(win, parseOrigins(import.meta.env.VITE_HOST_ORIGINS)), {
+    receivingChannel: appChannelName,
+  });
+  installed = bridge;
+  win.tavroBridge = { receive: (text) => bridge.receive(text) };
+  return bridge;
+}
+
+/** The module's bridge to its host, installed on first use if the entry point has not yet. */
+export function hostBridge(): Bridge {
+  return installed ?? installBridge();
+}

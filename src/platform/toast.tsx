@@ -1,0 +1,48 @@
+import Snackbar from "@mui/material/Snackbar";
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from "react";
+
+/** About as long as a short toast on the phone. */
+export const TOAST_DURATION_MS = 2000;
+
+type ShowToast = (message: ReactNode) => void;
+
+const ToastContext = createContext<ShowToast | null>(null);
+
+/** Shows a short message near the bottom of the screen. */
+export function useToast(): ShowToast {
+  const show = useContext(ToastContext);
+  if (!show) throw new Error("useToast is used outside a ToastProvider");
+  return show;
+}
+
+interface ToastState {
+  key: number;
+  message: ReactNode;
+  open: boolean;
+}
+
+export function ToastProvider({ children }: { children: ReactNode }) {
+  const [toast, setToast] = useState<ToastState>({ key: 0, message: null, open: false });
+  // A new toast replaces the one on screen and starts its own time.
+  const show = useCallback<ShowToast>(
+    (message) => setToast((old) => ({ key: old.key + 1, message, open: true })),
+    [],
+  );
+  const close = useCallback(() => setToast((old) => ({ ...old, open: false })), []);
+  const value = useMemo(() => show, [show]);
+  return (
+    <ToastContext.Provider value={value}>
+      {children}
+      <Snackbar
+        key={toast.key}
+        open={toast.open}
+        message={toast.message}
+        autoHideDuration={TOAST_DURATION_MS}
+        onClose={(_event, reason) => {
+          if (reason !== "clickaway") close();
+        }}
+        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      />
+    </ToastContext.Provider>
+  );
+}

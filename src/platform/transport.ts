@@ -1,0 +1,105 @@
+import { decodeMessage, PROTOCOL_VERSION } from "./protocol.ts";
+
+/** How message texts travel between the module and its host. */
+export interface Transport {
+  readonly kind: "ios" | "android" | "web" | "none";
+  /** Starts listening. `onOpen` runs once, when the host can receive; `receive` gets each text. */
+  open(receive: (data: unknown) => void, onOpen: () => void): void;
+  /** Sends one text to the host; only called after `onOpen`. */
+  send(text: string): void;
+}
+
+interface PostTarget {
+  postMessage(text: string): void;
+}
+
+/** What a WKWebView host injects: `window.webkit.messageHandlers.tavro`. */
+interface WebkitWindow {
+  webkit?: { messageHandlers?: { tavro?: PostTarget } };
+}
+
+/** What an Android host injects: `window.tavroHost`, from addWebMessageListener or a JS interface. */
+interface AndroidHost extends PostTarget {
+  onmessage?: ((event: { data: unknown }) => void) | null;
+}
+
+interface AndroidWindow {
+  tavroHost?: AndroidHost;
+}
+
+/** iOS and Android hosts reply by evaluating `window.tavroBridge.receive(text)`. */
+function nativeTransport(kind: "ios" | "android", target: PostTarget): Transport {
+  return {
+    kind,
+    open(_receive, onOpen) {
+      onOpen();
+    },
+    send(text) {
+      target.postMessage(text);
+    },
+  };
+}
+
+function androidTransport(host: AndroidHost): Transport {
+  const base = nativeTransport("android", host);
+  return {
+    ...base,
+    open(receive, onOpen) {
+      // A WebMessageListener host answers through the injected object's onmessage.
+      host.onmessage = (event) => receive(event?.data);
+      onOpen();
+    },
+  };
+}
+
+/**
+ * The web transport: the embedding page posts a connect text with one MessagePort on every load
+ * of the iframe. Only a connect from the parent window, from an allowed origin and of our protocol
+ * version is taken, and only the first of a page load; everything then goes over that port.
+ */
+export function webTransport(win: Window, allowedOrigins: readonly string[]): Transport {
+  let port: MessagePort | undefined;
+  return {
+    kind: "web",
+    open(receive, onOpen) {
+      const onConnect = (event: MessageEvent) => {
+        if (port || event.source !== win.parent || !allowedOrigins.includes(event.origin)) return;
+        const message = decodeMessage(event.data);
+        const offered = event.ports[0];
+        if (message?.type !== "connect" || message.version !== PROTOCOL_VERSION || !offered) return;
+        port = offered;
+        win.removeEventListener("message", onConnect);
+        port.onmessage = (portEvent) => receive(portEvent.data);
+        onOpen();
+      };
+      win.addEventListener("message", onConnect);
+    },
+    send(text) {
+      port?.postMessage(text);
+    },
+  };
+}
+
+export const noHostTransport: Transport = {
+  kind: "none",
+  open() {},
+  send() {},
+};
+
+/** Parses the build setting: comma-separated origins, blanks ignored. */
+export function parseOrigins(setting: string | undefined): string[] {
+  return (setting ?? "")
+    .split(",")
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== "");
+}
+
+/** Picks the transport once at start: iOS, then Android, then the web iframe, else none. */
+export function detectTransport(win: Window, allowedOrigins: readonly string[]): Transport {
+  const ios = (win as WebkitWindow).webkit?.messageHandlers?.tavro;
+  if (ios && typeof ios.postMessage === "function") return nativeTransport("ios", ios);
+  const android = (win as AndroidWindow).tavroHost;
+  if (android && typeof android.postMessage === "function") return androidTransport(android);
+  if (win.parent !== win && allowedOrigins.length > 0) return webTransport(win, allowedOrigins);
+  return noHostTransport;
+}

@@ -1,0 +1,133 @@
+/** A route text that is not a valid URI. */
+export class InvalidRouteUriError extends Error {
+  constructor(route: string, reason: string) {
+    super(`Invalid route URI ${JSON.stringify(route)}: ${reason}`);
+    this.name = "InvalidRouteUriError";
+  }
+}
+
+/** The parts of a route URI that choose a screen. */
+export interface ParsedRouteUri {
+  path: string;
+  /** Decoded query parameters; for a repeated key, the first value counts. */
+  query: ReadonlyMap<string, string>;
+}
+
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** Decodes form-style percent-encoding: '+' is a space, escapes are UTF-8 bytes. */
+function decodeQueryComponent(text: string, route: string): string {
+  const spaced = text.replaceAll("+", " ");
+  if (!spaced.includes("%")) return spaced;
+  const bytes: number[] = [];
+  const encoder = new TextEncoder();
+  for (let i = 0; i < spaced.length; ) {
+    if (spaced[i] === "%") {
+      const hex = spaced.slice(i + 1, i + 3);
+      if (!/^[0-9A-Fa-f]{2}$/.test(hex))
+        throw new InvalidRouteUriError(route, "malformed percent escape");
+      bytes.push(Number.parseInt(hex, 16));
+      i += 3;
+    } else {
+      const codePoint = spaced.codePointAt(i) ?? 0;
+      const char = String.fromCodePoint(codePoint);
+      bytes.push(...encoder.encode(char));
+      i += char.length;
+    }
+  }
+  try {
+    return strictUtf8.decode(new Uint8Array(bytes));
+  } catch {
+    throw new InvalidRouteUriError(route, "query escapes are not UTF-8");
+  }
+}
+
+function parseQuery(query: string | undefined, route: string): Map<string, string> {
+  const parameters = new Map<string, string>();
+  if (!query) return parameters;
+  for (const part of query.split("&")) {
+    if (part === "") continue;
+    const equals = part.indexOf("=");
+    const key = decodeQueryComponent(equals < 0 ? part : part.slice(0, equals), route);
+    const value = equals < 0 ? "" : decodeQueryComponent(part.slice(equals + 1), route);
+    if (!parameters.has(key)) parameters.set(key, value);
+  }
+  return parameters;
+}
+
+// RFC 3986, appendix B: scheme, authority, path, query, fragment.
+const URI_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/s;
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+const PORT = /^[0-9]*$/;
+const PCT = "%[0-9A-Fa-f]{2}";
+const USERINFO = new RegExp(`^(?:[A-Za-z0-9\\-._~!$&'()*+,;=:]|${PCT})*$`);
+const REG_NAME = new RegExp(`^(?:[A-Za-z0-9\\-._~!$&'()*+,;=]|${PCT})*$`);
+const IP_LITERAL = /^\[(?:[0-9A-Fa-f:.]+|v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+)\]$/;
+const MALFORMED_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
+
+function checkAuthority(authority: string, route: string): void {
+  const at = authority.lastIndexOf("@");
+  if (at >= 0 && !USERINFO.test(authority.slice(0, at)))
+    throw new InvalidRouteUriError(route, "malformed user info");
+  const hostAndPort = authority.slice(at + 1);
+  let host = hostAndPort;
+  let port = "";
+  if (hostAndPort.startsWith("[")) {
+    const close = hostAndPort.indexOf("]");
+    if (close < 0) throw new InvalidRouteUriError(route, "unclosed IP literal");
+    host = hostAndPort.slice(0, close + 1);
+    const rest = hostAndPort.slice(close + 1);
+    if (rest !== "" && !rest.startsWith(":"))
+      throw new InvalidRouteUriError(route, "malformed host");
+    port = rest.slice(1);
+    if (!IP_LITERAL.test(host)) throw new InvalidRouteUriError(route, "malformed IP literal");
+  } else {
+    const colon = hostAndPort.lastIndexOf(":");
+    if (colon >= 0) {
+      host = hostAndPort.slice(0, colon);
+      port = hostAndPort.slice(colon + 1);
+    }
+    if (!REG_NAME.test(host)) throw new InvalidRouteUriError(route, "malformed host");
+  }
+  if (!PORT.test(port)) throw new InvalidRouteUriError(route, "malformed port");
+}
+
+/**
+ * Hosts send raw nicknames, so any character a URI may not hold (a space, a non-ASCII letter) is
+ * taken as if percent-encoded; a '%' must start a well-formed escape.
+ */
+function encodeLoosely(part: string, route: string): string {
+  if (MALFORMED_ESCAPE.test(part))
+    throw new InvalidRouteUriError(route, "malformed percent escape");
+  try {
+    return part.replace(/[^A-Za-z0-9\-._~!$&'()*+,;=:@/?%]+/gu, (run) => encodeURIComponent(run));
+  } catch {
+    throw new InvalidRouteUriError(route, "text that is not valid Unicode");
+  }
+}
+
+/** Escapes of unreserved characters mean the characters themselves (RFC 3986, 6.2.2.2). */
+function normalizePath(path: string): string {
+  return path.replace(/%([0-9A-Fa-f]{2})/g, (encoded, hex: string) => {
+    const char = String.fromCharCode(Number.parseInt(hex, 16));
+    return /[A-Za-z0-9\-._~]/.test(char) ? char : encoded.toUpperCase();
+  });
+}
+
+/**
+ * Reads a route as an RFC 3986 URI reference: the path (escapes of unreserved characters
+ * normalized) and the decoded query. A malformed escape, scheme, host or port, or an unclosed IP
+ * literal, makes it invalid.
+ */
+export function parseRouteUri(route: string): ParsedRouteUri {
+  const parts = URI_PARTS.exec(route);
+  if (!parts) throw new InvalidRouteUriError(route, "not a URI");
+  const [, scheme, authority, rawPath = "", rawQuery, rawFragment] = parts;
+  if (scheme !== undefined && !SCHEME.test(scheme))
+    throw new InvalidRouteUriError(route, "malformed scheme");
+  if (authority !== undefined) checkAuthority(authority, route);
+  const path = encodeLoosely(rawPath, route);
+  const query = rawQuery === undefined ? undefined : encodeLoosely(rawQuery, route);
+  if (rawFragment !== undefined) encodeLoosely(rawFragment, route);
+  return { path: normalizePath(path), query: parseQuery(query, route) };
+}
