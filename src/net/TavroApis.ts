@@ -11,7 +11,6 @@ const realSeams: UserCenterSeams = {
 };
 
 /** The user-center web API. */
-// biome-ignore lint/complexity/noStaticOnlyClass: the module's service facades are classes of static operations, like AppMethodChannel.
 export class TavroApis {
   /** Sends the parameters to the user center; despite the name, the request is a POST. */
   static get(

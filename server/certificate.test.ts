@@ -1,0 +1,53 @@
+// @vitest-environment node
+import { createPrivateKey, createPublicKey, X509Certificate } from "node:crypto";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { generate } from "selfsigned";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ensureCertificate, readCertificate, spkiSha256 } from "./certificate";
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), "tavro-cert-"));
+});
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe("the stand-in certificate", () => {
+  it("is made for 127.0.0.1 and localhost on first use, then reused", async () => {
+    const first = await ensureCertificate(dir);
+    const certificate = new X509Certificate(first.cert);
+    expect(certificate.subjectAltName).toMatch(/IP Address:127\.0\.0\.1/);
+    expect(certificate.subjectAltName).toMatch(/DNS:localhost/);
+    expect(certificate.checkPrivateKey(createPrivateKey(first.key))).toBe(true);
+
+    await expect(ensureCertificate(dir)).resolves.toEqual(first);
+    expect(readCertificate(dir)).toEqual(first);
+    await expect(readFile(join(dir, "cert.pem"), "utf8")).resolves.toBe(first.cert);
+  });
+
+  it("is made anew once the kept one has expired", async () => {
+    const old = await generate([{ name: "commonName", value: "old" }], {
+      keyType: "ec",
+      notBeforeDate: new Date(Date.now() - 3 * 86_400_000),
+      notAfterDate: new Date(Date.now() - 86_400_000),
+    });
+    await writeFile(join(dir, "stand-in.pem"), `${old.private}\n${old.cert}\n`);
+    const renewed = await ensureCertificate(dir);
+    expect(Date.parse(new X509Certificate(renewed.cert).validTo)).toBeGreaterThan(Date.now());
+  });
+
+  it("cannot be read before it has been made", () => {
+    expect(() => readCertificate(dir)).toThrow(/No stand-in certificate/);
+  });
+
+  it("has an SPKI hash that matches its private key's public half", async () => {
+    const { key, cert } = await ensureCertificate(dir);
+    const spki = createPublicKey(key).export({ type: "spki", format: "der" });
+    const expected = Buffer.from(await crypto.subtle.digest("SHA-256", spki)).toString("base64");
+    expect(spkiSha256(cert)).toBe(expected);
+    expect(expected).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+  });
+});

@@ -1,0 +1,105 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import {
+  CommandError,
+  parseCommandBody,
+  parseLogCommand,
+  parseQueueReplies,
+  parseUidCommand,
+} from "./controlCommands";
+import {
+  type ControlError,
+  controlPaths,
+  type LogAnswer,
+  type NameAnswer,
+  type PendingAnswer,
+} from "./controlProtocol";
+import { BodyTooLargeError, readBody } from "./readBody";
+import { sendJson } from "./respond";
+import type { StandInState } from "./standInState";
+
+type Command = (body: ReturnType<typeof parseCommandBody>, state: StandInState) => unknown;
+
+const commands: ReadonlyMap<string, Command> = new Map<string, Command>([
+  [
+    controlPaths.queueReplies,
+    (body, state): PendingAnswer => {
+      const { uid, replies } = parseQueueReplies(body);
+      return { uid, pending: state.queueReplies(uid, replies) };
+    },
+  ],
+  [
+    controlPaths.clearReplies,
+    (body, state): PendingAnswer => {
+      const { uid } = parseUidCommand(body);
+      state.clearReplies(uid);
+      return { uid, pending: 0 };
+    },
+  ],
+  [
+    controlPaths.readLog,
+    (body, state): LogAnswer => {
+      const { uid } = parseLogCommand(body);
+      return { uid, requests: state.log(uid) };
+    },
+  ],
+  [
+    controlPaths.clearLog,
+    (body, state): LogAnswer => {
+      const { uid } = parseLogCommand(body);
+      return { uid, requests: state.clearLog(uid) };
+    },
+  ],
+  [
+    controlPaths.readName,
+    (body, state): NameAnswer => {
+      const { uid } = parseUidCommand(body);
+      return { uid, name: state.name(uid) };
+    },
+  ],
+]);
+
+export function isControlPath(path: string): boolean {
+  return commands.has(path);
+}
+
+/**
+ * Runs one control command: POST, JSON in and JSON out. The JSON content type is required
+ * because it makes a browser ask first (a CORS preflight), so a page from an origin that is not
+ * allowed cannot script the stand-in with a plain form post.
+ */
+export async function handleControl(
+  path: string,
+  request: IncomingMessage,
+  response: ServerResponse,
+  state: StandInState,
+  originAllowed: boolean,
+): Promise<void> {
+  const fail = (status: number, error: string) =>
+    sendJson(response, status, { error } satisfies ControlError);
+  let body: Buffer;
+  try {
+    body = await readBody(request);
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) return fail(413, error.message);
+    throw error;
+  }
+  if (request.headers.origin !== undefined && !originAllowed) {
+    return fail(403, `the origin ${request.headers.origin} may not control the stand-in`);
+  }
+  if (request.method !== "POST") {
+    response.setHeader("Allow", "POST, OPTIONS");
+    return fail(405, "control commands are POST requests");
+  }
+  const mediaType = request.headers["content-type"]?.split(";", 1)[0]?.trim().toLowerCase();
+  if (mediaType !== "application/json") {
+    return fail(415, 'control commands must have "Content-Type: application/json"');
+  }
+  const command = commands.get(path);
+  if (command === undefined) return fail(404, `no control command at ${path}`);
+  try {
+    sendJson(response, 200, command(parseCommandBody(body), state));
+  } catch (error) {
+    if (error instanceof CommandError) return fail(400, error.message);
+    throw error;
+  }
+}

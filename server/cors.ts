@@ -1,0 +1,44 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+/** What the module and the harness send across origins: POST with these two headers. */
+const allowedMethods = "POST";
+const allowedHeaders = "uid, Content-Type";
+
+/** True when the request comes from a page whose origin may read the stand-in's answers. */
+export function isAllowedOrigin(
+  request: IncomingMessage,
+  allowedOrigins: ReadonlySet<string>,
+): boolean {
+  const origin = request.headers.origin;
+  return origin !== undefined && allowedOrigins.has(origin);
+}
+
+/**
+ * Lets an allowed origin read the answer. Other origins get no CORS headers at all, so their
+ * browsers withhold the answer (and, for a preflight, the request itself).
+ */
+export function addCorsHeaders(
+  request: IncomingMessage,
+  response: ServerResponse,
+  allowedOrigins: ReadonlySet<string>,
+): void {
+  // The answer differs by origin, so no cache may hand one origin's answer to another.
+  response.setHeader("Vary", "Origin");
+  if (isAllowedOrigin(request, allowedOrigins)) {
+    response.setHeader("Access-Control-Allow-Origin", request.headers.origin ?? "");
+  }
+}
+
+/** Answers a CORS preflight; `addCorsHeaders` has already decided whether the origin may. */
+export function answerPreflight(
+  request: IncomingMessage,
+  response: ServerResponse,
+  allowedOrigins: ReadonlySet<string>,
+): void {
+  if (isAllowedOrigin(request, allowedOrigins)) {
+    response.setHeader("Access-Control-Allow-Methods", allowedMethods);
+    response.setHeader("Access-Control-Allow-Headers", allowedHeaders);
+  }
+  response.writeHead(204);
+  response.end();
+}

@@ -1,0 +1,45 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { handleControl, isControlPath } from "./controlRoute";
+import { addCorsHeaders, answerPreflight, isAllowedOrigin } from "./cors";
+import { sendJson } from "./respond";
+import type { StandInState } from "./standInState";
+import { handleUserCenterUpdate, type Sleep } from "./userCenterRoute";
+
+export interface HandlerOptions {
+  readonly state: StandInState;
+  readonly allowedOrigins: ReadonlySet<string>;
+  readonly sleep: Sleep;
+}
+
+const userCenterPath = "/UC/update";
+
+/** Routes one request. Whatever a request holds, it gets an answer and the server stays up. */
+export function createHandler(options: HandlerOptions) {
+  return (request: IncomingMessage, response: ServerResponse): void => {
+    route(request, response, options).catch((error: unknown) => {
+      if (!response.headersSent) {
+        sendJson(response, 500, { error: `the stand-in failed: ${String(error)}` });
+      } else {
+        response.destroy();
+      }
+    });
+  };
+}
+
+async function route(
+  request: IncomingMessage,
+  response: ServerResponse,
+  { state, allowedOrigins, sleep }: HandlerOptions,
+): Promise<void> {
+  // One connection per request. Chromium sends a request again when a reused connection closes
+  // without an answer, which would turn a scripted dropped connection into a second request.
+  response.setHeader("Connection", "close");
+  const path = (request.url ?? "").split("?", 1)[0] ?? "";
+  const known = path === userCenterPath || isControlPath(path);
+  if (!known) return sendJson(response, 404, { error: `nothing is served at ${path}` });
+
+  addCorsHeaders(request, response, allowedOrigins);
+  if (request.method === "OPTIONS") return answerPreflight(request, response, allowedOrigins);
+  if (path === userCenterPath) return handleUserCenterUpdate(request, response, state, sleep);
+  return handleControl(path, request, response, state, isAllowedOrigin(request, allowedOrigins));
+}

@@ -1,0 +1,285 @@
+// @vitest-environment node
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { LosslessNumber } from "lossless-json";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { StandInControlError, standInControl } from "./controlClient";
+import type { ScriptedReply } from "./controlProtocol";
+import { type StandIn, startStandIn } from "./standIn";
+import { type FetchLike, fetchTrusting } from "./trustingFetch";
+
+const harnessOrigin = "http://127.0.0.1:5174";
+const delays: { ms: number; release: () => void }[] = [];
+let certDir: string;
+let standIn: StandIn;
+let trustedFetch: FetchLike;
+
+beforeAll(async () => {
+  certDir = await mkdtemp(join(tmpdir(), "tavro-stand-in-"));
+  standIn = await startStandIn({
+    port: 0,
+    certDir,
+    allowedOrigins: [harnessOrigin],
+    // Delays wait for the test to let them go, so that no test depends on the clock.
+    sleep: (ms) =>
+      ms === 0
+        ? Promise.resolve()
+        : new Promise((release) => delays.push({ ms, release: () => release() })),
+  });
+  trustedFetch = fetchTrusting(standIn.cert);
+});
+afterAll(async () => {
+  await standIn.close();
+  await rm(certDir, { recursive: true, force: true });
+});
+
+/** A uid of its own for each test, as parallel tests would use. */
+let uidCount = 0;
+const freshUid = () => `test-${++uidCount}`;
+
+const control = () => standInControl(standIn.url, trustedFetch);
+
+function update(uid: string | undefined, query = "name=Ann", init: RequestInit = {}) {
+  const headers: [string, string][] = uid === undefined ? [] : [["uid", uid]];
+  return trustedFetch(`${standIn.url}/UC/update?${query}`, { method: "POST", headers, ...init });
+}
+
+function command(path: string, body: string, headers: Record<string, string> = {}) {
+  return trustedFetch(`${standIn.url}${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...headers },
+    body,
+  });
+}
+
+describe("POST /UC/update", () => {
+  it("stores the nickname from the query for the uid and answers code 0", async () => {
+    const uid = freshUid();
+    const response = await update(uid, "name=A%20B%E5%BC%A0");
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ code: 0, msg: "ok", data: { uid, name: "A B张" } });
+    await expect(control().storedName(uid)).resolves.toBe("A B张");
+  });
+
+  it("logs each request under its uid as it arrived", async () => {
+    const uid = freshUid();
+    await update(uid, "name=A%20B", {
+      headers: [
+        ["uid", uid],
+        ["Content-Type", "application/json"],
+      ],
+      body: "xyz",
+    });
+    const [logged, ...rest] = await control().readLog(uid);
+    expect(rest).toEqual([]);
+    expect(logged).toMatchObject({
+      method: "POST",
+      path: "/UC/update",
+      query: "name=A%20B",
+      bodyLength: 3,
+    });
+    const names = logged?.headers.map(([name]) => name);
+    expect(names?.indexOf("uid")).toBeLessThan(names?.indexOf("Content-Type") ?? -1);
+    expect(logged?.headers).toContainEqual(["uid", uid]);
+  });
+
+  it("answers 401 to a request without a uid, logging it under null", async () => {
+    await control().clearLog(null);
+    const response = await update(undefined, "name=nobody");
+    expect(response.status).toBe(401);
+    expect(await response.json()).toMatchObject({ code: 401, msg: expect.any(String) });
+    const logged = await control().readLog(null);
+    expect(logged.map((request) => request.query)).toContain("name=nobody");
+  });
+
+  it("answers 400 when the query has no name, storing nothing", async () => {
+    const uid = freshUid();
+    const response = await update(uid, "nick=Ann");
+    expect(response.status).toBe(400);
+    await expect(control().storedName(uid)).resolves.toBeNull();
+  });
+});
+
+describe("scripted replies", () => {
+  it.each<[string, ScriptedReply, number, string]>([
+    ["status 500 with code 1", { status: 500, code: 1 }, 500, '{"code":1,"msg":"scripted reply"}'],
+    ["code 0.0", { code: new LosslessNumber("0.0") }, 200, '{"code":0.0,"msg":"scripted reply"}'],
+    ['code "0"', { code: "0" }, 200, '{"code":"0","msg":"scripted reply"}'],
+    ["no code", { omitCode: true }, 200, '{"msg":"scripted reply"}'],
+    ["a JSON array", { body: { text: "[]" } }, 200, "[]"],
+    ["a JSON number", { body: { text: "3" } }, 200, "3"],
+    ["text that is not JSON", { status: 502, body: { text: "<h1>502</h1>" } }, 502, "<h1>502</h1>"],
+  ])("answer with %s", async (_, reply, status, body) => {
+    const uid = freshUid();
+    await control().queueReplies(uid, [reply]);
+    const response = await update(uid);
+    expect(response.status).toBe(status);
+    expect(await response.text()).toBe(body);
+  });
+
+  it("can answer bytes that are not UTF-8", async () => {
+    const uid = freshUid();
+    await control().queueReplies(uid, [{ body: { base64: "e/99" } }]);
+    const bytes = new Uint8Array(await (await update(uid)).arrayBuffer());
+    expect([...bytes]).toEqual([0x7b, 0xff, 0x7d]);
+  });
+
+  it("are used in order, one per request, and then the normal reply comes back", async () => {
+    const uid = freshUid();
+    await expect(control().queueReplies(uid, [{ code: 1 }])).resolves.toBe(1);
+    await expect(control().queueReplies(uid, [{ code: 2 }, { status: 503 }])).resolves.toBe(3);
+    const codes = [];
+    for (let index = 0; index < 4; index += 1) {
+      const response = await update(uid);
+      codes.push([response.status, ((await response.json()) as { code: unknown }).code]);
+    }
+    expect(codes).toEqual([
+      [200, 1],
+      [200, 2],
+      [503, 0],
+      [200, 0],
+    ]);
+  });
+
+  it("belong to their uid only", async () => {
+    const scripted = freshUid();
+    const other = freshUid();
+    await control().queueReplies(scripted, [{ code: 9 }]);
+    expect(await (await update(other)).json()).toMatchObject({ code: 0 });
+    expect(await (await update(scripted)).json()).toMatchObject({ code: 9 });
+    expect(await control().readLog(other)).toHaveLength(1);
+  });
+
+  it("can be taken back before they are used", async () => {
+    const uid = freshUid();
+    await control().queueReplies(uid, [{ code: 5 }]);
+    await control().clearReplies(uid);
+    expect(await (await update(uid)).json()).toMatchObject({ code: 0 });
+  });
+
+  it("can drop the connection without an answer", async () => {
+    const uid = freshUid();
+    await control().queueReplies(uid, [{ drop: true }]);
+    await expect(update(uid)).rejects.toThrow(TypeError);
+    expect(await (await update(uid)).json()).toMatchObject({ code: 0 });
+  });
+
+  it("can wait the given time before answering", async () => {
+    const uid = freshUid();
+    await control().queueReplies(uid, [{ delayMs: 1500, code: 3 }]);
+    let answered = false;
+    const response = update(uid).then((reply) => {
+      answered = true;
+      return reply;
+    });
+    await expect.poll(() => delays.length).toBe(1);
+    expect(delays[0]?.ms).toBe(1500);
+    expect(answered).toBe(false);
+    delays.shift()?.release();
+    expect(await (await response).json()).toMatchObject({ code: 3 });
+  });
+});
+
+describe("the control endpoint", () => {
+  it("reads and clears the request log of one uid", async () => {
+    const uid = freshUid();
+    await update(uid, "name=one");
+    await update(uid, "name=two");
+    const cleared = await control().clearLog(uid);
+    expect(cleared.map((request) => request.query)).toEqual(["name=one", "name=two"]);
+    await expect(control().readLog(uid)).resolves.toEqual([]);
+  });
+
+  it.each([
+    ["a body that is not JSON", "/control/replies", "{", {}, 400, /not JSON/],
+    ["an unknown key", "/control/log", '{"uid":"u","x":1}', {}, 400, /unknown keys "x"/],
+    [
+      "another content type",
+      "/control/log",
+      '{"uid":"u"}',
+      { "Content-Type": "text/plain" },
+      415,
+      /application\/json/,
+    ],
+    [
+      "an origin not allowed",
+      "/control/log",
+      '{"uid":"u"}',
+      { Origin: "https://evil.example" },
+      403,
+      /may not control/,
+    ],
+  ])("refuses %s with a message", async (_, path, body, headers, status, message) => {
+    const response = await command(path, body, headers);
+    expect(response.status).toBe(status);
+    expect(((await response.json()) as { error: string }).error).toMatch(message);
+  });
+
+  it("turns a refusal into an error that says why", async () => {
+    const failure = control().queueReplies("u", [{ status: 42 }]);
+    await expect(failure).rejects.toThrow(StandInControlError);
+    await expect(failure).rejects.toThrow(/status must be an integer from 200 to 599/);
+  });
+});
+
+describe("any request", () => {
+  it("to an unknown path is 404", async () => {
+    const response = await trustedFetch(`${standIn.url}/UC/other`, { method: "POST" });
+    expect(response.status).toBe(404);
+  });
+
+  it.each(["/UC/update?name=big", "/control/replies"])(
+    "to %s with a body over 1 MiB is 413",
+    async (path) => {
+      const body = new Uint8Array(1024 * 1024 + 1);
+      const response = await trustedFetch(`${standIn.url}${path}`, {
+        method: "POST",
+        headers: { uid: "big", "Content-Type": "application/json" },
+        body,
+      });
+      expect(response.status).toBe(413);
+    },
+  );
+
+  it("with exactly 1 MiB of body is read", async () => {
+    const response = await command("/control/log", `{"uid":"u"}${" ".repeat(1024 * 1024 - 11)}`);
+    expect(response.status).toBe(200);
+  });
+
+  it("is refused by a client that does not trust the certificate", async () => {
+    await expect(fetch(`${standIn.url}/UC/update`, { method: "POST" })).rejects.toThrow();
+  });
+});
+
+describe("CORS", () => {
+  const preflight = (origin: string) =>
+    trustedFetch(`${standIn.url}/UC/update`, {
+      method: "OPTIONS",
+      headers: {
+        Origin: origin,
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "content-type,uid",
+      },
+    });
+
+  it("lets an allowed origin send POST with uid and Content-Type, and read the answer", async () => {
+    const response = await preflight(harnessOrigin);
+    expect(response.status).toBe(204);
+    expect(response.headers.get("Access-Control-Allow-Origin")).toBe(harnessOrigin);
+    expect(response.headers.get("Access-Control-Allow-Methods")).toBe("POST");
+    expect(response.headers.get("Access-Control-Allow-Headers")).toBe("uid, Content-Type");
+    const answer = await update(freshUid(), "name=A", {
+      headers: { uid: "c", Origin: harnessOrigin },
+    });
+    expect(answer.headers.get("Access-Control-Allow-Origin")).toBe(harnessOrigin);
+  });
+
+  it("gives other origins no CORS headers", async () => {
+    const response = await preflight("http://127.0.0.1:9999");
+    const corsHeaders = [...response.headers.keys()].filter((name) =>
+      name.startsWith("access-control-"),
+    );
+    expect(corsHeaders).toEqual([]);
+  });
+});

@@ -1,0 +1,68 @@
+import { createServer } from "node:https";
+import type { AddressInfo } from "node:net";
+import { setTimeout as wait } from "node:timers/promises";
+import { ensureCertificate, spkiSha256 } from "./certificate";
+import { createHandler } from "./handler";
+import { StandInState } from "./standInState";
+import type { Sleep } from "./userCenterRoute";
+
+export const defaultPort = 8443;
+
+export const defaultAllowedOrigins: readonly string[] = [
+  "http://127.0.0.1:5173",
+  "http://127.0.0.1:5174",
+  "http://127.0.0.1:4173",
+  "http://127.0.0.1:4174",
+];
+
+export interface StandInOptions {
+  /** 0 picks a free port. Default 8443. */
+  readonly port?: number;
+  /** Page origins that may read answers (CORS). */
+  readonly allowedOrigins?: readonly string[];
+  /** Where the certificate is kept. */
+  readonly certDir?: string;
+  /** How a scripted delay waits; the timer by default. */
+  readonly sleep?: Sleep;
+}
+
+export interface StandIn {
+  /** For example "https://127.0.0.1:8443". */
+  readonly url: string;
+  readonly port: number;
+  /** The certificate, PEM, for clients that trust it for their own requests. */
+  readonly cert: string;
+  /** See `spkiSha256`. */
+  readonly spki: string;
+  close(): Promise<void>;
+}
+
+/** Starts the user-center stand-in on 127.0.0.1 only: it is for this machine's tests. */
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const { key, cert } = await ensureCertificate(options.certDir);
+  const handler = createHandler({
+    state: new StandInState(),
+    allowedOrigins: new Set(options.allowedOrigins ?? defaultAllowedOrigins),
+    sleep: options.sleep ?? ((ms) => (ms === 0 ? Promise.resolve() : wait(ms))),
+  });
+  const server = createServer({ key, cert }, handler);
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? defaultPort, "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `https://127.0.0.1:${port}`,
+    port,
+    cert,
+    spki: spkiSha256(cert),
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,64 @@
+import { request as httpsRequest } from "node:https";
+
+/** The part of `fetch` the module's clients use. */
+export type FetchLike = (url: string, init?: RequestInit) => Promise<Response>;
+
+/** Statuses whose `Response` may not have a body. */
+const nullBodyStatuses = new Set([101, 103, 204, 205, 304]);
+
+/**
+ * A `fetch` for Node that trusts `caPem` (the stand-in's certificate) for its own requests only.
+ * Node's `fetch` cannot be given a certificate per request, and turning verification off for
+ * the whole process would hide real TLS faults. Headers go out in the order given.
+ */
+export function fetchTrusting(caPem: string): FetchLike {
+  return (url, init = {}) =>
+    new Promise((resolve, reject) => {
+      const body = requestBody(init.body);
+      const outgoing = httpsRequest(
+        url,
+        { method: init.method ?? "GET", ca: caPem },
+        (incoming) => {
+          const chunks: Buffer[] = [];
+          incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
+          incoming.on("error", reject);
+          incoming.on("end", () => {
+            const status = incoming.statusCode ?? 0;
+            const headers = new Headers();
+            for (let index = 0; index + 1 < incoming.rawHeaders.length; index += 2) {
+              headers.append(
+                incoming.rawHeaders[index] ?? "",
+                incoming.rawHeaders[index + 1] ?? "",
+              );
+            }
+            const bytes = nullBodyStatuses.has(status) ? null : Buffer.concat(chunks);
+            resolve(
+              new Response(bytes, { status, statusText: incoming.statusMessage ?? "", headers }),
+            );
+          });
+        },
+      );
+      outgoing.on("error", (cause) => reject(new TypeError("fetch failed", { cause })));
+      try {
+        for (const [name, value] of headerPairs(init.headers)) outgoing.setHeader(name, value);
+      } catch (error) {
+        outgoing.destroy();
+        reject(error);
+        return;
+      }
+      outgoing.end(body);
+    });
+}
+
+function headerPairs(headers: HeadersInit | undefined): [string, string][] {
+  if (headers === undefined) return [];
+  if (headers instanceof Headers) return [...headers.entries()];
+  if (Array.isArray(headers)) return headers.map(([name, value]) => [name ?? "", value ?? ""]);
+  return Object.entries(headers as Record<string, string>);
+}
+
+function requestBody(body: BodyInit | null | undefined): string | Uint8Array | undefined {
+  if (body === undefined || body === null) return undefined;
+  if (typeof body === "string" || body instanceof Uint8Array) return body;
+  throw new TypeError("fetchTrusting sends only text or bytes as a body");
+}

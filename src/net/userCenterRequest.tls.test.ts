@@ -1,0 +1,50 @@
+// @vitest-environment node
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { LosslessNumber } from "lossless-json";
+import { afterAll, beforeAll, expect, it, vi } from "vitest";
+import { standInControl } from "../../server/controlClient";
+import { type StandIn, startStandIn } from "../../server/standIn";
+import { fetchTrusting } from "../../server/trustingFetch";
+import { requestUserCenter } from "./userCenterRequest";
+
+let certDir: string;
+let standIn: StandIn;
+
+beforeAll(async () => {
+  certDir = await mkdtemp(join(tmpdir(), "tavro-uc-"));
+  standIn = await startStandIn({ port: 0, certDir });
+  vi.stubEnv("VITE_USER_CENTER_HOST", `127.0.0.1:${standIn.port}`);
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await standIn?.close();
+  await rm(certDir, { recursive: true, force: true });
+});
+
+it("reaches the user-center stand-in over TLS as a POST with the nickname in the query", async () => {
+  // The certificate is trusted by this fetch alone; TLS verification stays on everywhere else.
+  const fetch = fetchTrusting(standIn.cert);
+  const uid = "12345678901234567890";
+  const reply = await requestUserCenter(
+    { name: "A 张" },
+    { getUid: async () => new LosslessNumber(uid), fetch },
+  );
+
+  expect(reply).toEqual({ code: 0, msg: "ok", data: { uid, name: "A 张" } });
+  const [request, ...others] = await standInControl(standIn.url, fetch).readLog(uid);
+  expect(others).toEqual([]);
+  expect(request).toMatchObject({
+    method: "POST",
+    path: "/UC/update",
+    query: "name=A%20%E5%BC%A0",
+    bodyLength: 0,
+  });
+  expect(request?.headers).toEqual(
+    expect.arrayContaining([
+      ["uid", uid],
+      ["Content-Type", "application/json"],
+    ]),
+  );
+});
