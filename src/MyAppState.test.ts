@@ -1,0 +1,139 @@
+import fc from "fast-check";
+import { describe, expect, it, vi } from "vitest";
+import { MyAppState } from "./MyAppState.ts";
+import { Bridge } from "./platform/bridge.ts";
+import { MethodChannel } from "./platform/MethodChannel.ts";
+import { fakeTransport } from "./platform/testing/fakeTransport.ts";
+import { InvalidRouteUriError } from "./routeUri.ts";
+
+const APP = "com.example.tavro/method_channel";
+
+function setup() {
+  const host = fakeTransport();
+  const bridge = new Bridge(host.transport, { receivingChannel: APP, warn: () => {} });
+  const state = new MyAppState(new MethodChannel(APP, () => bridge));
+  return { host, bridge, state };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const route = (id: number, args: unknown, method = "setInitRoute") => ({
+  type: "call",
+  channel: APP,
+  id,
+  method,
+  args,
+});
+
+describe("MyAppState", () => {
+  it("starts on the placeholder", () => {
+    expect(setup().state.getHome()).toEqual({ key: 0, route: { screen: "default" } });
+  });
+
+  it("answers every call with null, and switches at once, in order, for setInitRoute", async () => {
+    const { host, state } = setup();
+    state.initState();
+    const homes: string[] = [];
+    state.subscribe(() => homes.push(state.getHome().route.screen));
+    host.deliver(route(1, "/lake"));
+    host.deliver(route(2, "/randomWords"));
+    host.deliver(route(3, { any: "thing" }, "unknownMethod"));
+    expect(homes).toEqual(["lake", "randomWords"]);
+    await settle();
+    const replies = host.sent().filter((message) => message.type === "reply");
+    expect(replies).toEqual(
+      [1, 2, 3].map((id) => ({ type: "reply", channel: APP, id, result: null })),
+    );
+  });
+
+  it("makes a new screen for every switch, even to the same path", () => {
+    const { state } = setup();
+    const keys = ["/userInfo?name=A", "/userInfo?name=B"].map((uri) => {
+      void state._handleInitRouteMethodCall({ method: "setInitRoute", arguments: uri });
+      return state.getHome();
+    });
+    expect(keys[0]?.key).not.toBe(keys[1]?.key);
+    expect(keys[1]?.route).toEqual({ screen: "userInfo", name: "B", headUrl: undefined });
+  });
+
+  it.each([
+    ["a number", 42, TypeError],
+    ["null", null, TypeError],
+    ["an invalid URI", "/userInfo?name=%zz", InvalidRouteUriError],
+  ])("rejects %s and keeps the home screen", async (_case, argument, errorType) => {
+    const { state } = setup();
+    await state._handleInitRouteMethodCall({ method: "setInitRoute", arguments: "/lake" });
+    const before = state.getHome();
+    await expect(
+      state._handleInitRouteMethodCall({ method: "setInitRoute", arguments: argument }),
+    ).rejects.toThrow(errorType);
+    expect(state.getHome()).toBe(before);
+  });
+});
+
+describe("whatever the host sends", () => {
+  const anyMessage = fc.oneof(
+    fc.string(),
+    fc.json(),
+    fc
+      .record(
+        {
+          type: fc.constantFrom("call", "reply", "ready", "connect", "other"),
+          channel: fc.oneof(fc.constant(APP), fc.string()),
+          id: fc.oneof(fc.integer(), fc.double(), fc.string()),
+          method: fc.oneof(fc.constant("setInitRoute"), fc.string()),
+          args: fc.jsonValue(),
+          error: fc.jsonValue(),
+        },
+        { requiredKeys: [] },
+      )
+      .map((message) => JSON.stringify(message)),
+  );
+  // Routes, not setInitRoute calls: those may reject on purpose and are checked above.
+  const wellFormedCall = fc.record({
+    id: fc.integer({ min: 1, max: 2 ** 31 }),
+    method: fc.string().filter((method) => method !== "setInitRoute"),
+    args: fc.jsonValue(),
+  });
+
+  it("never throws out of the entry point, answers each app call with null, and still switches", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await fc.assert(
+      fc.asyncProperty(fc.array(anyMessage), wellFormedCall, async (messages, call) => {
+        const { host, state } = setup();
+        state.initState();
+        for (const message of messages) {
+          // Keep the fuzzed setInitRoute calls valid, or they would reject on purpose.
+          if (message.includes("setInitRoute")) continue;
+          expect(() => host.deliverRaw(message)).not.toThrow();
+        }
+        host.deliver({ type: "call", channel: APP, ...call });
+        host.deliver(route(2 ** 31 + 1, "/lake"));
+        await settle();
+        const replies = host.sent().filter((m) => m.type === "reply" && m.channel === APP);
+        expect(replies).toContainEqual({ type: "reply", channel: APP, id: call.id, result: null });
+        expect(state.getHome().route).toEqual({ screen: "lake" });
+      }),
+      { numRuns: 200 },
+    );
+    warn.mockRestore();
+  });
+
+  it("never throws out of the switch for any route text: it switches or rejects", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(fc.string(), fc.webUrl(), fc.string({ unit: "binary" })),
+        async (text) => {
+          const { state } = setup();
+          const outcome = await state
+            ._handleInitRouteMethodCall({ method: "setInitRoute", arguments: text })
+            .then(
+              () => "switched",
+              (error: unknown) => error,
+            );
+          if (outcome !== "switched") expect(outcome).toBeInstanceOf(InvalidRouteUriError);
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+});

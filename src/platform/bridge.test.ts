@@ -1,0 +1,157 @@
+import { describe, expect, it, vi } from "vitest";
+import { Bridge, PlatformException } from "./bridge.ts";
+import { fakeTransport } from "./testing/fakeTransport.ts";
+
+const APP = "com.example.tavro/method_channel";
+const call = (id: number, method = "setInitRoute", channel = APP, args: unknown = "/lake") => ({
+  type: "call",
+  channel,
+  id,
+  method,
+  args,
+});
+
+function setup(options: Parameters<typeof fakeTransport>[0] = {}) {
+  const host = fakeTransport(options);
+  const warn = vi.fn();
+  const bridge = new Bridge(host.transport, { receivingChannel: APP, warn });
+  return { host, bridge, warn };
+}
+
+/** Lets reply promises settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("calls to the host", () => {
+  it("numbers each call and resolves it with the matching reply", async () => {
+    const { host, bridge } = setup();
+    const first = bridge.invoke(APP, "getUid");
+    const second = bridge.invoke("platform/navigation", "pop");
+    expect(host.sent()).toEqual([
+      { type: "call", channel: APP, id: 1, method: "getUid", args: null },
+      { type: "call", channel: "platform/navigation", id: 2, method: "pop", args: null },
+    ]);
+    // A reply on another channel with the same id, and a reply to no call, are dropped.
+    host.deliver({ type: "reply", channel: "platform/navigation", id: 1, result: "wrong" });
+    host.deliver({ type: "reply", channel: APP, id: 99, result: "stray" });
+    host.deliver(
+      '{"type":"reply","channel":"com.example.tavro/method_channel","id":1,"result":12345678901234567890}',
+    );
+    host.deliver({ type: "reply", channel: "platform/navigation", id: 2 });
+    expect(String(await first)).toBe("12345678901234567890");
+    expect(await second).toBeNull();
+  });
+
+  it("rejects with the host's error, details included", async () => {
+    const { host, bridge } = setup();
+    const pending = bridge.invoke(APP, "getUid");
+    host.deliver({
+      type: "reply",
+      channel: APP,
+      id: 1,
+      error: { code: "denied", message: "no user", details: [1] },
+    });
+    const error = await pending.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(error).toMatchObject({ code: "denied", message: "no user" });
+    expect(String((error as PlatformException).details)).toBe("1");
+  });
+
+  it("fails at once with no-host when there is no host, and sends nothing", async () => {
+    const { host, bridge } = setup({ kind: "none" });
+    await expect(bridge.invoke(APP, "getUid")).rejects.toMatchObject({ code: "no-host" });
+    expect(host.texts).toEqual([]);
+  });
+
+  it("holds calls until the web host has connected", () => {
+    const { host, bridge } = setup({ kind: "web", openAtOnce: false });
+    void bridge.invoke(APP, "getUid");
+    expect(host.texts).toEqual([]);
+    host.open();
+    expect(host.sent()).toEqual([
+      { type: "call", channel: APP, id: 1, method: "getUid", args: null },
+    ]);
+  });
+});
+
+describe("calls from the host", () => {
+  it("queues app calls that come before the handler, delivers them in order, then says ready", async () => {
+    const { host, bridge } = setup();
+    host.deliver(call(1, "setInitRoute", APP, "/a"));
+    host.deliver(call(2, "other", APP, null));
+    expect(host.texts).toEqual([]);
+    const seen: string[] = [];
+    bridge.setHandler(APP, (c) => {
+      seen.push(`${c.method} ${c.arguments}`);
+      return null;
+    });
+    expect(seen).toEqual(["setInitRoute /a", "other null"]);
+    await settle();
+    expect(host.sent()).toEqual([
+      { type: "ready", version: 1 },
+      { type: "reply", channel: APP, id: 1, result: null },
+      { type: "reply", channel: APP, id: 2, result: null },
+    ]);
+  });
+
+  it("keeps at most 64 early calls, dropping the oldest with a warning", async () => {
+    const { host, bridge, warn } = setup();
+    for (let id = 1; id <= 66; id++) host.deliver(call(id));
+    const ids: number[] = [];
+    bridge.setHandler(APP, () => null);
+    await settle();
+    for (const message of host.sent()) if (message.type === "reply") ids.push(message.id as number);
+    expect(ids).toHaveLength(64);
+    expect(ids[0]).toBe(3);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it("answers calls on any other channel with unimplemented, even before the handler", () => {
+    const { host } = setup();
+    host.deliver(call(5, "pop", "platform/navigation"));
+    expect(host.sent()).toEqual([
+      {
+        type: "reply",
+        channel: "platform/navigation",
+        id: 5,
+        error: {
+          code: "unimplemented",
+          message: expect.stringContaining("platform/navigation"),
+          details: null,
+        },
+      },
+    ]);
+  });
+
+  it("turns a failing handler into an error reply", async () => {
+    const { host, bridge } = setup();
+    bridge.setHandler(APP, () => {
+      throw new Error("boom");
+    });
+    host.deliver(call(1));
+    await settle();
+    expect(host.sent().at(-1)).toMatchObject({
+      type: "reply",
+      id: 1,
+      error: { code: "error", message: "Error: boom" },
+    });
+  });
+
+  it("says ready once, after both the handler and the web connect", () => {
+    const { host, bridge } = setup({ kind: "web", openAtOnce: false });
+    bridge.setHandler(APP, () => null);
+    expect(host.texts).toEqual([]);
+    host.open();
+    bridge.setHandler(APP, () => null);
+    expect(host.sent()).toEqual([{ type: "ready", version: 1 }]);
+  });
+
+  it.each([undefined, null, 42, "", "{", "[]", '{"type":"call"}', { toString: () => "x" }])(
+    "drops %j without throwing",
+    (data) => {
+      const { host, warn } = setup();
+      expect(() => host.deliverRaw(data)).not.toThrow();
+      expect(host.texts).toEqual([]);
+      expect(warn).toHaveBeenCalled();
+    },
+  );
+});

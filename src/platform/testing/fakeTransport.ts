@@ -1,0 +1,38 @@
+import { parse } from "lossless-json";
+import type { Transport } from "../transport.ts";
+
+/** A transport that records what the module sends and lets a test play the host. */
+export function fakeTransport(options: { kind?: Transport["kind"]; openAtOnce?: boolean } = {}) {
+  const texts: string[] = [];
+  let receive: (data: unknown) => void = () => {};
+  let onOpen: () => void = () => {};
+  const transport: Transport = {
+    kind: options.kind ?? "ios",
+    open(receiver, opened) {
+      receive = receiver;
+      onOpen = opened;
+      if (options.openAtOnce ?? true) opened();
+    },
+    send(text) {
+      texts.push(text);
+    },
+  };
+  return {
+    transport,
+    /** The texts sent so far. */
+    texts,
+    /** The messages sent so far, decoded as plain JSON (numbers as JavaScript numbers). */
+    sent: (): Record<string, unknown>[] => texts.map((text) => JSON.parse(text)),
+    /** The messages sent so far, numbers kept exact. */
+    sentExact: (): unknown[] => texts.map((text) => parse(text)),
+    deliver(message: unknown) {
+      receive(typeof message === "string" ? message : JSON.stringify(message));
+    },
+    deliverRaw(data: unknown) {
+      receive(data);
+    },
+    open() {
+      onOpen();
+    },
+  };
+}

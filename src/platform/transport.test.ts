@@ -1,0 +1,92 @@
+import { describe, expect, it, vi } from "vitest";
+import { detectTransport, parseOrigins, webTransport } from "./transport.ts";
+
+const HOST = "https://host.example";
+
+/** A window inside an iframe, with a parent, to post connects at. */
+function framedWindow() {
+  const target = new EventTarget();
+  const parent = {} as Window;
+  const win = Object.assign(target, { parent }) as unknown as Window;
+  const post = (data: unknown, origin: string, source: unknown, ports: MessagePort[]) =>
+    target.dispatchEvent(Object.assign(new Event("message"), { data, origin, source, ports }));
+  return { win, parent, post };
+}
+
+const CONNECT = '{"type":"connect","version":1}';
+
+describe("webTransport", () => {
+  it.each([
+    ["a foreign origin", CONNECT, "https://evil.example", "parent"],
+    ["a frame other than the parent", CONNECT, HOST, "sibling"],
+    ["another version", '{"type":"connect","version":2}', HOST, "parent"],
+    ["a message that is not a connect", '{"type":"ready","version":1}', HOST, "parent"],
+    ["a connect as an object, not text", { type: "connect", version: 1 }, HOST, "parent"],
+  ])("ignores a connect from %s", (_case, data, origin, from) => {
+    const { win, parent, post } = framedWindow();
+    const onOpen = vi.fn();
+    webTransport(win, [HOST]).open(() => {}, onOpen);
+    const { port2 } = new MessageChannel();
+    post(data, origin, from === "parent" ? parent : {}, [port2]);
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  it("takes the first good connect and talks over its port only", async () => {
+    const { win, parent, post } = framedWindow();
+    const received: unknown[] = [];
+    const onOpen = vi.fn();
+    const transport = webTransport(win, [HOST]);
+    transport.open((data) => received.push(data), onOpen);
+    const first = new MessageChannel();
+    const second = new MessageChannel();
+    post(CONNECT, HOST, parent, [first.port2]);
+    post(CONNECT, HOST, parent, [second.port2]);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+
+    const fromModule = new Promise((resolve) => {
+      first.port1.onmessage = (event) => resolve(event.data);
+    });
+    transport.send("hello host");
+    expect(await fromModule).toBe("hello host");
+    first.port1.postMessage("hello module");
+    await vi.waitFor(() => expect(received).toEqual(["hello module"]));
+    first.port1.close();
+    second.port1.close();
+  });
+});
+
+describe("detectTransport", () => {
+  const noop = () => {};
+  it.each([
+    [
+      "ios",
+      {
+        webkit: { messageHandlers: { tavro: { postMessage: noop } } },
+        tavroHost: { postMessage: noop },
+      },
+      [HOST],
+    ],
+    ["android", { tavroHost: { postMessage: noop } }, [HOST]],
+    ["web", {}, [HOST]],
+    ["none", {}, []],
+  ])("picks %s", (kind, globals, origins) => {
+    const { win } = framedWindow();
+    Object.assign(win, globals);
+    expect(detectTransport(win, origins).kind).toBe(kind);
+  });
+
+  it("finds no host in a top-level page without native objects", () => {
+    const top = {} as { parent: unknown };
+    top.parent = top;
+    expect(detectTransport(top as Window, [HOST]).kind).toBe("none");
+  });
+
+  it("reads the origins setting", () => {
+    expect(parseOrigins(" https://a.example, ,http://b.example:8080 ")).toEqual([
+      "https://a.example",
+      "http://b.example:8080",
+    ]);
+    expect(parseOrigins("")).toEqual([]);
+    expect(parseOrigins(undefined)).toEqual([]);
+  });
+});

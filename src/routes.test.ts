@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import { type HomeRoute, homeRouteFor } from "./routes.ts";
+import { InvalidRouteUriError } from "./routeUri.ts";
+
+const profile = (name?: string, headUrl?: string): HomeRoute => ({
+  screen: "userInfo",
+  name,
+  headUrl,
+});
+
+describe("homeRouteFor", () => {
+  it.each<[string, HomeRoute]>([
+    ["/lake", { screen: "lake" }],
+    ["/lake?x=1", { screen: "lake" }],
+    ["anything://x/lake#y", { screen: "lake" }],
+    ["//host:8080/lake", { screen: "lake" }],
+    ["/l%61ke", { screen: "lake" }],
+    ["/randomWords", { screen: "randomWords" }],
+    ["x://y/randomWords", { screen: "randomWords" }],
+    ["http://[::1]:80/randomWords", { screen: "randomWords" }],
+    ["/Lake", { screen: "default" }],
+    ["lake", { screen: "default" }],
+    ["/lake/", { screen: "default" }],
+    ["/lake%2F", { screen: "default" }],
+    ["", { screen: "default" }],
+    ["/", { screen: "default" }],
+    ["/userInfo", profile()],
+    ["/userInfo?name=Ann&headUrl=", profile("Ann", "")],
+    ["/userInfo?name=A%20B&headUrl=", profile("A B", "")],
+    ["/userInfo?name=A+B", profile("A B")],
+    ["/userInfo?name=%2B1%26x", profile("+1&x")],
+    ["/userInfo?name=%E5%BC%A0%E4%B8%89", profile("张三")],
+    ["/userInfo?name=张 三", profile("张 三")],
+    [
+      "/userInfo?headUrl=https%3A%2F%2Fcdn.example%2Fa.png%3Fs%3D1",
+      profile(undefined, "https://cdn.example/a.png?s=1"),
+    ],
+    ["/userInfo?name", profile("")],
+    ["/userInfo?name=first&name=second", profile("first")],
+    ["/userInfo?name=a#name=b", profile("a")],
+  ])("%j gives %j", (route, expected) => {
+    expect(homeRouteFor(route)).toEqual(expected);
+  });
+
+  it.each([
+    ["/userInfo?name=%zz", "malformed percent escape"],
+    ["/userInfo?name=100%", "malformed percent escape"],
+    ["/lake#%4", "malformed percent escape"],
+    ["/userInfo?name=%E4%B8", "not UTF-8"],
+    ["1x://y/lake", "malformed scheme"],
+    ["x y://h/lake", "malformed scheme"],
+    ["x://y:abc/lake", "malformed port"],
+    ["x://[::1/lake", "unclosed IP literal"],
+    ["x://a b/lake", "malformed host"],
+    ["/userInfo?name=\ud800", "not valid Unicode"],
+  ])("rejects %j (%s)", (route, reason) => {
+    expect(() => homeRouteFor(route)).toThrow(InvalidRouteUriError);
+    expect(() => homeRouteFor(route)).toThrow(reason);
+  });
+});
