@@ -121,7 +121,14 @@ if (
   process.argv[1] !== undefined &&
   import.meta.url === pathToFileURL(resolve(process.argv[1])).href
 ) {
-  const { cert } = await ensureCertificate();
-  console.log(`certificate: ${join(defaultCertDir, certFile)}`);
-  console.log(`SPKI SHA-256: ${spkiSha256(cert)}`);
+  ensureCertificate().then(
+    ({ cert }) => {
+      console.log(`certificate: ${join(defaultCertDir, certFile)}`);
+      console.log(`SPKI SHA-256: ${spkiSha256(cert)}`);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
 }
