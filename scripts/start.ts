@@ -1,0 +1,51 @@
+import { type ChildProcess, spawn } from "node:child_process";
+
+/**
+ * `npm start`: the module's dev server (127.0.0.1:5173), the harness page (127.0.0.1:5174, another
+ * origin, as a real host page is) and the user-center stand-in (https://127.0.0.1:8443).
+ */
+const services: { name: string; args: string[] }[] = [
+  { name: "stand-in", args: ["tsx", "server/main.ts"] },
+  { name: "module", args: ["vite", "--logLevel", "warn"] },
+  { name: "harness", args: ["vite", "--config", "host/vite.config.ts", "--logLevel", "warn"] },
+];
+
+const children: ChildProcess[] = [];
+
+function stopAll(code: number): void {
+  for (const child of children) child.kill("SIGTERM");
+  process.exitCode = code;
+}
+
+for (const { name, args } of services) {
+  const child = spawn("npx", args, { stdio: ["ignore", "pipe", "pipe"] });
+  children.push(child);
+  const prefix = (chunk: Buffer) =>
+    chunk
+      .toString()
+      .split("\n")
+      .filter((line) => line.trim() !== "")
+      .map((line) => `[${name}] ${line}\n`)
+      .join("");
+  child.stdout?.on("data", (chunk: Buffer) => process.stdout.write(prefix(chunk)));
+  child.stderr?.on("data", (chunk: Buffer) => process.stderr.write(prefix(chunk)));
+  child.on("exit", (code) => {
+    if (code !== null && code !== 0) {
+      console.error(`[${name}] stopped with exit code ${code}; stopping the others`);
+      stopAll(code);
+    }
+  });
+}
+
+process.once("SIGINT", () => stopAll(0));
+process.once("SIGTERM", () => stopAll(0));
+
+console.log(
+  [
+    "",
+    "  Tavro dev harness:   http://127.0.0.1:5174/",
+    "  module (dev server): http://127.0.0.1:5173/",
+    "  user-center stand-in: https://127.0.0.1:8443/ (open it once in the browser and accept its certificate)",
+    "",
+  ].join("\n"),
+);
