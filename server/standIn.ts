@@ -43,7 +43,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const handler = createHandler({
     state: new StandInState(),
     allowedOrigins: new Set(options.allowedOrigins ?? defaultAllowedOrigins),
-    sleep: options.sleep ?? ((ms) => (ms === 0 ? Promise.resolve() : wait(ms))),
+    // Unref'd: a reply still waiting must not keep a closed stand-in's process alive.
+    sleep:
+      options.sleep ??
+      ((ms) => (ms === 0 ? Promise.resolve() : wait(ms, undefined, { ref: false }))),
   });
   const server = createServer({ key, cert }, handler);
   await new Promise<void>((resolve, reject) => {
