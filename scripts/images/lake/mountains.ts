@@ -75,8 +75,8 @@ function faceRelief(range: MountainRange, noise: Noise, x: number, y: number): n
   const warp = noise.fbm(x * 3 + range.offset, y * 3 - range.offset, 3) - 0.5;
   const wx = x + warp * 0.12;
   const spurs = noise.ridged(wx * 14 + range.offset, y * 4.5, 6);
-  const texture = noise.fbm(x * 60, y * 45 + range.offset, 3);
-  return massif + spurs * 0.04 + texture * 0.005;
+  const texture = noise.fbm(x * 50, y * 40 + range.offset, 3);
+  return massif + spurs * 0.04 + texture * 0.0035;
 }
 
 /**
@@ -109,7 +109,7 @@ export function drawMountainRange(
     // Low down, scree and dwarf pine take over from bare rock.
     const growth = smoothstep(0.02, 0.14, y - snowline) * smoothstep(0.45, 0.7, facingUp + patch);
     const light = smoothstep(0.15, 0.85, sunlight);
-    const grain = noise.fbm(x * 90 + range.offset, y * 70, 3);
+    const grain = noise.fbm(x * 70 + range.offset, y * 55, 3);
     const rockLit = mix(palette.rockShade, palette.rockLit, 0.85 + grain * 0.3);
     const rock = mix(palette.rockShade, mix(rockLit, palette.scrub, growth), light);
     const snowColor = mix(palette.snowShade, palette.snowLit, light);

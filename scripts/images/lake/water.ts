@@ -22,6 +22,7 @@ export function drawLake(raster: Raster, view: View, noise: Noise): void {
     const distance = 1 / below;
     const mirrorRow = pixelY(view, WATERLINE - below);
     const rippleSize = lerp(0.5, 12, nearness ** 1.3) * scalePx;
+    const shoreSeam = 0.22 * (1 - smoothstep(0, 2.5 * scalePx, (y - WATERLINE) * view.height));
     const reflectivity = lerp(0.9, 0.45, nearness ** 0.7);
     for (let px = 0; px < raster.width; px++) {
       const x = sceneX(view, px + 0.5);
@@ -38,6 +39,9 @@ export function drawLake(raster: Raster, view: View, noise: Noise): void {
         smoothstep(0.12, 0.3, wave + swell * 0.5) * lerp(0.1, 0.3, nearness) +
         smoothstep(0.62, 0.8, streak) * 0.2 * Math.sqrt(nearness);
       color = mix(color, palette.skyMiddle, glint);
+      // A thin bright seam where the shore meets its reflection, as wet stones and calm water
+      // along the edge catch the sky.
+      color = mix(color, palette.skyHorizon, shoreSeam * (0.7 + wave));
       raster.setPixel(px, py, color);
     }
   }
