@@ -1,9 +1,15 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium, QUIET_CHROMIUM_ARGS } from "./e2e/chromium.ts";
+import { readCertificate, spkiSha256 } from "./server/certificate.ts";
 
 /** Where the test build of the module and the test host pages are served (see .env.test). */
 export const MODULE_URL = "http://127.0.0.1:4173/";
 export const HOST_URL = "http://127.0.0.1:4174/";
+export const STAND_IN_URL = "https://127.0.0.1:8443/";
+
+// The stand-in's own certificate (made by `npm run test:e2e` before Playwright starts) is trusted
+// by pinning its key in this browser only; certificate checks stay on for everything else.
+const standInKey = spkiSha256(readCertificate().cert);
 
 export default defineConfig({
   testDir: "e2e",
@@ -16,9 +22,17 @@ export default defineConfig({
   use: {
     browserName: "chromium",
     viewport: { width: 480, height: 900 },
-    launchOptions: { executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS },
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [...QUIET_CHROMIUM_ARGS, `--ignore-certificate-errors-spki-list=${standInKey}`],
+    },
   },
   webServer: [
+    {
+      command: "npx tsx server/main.ts --port 8443",
+      wait: { stdout: /stand-in ready/ },
+      reuseExistingServer: false,
+    },
     {
       command: "npx vite preview --mode test --outDir dist-test --port 4173 --strictPort",
       url: MODULE_URL,
