@@ -1,5 +1,49 @@
+import ListIcon from "@mui/icons-material/List";
+import IconButton from "@mui/material/IconButton";
+import { type RefObject, useRef, useState } from "react";
+import { useNavigator } from "../platform/navigator/Navigator.tsx";
+import type { PageStack } from "../platform/navigator/PageStack.ts";
 import { Scaffold } from "../platform/Scaffold.tsx";
+import { RandomWordState } from "./randomWords/RandomWordState";
+import { SavedSuggestions } from "./randomWords/SavedSuggestions.tsx";
+import { SuggestionList } from "./randomWords/SuggestionList.tsx";
+import type { RandomSource } from "./words/wordPairs";
 
-export function RandomWords() {
-  return <Scaffold title="Startup Name Generator" />;
+export interface RandomWordsProps {
+  /** Where the pairs' randomness comes from; Math.random unless a test passes a seeded one. */
+  random?: RandomSource;
+}
+
+/** The name generator: an endless list of suggested names, and a page of the saved ones. */
+export function RandomWords({ random = Math.random }: RandomWordsProps) {
+  const [state] = useState(() => new RandomWordState(random));
+  const navigator = useNavigator();
+  const body = useRef<HTMLElement>(null);
+  return (
+    <Scaffold
+      title="Startup Name Generator"
+      bodyRef={body}
+      actions={
+        <IconButton
+          edge="end"
+          color="inherit"
+          aria-label="Saved suggestions"
+          onClick={() => _pushSaved(navigator, state)}
+        >
+          <ListIcon />
+        </IconButton>
+      }
+    >
+      {_buildSuggestions(state, body)}
+    </Scaffold>
+  );
+}
+
+function _buildSuggestions(state: RandomWordState, body: RefObject<HTMLElement | null>) {
+  return <SuggestionList state={state} scrollElement={body} />;
+}
+
+/** Opens the saved page on the set as it is now; later taps do not change that page. */
+function _pushSaved(navigator: PageStack, state: RandomWordState): void {
+  navigator.push(<SavedSuggestions pairs={state.saved.list()} rowTextStyle={state.rowTextStyle} />);
 }

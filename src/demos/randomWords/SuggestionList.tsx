@@ -1,0 +1,119 @@
+import Favorite from "@mui/icons-material/Favorite";
+import FavoriteBorder from "@mui/icons-material/FavoriteBorder";
+import Divider from "@mui/material/Divider";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, type RefObject, useEffect, useSyncExternalStore } from "react";
+import type { NamePair } from "../words/NamePair";
+import type { RandomWordState } from "./RandomWordState";
+
+/** The height of one row together with the divider under it. */
+export const ROW_HEIGHT = 56;
+const DIVIDER_HEIGHT = 1;
+/** The space around the list, on every side. */
+export const LIST_PADDING = 16;
+/** Rows drawn beyond each edge of the screen, so that a quick fling finds them drawn. */
+const OVERSCAN = 8;
+
+export const SAVED_HEART_COLOR = "#F44336";
+
+const fixedRowHeight = () => ROW_HEIGHT;
+
+/**
+ * The endless list of suggestions inside `scrollElement`. Each virtual item is a row together
+ * with the divider under it, so the virtualizer keeps one entry per suggestion and none for the
+ * dividers, and only the rows near the screen are in the DOM.
+ */
+export function SuggestionList({
+  state,
+  scrollElement,
+}: {
+  state: RandomWordState;
+  scrollElement: RefObject<HTMLElement | null>;
+}) {
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const { suggestions, saved } = state;
+  const virtualizer = useVirtualizer({
+    count: suggestions.length,
+    getScrollElement: () => scrollElement.current,
+    estimateSize: fixedRowHeight,
+    paddingStart: LIST_PADDING,
+    paddingEnd: LIST_PADDING,
+    overscan: OVERSCAN,
+  });
+  const items = virtualizer.getVirtualItems();
+
+  // The row after the last one drawn is the next one the list needs; asking for it appends ten
+  // more pairs once the drawn rows reach the end. This runs after the render that drew them, and
+  // the growth renders again, until the rows fill the screen and the overscan below it.
+  const nextNeeded = (items.at(-1)?.index ?? -1) + 1;
+  useEffect(() => {
+    state.ensureSuggestion(nextNeeded);
+  }, [state, nextNeeded]);
+
+  return (
+    <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+      {items.map((item) => {
+        const pair = suggestions[item.index] as NamePair;
+        return (
+          <SuggestionItem
+            key={item.index}
+            state={state}
+            pair={pair}
+            saved={saved.has(pair)}
+            start={item.start}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+interface SuggestionItemProps {
+  state: RandomWordState;
+  pair: NamePair;
+  saved: boolean;
+  start: number;
+}
+
+/** One virtual item: the row and its divider. Drawn again only when one of its props changes. */
+const SuggestionItem = memo(function SuggestionItem({
+  state,
+  pair,
+  saved,
+  start,
+}: SuggestionItemProps) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        top: 0,
+        left: LIST_PADDING,
+        right: LIST_PADDING,
+        height: ROW_HEIGHT,
+        transform: `translateY(${start}px)`,
+      }}
+    >
+      {_buildRow(state, pair, saved)}
+      <Divider />
+    </div>
+  );
+});
+
+/** A suggestion row: its name, and a heart that shows whether it is saved; a tap toggles that. */
+function _buildRow(state: RandomWordState, pair: NamePair, saved: boolean) {
+  return (
+    <ListItemButton
+      aria-pressed={saved}
+      onClick={() => state.toggleSaved(pair)}
+      sx={{ height: ROW_HEIGHT - DIVIDER_HEIGHT }}
+    >
+      <ListItemText
+        primary={pair.asPascalCase}
+        slotProps={{ primary: { sx: state.rowTextStyle, noWrap: true } }}
+      />
+      {saved ? <Favorite sx={{ color: SAVED_HEART_COLOR }} /> : <FavoriteBorder />}
+    </ListItemButton>
+  );
+}

@@ -1,0 +1,38 @@
+import { createTheme, ThemeProvider } from "@mui/material/styles";
+import { render } from "@testing-library/react";
+import { vi } from "vitest";
+import { Navigator } from "../../platform/navigator/Navigator.tsx";
+import { PageStack } from "../../platform/navigator/PageStack.ts";
+import { ToastProvider } from "../../platform/toast.tsx";
+import { RandomWords } from "../RandomWords.tsx";
+import wordData from "../words/data/words.json";
+import type { RandomSource } from "../words/wordPairs";
+
+/** The height the scrolling body reports; jsdom lays nothing out, so every element gets it. */
+export const BODY_HEIGHT = 560;
+
+/** The name generator in the frame pieces it needs, with a body that has a height. */
+export function renderRandomWords(random: RandomSource) {
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(BODY_HEIGHT);
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(360);
+  const stack = new PageStack();
+  const theme = createTheme({ palette: { primary: { main: "#000000" } } });
+  return render(
+    <ThemeProvider theme={theme}>
+      <ToastProvider>
+        <Navigator stack={stack} home={<RandomWords random={random} />} />
+      </ToastProvider>
+    </ThemeProvider>,
+  );
+}
+
+/** A random source that makes the same pair of the shipped words every time. */
+export function repeatingPair(first: string, second: string): RandomSource {
+  const choices = [first, second].map((word) => {
+    const index = wordData.words.indexOf(word);
+    if (index < 0) throw new RangeError(`${word} is not among the shipped words`);
+    return (index + 0.5) / wordData.words.length;
+  });
+  let next = 0;
+  return () => choices[next++ % 2] as number;
+}
