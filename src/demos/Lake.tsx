@@ -1,12 +1,104 @@
+import type { SvgIconComponent } from "@mui/icons-material";
+import Call from "@mui/icons-material/Call";
+import NearMe from "@mui/icons-material/NearMe";
+import Share from "@mui/icons-material/Share";
+import Star from "@mui/icons-material/Star";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import lakeUrl from "../images/lake.jpg";
 import { BackButton, Scaffold } from "../platform/Scaffold.tsx";
 import { SystemNavigator } from "../platform/systemNavigation.ts";
 
+const GREY = "#9E9E9E";
+const RED = "#F44336";
+const BLUE = "#2196F3";
+
+const DESCRIPTION =
+  "Lake Oeschinen lies at the foot of the Blüemlisalp in the Bernese Alps. Situated 1,578 meters " +
+  "above sea level, it is one of the larger Alpine Lakes. A gondola ride from Kandersteg, followed " +
+  "by a half-hour walk through pastures and pine forest, leads you to the lake, which warms to 20 " +
+  "degrees Celsius in the summer. Activities enjoyed here include rowing, and riding the summer " +
+  "toboggan run.\n        ";
+
+/** A fixed page about the lake and its campground; its back arrow leaves the module. */
 export function Lake() {
   return (
     <Scaffold
       title="test"
       centerTitle
       leading={<BackButton onClick={() => SystemNavigator.pop()} />}
+    >
+      {_buildImage()}
+      {_buildTitle()}
+      {_buildAction()}
+      {_buildTextArea()}
+    </Scaffold>
+  );
+}
+
+function _buildImage() {
+  // 600 by 240, but never wider than the page: a fixed 600 would make a phone scroll sideways.
+  // The picture has three times the box's pixels, so it stays sharp on dense screens.
+  return (
+    <Box
+      component="img"
+      src={lakeUrl}
+      alt="Oeschinen Lake"
+      sx={{
+        display: "block",
+        width: "min(600px, 100%)",
+        height: 240,
+        mx: "auto",
+        objectFit: "cover",
+      }}
     />
+  );
+}
+
+function _buildTitle() {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", p: "32px" }}>
+      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+        <Typography component="h2" sx={{ fontWeight: 700, mb: "8px" }}>
+          Oeschinen Lake Campground
+        </Typography>
+        <Typography sx={{ color: GREY }}>Kandersteg, Switzerland</Typography>
+      </Box>
+      <Star sx={{ color: RED }} titleAccess="Stars" />
+      <Typography>41</Typography>
+    </Box>
+  );
+}
+
+function _buildAction() {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "space-evenly" }}>
+      {_buildButtonColumn(Call, "CALL")}
+      {_buildButtonColumn(NearMe, "ROUTE")}
+      {_buildButtonColumn(Share, "SHARE")}
+    </Box>
+  );
+}
+
+// The columns carry no action, so they are drawn as plain content rather than as buttons: a
+// control that announces itself as a button and then does nothing would mislead a screen reader.
+function _buildButtonColumn(Icon: SvgIconComponent, label: string) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <Icon sx={{ color: BLUE }} />
+      <Typography sx={{ mt: "8px", color: BLUE, fontSize: 12, fontWeight: 400 }}>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+function _buildTextArea() {
+  // pre-wrap keeps the closing line break and its spaces as drawn text while the words still wrap
+  // to the width; the description itself has only single spaces, so nothing else changes.
+  return (
+    <Box sx={{ p: "32px" }}>
+      <Typography sx={{ whiteSpace: "pre-wrap" }}>{DESCRIPTION}</Typography>
+    </Box>
   );
 }
