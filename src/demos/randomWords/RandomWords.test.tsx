@@ -79,6 +79,7 @@ describe("RandomWords suggestions", () => {
     renderRandomWords(seededRandom(11));
     await waitFor(() => expect(rows().length).toBeGreaterThan(BODY_ROWS));
     const main = screen.getByRole("main");
+    const drawnAtTop = rows().length;
     const target = 300;
     const names = expectedNames(11, target + 1);
     // A screen at a time, as a user scrolls: jsdom does not scroll, so the body reports the offset.
@@ -88,7 +89,8 @@ describe("RandomWords suggestions", () => {
         fireEvent.scroll(main);
       });
       const drawn = rows();
-      expect(drawn.length).toBeLessThan(BODY_ROWS + 20);
+      // As many rows as at the top, give or take the one the list's padding cuts in two.
+      expect(drawn.length).toBeLessThanOrEqual(drawnAtTop + 1);
       expect(drawn.map((row) => row.textContent)).toContain(names[top]);
     }
     expect(rows().every((row) => /^[A-Z][a-z]+[A-Z][a-z]+$/.test(row.textContent ?? ""))).toBe(

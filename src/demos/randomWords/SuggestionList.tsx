@@ -7,6 +7,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type RefObject, useEffect, useSyncExternalStore } from "react";
 import type { NamePair } from "../words/NamePair";
 import type { RandomWordState } from "./RandomWordState";
+import { steadyRange } from "./steadyRange";
 
 /** The height of one row together with the divider under it. */
 export const ROW_HEIGHT = 56;
@@ -15,6 +16,11 @@ const DIVIDER_HEIGHT = 1;
 export const LIST_PADDING = 16;
 /** Rows drawn beyond each edge of the screen, so that a quick fling finds them drawn. */
 const OVERSCAN = 8;
+/**
+ * Suggestions kept ready below the drawn rows. The list's end is where scrolling stops, so a
+ * fast fling that reached it would stop dead; with this much room it never does.
+ */
+const RUNWAY_ROWS = 40;
 
 export const SAVED_HEART_COLOR = "#F44336";
 
@@ -41,13 +47,13 @@ export function SuggestionList({
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
     overscan: OVERSCAN,
+    rangeExtractor: steadyRange,
   });
   const items = virtualizer.getVirtualItems();
 
-  // The row after the last one drawn is the next one the list needs; asking for it appends ten
-  // more pairs once the drawn rows reach the end. This runs after the render that drew them, and
-  // the growth renders again, until the rows fill the screen and the overscan below it.
-  const nextNeeded = (items.at(-1)?.index ?? -1) + 1;
+  // Asking for the row a runway below the last one drawn appends ten pairs at a time whenever it
+  // is beyond the end. This runs after the render that drew the rows, never during it.
+  const nextNeeded = (items.at(-1)?.index ?? -1) + 1 + RUNWAY_ROWS;
   useEffect(() => {
     state.ensureSuggestion(nextNeeded);
   }, [state, nextNeeded]);
