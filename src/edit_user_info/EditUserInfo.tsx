@@ -1,10 +1,74 @@
-import { Scaffold } from "../platform/Scaffold.tsx";
+import KeyboardArrowRight from "@mui/icons-material/KeyboardArrowRight";
+import Box from "@mui/material/Box";
+import Divider from "@mui/material/Divider";
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import ListItemButton from "@mui/material/ListItemButton";
+import Typography from "@mui/material/Typography";
+import { useState, useSyncExternalStore } from "react";
+import { useNavigator } from "../platform/navigator/Navigator.tsx";
+import { BackButton, Scaffold } from "../platform/Scaffold.tsx";
+import { SystemNavigator } from "../platform/systemNavigation.ts";
+import { Avatar } from "./Avatar.tsx";
+import { NicknameEditor } from "./NicknameEditor.tsx";
+import { type ProfileServices, realProfileServices, UserInfoState } from "./UserInfoState.ts";
+import { Zh } from "./Zh.tsx";
 
 export interface EditUserInfoProps {
+  /** The nickname from the route; absent counts as empty. */
   name: string | undefined;
+  /** The avatar address from the route; absent or empty shows the default picture. */
   headUrl: string | undefined;
+  services?: ProfileServices;
 }
 
-export function EditUserInfo(_props: EditUserInfoProps) {
-  return <Scaffold title={<span lang="zh-CN">个人信息</span>} />;
+const rowSx = { minHeight: 72, px: 2, gap: 2, justifyContent: "space-between" } as const;
+
+/** The avatar shown in the avatar row. */
+function _buildHead(headUrl: string) {
+  return <Avatar headUrl={headUrl} />;
+}
+
+/** The profile page: the avatar and the nickname, which opens the editor. */
+export function EditUserInfo({ name, headUrl, services = realProfileServices }: EditUserInfoProps) {
+  const [state] = useState(() => new UserInfoState(name, headUrl, services));
+  const profile = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const stack = useNavigator();
+
+  // The editor starts from the nickname as saved when it opens, never from text typed before.
+  const _editNickName = () => {
+    stack.push(<NicknameEditor state={state} initialName={state.getSnapshot().nickname} />);
+  };
+
+  return (
+    <Scaffold
+      title={<Zh>个人信息</Zh>}
+      leading={<BackButton onClick={() => SystemNavigator.pop()} />}
+    >
+      <List component="div" disablePadding>
+        <Divider />
+        <ListItem component="div" sx={rowSx}>
+          <Typography>
+            <Zh>头像</Zh>
+          </Typography>
+          {_buildHead(profile.headUrl)}
+        </ListItem>
+        <Divider />
+        <ListItem component="div" disablePadding>
+          <ListItemButton sx={rowSx} onClick={_editNickName}>
+            <Typography>
+              <Zh>昵称</Zh>
+            </Typography>
+            <Box sx={{ display: "flex", alignItems: "center", minWidth: 0, gap: 0.5 }}>
+              <Typography noWrap sx={{ whiteSpace: "pre" }}>
+                {profile.nickname}
+              </Typography>
+              <KeyboardArrowRight />
+            </Box>
+          </ListItemButton>
+        </ListItem>
+        <Divider />
+      </List>
+    </Scaffold>
+  );
 }

@@ -1,0 +1,189 @@
+import { expect, type Page, test } from "@playwright/test";
+import { LosslessNumber } from "lossless-json";
+import { expectNoSeriousA11yViolations } from "./axe.ts";
+import { EmbeddedModule } from "./moduleHost.ts";
+import { standIn, uniqueBigUid, uniqueTextUid } from "./standIn.ts";
+
+/** The module showing /userInfo for a uid of this test's own. */
+async function openProfile(
+  page: Page,
+  route: string,
+  uid = uniqueTextUid(),
+  uidKind: "text" | "number" = "text",
+) {
+  const module = await EmbeddedModule.open(page);
+  await module.setUidAnswer({ kind: uidKind, value: uid });
+  await module.setInitRoute(route);
+  await expect(module.title()).toHaveText("个人信息");
+  return { module, uid };
+}
+
+function nicknameRow(module: EmbeddedModule) {
+  return module.frame.getByRole("button", { name: /昵称/ });
+}
+
+async function typeNewName(module: EmbeddedModule, name: string) {
+  await nicknameRow(module).click();
+  await expect(module.title()).toHaveText("修改昵称");
+  await module.frame.getByRole("textbox", { name: "昵称" }).fill(name);
+}
+
+const saveButton = (module: EmbeddedModule) => module.frame.getByRole("button", { name: "保存" });
+const avatar = (module: EmbeddedModule) => module.frame.getByRole("img", { name: "头像" });
+
+test.describe("profile page", () => {
+  test("shows the nickname and the default avatar when the address is empty", async ({ page }) => {
+    const { module } = await openProfile(page, "/userInfo?name=Ann&headUrl=");
+    await expect(nicknameRow(module)).toContainText("Ann");
+    await expect(avatar(module)).toHaveAttribute("src", /default_head/);
+    expect(
+      await avatar(module).evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+    await expect(avatar(module)).toHaveJSProperty("width", 60);
+  });
+
+  test("shows a reachable network avatar, and a space in the name", async ({ page }) => {
+    const headUrl = "http://127.0.0.1:4174/test-avatar.svg";
+    const { module } = await openProfile(
+      page,
+      `/userInfo?name=A%20B&headUrl=${encodeURIComponent(headUrl)}`,
+    );
+    await expect(nicknameRow(module)).toContainText("A B");
+    await expect(avatar(module)).toHaveAttribute("src", headUrl);
+    await expect
+      .poll(() => avatar(module).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    const box = await avatar(module).boundingBox();
+    expect([box?.width, box?.height]).toEqual([60, 60]);
+  });
+
+  test("the top-bar back arrow asks the host to close the view", async ({ page }) => {
+    const { module } = await openProfile(page, "/userInfo?name=Ann");
+    await module.frame.getByRole("button", { name: "Back" }).click();
+    await expect.poll(async () => (await module.state()).pops).toBe(1);
+  });
+
+  test("both pages pass an accessibility check", async ({ page }) => {
+    const { module } = await openProfile(page, "/userInfo?name=Ann&headUrl=");
+    await expectNoSeriousA11yViolations(page);
+    await nicknameRow(module).click();
+    await expect(module.title()).toHaveText("修改昵称");
+    await expectNoSeriousA11yViolations(page);
+  });
+});
+
+test.describe("saving the nickname", () => {
+  for (const { kind, uid } of [
+    { kind: "text" as const, uid: uniqueTextUid() },
+    { kind: "number" as const, uid: uniqueBigUid() },
+  ]) {
+    test(`stores it with the ${kind} uid the host answered, tells the host and closes the editor`, async ({
+      page,
+    }) => {
+      const { module } = await openProfile(page, "/userInfo?name=Ann&headUrl=", uid, kind);
+      await typeNewName(module, "张 三");
+      await saveButton(module).click();
+      await expect(module.title()).toHaveText("个人信息");
+      await expect(nicknameRow(module)).toContainText("张 三");
+      await expect.poll(async () => (await module.state()).userNameUpdates).toEqual(["张 三"]);
+
+      const [request, ...others] = await standIn.readLog(uid);
+      expect(others).toEqual([]);
+      expect(request).toMatchObject({
+        method: "POST",
+        path: "/UC/update",
+        query: "name=%E5%BC%A0%20%E4%B8%89",
+        bodyLength: 0,
+      });
+      const headers = new Map(request?.headers.map(([name, value]) => [name.toLowerCase(), value]));
+      expect(headers.get("uid")).toBe(uid);
+      expect(headers.get("content-type")).toBe("application/json");
+      expect(await standIn.storedName(uid)).toBe("张 三");
+    });
+  }
+
+  for (const { label, reply } of [
+    { label: 'code "0"', reply: { code: "0" } },
+    { label: "no code", reply: { omitCode: true } },
+    { label: "status 500 with code 1", reply: { status: 500, code: 1 } },
+  ]) {
+    test(`${label} shows the toast and keeps the typed text`, async ({ page }) => {
+      const { module, uid } = await openProfile(page, "/userInfo?name=Ann");
+      await standIn.queueReplies(uid, [reply]);
+      await typeNewName(module, "Dee");
+      await saveButton(module).click();
+      await expect(module.frame.getByText("保存失败")).toBeVisible();
+      await expect(module.title()).toHaveText("修改昵称");
+      await expect(module.frame.getByRole("textbox", { name: "昵称" })).toHaveValue("Dee");
+      expect((await module.state()).userNameUpdates).toEqual([]);
+    });
+  }
+
+  test("code 0.0 counts as success", async ({ page }) => {
+    const { module, uid } = await openProfile(page, "/userInfo?name=Ann");
+    await standIn.queueReplies(uid, [{ code: new LosslessNumber("0.0") }]);
+    await typeNewName(module, "Eve");
+    await saveButton(module).click();
+    await expect(module.title()).toHaveText("个人信息");
+    await expect(nicknameRow(module)).toContainText("Eve");
+  });
+
+  for (const { label, reply } of [
+    { label: "a JSON array reply", reply: { body: { text: "[]" } } },
+    { label: "a dropped connection", reply: { drop: true } },
+  ]) {
+    test(`${label} shows no toast and keeps the editor`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      const { module, uid } = await openProfile(page, "/userInfo?name=Ann");
+      await standIn.queueReplies(uid, [reply]);
+      await typeNewName(module, "Fay");
+      await saveButton(module).click();
+      // The failure reaches the browser as an uncaught error, and nothing else happens.
+      await expect.poll(() => errors.length).toBe(1);
+      await expect(module.frame.getByText("保存失败")).toHaveCount(0);
+      await expect(module.title()).toHaveText("修改昵称");
+      await expect(module.frame.getByRole("progressbar")).toHaveCount(0);
+      expect((await module.state()).userNameUpdates).toEqual([]);
+    });
+  }
+
+  test("back from the editor and open again starts from the saved nickname", async ({ page }) => {
+    const { module } = await openProfile(page, "/userInfo?name=Ann");
+    await typeNewName(module, "not saved");
+    await module.frame.getByRole("button", { name: "Back" }).click();
+    await expect(module.title()).toHaveText("个人信息");
+    await nicknameRow(module).click();
+    await expect(module.frame.getByRole("textbox", { name: "昵称" })).toHaveValue("Ann");
+    expect((await module.state()).pops).toBe(0);
+  });
+
+  test("two quick taps make two requests and leave the profile page shown", async ({ page }) => {
+    const { module, uid } = await openProfile(page, "/userInfo?name=Ann");
+    await standIn.queueReplies(uid, [{ delayMs: 300 }, { delayMs: 300 }]);
+    await typeNewName(module, "Gus");
+    await saveButton(module).click();
+    await saveButton(module).click();
+    await expect.poll(async () => (await module.state()).userNameUpdates).toEqual(["Gus", "Gus"]);
+    await expect(module.title()).toHaveText("个人信息");
+    await expect(nicknameRow(module)).toContainText("Gus");
+    expect((await standIn.readLog(uid)).length).toBe(2);
+  });
+
+  test("a save that lands after a route switch closes its editor over the new screen and tells the host", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    const { module, uid } = await openProfile(page, "/userInfo?name=Ann");
+    await standIn.queueReplies(uid, [{ delayMs: 600 }]);
+    await typeNewName(module, "Hal");
+    await saveButton(module).click();
+    await module.setInitRoute("/lake");
+    // The switch replaced only the home page: the editor is still on top until its save lands.
+    await expect(module.title()).toHaveText("修改昵称");
+    await expect(module.title()).toHaveText("test");
+    await expect.poll(async () => (await module.state()).userNameUpdates).toEqual(["Hal"]);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,91 @@
+import { AppMethodChannel } from "../common/AppMethodChannel.ts";
+import { TavroApis, type UserCenterResponse } from "../net/TavroApis.ts";
+
+/** What a save reaches outside the profile screen; the real ones unless a test passes fakes. */
+export interface ProfileServices {
+  storeName(name: string): Promise<UserCenterResponse>;
+  notifyHost(name: string): void;
+  log(response: UserCenterResponse): void;
+}
+
+export const realProfileServices: ProfileServices = {
+  storeName: (name) => TavroApis.updateUserName(name),
+  notifyHost: (name) => AppMethodChannel.updateUserName(name),
+  // The one line the module logs itself: the user-center's reply, as the console shows it.
+  log: (response) => console.log(response),
+};
+
+/** How a save reports back to the page it was started from. */
+export interface SaveOutcome {
+  /** The server stored the name: close the editor the save came from, if it is still open. */
+  saved(): void;
+  /** The server answered with another code. */
+  refused(): void;
+}
+
+export interface UserInfoSnapshot {
+  readonly nickname: string;
+  readonly headUrl: string;
+  /** Saves started and not yet answered. */
+  readonly outstandingSaves: number;
+}
+
+/** A "code" equal to the number 0 (so 0.0 counts, the text "0" does not). */
+export function isSuccess(response: UserCenterResponse): boolean {
+  return response.code === 0;
+}
+
+/**
+ * The profile's state: the nickname, replaced only by a save the server accepted, and the avatar
+ * address, which never changes here. It outlives the page, so a save that finishes after the user
+ * left (or after a route switch replaced the screen) still lands somewhere harmless.
+ */
+export class UserInfoState {
+  private snapshot: UserInfoSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private readonly services: ProfileServices;
+
+  constructor(
+    name: string | undefined,
+    headUrl: string | undefined,
+    services: ProfileServices = realProfileServices,
+  ) {
+    this.snapshot = { nickname: name ?? "", headUrl: headUrl ?? "", outstandingSaves: 0 };
+    this.services = services;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): UserInfoSnapshot => this.snapshot;
+
+  /**
+   * Stores `name` on the user-center. On code 0 the nickname changes, the host is told (the server
+   * has the new name, whoever still shows it) and the outcome's `saved` runs; on any other code,
+   * `refused`. A failed request rejects and changes nothing.
+   */
+  async _doSaveName(name: string, outcome: SaveOutcome): Promise<void> {
+    this.update({ outstandingSaves: this.snapshot.outstandingSaves + 1 });
+    let response: UserCenterResponse;
+    try {
+      response = await this.services.storeName(name);
+    } finally {
+      this.update({ outstandingSaves: this.snapshot.outstandingSaves - 1 });
+    }
+    this.services.log(response);
+    if (isSuccess(response)) {
+      this.update({ nickname: name });
+      this.services.notifyHost(name);
+      outcome.saved();
+    } else {
+      outcome.refused();
+    }
+  }
+
+  private update(change: Partial<UserInfoSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of this.listeners) listener();
+  }
+}
