@@ -22,9 +22,14 @@ function cspPlugin(userCenterHost: string): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
+  if (!env.VITE_USER_CENTER_HOST) {
+    throw new Error(
+      "VITE_USER_CENTER_HOST is empty: the module would have no user-center to save to",
+    );
+  }
   return {
     base: "./",
-    plugins: [react(), cspPlugin(env.VITE_USER_CENTER_HOST ?? "")],
+    plugins: [react(), cspPlugin(env.VITE_USER_CENTER_HOST)],
     server: { host: "127.0.0.1", port: 5173, strictPort: true },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },
     build: {

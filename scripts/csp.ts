@@ -4,13 +4,12 @@
  * may come from any http(s) address; the only network peer is the user-center.
  */
 export function contentSecurityPolicy(userCenterHost: string): string {
-  const connect = userCenterHost ? `https://${userCenterHost}` : "'none'";
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' http: https: data:",
-    `connect-src ${connect}`,
+    `connect-src https://${userCenterHost}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

@@ -106,6 +106,8 @@ export class ModuleHost {
 
   /** Calls a method of the module; resolves with its result, rejects on an error reply. */
   invoke(channel: string, method: string, args: HostValue = null): Promise<HostValue> {
+    if (!this.port)
+      return Promise.reject(new Error("the module is not connected yet: wait for onReady"));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(`${channel}\u0000${id}`, { resolve, reject });
