@@ -152,19 +152,26 @@ describe("Lake", () => {
     expect(pop).toHaveBeenCalledOnce();
   });
 
-  it("changes nothing when the action columns are tapped", async () => {
+  it("offers the action columns as buttons named by their labels, after the back arrow", () => {
+    renderLake();
+    expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual([
+      "",
+      ...ACTION_COLUMNS.map(([, label]) => label),
+    ]);
+  });
+
+  it("changes nothing when the action columns are tapped or pressed", async () => {
     const pop = vi.spyOn(SystemNavigator, "pop").mockImplementation(() => {});
     const { container, stack } = renderLake();
     const before = container.innerHTML;
     for (const [icon, label] of ACTION_COLUMNS) {
       await userEvent.click(iconElement(icon));
-      await userEvent.click(textElement(label));
+      await userEvent.click(screen.getByRole("button", { name: label }));
+      await userEvent.keyboard("{Enter}[Space]");
     }
     expect(container.innerHTML).toBe(before);
     expect(stack.getPages()).toHaveLength(0);
     expect(pop).not.toHaveBeenCalled();
     expect(screen.queryByRole("alert")).toBeNull();
-    // Nothing that does nothing is offered as a button: the back arrow is the only one.
-    expect(screen.getAllByRole("button")).toEqual([screen.getByRole("button", { name: "Back" })]);
   });
 });

@@ -4,6 +4,7 @@ import NearMe from "@mui/icons-material/NearMe";
 import Share from "@mui/icons-material/Share";
 import Star from "@mui/icons-material/Star";
 import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import lakeUrl from "../images/lake.jpg";
 import { BackButton, Scaffold } from "../platform/Scaffold.tsx";
@@ -80,16 +81,23 @@ function _buildAction() {
   );
 }
 
-// The columns carry no action, so they are drawn as plain content rather than as buttons: a
-// control that announces itself as a button and then does nothing would mislead a screen reader.
+// The columns look like buttons, so they are buttons for everyone: reachable by keyboard and
+// announced as such. They carry no action, and without a ripple a tap changes nothing on screen.
 function _buildButtonColumn(Icon: SvgIconComponent, label: string) {
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+    <ButtonBase
+      disableRipple
+      sx={{
+        flexDirection: "column",
+        borderRadius: 1,
+        "&.Mui-focusVisible": { outline: `2px solid ${BLUE}`, outlineOffset: 4 },
+      }}
+    >
       <Icon sx={{ color: BLUE }} />
-      <Typography sx={{ mt: "8px", color: BLUE, fontSize: 12, fontWeight: 400 }}>
+      <Typography component="span" sx={{ mt: "8px", color: BLUE, fontSize: 12, fontWeight: 400 }}>
         {label}
       </Typography>
-    </Box>
+    </ButtonBase>
   );
 }
 

@@ -1,0 +1,146 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { expect, type Frame, type Page, test } from "@playwright/test";
+import type { AxeResults } from "axe-core";
+import { EmbeddedModule } from "./moduleHost.ts";
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
+  "utf8",
+);
+
+interface ScreenSize {
+  name: string;
+  width: number;
+  height: number;
+}
+
+const sizes: ScreenSize[] = [
+  { name: "phone", width: 360, height: 740 },
+  { name: "wide", width: 1024, height: 768 },
+];
+
+/** The lake page in the test host's frame of the given size. */
+async function openLake(page: Page, { width, height }: ScreenSize) {
+  // Room for the whole frame, so nothing of the host page gets in the way of a tap or a wheel.
+  await page.setViewportSize({ width: width + 100, height: height + 100 });
+  const module = await EmbeddedModule.open(page, { width, height });
+  await module.setInitRoute("/lake");
+  await expect(module.title()).toHaveText("test");
+  return module;
+}
+
+function moduleFrame(page: Page): Frame {
+  const frame = page.frame({ url: /127\.0\.0\.1:4173/ });
+  if (!frame) throw new Error("the module frame is not open");
+  return frame;
+}
+
+/**
+ * The serious and critical findings of axe-core in the module's frame, as "rule: text of the
+ * element". The frame's title is empty on purpose, so that rule is left out.
+ */
+async function accessibilityProblems(page: Page): Promise<string[]> {
+  const frame = moduleFrame(page);
+  // Evaluated over the debugging protocol, so the module's script policy does not apply to it.
+  await frame.evaluate(axeSource);
+  return frame.evaluate(async () => {
+    const { axe } = window as unknown as { axe: { run(options: object): Promise<AxeResults> } };
+    const results = await axe.run({ rules: { "document-title": { enabled: false } } });
+    return results.violations
+      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+      .flatMap((violation) =>
+        violation.nodes.map((node) => {
+          const element = document.querySelector(String(node.target[0]));
+          return `${violation.id}: ${element?.textContent?.trim() || node.html}`;
+        }),
+      );
+  });
+}
+
+// The page's grey (#9E9E9E, 2.7:1 on white) and blue (#2196F3, 3.1:1) are its fixed design colours
+// and fall short of the 4.5:1 that small text needs. These four texts are the known shortfall; the
+// check still fails on anything else, a new low-contrast text included.
+const knownContrastShortfall = ["Kandersteg, Switzerland", "CALL", "ROUTE", "SHARE"].map(
+  (text) => `color-contrast: ${text}`,
+);
+
+for (const size of sizes) {
+  test.describe(`lake page on a ${size.name} screen (${size.width}x${size.height})`, () => {
+    test("shows the loaded picture filling its box, and nothing scrolls sideways", async ({
+      page,
+    }) => {
+      const module = await openLake(page, size);
+      const image = module.frame.getByRole("img", { name: "Oeschinen Lake" });
+      await expect
+        .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      const drawn = await image.evaluate((img: HTMLImageElement) => {
+        const box = img.getBoundingClientRect();
+        const main = img.closest("main") as HTMLElement;
+        return {
+          width: box.width,
+          height: box.height,
+          fit: getComputedStyle(img).objectFit,
+          pageWidth: main.clientWidth,
+        };
+      });
+      expect(drawn.width).toBe(Math.min(600, drawn.pageWidth));
+      expect(drawn.height).toBe(240);
+      expect(drawn.fit).toBe("cover");
+
+      const overflow = await module.frame.locator("main").evaluate((main) =>
+        [document.documentElement, document.body, main].map((element) => ({
+          scrollWidth: element.scrollWidth,
+          clientWidth: element.clientWidth,
+        })),
+      );
+      for (const { scrollWidth, clientWidth } of overflow) {
+        expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
+      }
+    });
+
+    test("has no serious or critical accessibility problems but the design colours' contrast", async ({
+      page,
+    }) => {
+      await openLake(page, size);
+      expect(await accessibilityProblems(page)).toEqual(knownContrastShortfall);
+    });
+
+    test("the back arrow asks the host to close the view", async ({ page }) => {
+      const module = await openLake(page, size);
+      await module.frame.getByRole("button", { name: "Back" }).click();
+      await expect.poll(async () => (await module.state()).pops).toBe(1);
+    });
+  });
+}
+
+test.describe("lake page taller than the screen", () => {
+  const shortScreens: ScreenSize[] = [
+    { name: "phone", width: 360, height: 740 },
+    { name: "wide and low", width: 1024, height: 480 },
+  ];
+
+  for (const size of shortScreens) {
+    test(`scrolls with the picture on a ${size.name} screen`, async ({ page }) => {
+      const module = await openLake(page, size);
+      const main = module.frame.locator("main");
+      const image = module.frame.getByRole("img", { name: "Oeschinen Lake" });
+      const room = await main.evaluate((element) => element.scrollHeight - element.clientHeight);
+      expect(room).toBeGreaterThan(0);
+
+      const top = async () => (await image.boundingBox())?.y ?? Number.NaN;
+      const before = await top();
+      const mainBox = await main.boundingBox();
+      if (!mainBox) throw new Error("the page body is not drawn");
+      await page.mouse.move(mainBox.x + mainBox.width / 2, mainBox.y + mainBox.height / 2);
+      await page.mouse.wheel(0, 100);
+      await expect.poll(top).toBeLessThan(before);
+      const scrolled = await main.evaluate((element) => element.scrollTop);
+      expect(before - (await top())).toBeCloseTo(scrolled, 0);
+      // The end of the description can be reached.
+      await main.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await expect(module.frame.getByText(/toboggan run\./)).toBeInViewport();
+    });
+  }
+});
