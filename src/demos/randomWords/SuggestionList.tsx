@@ -13,7 +13,7 @@ import { steadyRange } from "./steadyRange";
 export const ROW_HEIGHT = 56;
 const DIVIDER_HEIGHT = 1;
 /** The space around the list, on every side. */
-export const LIST_PADDING = 16;
+const LIST_PADDING = 16;
 /** Rows drawn beyond each edge of the screen, so that a quick fling finds them drawn. */
 const OVERSCAN = 8;
 /**
@@ -22,7 +22,7 @@ const OVERSCAN = 8;
  */
 const RUNWAY_ROWS = 40;
 
-export const SAVED_HEART_COLOR = "#F44336";
+const SAVED_HEART_COLOR = "#F44336";
 
 const fixedRowHeight = () => ROW_HEIGHT;
 
