@@ -1,13 +1,6 @@
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
-import { expect, type Frame, type Page, test } from "@playwright/test";
-import type { AxeResults } from "axe-core";
+import { expect, type Page, test } from "@playwright/test";
+import { accessibilityProblems } from "./axe.ts";
 import { EmbeddedModule } from "./moduleHost.ts";
-
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
-  "utf8",
-);
 
 interface ScreenSize {
   name: string;
@@ -28,34 +21,6 @@ async function openLake(page: Page, { width, height }: ScreenSize) {
   await module.setInitRoute("/lake");
   await expect(module.title()).toHaveText("test");
   return module;
-}
-
-function moduleFrame(page: Page): Frame {
-  const frame = page.frame({ url: /127\.0\.0\.1:4173/ });
-  if (!frame) throw new Error("the module frame is not open");
-  return frame;
-}
-
-/**
- * The serious and critical findings of axe-core in the module's frame, as "rule: text of the
- * element". The frame's title is empty on purpose, so that rule is left out.
- */
-async function accessibilityProblems(page: Page): Promise<string[]> {
-  const frame = moduleFrame(page);
-  // Evaluated over the debugging protocol, so the module's script policy does not apply to it.
-  await frame.evaluate(axeSource);
-  return frame.evaluate(async () => {
-    const { axe } = window as unknown as { axe: { run(options: object): Promise<AxeResults> } };
-    const results = await axe.run({ rules: { "document-title": { enabled: false } } });
-    return results.violations
-      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-      .flatMap((violation) =>
-        violation.nodes.map((node) => {
-          const element = document.querySelector(String(node.target[0]));
-          return `${violation.id}: ${element?.textContent?.trim() || node.html}`;
-        }),
-      );
-  });
 }
 
 // The page's grey (#9E9E9E, 2.7:1 on white) and blue (#2196F3, 3.1:1) are its fixed design colours

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { LosslessNumber } from "lossless-json";
-import { expectNoSeriousA11yViolations } from "./axe.ts";
+import { accessibilityProblems } from "./axe.ts";
 import { EmbeddedModule } from "./moduleHost.ts";
 import { standIn, uniqueBigUid, uniqueTextUid } from "./standIn.ts";
 
@@ -65,10 +65,10 @@ test.describe("profile page", () => {
 
   test("both pages pass an accessibility check", async ({ page }) => {
     const { module } = await openProfile(page, "/userInfo?name=Ann&headUrl=");
-    await expectNoSeriousA11yViolations(page);
+    expect(await accessibilityProblems(page)).toEqual([]);
     await nicknameRow(module).click();
     await expect(module.title()).toHaveText("修改昵称");
-    await expectNoSeriousA11yViolations(page);
+    expect(await accessibilityProblems(page)).toEqual([]);
   });
 });
 
