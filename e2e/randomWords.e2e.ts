@@ -1,6 +1,5 @@
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
-import { expect, type Frame, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
+import { accessibilityProblems, moduleFrame } from "./axe.ts";
 import { EmbeddedModule } from "./moduleHost.ts";
 
 const SAVED_RED = "rgb(244, 67, 54)";
@@ -11,32 +10,6 @@ async function openScreen(page: Page): Promise<EmbeddedModule> {
   await module.setInitRoute("/randomWords");
   await expect(module.title()).toHaveText("Startup Name Generator");
   return module;
-}
-
-/** The module's own frame, for running code inside it. */
-function moduleFrame(page: Page): Frame {
-  const frame = page.frame({ url: /127\.0\.0\.1:4173/ });
-  if (!frame) throw new Error("the module frame is not open");
-  return frame;
-}
-
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
-  "utf8",
-);
-
-async function expectNoSeriousAxeViolations(page: Page): Promise<void> {
-  const frame = moduleFrame(page);
-  // Evaluated rather than added as a script tag, which the module's CSP rightly refuses.
-  await frame.evaluate(axeSource);
-  const violations = await frame.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
-    const results = await axe.run(document, { rules: { "document-title": { enabled: false } } });
-    return results.violations
-      .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  });
-  expect(violations).toEqual([]);
 }
 
 function suggestionRows(module: EmbeddedModule) {
@@ -63,7 +36,7 @@ test.describe("name generator", () => {
     await expect(saved).toBeVisible();
     await expect(saved.locator("svg")).toHaveCSS("color", SAVED_RED);
     await expect(rows.first().locator("svg")).not.toHaveCSS("color", SAVED_RED);
-    await expectNoSeriousAxeViolations(page);
+    expect(await accessibilityProblems(page)).toEqual([]);
 
     await saved.click();
     await expect(rows.nth(2)).toHaveAttribute("aria-pressed", "false");
@@ -77,7 +50,7 @@ test.describe("name generator", () => {
     await expect(
       module.frame.getByRole("list", { name: "Saved suggestions" }).getByRole("listitem"),
     ).toHaveCount(0);
-    await expectNoSeriousAxeViolations(page);
+    expect(await accessibilityProblems(page)).toEqual([]);
     await module.frame.getByRole("button", { name: "Back" }).click();
     await expect(module.title()).toHaveText("Startup Name Generator");
   });
@@ -100,7 +73,7 @@ test.describe("name generator", () => {
       .getByRole("listitem");
     await expect(listed).toHaveText(tapped);
     await expect(listed.first().locator("span, p").first()).toHaveCSS("font-size", "18px");
-    await expectNoSeriousAxeViolations(page);
+    expect(await accessibilityProblems(page)).toEqual([]);
 
     await module.frame.getByRole("button", { name: "Back" }).click();
     await expect(module.title()).toHaveText("Startup Name Generator");
