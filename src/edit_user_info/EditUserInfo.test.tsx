@@ -56,7 +56,7 @@ describe("profile page", () => {
     expect(title()).toHaveTextContent("个人信息");
     expect(within(title()).getByText("个人信息")).toHaveAttribute("lang", "zh-CN");
     const items = [...(document.querySelector("main > div")?.children ?? [])];
-    expect(items.map((item) => item.tagName === "HR" ? "separator" : item.textContent)).toEqual([
+    expect(items.map((item) => (item.tagName === "HR" ? "separator" : item.textContent))).toEqual([
       "separator",
       "头像",
       "separator",
