@@ -3,17 +3,8 @@
  * re-run reproduces the committed files byte for byte.
  */
 
-/** Mulberry32: a tiny, fast 32-bit generator; returns floats in [0, 1). */
-export function createRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** Floats in [0, 1) from a seed: the same small generator the word-pair tests use. */
+export { seededRandom as createRandom } from "../../src/demos/words/seededRandom.ts";
 
 /** A stateless hash of an integer lattice point, in [0, 1). Used for noise gradients. */
 export function hashLattice(seed: number, ix: number, iy: number): number {
