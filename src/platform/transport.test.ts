@@ -75,6 +75,19 @@ describe("detectTransport", () => {
     expect(detectTransport(win, origins).kind).toBe(kind);
   });
 
+  it("works with an Android interface object that refuses new properties", () => {
+    const { win } = framedWindow();
+    const sent: string[] = [];
+    const host = Object.freeze({ postMessage: (text: string) => sent.push(text) });
+    Object.assign(win, { tavroHost: host });
+    const transport = detectTransport(win, []);
+    const onOpen = vi.fn();
+    expect(() => transport.open(() => {}, onOpen)).not.toThrow();
+    expect(onOpen).toHaveBeenCalled();
+    transport.send("ready");
+    expect(sent).toEqual(["ready"]);
+  });
+
   it("finds no host in a top-level page without native objects", () => {
     const top = {} as { parent: unknown };
     top.parent = top;

@@ -45,8 +45,13 @@ function androidTransport(host: AndroidHost): Transport {
   return {
     ...base,
     open(receive, onOpen) {
-      // A WebMessageListener host answers through the injected object's onmessage.
-      host.onmessage = (event) => receive(event?.data);
+      // A WebMessageListener host answers through the injected object's onmessage. A JavaScript
+      // interface object may refuse new properties; such a host uses window.tavroBridge instead.
+      try {
+        host.onmessage = (event) => receive(event?.data);
+      } catch {
+        // Nothing to listen on; replies come through the entry point.
+      }
       onOpen();
     },
   };
