@@ -73,3 +73,25 @@ test.describe("screen switch", () => {
     });
   });
 });
+
+test.describe("placeholder", () => {
+  test("is on screen from the HTML alone, and React takes it over with no visible change", async ({
+    browser,
+  }) => {
+    const size = { width: 360, height: 740 };
+    const staticOnly = await browser.newContext({ javaScriptEnabled: false, viewport: size });
+    const staticPage = await staticOnly.newPage();
+    await staticPage.goto("http://127.0.0.1:4173/");
+    await expect(staticPage.getByText("加载中...")).toBeVisible();
+    const before = await staticPage.screenshot();
+    await staticOnly.close();
+
+    const live = await browser.newContext({ viewport: size });
+    const livePage = await live.newPage();
+    await livePage.goto("http://127.0.0.1:4173/");
+    // The Material frame has drawn its own placeholder in place of the static one.
+    await expect(livePage.locator(".tavro-navigator .tavro-placeholder")).toBeVisible();
+    expect((await livePage.screenshot()).equals(before)).toBe(true);
+    await live.close();
+  });
+});
