@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { readChunkGraph } from "./chunkGraph.ts";
-import { chunkGroups } from "./chunkGroups.ts";
+import { chunkGroups, closure } from "./chunkGroups.ts";
 import { type CompressedSize, compressedSize, sumSizes } from "./compressedSize.ts";
 
 export interface MeasuredChunk extends CompressedSize {
@@ -35,4 +35,11 @@ export function measureBuild(buildDir: string): BuildSizes {
     ...sumSizes(group.files.map(sizeOf)),
   }));
   return { chunks, groups };
+}
+
+/** Everything a page build can load, from its entry scripts on: for pages other than the module. */
+export function measurePageTotal(buildDir: string): CompressedSize {
+  const graph = readChunkGraph(buildDir);
+  const files = closure(graph, graph.entries, { followDynamic: true });
+  return sumSizes(files.map((file) => compressedSize(readFileSync(join(buildDir, file)))));
 }

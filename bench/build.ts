@@ -1,0 +1,72 @@
+import { spawnSync } from "node:child_process";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+import { MUI_REFERENCE_HTML, moduleMuiImports, muiReferenceEntry } from "./muiReference.ts";
+import { REFERENCES_DIR, REPO_ROOT } from "./paths.ts";
+
+/**
+ * Builds the module with its own config, in a child process so that the environment given here
+ * (read by the config and by Vite's .env loading) reaches that build only.
+ */
+export function buildModule(options: {
+  mode: "production" | "test";
+  outDir: string;
+  env?: Readonly<Record<string, string>>;
+}): void {
+  const vite = join(REPO_ROOT, "node_modules", ".bin", "vite");
+  const args = ["build", "--mode", options.mode, "--outDir", options.outDir, "--emptyOutDir"];
+  const result = spawnSync(vite, [...args, "--manifest", "--logLevel", "warn"], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, ...options.env },
+    stdio: ["ignore", "inherit", "inherit"],
+  });
+  if (result.status !== 0) throw new Error(`vite build --mode ${options.mode} failed`);
+}
+
+/** Builds a reference page with the module's own Vite settings: React plugin, target, base. */
+export async function buildPage(root: string, outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root,
+    base: "./",
+    logLevel: "warn",
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: "es2022", assetsInlineLimit: 0 },
+  });
+}
+
+/** The React + ReactDOM page, from bench/references/react-only. */
+export function buildReactOnly(outDir: string): Promise<void> {
+  return buildPage(join(REFERENCES_DIR, "react-only"), outDir);
+}
+
+/** The plain list that keeps every row in the DOM, from bench/references/plain-list. */
+export function buildPlainList(outDir: string): Promise<void> {
+  return buildPage(join(REFERENCES_DIR, "plain-list"), outDir);
+}
+
+/** The React + MUI page, written from the MUI imports the module's sources have today. */
+export async function buildReactMui(workDir: string, outDir: string): Promise<void> {
+  mkdirSync(workDir, { recursive: true });
+  writeFileSync(join(workDir, "index.html"), MUI_REFERENCE_HTML);
+  writeFileSync(
+    join(workDir, "main.js"),
+    muiReferenceEntry(moduleMuiImports(join(REPO_ROOT, "src"))),
+  );
+  await buildPage(workDir, outDir);
+}
+
+/** The test host page of the browser tests, built once so a plain file server can serve it. */
+export async function buildTestHost(outDir: string): Promise<void> {
+  await build({
+    configFile: join(REPO_ROOT, "host", "vite.config.ts"),
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: { test: join(REPO_ROOT, "host", "test.html") } },
+    },
+  });
+}

@@ -1,0 +1,30 @@
+import { readFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
+
+/** The machine a run's figures come from, as the README quotes it. */
+export interface Machine {
+  readonly cpu: string;
+  readonly cpus: number;
+  readonly chromium: string;
+  readonly node: string;
+}
+
+function cpuModel(): string {
+  try {
+    const line = readFileSync("/proc/cpuinfo", "utf8")
+      .split("\n")
+      .find((l) => l.startsWith("model name"));
+    return line?.split(":")[1]?.trim() ?? "unknown";
+  } catch {
+    return "unknown";
+  }
+}
+
+export function describeMachine(chromiumVersion: string): Machine {
+  return {
+    cpu: cpuModel(),
+    cpus: availableParallelism(),
+    chromium: chromiumVersion,
+    node: process.version,
+  };
+}

@@ -1,0 +1,94 @@
+// `npm run bench`: builds the module and its reference pages, measures bytes, paint, route
+// switches, the endless list, the word source and the save, and prints one table.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { buildModule, buildPlainList, buildReactMui, buildReactOnly } from "./build.ts";
+import type { Figure } from "./figure.ts";
+import { bytesFigures } from "./figures/bytes.ts";
+import { endlessListFigures } from "./figures/endlessList.ts";
+import { placeholderFigures, writeStaticPlaceholder } from "./figures/placeholder.ts";
+import { routeSwitchFigures } from "./figures/routeSwitch.ts";
+import { saveFigures } from "./figures/save.ts";
+import { wordPairFigures } from "./figures/wordPairs.ts";
+import { describeMachine } from "./machine.ts";
+import { RESULTS_DIR } from "./paths.ts";
+import { progress } from "./progress.ts";
+import { BENCH_PORTS, buildForBrowser, startSession } from "./session.ts";
+import { markdownTable, textTable } from "./table.ts";
+
+const PARTS = ["bytes", "words", "placeholder", "routes", "list", "save"] as const;
+type Part = (typeof PARTS)[number];
+
+/** `--only=bytes,list` runs just those parts; by default, all of them. */
+function selectedParts(argv: readonly string[]): Set<Part> {
+  const only = argv.find((arg) => arg.startsWith("--only="))?.slice("--only=".length);
+  if (!only) return new Set(PARTS);
+  const asked = only.split(",");
+  const unknown = asked.filter((name) => !(PARTS as readonly string[]).includes(name));
+  if (unknown.length > 0)
+    throw new Error(`unknown parts ${unknown.join(", ")}; parts: ${PARTS.join(", ")}`);
+  return new Set(asked as Part[]);
+}
+
+async function main(): Promise<void> {
+  const parts = selectedParts(process.argv.slice(2));
+  const work = join(RESULTS_DIR, "build");
+  const references = join(work, "references");
+  const browserBuild = join(work, "browser");
+  const figures: Figure[] = [];
+
+  progress("building the module (production and test) and the reference pages");
+  buildModule({ mode: "production", outDir: join(work, "module") });
+  await buildReactOnly(join(references, "react-only"));
+  await buildReactMui(join(work, "react-mui-src"), join(references, "react-mui"));
+  await buildPlainList(join(references, "plain-list"));
+  await buildForBrowser(browserBuild, BENCH_PORTS);
+  const moduleIndex = join(browserBuild, "module", "index.html");
+  const staticPlaceholder = writeStaticPlaceholder(moduleIndex, references);
+
+  if (parts.has("bytes")) {
+    figures.push(
+      ...bytesFigures(
+        join(work, "module"),
+        join(references, "react-only"),
+        join(references, "react-mui"),
+      ),
+    );
+  }
+  if (parts.has("words")) {
+    progress("word pairs per second");
+    figures.push(...(await wordPairFigures()));
+  }
+
+  const session = await startSession(browserBuild, BENCH_PORTS, references);
+  let chromium = "";
+  try {
+    chromium = session.browser.version();
+    if (parts.has("placeholder"))
+      figures.push(...(await placeholderFigures(session, moduleIndex, staticPlaceholder)));
+    if (parts.has("routes")) figures.push(...(await routeSwitchFigures(session)));
+    if (parts.has("list")) figures.push(...(await endlessListFigures(session)));
+    if (parts.has("save")) figures.push(...(await saveFigures(session)));
+  } finally {
+    await session.close();
+  }
+
+  const machine = describeMachine(chromium);
+  const machineLine = `${machine.cpus} x ${machine.cpu}, Chromium ${machine.chromium}, Node ${machine.node}`;
+  console.log(`\n${textTable(figures)}\n\nmachine: ${machineLine}`);
+  const missed = figures.filter((figure) => figure.ok === false);
+  if (missed.length > 0) console.log(`targets missed: ${missed.map((f) => f.figure).join("; ")}`);
+
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  const measuredAt = new Date().toISOString();
+  const json = `${JSON.stringify({ measuredAt, machine, figures }, null, 2)}\n`;
+  writeFileSync(join(RESULTS_DIR, `bench-${measuredAt.replaceAll(":", "-")}.json`), json);
+  writeFileSync(join(RESULTS_DIR, "latest.json"), json);
+  writeFileSync(
+    join(RESULTS_DIR, "latest.md"),
+    `${markdownTable(figures)}\n\nMachine: ${machineLine}.\n`,
+  );
+  progress(`figures written to ${join(RESULTS_DIR, "latest.json")}`);
+}
+
+await main();
