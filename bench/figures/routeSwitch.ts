@@ -1,5 +1,5 @@
 import { BenchModule } from "../embeddedModule.ts";
-import { type Figure, median } from "../figure.ts";
+import { type Figure, median, versus } from "../figure.ts";
 import { framesUntilShown, startFrameLog, stopFrameLog } from "../frameProbe.ts";
 import { progress } from "../progress.ts";
 import { benchContext, type Session } from "../session.ts";
@@ -27,9 +27,10 @@ async function switchFrames(module: BenchModule, route: string, shown: "screen" 
  * against the switch to the placeholder measured the same way.
  */
 export async function routeSwitchFigures(session: Session, runs = 5): Promise<Figure[]> {
-  const first = new Map<string, number[]>();
-  const repeat = new Map<string, number[]>();
-  const toPlaceholder: number[] = [];
+  type Switch = { frames: number; ms: number };
+  const first = new Map<string, Switch[]>();
+  const repeat = new Map<string, Switch[]>();
+  const toPlaceholder: Switch[] = [];
   for (let run = 1; run <= runs; run++) {
     progress(`route switch: run ${run} of ${runs}`);
     for (const screen of SCREENS) {
@@ -38,42 +39,51 @@ export async function routeSwitchFigures(session: Session, runs = 5): Promise<Fi
         const module = await BenchModule.open(context, session.hostPageUrl, session.moduleUrl);
         await module.waitForFrame();
         const firstVisit = await switchFrames(module, screen.route, "screen");
-        toPlaceholder.push((await switchFrames(module, PLACEHOLDER_ROUTE, "placeholder")).frames);
+        toPlaceholder.push(await switchFrames(module, PLACEHOLDER_ROUTE, "placeholder"));
         const repeatVisit = await switchFrames(module, screen.route, "screen");
-        first.set(screen.name, [...(first.get(screen.name) ?? []), firstVisit.frames]);
-        repeat.set(screen.name, [...(repeat.get(screen.name) ?? []), repeatVisit.frames]);
+        first.set(screen.name, [...(first.get(screen.name) ?? []), firstVisit]);
+        repeat.set(screen.name, [...(repeat.get(screen.name) ?? []), repeatVisit]);
       } finally {
         await context.close();
       }
     }
   }
-  const reference = { label: "switch to placeholder", value: median(toPlaceholder) };
+  const frames = (list: readonly Switch[]) => list.map((s) => s.frames);
+  const ms = (list: readonly Switch[]) => list.map((s) => s.ms);
+  const reference = { label: "switch to placeholder", value: median(frames(toPlaceholder)) };
+  const referenceMs = { label: "switch to placeholder", value: median(ms(toPlaceholder)) };
   const figures: Figure[] = [];
   for (const screen of SCREENS) {
-    const firstFrames = median(first.get(screen.name) ?? []);
-    const repeatFrames = median(repeat.get(screen.name) ?? []);
-    const worstRepeat = Math.max(...(repeat.get(screen.name) ?? []));
+    const firstVisits = first.get(screen.name) ?? [];
+    const repeats = repeat.get(screen.name) ?? [];
+    const loaded = median(frames(repeats));
     figures.push(
-      {
-        figure: `route switch to ${screen.name}, first visit (median)`,
-        unit: "frames",
-        value: firstFrames,
+      versus(
+        `route switch to ${screen.name}, first visit (median)`,
+        "frames",
+        median(frames(firstVisits)),
         reference,
-      },
+      ),
+      versus(
+        `route switch to ${screen.name}, first visit (median)`,
+        "ms",
+        median(ms(firstVisits)),
+        referenceMs,
+      ),
       {
-        figure: `route switch to ${screen.name}, loaded (median)`,
-        unit: "frames",
-        value: repeatFrames,
-        reference,
+        ...versus(`route switch to ${screen.name}, loaded (median)`, "frames", loaded, reference),
         target: "<= 2 frames",
-        ok: repeatFrames <= 2,
+        ok: loaded <= 2,
       },
-      {
-        figure: `route switch to ${screen.name}, loaded (worst of ${runs})`,
-        unit: "frames",
-        value: worstRepeat,
-        reference: { label: "worst to placeholder", value: Math.max(...toPlaceholder) },
-      },
+      versus(
+        `route switch to ${screen.name}, loaded (worst of ${runs})`,
+        "frames",
+        Math.max(...frames(repeats)),
+        {
+          label: "worst to placeholder",
+          value: Math.max(...frames(toPlaceholder)),
+        },
+      ),
     );
   }
   return figures;
