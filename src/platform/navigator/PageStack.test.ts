@@ -53,6 +53,21 @@ describe("PageStack", () => {
     expect(ids()).toEqual([]);
   });
 
+  it("steps back once for a page closed twice before its back has landed", () => {
+    const { history, stack, ids } = setup();
+    const page = stack.push("A");
+    // As in a browser, the entry changes only when the traversal lands, after this task.
+    const pending: (() => void)[] = [];
+    const back = history.back.bind(history);
+    history.back = () => pending.push(back);
+    stack.close(page);
+    stack.close(page);
+    expect(pending).toHaveLength(1);
+    for (const land of pending) land();
+    expect(ids()).toEqual([]);
+    expect(history.index).toBe(0);
+  });
+
   it("never steps back in history from the home page", () => {
     const { history, stack } = setup();
     stack.pop();

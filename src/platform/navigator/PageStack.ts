@@ -47,6 +47,8 @@ export class PageStack {
   private readonly history: HistoryPort;
   private readonly loadId: string;
   private nextPage = 1;
+  /** A page whose close went through `history.back()` and waits for its `popstate`. */
+  private closing: string | undefined;
 
   constructor(history: HistoryPort = window.history, loadId: string = newLoadId()) {
     this.history = history;
@@ -79,8 +81,15 @@ export class PageStack {
    * goes through history, so that entries and pages stay one to one; otherwise it is removed.
    */
   close(page: PageHandle): void {
-    if (pagesOfEntry(this.history.state).at(-1) === page.id) this.history.back();
-    else this.remove(page);
+    // A second tap before the first back has landed must not step back a second time: that
+    // would leave the module's own history, in an iframe even the host page's.
+    if (this.closing === page.id) return;
+    if (pagesOfEntry(this.history.state).at(-1) === page.id) {
+      this.closing = page.id;
+      this.history.back();
+    } else {
+      this.remove(page);
+    }
   }
 
   /** Removes exactly this page wherever it is; false when it is no longer open. */
@@ -102,6 +111,7 @@ export class PageStack {
 
   /** After a history move: pages the landed-on entry does not record are closed. */
   reconcile(state: unknown): void {
+    this.closing = undefined;
     const kept = new Set(pagesOfEntry(state));
     const pages = this.pages.filter((page) => kept.has(page.id));
     if (pages.length !== this.pages.length) this.update(pages);
