@@ -44,6 +44,9 @@ export class UserInfoState {
   private snapshot: UserInfoSnapshot;
   private readonly listeners = new Set<() => void>();
   private readonly services: ProfileServices;
+  /** Saves started so far, and the latest-started one whose name the profile shows. */
+  private savesStarted = 0;
+  private newestApplied = 0;
 
   constructor(
     name: string | undefined,
@@ -64,9 +67,11 @@ export class UserInfoState {
   /**
    * Stores `name` on the user-center. On code 0 the nickname changes, the host is told (the server
    * has the new name, whoever still shows it) and the outcome's `saved` runs; on any other code,
-   * `refused`. A failed request rejects and changes nothing.
+   * `refused`. A failed request rejects and changes nothing. Of several successful saves, the one
+   * started last decides the name, whatever order their replies come in.
    */
   async _doSaveName(name: string, outcome: SaveOutcome): Promise<void> {
+    const order = ++this.savesStarted;
     this.update({ outstandingSaves: this.snapshot.outstandingSaves + 1 });
     let response: UserCenterResponse;
     try {
@@ -76,8 +81,13 @@ export class UserInfoState {
     }
     this.services.log(response);
     if (isSuccess(response)) {
-      this.update({ nickname: name });
-      this.services.notifyHost(name);
+      // Replies can overtake each other: an older save's success must not put its older name back
+      // over a newer one, on screen or at the host.
+      if (order > this.newestApplied) {
+        this.newestApplied = order;
+        this.update({ nickname: name });
+        this.services.notifyHost(name);
+      }
       outcome.saved();
     } else {
       outcome.refused();
