@@ -45,6 +45,7 @@ describe("the request", () => {
     expect(requests[0]?.url).toBe(url);
     expect(requests[0]?.init.method).toBe("POST");
     expect(requests[0]?.init.body).toBeUndefined();
+    expect(requests[0]?.init.redirect).toBe("error");
   });
 
   it("encodes every key and value and keeps their order", async () => {

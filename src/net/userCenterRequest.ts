@@ -21,6 +21,8 @@ export async function requestUserCenter(
   const url = `https://${authority}${endpointPath}${query === "" ? "" : `?${query}`}`;
   const response = await seams.fetch(url, {
     method: "POST",
+    // One POST and its own reply: a redirect would turn it into a GET elsewhere, uid header and all.
+    redirect: "error",
     // Pairs rather than an object: the order of the two headers is part of the request.
     headers: [
       ["uid", uid],
