@@ -49,6 +49,10 @@ export class HostCallError extends Error {
 
 type Json = Record<string, unknown>;
 
+function isJsonObject(value: unknown): value is Json {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
 export class ModuleHost {
   readonly appChannel: string;
   private readonly iframe: HTMLIFrameElement;
@@ -126,8 +130,10 @@ export class ModuleHost {
     this.port?.postMessage(text);
   }
 
-  private send(message: Json): void {
-    this.sendText(stringify(message) ?? "null");
+  private send(message: Json, port: MessagePort | undefined = this.port): void {
+    const text = stringify(message) ?? "null";
+    this.log({ direction: "to-module", text });
+    port?.postMessage(text);
   }
 
   private log(entry: LogEntry): void {
@@ -142,12 +148,13 @@ export class ModuleHost {
   private receive(data: unknown): void {
     if (typeof data !== "string") return;
     this.log({ direction: "from-module", text: data });
-    let message: Json;
+    let message: unknown;
     try {
-      message = parse(data) as Json;
+      message = parse(data);
     } catch {
       return;
     }
+    if (!isJsonObject(message)) return;
     if (message.type === "ready") {
       for (const listener of this.readyListeners) listener();
     } else if (message.type === "reply") {
@@ -169,6 +176,9 @@ export class ModuleHost {
 
   private async onCall(message: Json): Promise<void> {
     const { channel, id, method } = message;
+    // The reply belongs to the page that asked: after a reload the new page numbers its calls
+    // afresh, and a late answer must not complete one of those.
+    const askedOn = this.port;
     const answerer = this.answerers.get(`${String(channel)}\u0000${String(method)}`);
     let answer: HostAnswer;
     try {
@@ -183,7 +193,7 @@ export class ModuleHost {
     } catch (error) {
       answer = { error: { code: "error", message: String(error) } };
     }
-    if (answer === "never") return;
-    this.send({ type: "reply", channel, id, ...answer });
+    if (answer === "never" || this.port !== askedOn) return;
+    this.send({ type: "reply", channel, id, ...answer }, askedOn);
   }
 }
