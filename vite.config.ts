@@ -36,6 +36,8 @@ export default defineConfig(({ mode }) => {
       outDir: mode === "test" ? "dist-test" : "dist",
       target: "es2022",
       assetsInlineLimit: 0,
+      // The polyfill fetch()es chunks, which the CSP's connect-src (the user center only) refuses.
+      modulePreload: { polyfill: false },
     },
   };
 });

@@ -95,10 +95,9 @@ describe("detectTransport", () => {
   });
 
   it("reads the origins setting", () => {
-    expect(parseOrigins(" https://a.example, ,http://b.example:8080 ")).toEqual([
-      "https://a.example",
-      "http://b.example:8080",
-    ]);
+    expect(
+      parseOrigins(" https://a.example, ,http://b.example:8080/ , HTTP://C.example:80, not a url"),
+    ).toEqual(["https://a.example", "http://b.example:8080", "http://c.example"]);
     expect(parseOrigins("")).toEqual([]);
     expect(parseOrigins(undefined)).toEqual([]);
   });

@@ -91,12 +91,24 @@ export const noHostTransport: Transport = {
   send() {},
 };
 
-/** Parses the build setting: comma-separated origins, blanks ignored. */
+/**
+ * Parses the build setting: comma-separated origins, blanks ignored, each in the form
+ * `event.origin` has (so "http://h:5174/" still matches); entries that are not URLs are dropped.
+ */
 export function parseOrigins(setting: string | undefined): string[] {
   return (setting ?? "")
     .split(",")
     .map((origin) => origin.trim())
-    .filter((origin) => origin !== "");
+    .map(originOf)
+    .filter((origin): origin is string => origin !== undefined && origin !== "null");
+}
+
+function originOf(text: string): string | undefined {
+  try {
+    return new URL(text).origin;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Picks the transport once at start: iOS, then Android, then the web iframe, else none. */
