@@ -55,9 +55,11 @@ test.describe("screen switch", () => {
 
   test("a second route to the same path makes a fresh screen", async ({ page }) => {
     const module = await EmbeddedModule.open(page);
+    const nickname = module.frame.getByRole("button", { name: /昵称/ });
     await module.setInitRoute("/userInfo?name=A");
+    await expect(nickname).toHaveText(/昵称\s*A$/);
     await module.setInitRoute("/userInfo?name=B");
-    await expect(module.title()).toHaveText("个人信息");
+    await expect(nickname).toHaveText(/昵称\s*B$/);
   });
 
   test("the back arrow of the lake screen asks the host to close the view", async ({ page }) => {

@@ -69,13 +69,20 @@ test.describe("native transports", () => {
     expect(replies.map((reply) => reply.id)).toEqual([7, 8]);
   });
 
-  test("no host: a call to the host fails at once with no-host", async ({ page }) => {
+  test("no host: the module still runs, and a pop that cannot be sent fails quietly", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
     await page.goto(MODULE_URL);
     await expect(page.getByText("加载中...")).toBeVisible();
-    // The back arrow's pop is the one call a screen makes without waiting on it; drive the bridge
-    // through the entry point instead and check the module stays on its placeholder.
     await page.evaluate(() => window.tavroBridge?.receive("not json"));
-    await expect(page.getByText("加载中...")).toBeVisible();
+    await page.evaluate((text) => window.tavroBridge?.receive(text), routeCall(1, "/lake"));
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("test");
+    // The pop fails at once with "no-host"; it is not awaited, so nothing reaches the page's errors.
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.waitForTimeout(200);
+    expect(errors).toEqual([]);
   });
 });
 
