@@ -76,6 +76,24 @@ test.describe("screen switch", () => {
   });
 });
 
+test.describe("history", () => {
+  test("a back inside the module keeps the host connected, though the iframe fires load", async ({
+    page,
+  }) => {
+    const module = await EmbeddedModule.open(page);
+    await module.setInitRoute("/userInfo?name=A");
+    await module.frame.getByRole("button", { name: /昵称/ }).click();
+    await module.frame.getByRole("button", { name: "Back" }).click();
+    await expect(module.title()).toHaveText("个人信息");
+    // Chromium fires the iframe's load for this step, so the host kit offers a new connect,
+    // which the module (same page load) rightly ignores.
+    await expect.poll(async () => (await module.state()).loads).toBe(2);
+    expect(await module.setInitRoute("/lake")).toEqual({ result: null });
+    await expect(module.title()).toHaveText("test");
+    expect((await module.state()).readyCount).toBe(1);
+  });
+});
+
 test.describe("placeholder", () => {
   test("is on screen from the HTML alone, and React takes it over with no visible change", async ({
     browser,

@@ -21,6 +21,7 @@ const log: LogEntry[] = [];
 const userNameUpdates: string[] = [];
 let pops = 0;
 let readyCount = 0;
+let loads = 0;
 let uidAnswer: UidAnswer = { kind: "text", value: "test-user" };
 let host: ModuleHost | undefined;
 let iframe: HTMLIFrameElement | undefined;
@@ -65,6 +66,9 @@ function open(
   host.answer(NAVIGATION_CHANNEL, "pop", () => {
     pops += 1;
     return { result: null };
+  });
+  iframe.addEventListener("load", () => {
+    loads += 1;
   });
   iframe.src = new URL(options.path ?? "", moduleUrl).href;
   document.body.append(iframe);
@@ -115,7 +119,7 @@ const testHost = {
   setUidAnswer: (answer: UidAnswer) => {
     uidAnswer = answer;
   },
-  state: () => ({ readyCount, pops, userNameUpdates: [...userNameUpdates], log: [...log] }),
+  state: () => ({ readyCount, loads, pops, userNameUpdates: [...userNameUpdates], log: [...log] }),
 };
 
 declare global {

@@ -57,7 +57,10 @@ export class ModuleHost {
   readonly appChannel: string;
   private readonly iframe: HTMLIFrameElement;
   private readonly moduleOrigin: string;
+  /** The port of the module page that said "ready" last: all traffic goes over it. */
   private port: MessagePort | undefined;
+  /** Ports offered by connects that no page has taken up yet. */
+  private readonly offered = new Set<MessagePort>();
   private nextId = 1;
   private readonly pending = new Map<
     string,
@@ -78,19 +81,33 @@ export class ModuleHost {
   /** Stops connecting on loads and closes the current port. */
   dispose(): void {
     this.iframe.removeEventListener("load", this.onLoad);
+    for (const port of this.offered) port.close();
+    this.offered.clear();
     this.port?.close();
     this.port = undefined;
   }
 
-  /** Posts the connect text with a fresh port to the iframe's current page. */
+  /**
+   * Posts the connect text with a fresh port to the iframe's current page. The current port stays
+   * in use until a page says "ready" on the new one: Chromium also fires the iframe's `load` on a
+   * history step inside the module's page, whose module keeps its first connect and ignores this.
+   */
   connect(version: number = PROTOCOL_VERSION): void {
-    this.port?.close();
-    this.rejectPending("the module page was reloaded");
     const channel = new MessageChannel();
-    this.port = channel.port1;
-    this.port.onmessage = (event) => this.receive(event.data);
+    const port = channel.port1;
+    this.offered.add(port);
+    port.onmessage = (event) => this.receive(event.data, port);
     const text = stringify({ type: "connect", version }) ?? "";
     this.iframe.contentWindow?.postMessage(text, this.moduleOrigin, [channel.port2]);
+  }
+
+  /** A page took up `port`: it is the module now, and calls to an earlier page are void. */
+  private adopt(port: MessagePort): void {
+    if (port === this.port) return;
+    this.offered.delete(port);
+    this.port?.close();
+    this.rejectPending("the module page was reloaded");
+    this.port = port;
   }
 
   /** Answers the module's calls of `method` on `channel`. */
@@ -145,7 +162,7 @@ export class ModuleHost {
     this.pending.clear();
   }
 
-  private receive(data: unknown): void {
+  private receive(data: unknown, port: MessagePort): void {
     if (typeof data !== "string") return;
     this.log({ direction: "from-module", text: data });
     let message: unknown;
@@ -156,11 +173,12 @@ export class ModuleHost {
     }
     if (!isJsonObject(message)) return;
     if (message.type === "ready") {
+      this.adopt(port);
       for (const listener of this.readyListeners) listener();
     } else if (message.type === "reply") {
       this.onReply(message);
     } else if (message.type === "call") {
-      void this.onCall(message);
+      void this.onCall(message, port);
     }
   }
 
@@ -174,11 +192,8 @@ export class ModuleHost {
     else call.resolve(message.result ?? null);
   }
 
-  private async onCall(message: Json): Promise<void> {
+  private async onCall(message: Json, askedOn: MessagePort): Promise<void> {
     const { channel, id, method } = message;
-    // The reply belongs to the page that asked: after a reload the new page numbers its calls
-    // afresh, and a late answer must not complete one of those.
-    const askedOn = this.port;
     const answerer = this.answerers.get(`${String(channel)}\u0000${String(method)}`);
     let answer: HostAnswer;
     try {
@@ -193,7 +208,10 @@ export class ModuleHost {
     } catch (error) {
       answer = { error: { code: "error", message: String(error) } };
     }
-    if (answer === "never" || this.port !== askedOn) return;
+    // The reply belongs to the page that asked: after a reload the new page numbers its calls
+    // afresh, and a late answer must not complete one of those.
+    const stillThere = askedOn === this.port || this.offered.has(askedOn);
+    if (answer === "never" || !stillThere) return;
     this.send({ type: "reply", channel, id, ...answer }, askedOn);
   }
 }
