@@ -10,6 +10,7 @@ export default defineConfig({
       "host/**/*.test.ts",
       "server/**/*.test.ts",
       "scripts/**/*.test.ts",
+      "bench/**/*.test.ts",
     ],
     setupFiles: ["./src/testSetup.ts"],
     restoreMocks: true,

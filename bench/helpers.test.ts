@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { median, versus } from "./figure.ts";
 import { placeholderIsStatic, staticPlaceholderPage } from "./figures/placeholder.ts";
