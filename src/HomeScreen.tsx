@@ -1,30 +1,40 @@
-import { lazy, Suspense } from "react";
+import type { ReactNode } from "react";
 import { DefaultHomePage } from "./DefaultHomePage.tsx";
+import { ChunkLoader, useChunk } from "./platform/ChunkLoader.ts";
 import type { HomeRoute } from "./routes.ts";
 
 // Each screen is its own chunk, loaded the first time its route is shown.
-const Lake = lazy(() => import("./demos/Lake.tsx").then((module) => ({ default: module.Lake })));
-const RandomWords = lazy(() =>
-  import("./demos/RandomWords.tsx").then((module) => ({ default: module.RandomWords })),
-);
-const EditUserInfo = lazy(() =>
-  import("./edit_user_info/EditUserInfo.tsx").then((module) => ({ default: module.EditUserInfo })),
-);
+const lake = new ChunkLoader(() => import("./demos/Lake.tsx"));
+const randomWords = new ChunkLoader(() => import("./demos/RandomWords.tsx"));
+const editUserInfo = new ChunkLoader(() => import("./edit_user_info/EditUserInfo.tsx"));
 
-function screenFor(route: HomeRoute) {
+/** A screen from its chunk; the placeholder while the chunk is still loading. */
+function Loaded<Module>({
+  chunk,
+  draw,
+}: {
+  chunk: ChunkLoader<Module>;
+  draw: (module: Module) => ReactNode;
+}) {
+  const module = useChunk(chunk);
+  return module ? draw(module) : <DefaultHomePage />;
+}
+
+/** The home page for a route. */
+export function HomeScreen({ route }: { route: HomeRoute }) {
   switch (route.screen) {
     case "lake":
-      return <Lake />;
+      return <Loaded chunk={lake} draw={(module) => <module.Lake />} />;
     case "randomWords":
-      return <RandomWords />;
+      return <Loaded chunk={randomWords} draw={(module) => <module.RandomWords />} />;
     case "userInfo":
-      return <EditUserInfo name={route.name} headUrl={route.headUrl} />;
+      return (
+        <Loaded
+          chunk={editUserInfo}
+          draw={(module) => <module.EditUserInfo name={route.name} headUrl={route.headUrl} />}
+        />
+      );
     case "default":
       return <DefaultHomePage />;
   }
-}
-
-/** The home page for a route; the placeholder shows while a screen's code is still loading. */
-export function HomeScreen({ route }: { route: HomeRoute }) {
-  return <Suspense fallback={<DefaultHomePage />}>{screenFor(route)}</Suspense>;
 }

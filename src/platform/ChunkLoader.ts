@@ -1,0 +1,50 @@
+import { useSyncExternalStore } from "react";
+
+/**
+ * A code chunk loaded once, on first need, and drawn synchronously from then on. Unlike
+ * `React.lazy` with Suspense, nothing suspends: React holds a revealed boundary back for a while
+ * after its fallback showed, which would delay every first visit of a screen.
+ */
+export class ChunkLoader<Module> {
+  private module: Module | undefined;
+  private loading: Promise<Module> | undefined;
+  private readonly listeners = new Set<() => void>();
+  private readonly importChunk: () => Promise<Module>;
+
+  constructor(importChunk: () => Promise<Module>) {
+    this.importChunk = importChunk;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The module, once it has loaded. */
+  readonly get = (): Module | undefined => this.module;
+
+  /** Starts the load if it has not started; a failed load is tried again on the next call. */
+  load(): Promise<Module> {
+    this.loading ??= this.importChunk().then(
+      (module) => {
+        this.module = module;
+        for (const listener of this.listeners) listener();
+        return module;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+}
+
+/** The chunk's module once loaded, else undefined; asking starts the load. */
+export function useChunk<Module>(chunk: ChunkLoader<Module>): Module | undefined {
+  const module = useSyncExternalStore(chunk.subscribe, chunk.get);
+  // Left unawaited: a chunk that fails to load rejects and the browser reports it; asking again
+  // on a later render tries again.
+  if (!module) void chunk.load();
+  return module;
+}
