@@ -1,13 +1,12 @@
 import CssBaseline from "@mui/material/CssBaseline";
-import { createTheme, ThemeProvider } from "@mui/material/styles";
+import { ThemeProvider } from "@mui/material/styles";
 import { useState } from "react";
 import { HomeScreen } from "./HomeScreen.tsx";
 import type { Home } from "./MyAppState.ts";
 import { Navigator } from "./platform/navigator/Navigator.tsx";
 import { PageStack } from "./platform/navigator/PageStack.ts";
 import { ToastProvider } from "./platform/toast.tsx";
-
-const theme = createTheme({ palette: { primary: { main: "#000000" } } });
+import { theme } from "./theme.ts";
 
 /** The Material application frame: black primary colour, one navigator, one toast. */
 export default function AppFrame({ home }: { home: Home }) {

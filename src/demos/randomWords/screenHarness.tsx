@@ -1,9 +1,5 @@
-import { createTheme, ThemeProvider } from "@mui/material/styles";
-import { render } from "@testing-library/react";
 import { vi } from "vitest";
-import { Navigator } from "../../platform/navigator/Navigator.tsx";
-import { PageStack } from "../../platform/navigator/PageStack.ts";
-import { ToastProvider } from "../../platform/toast.tsx";
+import { renderInFrame } from "../../testing/renderInFrame.tsx";
 import { RandomWords } from "../RandomWords.tsx";
 import wordData from "../words/data/words.json";
 import type { RandomSource } from "../words/wordPairs";
@@ -15,15 +11,7 @@ export const BODY_HEIGHT = 560;
 export function renderRandomWords(random: RandomSource) {
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(BODY_HEIGHT);
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(360);
-  const stack = new PageStack();
-  const theme = createTheme({ palette: { primary: { main: "#000000" } } });
-  return render(
-    <ThemeProvider theme={theme}>
-      <ToastProvider>
-        <Navigator stack={stack} home={<RandomWords random={random} />} />
-      </ToastProvider>
-    </ThemeProvider>,
-  );
+  return renderInFrame(<RandomWords random={random} />);
 }
 
 /** A random source that makes the same pair of the shipped words every time. */
