@@ -1,4 +1,5 @@
 import type { MethodCall } from "./platform/bridge.ts";
+import { ChangeListeners } from "./platform/ChangeListeners.ts";
 import { appChannelName } from "./platform/hostBridge.ts";
 import { MethodChannel } from "./platform/MethodChannel.ts";
 import type { JsonValue } from "./platform/protocol.ts";
@@ -17,7 +18,7 @@ export interface Home {
 export class MyAppState {
   readonly channel: MethodChannel;
   private home: Home = { key: 0, route: { screen: "default" } };
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeListeners();
 
   constructor(channel: MethodChannel = new MethodChannel(appChannelName)) {
     this.channel = channel;
@@ -28,10 +29,7 @@ export class MyAppState {
     this.channel.setMethodCallHandler((call) => this.handleMethodCall(call));
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getHome = (): Home => this.home;
 
@@ -51,6 +49,6 @@ export class MyAppState {
       throw new TypeError(`setInitRoute expects the route URI as text, got ${typeof route}`);
     }
     this.home = { key: this.home.key + 1, route: homeRouteFor(route) };
-    for (const listener of this.listeners) listener();
+    this.changes.notify();
   }
 }

@@ -1,5 +1,6 @@
 import { AppMethodChannel } from "../common/AppMethodChannel.ts";
 import { TavroApis, type UserCenterResponse } from "../net/TavroApis.ts";
+import { ChangeListeners } from "../platform/ChangeListeners.ts";
 
 /** What a save reaches outside the profile screen; the real ones unless a test passes fakes. */
 export interface ProfileServices {
@@ -42,7 +43,7 @@ export function isSuccess(response: UserCenterResponse): boolean {
  */
 export class UserInfoState {
   private snapshot: UserInfoSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeListeners();
   private readonly services: ProfileServices;
   /** Saves started so far, and the latest-started one whose name the profile shows. */
   private savesStarted = 0;
@@ -57,10 +58,7 @@ export class UserInfoState {
     this.services = services;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getSnapshot = (): UserInfoSnapshot => this.snapshot;
 
@@ -96,6 +94,6 @@ export class UserInfoState {
 
   private update(change: Partial<UserInfoSnapshot>): void {
     this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of this.listeners) listener();
+    this.changes.notify();
   }
 }

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { ChangeListeners } from "./ChangeListeners.ts";
 
 /**
  * A code chunk loaded once, on first need, and drawn synchronously from then on. Unlike
@@ -8,17 +9,14 @@ import { useSyncExternalStore } from "react";
 export class ChunkLoader<Module> {
   private module: Module | undefined;
   private loading: Promise<Module> | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeListeners();
   private readonly importChunk: () => Promise<Module>;
 
   constructor(importChunk: () => Promise<Module>) {
     this.importChunk = importChunk;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** The module, once it has loaded. */
   readonly get = (): Module | undefined => this.module;
@@ -28,7 +26,7 @@ export class ChunkLoader<Module> {
     this.loading ??= this.importChunk().then(
       (module) => {
         this.module = module;
-        for (const listener of this.listeners) listener();
+        this.changes.notify();
         return module;
       },
       (error: unknown) => {

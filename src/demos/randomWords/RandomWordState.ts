@@ -1,3 +1,4 @@
+import { ChangeListeners } from "../../platform/ChangeListeners.ts";
 import type { NamePair } from "../words/NamePair";
 import { SavedSet } from "../words/SavedSet";
 import { type RandomSource, takePairs } from "../words/wordPairs";
@@ -22,7 +23,7 @@ export class RandomWordState {
   readonly rowTextStyle: RowTextStyle = { fontSize: 18 };
 
   private readonly random: RandomSource;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeListeners();
   private version = 0;
 
   constructor(random: RandomSource = Math.random) {
@@ -56,16 +57,13 @@ export class RandomWordState {
     this.changed();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** Changes on every change of the state; the snapshot a React store subscription reads. */
   readonly getVersion = (): number => this.version;
 
   private changed(): void {
     this.version += 1;
-    for (const listener of this.listeners) listener();
+    this.changes.notify();
   }
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { ChangeListeners } from "../ChangeListeners.ts";
 
 /** Identifies one pushed page, so that code can close exactly the page it opened. */
 export interface PageHandle {
@@ -43,7 +44,7 @@ function newLoadId(): string {
  */
 export class PageStack {
   private pages: readonly StackPage[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeListeners();
   private readonly history: HistoryPort;
   private readonly loadId: string;
   private nextPage = 1;
@@ -55,10 +56,7 @@ export class PageStack {
     this.loadId = loadId;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getPages = (): readonly StackPage[] => this.pages;
 
@@ -130,6 +128,6 @@ export class PageStack {
 
   private update(pages: readonly StackPage[]): void {
     this.pages = pages;
-    for (const listener of this.listeners) listener();
+    this.changes.notify();
   }
 }
