@@ -1,4 +1,4 @@
-import { parse, stringify } from "lossless-json";
+import { isLosslessNumber, parse, stringify } from "lossless-json";
 
 /**
  * The host side of the Tavro bridge for web pages that embed the module in an iframe.
@@ -49,42 +49,73 @@ export class HostCallError extends Error {
 
 type Json = Record<string, unknown>;
 
-function isJsonObject(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+interface PendingCall {
+  resolve(value: HostValue): void;
+  reject(error: Error): void;
 }
+
+/** A JSON object as lossless-json parses it: numbers are LosslessNumber objects, not objects here. */
+function isJsonObject(value: unknown): value is Json {
+  return (
+    typeof value === "object" && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
+  );
+}
+
+/** The error of an error reply, read as the protocol says: any object is one, whatever it holds. */
+function readError(error: Json): HostError {
+  const { code, message, details } = error;
+  return {
+    code: typeof code === "string" ? code : "error",
+    message: message === undefined || message === null ? null : textOf(message),
+    details: details ?? null,
+  };
+}
+
+function textOf(value: unknown): string {
+  return typeof value === "string" ? value : (stringify(value) ?? String(value));
+}
+
+const UNSUBSCRIBED = () => {};
 
 export class ModuleHost {
   readonly appChannel: string;
-  private readonly iframe: HTMLIFrameElement;
-  private readonly moduleOrigin: string;
+  readonly #iframe: HTMLIFrameElement;
+  readonly #moduleOrigin: string;
   /** The port of the module page that said "ready" last: all traffic goes over it. */
-  private port: MessagePort | undefined;
-  /** Ports offered by connects that no page has taken up yet. */
-  private readonly offered = new Set<MessagePort>();
-  private nextId = 1;
-  private readonly pending = new Map<
-    string,
-    { resolve(value: HostValue): void; reject(error: Error): void }
-  >();
-  private readonly answerers = new Map<string, CallAnswerer>();
-  private readonly logListeners = new Set<(entry: LogEntry) => void>();
-  private readonly readyListeners = new Set<() => void>();
-  private readonly onLoad = () => this.connect();
+  #port: MessagePort | undefined;
+  /** The port of the latest connect, while no page has taken it up. */
+  #offered: MessagePort | undefined;
+  #nextId = 1;
+  #disposed = false;
+  readonly #pending = new Map<string, PendingCall>();
+  readonly #answerers = new Map<string, CallAnswerer>();
+  readonly #logListeners = new Set<(entry: LogEntry) => void>();
+  readonly #readyListeners = new Set<() => void>();
+  readonly #onLoad = () => this.connect();
 
   constructor(iframe: HTMLIFrameElement, options: ModuleHostOptions) {
-    this.iframe = iframe;
-    this.moduleOrigin = options.moduleOrigin;
+    this.#iframe = iframe;
+    this.#moduleOrigin = options.moduleOrigin;
     this.appChannel = options.appChannel;
-    if (options.autoConnect ?? true) iframe.addEventListener("load", this.onLoad);
+    if (options.autoConnect ?? true) iframe.addEventListener("load", this.#onLoad);
   }
 
-  /** Stops connecting on loads and closes the current port. */
+  /**
+   * Ends this host for good: open calls reject, the ports close, answerers and listeners are
+   * dropped, and loads no longer connect. Make a new ModuleHost to embed the module again.
+   */
   dispose(): void {
-    this.iframe.removeEventListener("load", this.onLoad);
-    for (const port of this.offered) port.close();
-    this.offered.clear();
-    this.port?.close();
-    this.port = undefined;
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#iframe.removeEventListener("load", this.#onLoad);
+    this.#offered?.close();
+    this.#offered = undefined;
+    this.#port?.close();
+    this.#port = undefined;
+    this.#rejectPending("the module host was disposed");
+    this.#answerers.clear();
+    this.#logListeners.clear();
+    this.#readyListeners.clear();
   }
 
   /**
@@ -93,46 +124,53 @@ export class ModuleHost {
    * history step inside the module's page, whose module keeps its first connect and ignores this.
    */
   connect(version: number = PROTOCOL_VERSION): void {
+    const target = this.#iframe.contentWindow;
+    if (this.#disposed || !target) return;
+    // The previous offer is dead: its page has gone, or it is the module's page, which keeps the
+    // port it took first and ignores later connects.
+    this.#offered?.close();
     const channel = new MessageChannel();
     const port = channel.port1;
-    this.offered.add(port);
-    port.onmessage = (event) => this.receive(event.data, port);
+    this.#offered = port;
+    port.onmessage = (event) => this.#receive(event.data, port);
     const text = stringify({ type: "connect", version }) ?? "";
-    this.iframe.contentWindow?.postMessage(text, this.moduleOrigin, [channel.port2]);
+    target.postMessage(text, this.#moduleOrigin, [channel.port2]);
   }
 
-  /** A page took up `port`: it is the module now, and calls to an earlier page are void. */
-  private adopt(port: MessagePort): void {
-    if (port === this.port) return;
-    this.offered.delete(port);
-    this.port?.close();
-    this.rejectPending("the module page was reloaded");
-    this.port = port;
-  }
-
-  /** Answers the module's calls of `method` on `channel`. */
-  answer(channel: string, method: string, answerer: CallAnswerer): void {
-    this.answerers.set(`${channel}\u0000${method}`, answerer);
+  /**
+   * Answers the module's calls of `method` on `channel`, replacing an earlier answerer. The
+   * returned function stops answering (calls then get "unimplemented").
+   */
+  answer(channel: string, method: string, answerer: CallAnswerer): () => void {
+    if (this.#disposed) return UNSUBSCRIBED;
+    const key = `${channel}\u0000${method}`;
+    this.#answerers.set(key, answerer);
+    return () => {
+      if (this.#answerers.get(key) === answerer) this.#answerers.delete(key);
+    };
   }
 
   onLog(listener: (entry: LogEntry) => void): () => void {
-    this.logListeners.add(listener);
-    return () => this.logListeners.delete(listener);
+    if (this.#disposed) return UNSUBSCRIBED;
+    this.#logListeners.add(listener);
+    return () => this.#logListeners.delete(listener);
   }
 
   onReady(listener: () => void): () => void {
-    this.readyListeners.add(listener);
-    return () => this.readyListeners.delete(listener);
+    if (this.#disposed) return UNSUBSCRIBED;
+    this.#readyListeners.add(listener);
+    return () => this.#readyListeners.delete(listener);
   }
 
   /** Calls a method of the module; resolves with its result, rejects on an error reply. */
   invoke(channel: string, method: string, args: HostValue = null): Promise<HostValue> {
-    if (!this.port)
+    if (this.#disposed) return Promise.reject(new Error("the module host was disposed"));
+    if (!this.#port)
       return Promise.reject(new Error("the module is not connected yet: wait for onReady"));
-    const id = this.nextId++;
+    const id = this.#nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(`${channel}\u0000${id}`, { resolve, reject });
-      this.send({ type: "call", channel, id, method, args });
+      this.#pending.set(`${channel}\u0000${id}`, { resolve, reject });
+      this.#send({ type: "call", channel, id, method, args });
     });
   }
 
@@ -143,28 +181,37 @@ export class ModuleHost {
 
   /** Sends a text as it is, well-formed or not. */
   sendText(text: string): void {
-    this.log({ direction: "to-module", text });
-    this.port?.postMessage(text);
+    this.#log({ direction: "to-module", text });
+    this.#port?.postMessage(text);
   }
 
-  private send(message: Json, port: MessagePort | undefined = this.port): void {
+  /** A page took up `port`: it is the module now, and calls to an earlier page are void. */
+  #adopt(port: MessagePort): void {
+    if (port === this.#port) return;
+    if (port === this.#offered) this.#offered = undefined;
+    this.#port?.close();
+    this.#rejectPending("the module page was reloaded");
+    this.#port = port;
+  }
+
+  #send(message: Json, port: MessagePort | undefined = this.#port): void {
     const text = stringify(message) ?? "null";
-    this.log({ direction: "to-module", text });
+    this.#log({ direction: "to-module", text });
     port?.postMessage(text);
   }
 
-  private log(entry: LogEntry): void {
-    for (const listener of this.logListeners) listener(entry);
+  #log(entry: LogEntry): void {
+    for (const listener of this.#logListeners) listener(entry);
   }
 
-  private rejectPending(reason: string): void {
-    for (const call of this.pending.values()) call.reject(new Error(reason));
-    this.pending.clear();
+  #rejectPending(reason: string): void {
+    for (const call of this.#pending.values()) call.reject(new Error(reason));
+    this.#pending.clear();
   }
 
-  private receive(data: unknown, port: MessagePort): void {
-    if (typeof data !== "string") return;
-    this.log({ direction: "from-module", text: data });
+  #receive(data: unknown, port: MessagePort): void {
+    if (this.#disposed || typeof data !== "string") return;
+    this.#log({ direction: "from-module", text: data });
     let message: unknown;
     try {
       message = parse(data);
@@ -173,28 +220,31 @@ export class ModuleHost {
     }
     if (!isJsonObject(message)) return;
     if (message.type === "ready") {
-      this.adopt(port);
-      for (const listener of this.readyListeners) listener();
+      this.#adopt(port);
+      for (const listener of this.#readyListeners) listener();
     } else if (message.type === "reply") {
-      this.onReply(message);
+      this.#onReply(message);
     } else if (message.type === "call") {
-      void this.onCall(message, port);
+      void this.#onCall(message, port);
+    } else if (message.type === "refused" && port === this.#offered) {
+      // The page speaks none of our versions; the refusal is in the log, and the port is spent.
+      port.close();
+      this.#offered = undefined;
     }
   }
 
-  private onReply(message: Json): void {
+  #onReply(message: Json): void {
     const key = `${String(message.channel)}\u0000${String(message.id)}`;
-    const call = this.pending.get(key);
+    const call = this.#pending.get(key);
     if (!call) return;
-    this.pending.delete(key);
-    const error = message.error as HostError | null | undefined;
-    if (error) call.reject(new HostCallError(error));
+    this.#pending.delete(key);
+    if (isJsonObject(message.error)) call.reject(new HostCallError(readError(message.error)));
     else call.resolve(message.result ?? null);
   }
 
-  private async onCall(message: Json, askedOn: MessagePort): Promise<void> {
+  async #onCall(message: Json, askedOn: MessagePort): Promise<void> {
     const { channel, id, method } = message;
-    const answerer = this.answerers.get(`${String(channel)}\u0000${String(method)}`);
+    const answerer = this.#answerers.get(`${String(channel)}\u0000${String(method)}`);
     let answer: HostAnswer;
     try {
       answer = answerer
@@ -210,8 +260,8 @@ export class ModuleHost {
     }
     // The reply belongs to the page that asked: after a reload the new page numbers its calls
     // afresh, and a late answer must not complete one of those.
-    const stillThere = askedOn === this.port || this.offered.has(askedOn);
+    const stillThere = askedOn === this.#port || askedOn === this.#offered;
     if (answer === "never" || !stillThere) return;
-    this.send({ type: "reply", channel, id, ...answer }, askedOn);
+    this.#send({ type: "reply", channel, id, ...answer }, askedOn);
   }
 }
