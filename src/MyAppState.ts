@@ -1,3 +1,4 @@
+import { AppMethods } from "./common/appMethods.ts";
 import type { MethodCall } from "./platform/bridge.ts";
 import { ChangeListeners } from "./platform/ChangeListeners.ts";
 import { appChannelName } from "./platform/hostBridge.ts";
@@ -35,7 +36,7 @@ export class MyAppState {
 
   /** Every call gets a null reply; "setInitRoute" also starts the switch, which is not awaited. */
   handleMethodCall(call: MethodCall): JsonValue {
-    if (call.method === "setInitRoute") {
+    if (call.method === AppMethods.setInitRoute) {
       // Left unawaited on purpose: a bad route rejects, and the browser reports it.
       void this._handleInitRouteMethodCall(call);
     }

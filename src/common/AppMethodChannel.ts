@@ -1,6 +1,7 @@
 import { appChannelName } from "../platform/hostBridge.ts";
 import { MethodChannel } from "../platform/MethodChannel.ts";
 import type { JsonValue } from "../platform/protocol.ts";
+import { AppMethods } from "./appMethods.ts";
 
 /** Calls from the module to the host app on the app's channel. */
 export class AppMethodChannel {
@@ -13,12 +14,12 @@ export class AppMethodChannel {
 
   /** The signed-in user's identifier, exactly as the host answers it. */
   static getUid(): Promise<JsonValue> {
-    return AppMethodChannel.channel.invokeMethod("getUid", null);
+    return AppMethodChannel.channel.invokeMethod(AppMethods.getUid, null);
   }
 
   /** Tells the host the new nickname. Returns at once; the host's reply is not awaited. */
   static updateUserName(name: string): void {
-    AppMethodChannel.channel.invokeMethod("updateUserName", name).catch(() => {
+    AppMethodChannel.channel.invokeMethod(AppMethods.updateUserName, name).catch(() => {
       // What the host does with the notification, or whether it fails, is not ours to handle.
     });
   }

@@ -1,0 +1,262 @@
+package com.example.tavro.host
+
+import android.net.Uri
+import android.os.Bundle
+import android.util.Log
+import android.webkit.JavascriptInterface
+import android.webkit.RenderProcessGoneDetail
+import android.webkit.WebResourceRequest
+import android.webkit.WebResourceResponse
+import android.webkit.WebView
+import android.webkit.WebViewClient
+import android.widget.FrameLayout
+import androidx.activity.OnBackPressedCallback
+import androidx.appcompat.app.AppCompatActivity
+import androidx.webkit.JavaScriptReplyProxy
+import androidx.webkit.WebViewAssetLoader
+import androidx.webkit.WebViewCompat
+import androidx.webkit.WebViewFeature
+import org.json.JSONException
+import org.json.JSONObject
+
+/**
+ * Shows the Tavro profile module (bridge protocol version 1) full screen.
+ *
+ * Needs `androidx.webkit:webkit` and `androidx.appcompat:appcompat`, and the release bundle's
+ * `tavro/` folder in `src/main/assets/tavro/`. Subclass it over your app's own session and profile
+ * and declare the subclass in the manifest, with
+ * `android:configChanges="orientation|screenSize|screenLayout|keyboardHidden"` so that turning the
+ * phone keeps the page instead of loading it again.
+ *
+ * Error codes the module itself sends in its replies: `unimplemented` (a call on a channel it does
+ * not serve) and `error` (its handler failed). `no-host` is its own failure when no host is there
+ * and never reaches a host.
+ */
+abstract class TavroModuleActivity : AppCompatActivity() {
+
+    /** The signed-in user's id as text (a `Long` id as its digits), or null when signed out. */
+    protected abstract fun userId(): String?
+
+    protected abstract var nickname: String
+
+    protected abstract val avatarUrl: String
+
+    private companion object {
+        const val TAG = "TavroModule"
+        const val PROTOCOL_VERSION = 1
+        /** `<VITE_APP_ID>/method_channel`: the bundle's manifest names the id it was built with. */
+        const val APP_CHANNEL = "com.example.tavro/method_channel"
+        const val NAVIGATION_CHANNEL = "platform/navigation"
+        const val BRIDGE_OBJECT = "tavroHost"
+        const val ASSET_HOST = "appassets.androidplatform.net"
+        const val MODULE_ORIGIN = "https://$ASSET_HOST"
+        const val MODULE_PAGE = "$MODULE_ORIGIN/assets/tavro/index.html"
+        /** Renderer crashes in a row after which the view closes instead of starting again. */
+        const val MAX_RESTARTS = 3
+    }
+
+    private val assets by lazy {
+        WebViewAssetLoader.Builder()
+            .addPathHandler("/assets/", WebViewAssetLoader.AssetsPathHandler(this))
+            .build()
+    }
+    private lateinit var container: FrameLayout
+    private var webView: WebView? = null
+    /** The page's reply proxy, when the WebView has WEB_MESSAGE_LISTENER; each page load brings its own. */
+    private var toModule: JavaScriptReplyProxy? = null
+    private var nextId = 1L
+    /** Set while the page was loaded with the route in its address: its "ready" needs no route. */
+    private var routeInAddress = false
+    private var restarts = 0
+
+    /** Enabled only while the module has a pushed page to close, so that back otherwise closes. */
+    private val backCallback = object : OnBackPressedCallback(false) {
+        override fun handleOnBackPressed() {
+            webView?.goBack()
+        }
+    }
+
+    override fun onCreate(savedInstanceState: Bundle?) {
+        super.onCreate(savedInstanceState)
+        container = FrameLayout(this)
+        setContentView(container)
+        onBackPressedDispatcher.addCallback(this, backCallback)
+        showModule()
+    }
+
+    override fun onDestroy() {
+        dropWebView()
+        super.onDestroy()
+    }
+
+    /** A fresh WebView on the module's page, the route in the address: no round trip before it draws. */
+    private fun showModule() {
+        val view = createWebView()
+        webView = view
+        container.addView(view)
+        routeInAddress = true
+        view.loadUrl("$MODULE_PAGE#route=${Uri.encode(profileRoute())}")
+    }
+
+    private fun dropWebView() {
+        val view = webView ?: return
+        webView = null
+        toModule = null
+        backCallback.isEnabled = false
+        container.removeView(view)
+        view.destroy()
+    }
+
+    private fun createWebView(): WebView {
+        val view = WebView(this)
+        view.settings.javaScriptEnabled = true
+        view.settings.allowFileAccess = false
+        view.settings.allowContentAccess = false
+        view.webViewClient = ModuleClient()
+        // The bridge object goes in before the page loads: the module picks its transport at start.
+        if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
+            // Injected only into frames of the module's origin.
+            WebViewCompat.addWebMessageListener(view, BRIDGE_OBJECT, setOf(MODULE_ORIGIN)) {
+                    _, message, origin, isMainFrame, replyProxy ->
+                val text = message.data
+                if (isMainFrame && isModuleOrigin(origin) && text != null) {
+                    onModuleMessage(text, replyProxy)
+                }
+            }
+        } else {
+            view.addJavascriptInterface(InterfaceBridge(view), BRIDGE_OBJECT)
+        }
+        return view
+    }
+
+    /**
+     * The older WebViews' path. An interface object is injected into every page and frame the
+     * WebView loads, and its calls come on a background thread: hop to the UI thread, then take the
+     * text only while the WebView shows the module's own page.
+     */
+    private inner class InterfaceBridge(private val view: WebView) {
+        @JavascriptInterface
+        fun postMessage(text: String) {
+            view.post {
+                val url = view.url
+                if (view === webView && url != null && isModuleOrigin(Uri.parse(url))) {
+                    onModuleMessage(text, null)
+                }
+            }
+        }
+    }
+
+    private inner class ModuleClient : WebViewClient() {
+        override fun shouldInterceptRequest(
+            view: WebView,
+            request: WebResourceRequest,
+        ): WebResourceResponse? = assets.shouldInterceptRequest(request.url)
+
+        override fun doUpdateVisitedHistory(view: WebView, url: String?, isReload: Boolean) {
+            // The module pushes a history entry for each page it opens and goes back over it to close.
+            if (view === webView) backCallback.isEnabled = view.canGoBack()
+        }
+
+        override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
+            // The WebView is dead now; returning true keeps the app alive. Start again on a fresh
+            // one, with the route, unless it keeps crashing.
+            if (view !== webView) return true
+            Log.w(TAG, "module renderer gone (crash: ${detail.didCrash()})")
+            dropWebView()
+            restarts += 1
+            if (restarts > MAX_RESTARTS) finish() else showModule()
+            return true
+        }
+    }
+
+    private fun isModuleOrigin(origin: Uri): Boolean =
+        origin.scheme == "https" && origin.host == ASSET_HOST && origin.port == -1
+
+    private fun onModuleMessage(text: String, replyProxy: JavaScriptReplyProxy?) {
+        val message = try {
+            JSONObject(text)
+        } catch (e: JSONException) {
+            return
+        }
+        // Message types this code does not know are ignored, as the protocol asks.
+        when (message.optString("type")) {
+            "ready" -> onReady(message.opt("version"), replyProxy)
+            "call" -> answer(message)
+            "reply" -> message.optJSONObject("error")?.let { error ->
+                Log.w(TAG, "module refused a call: ${error.optString("code")} ${error.optString("message")}")
+            }
+        }
+    }
+
+    private fun onReady(version: Any?, replyProxy: JavaScriptReplyProxy?) {
+        if (version != PROTOCOL_VERSION) {
+            // A bundle of another protocol version than this code: a packaging mistake that the
+            // manifest check should catch. Nothing sent to it would be understood, so close.
+            Log.e(TAG, "module speaks protocol $version, this host speaks $PROTOCOL_VERSION")
+            finish()
+            return
+        }
+        restarts = 0
+        toModule = replyProxy
+        if (routeInAddress) {
+            routeInAddress = false // this page took the route from its address
+        } else {
+            // The page loaded again by itself: show the route again.
+            call(APP_CHANNEL, "setInitRoute", profileRoute())
+        }
+    }
+
+    private fun answer(call: JSONObject) {
+        val channel = call.optString("channel")
+        val method = call.optString("method")
+        val reply = JSONObject().put("type", "reply").put("channel", channel).put("id", call.opt("id"))
+        when {
+            channel == APP_CHANNEL && method == "getUid" -> {
+                // Never null: without a user the save must fail, not go out with an empty uid.
+                val uid = userId()
+                if (!uid.isNullOrEmpty()) reply.put("result", uid)
+                else reply.put("error", errorOf("signed-out", "Not signed in"))
+            }
+            channel == APP_CHANNEL && method == "updateUserName" -> {
+                val name = call.opt("args")
+                if (name is String) nickname = name
+                reply.put("result", JSONObject.NULL)
+            }
+            channel == NAVIGATION_CHANNEL && method == "pop" -> {
+                send(reply.put("result", JSONObject.NULL))
+                finish()
+                return
+            }
+            else -> reply.put("error", errorOf("unimplemented", "No $method on $channel"))
+        }
+        send(reply)
+    }
+
+    private fun errorOf(code: String, message: String): JSONObject =
+        JSONObject().put("code", code).put("message", message)
+
+    private fun call(channel: String, method: String, args: Any?) {
+        send(
+            JSONObject().put("type", "call").put("channel", channel).put("id", nextId++)
+                .put("method", method).put("args", args ?: JSONObject.NULL),
+        )
+    }
+
+    private fun send(message: JSONObject) {
+        val text = message.toString()
+        val proxy = toModule
+        if (proxy != null) {
+            proxy.postMessage(text)
+        } else {
+            // quote() makes a JS string literal, so the text cannot end it and run as code.
+            webView?.evaluateJavascript("window.tavroBridge.receive(${JSONObject.quote(text)})", null)
+        }
+    }
+
+    /** The profile screen's route: Uri.Builder encodes a space as %20 and "+" as %2B. */
+    private fun profileRoute(): String =
+        Uri.Builder().path("/userInfo")
+            .appendQueryParameter("name", nickname)
+            .appendQueryParameter("headUrl", avatarUrl)
+            .build().toString()
+}

@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { AppMethods } from "../../src/common/appMethods.ts";
+import { appChannelName, navigationChannelName } from "../../src/platform/hostBridge.ts";
+import { PROTOCOL_VERSION } from "../../src/platform/protocol.ts";
+import { POP_METHOD } from "../../src/platform/systemNavigation.ts";
+import { protocolMessageTypes } from "../../src/platform/testing/protocolSchema.ts";
+import { type NativeLanguage, parseNativeSource, protocolLiteralProblems } from "./nativeSource.ts";
+
+/** The message types a native host reads and writes; connect and refused are the web's. */
+const NATIVE_MESSAGE_TYPES = ["call", "reply", "ready"];
+
+const protocolNames = [
+  appChannelName,
+  navigationChannelName,
+  ...Object.values(AppMethods),
+  POP_METHOD,
+  ...NATIVE_MESSAGE_TYPES,
+];
+
+const hostFiles: [NativeLanguage, string][] = [
+  ["kotlin", "docs/hosts/android/TavroModuleActivity.kt"],
+  ["swift", "docs/hosts/ios/TavroModuleViewController.swift"],
+];
+
+function read(path: string): string {
+  return readFileSync(new URL(`../../${path}`, import.meta.url), "utf8");
+}
+
+describe.each(hostFiles)("the %s host file %s", (language, path) => {
+  const source = read(path);
+
+  it("parses without an error or a missing token", async () => {
+    expect((await parseNativeSource(language, source)).syntaxErrors).toEqual([]);
+  });
+
+  it("spells every channel, method and message type as the module does", async () => {
+    expect(NATIVE_MESSAGE_TYPES.every((type) => protocolMessageTypes.includes(type))).toBe(true);
+    const { literals } = await parseNativeSource(language, source);
+    expect(protocolLiteralProblems(literals, protocolNames)).toEqual([]);
+  });
+
+  it("speaks the module's protocol version", () => {
+    const versions = [...source.matchAll(/protocol_?version\s*=\s*(\d+)/gi)].map((m) => m[1]);
+    expect(versions).toEqual([String(PROTOCOL_VERSION)]);
+  });
+});
+
+describe("the native source check", () => {
+  it.each<[NativeLanguage, string, RegExp]>([
+    ["kotlin", "class A {\n  fun f() {\n    val x = listOf(1, 2\n  }\n}\n", /^\d+:\d+ /],
+    ["swift", "func f() {\n  let x = [1, 2\n}\n", /^\d+:\d+ /],
+  ])("reports where %s source is broken", async (language, source, shape) => {
+    const { syntaxErrors } = await parseNativeSource(language, source);
+    expect(syntaxErrors.length).toBeGreaterThan(0);
+    expect(syntaxErrors[0]).toMatch(shape);
+  });
+
+  it("reads literal text around interpolations, in both languages", async () => {
+    // Kotlin's own "${...}" interpolation, in a plain string here
+    const kotlinSource = ['val s = "a/$', '{b}/getUid"\nval t = "$c-pop"\n'].join("");
+    const kotlin = await parseNativeSource("kotlin", kotlinSource);
+    expect(kotlin.literals).toEqual(["a/", "/getUid", "-pop"]);
+    const swift = await parseNativeSource("swift", 'let s = "a/\\(b)/getUid"\n');
+    expect(swift.literals).toEqual(["a/", "/getUid"]);
+  });
+
+  it.each([
+    ["a method in another case", ["getUID"], /"getUID" where getUid is meant/],
+    ["a channel one letter off", ["platform/navigaton"], /where platform\/navigation is meant/],
+    ["a missing method", ["getUid"], /no literal updateUserName/],
+  ])("flags %s", (_, literals, problem) => {
+    const problems = protocolLiteralProblems(literals, [
+      "getUid",
+      "updateUserName",
+      "platform/navigation",
+    ]);
+    expect(problems.join("\n")).toMatch(problem);
+  });
+
+  it("leaves short words that merely look alike, and exact names, alone", () => {
+    expect(protocolLiteralProblems(["pop", "top", "call", "all"], ["pop", "call"])).toEqual([]);
+  });
+});

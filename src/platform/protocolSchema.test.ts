@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { protocolMessageTypes, protocolViolation } from "./testing/protocolSchema.ts";
+
+const APP = "com.example.tavro/method_channel";
+
+describe("the published protocol schema", () => {
+  it.each([
+    ["a call", `{"type":"call","channel":"${APP}","id":1,"method":"getUid","args":null}`],
+    [
+      "a call without args",
+      `{"type":"call","channel":"platform/navigation","id":7,"method":"pop"}`,
+    ],
+    ["a success reply", `{"type":"reply","channel":"${APP}","id":1,"result":"u-1"}`],
+    ["a success reply, result left out", `{"type":"reply","channel":"${APP}","id":1}`],
+    [
+      "a success reply with a null error",
+      `{"type":"reply","channel":"${APP}","id":1,"error":null}`,
+    ],
+    ["an id beyond 2^53", `{"type":"reply","channel":"${APP}","id":12345678901234567890}`],
+    [
+      "an error reply",
+      `{"type":"reply","channel":"${APP}","id":2,"error":{"code":"unimplemented","message":null,"details":null}}`,
+    ],
+    [
+      "an error reply with a code only",
+      `{"type":"reply","channel":"${APP}","id":2,"error":{"code":"x"}}`,
+    ],
+    ["ready", `{"type":"ready","version":1}`],
+    ["a connect", `{"type":"connect","version":1}`],
+    ["a connect of a later version", `{"type":"connect","version":2}`],
+    ["the refusal", `{"type":"refused","versions":[1]}`],
+  ])("takes %s", (_, text) => {
+    expect(protocolViolation(text)).toBeUndefined();
+  });
+
+  it.each([
+    ["text that is not JSON", "{"],
+    ["an array", "[]"],
+    ["an unknown type", `{"type":"hello"}`],
+    ["a call without channel", `{"type":"call","id":1,"method":"getUid"}`],
+    ["a call with a text id", `{"type":"call","channel":"${APP}","id":"1","method":"getUid"}`],
+    ["a call with id 0", `{"type":"call","channel":"${APP}","id":0,"method":"getUid"}`],
+    [
+      "a call with a fractional id",
+      `{"type":"call","channel":"${APP}","id":1.5,"method":"getUid"}`,
+    ],
+    [
+      "a call with a misspelt field",
+      `{"type":"call","channel":"${APP}","id":1,"method":"pop","arg":1}`,
+    ],
+    ["an error without code", `{"type":"reply","channel":"${APP}","id":2,"error":{"message":"m"}}`],
+    [
+      "an error code that is not text",
+      `{"type":"reply","channel":"${APP}","id":2,"error":{"code":5}}`,
+    ],
+    ["an error that is false", `{"type":"reply","channel":"${APP}","id":2,"error":false}`],
+    [
+      "a reply with both result and error",
+      `{"type":"reply","channel":"${APP}","id":2,"result":1,"error":{"code":"x"}}`,
+    ],
+    ["ready of another version", `{"type":"ready","version":2}`],
+    ["a refusal naming no version", `{"type":"refused","versions":[]}`],
+    ["a refusal naming a version twice", `{"type":"refused","versions":[1,1]}`],
+  ])("refuses %s", (_, text) => {
+    expect(protocolViolation(text)).toBeDefined();
+  });
+
+  it("names the message types", () => {
+    expect([...protocolMessageTypes].sort()).toEqual(
+      ["call", "connect", "ready", "refused", "reply"].sort(),
+    );
+  });
+});

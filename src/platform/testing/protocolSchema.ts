@@ -1,0 +1,33 @@
+import Ajv2020 from "ajv/dist/2020";
+import schema from "../../../docs/protocol-v1.schema.json";
+
+const ajv = new Ajv2020({ allErrors: true, strict: true });
+const validate = ajv.compile(schema);
+
+/** Why a text is not a message of the published protocol schema, or undefined when it is one. */
+export function protocolViolation(text: unknown): string | undefined {
+  if (typeof text !== "string") return `not a text: ${typeof text}`;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return `not JSON: ${text}`;
+  }
+  return validate(value) ? undefined : `${text}: ${ajv.errorsText(validate.errors)}`;
+}
+
+/** Throws unless the text is a message of the published protocol schema. */
+export function assertProtocolMessage(text: unknown): void {
+  const violation = protocolViolation(text);
+  if (violation !== undefined) throw new Error(`not a protocol message: ${violation}`);
+}
+
+/** The message types the schema names, each once. */
+export const protocolMessageTypes: readonly string[] = [
+  ...new Set(
+    Object.values(schema.$defs).flatMap((definition) => {
+      const type = "properties" in definition ? definition.properties.type : undefined;
+      return type && "const" in type ? [type.const] : [];
+    }),
+  ),
+];
