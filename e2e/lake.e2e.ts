@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { accessibilityProblems } from "./axe.ts";
+import { accessibilityProblems, lakeContrastShortfall } from "./axe.ts";
 import { EmbeddedModule } from "./moduleHost.ts";
 
 interface ScreenSize {
@@ -22,13 +22,6 @@ async function openLake(page: Page, { width, height }: ScreenSize) {
   await expect(module.title()).toHaveText("test");
   return module;
 }
-
-// The page's grey (#9E9E9E, 2.7:1 on white) and blue (#2196F3, 3.1:1) are its fixed design colours
-// and fall short of the 4.5:1 that small text needs. These four texts are the known shortfall; the
-// check still fails on anything else, a new low-contrast text included.
-const knownContrastShortfall = ["Kandersteg, Switzerland", "CALL", "ROUTE", "SHARE"].map(
-  (text) => `color-contrast: ${text}`,
-);
 
 for (const size of sizes) {
   test.describe(`lake page on a ${size.name} screen (${size.width}x${size.height})`, () => {
@@ -69,7 +62,7 @@ for (const size of sizes) {
       page,
     }) => {
       await openLake(page, size);
-      expect(await accessibilityProblems(page)).toEqual(knownContrastShortfall);
+      expect(await accessibilityProblems(page)).toEqual(lakeContrastShortfall);
     });
 
     test("the back arrow asks the host to close the view", async ({ page }) => {

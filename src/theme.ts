@@ -1,4 +1,34 @@
 import { createTheme } from "@mui/material/styles";
 
-/** The module's Material theme: primary colour black. */
-export const theme = createTheme({ palette: { primary: { main: "#000000" } } });
+/**
+ * The user's own display settings, which a WebView passes on from the phone. Styles that follow
+ * them are plain media queries, so they change the moment the setting does, with no re-render.
+ */
+export const MORE_CONTRAST = "@media (prefers-contrast: more)";
+export const REDUCED_MOTION = "@media (prefers-reduced-motion: reduce)";
+
+/**
+ * The module's Material theme: primary colour black.
+ *
+ * With less motion asked for, MUI's own transitions end at once (the toast appears without its
+ * grow, the indeterminate progress bar stands still as a bar across the middle of its track), and
+ * no ripple is drawn. A ripple was also how icon and text buttons showed keyboard focus, so under
+ * that setting a focused button gets an outline instead.
+ */
+export const theme = createTheme({
+  palette: { primary: { main: "#000000" } },
+  motion: { reducedMotion: "system" },
+  components: {
+    MuiButtonBase: {
+      styleOverrides: {
+        root: {
+          [REDUCED_MOTION]: {
+            "& .MuiTouchRipple-root": { display: "none" },
+            // Inside the button's box: rows fill their list edge to edge, with no room outside.
+            "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: -2 },
+          },
+        },
+      },
+    },
+  },
+});

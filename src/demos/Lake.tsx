@@ -9,10 +9,13 @@ import Typography from "@mui/material/Typography";
 import lakeUrl from "../images/lake.jpg";
 import { BackButton, Scaffold } from "../platform/Scaffold.tsx";
 import { SystemNavigator } from "../platform/systemNavigation.ts";
+import { MORE_CONTRAST } from "../theme.ts";
 
-const GREY = "#9E9E9E";
 const RED = "#F44336";
-const BLUE = "#2196F3";
+// The page's grey and blue are its own light design colours. For users who ask for more contrast
+// they turn to darker shades of the same hues that small text can be read in (WCAG AA, 4.5:1).
+const GREY = { color: "#9E9E9E", [MORE_CONTRAST]: { color: "#616161" } };
+const BLUE = { color: "#2196F3", [MORE_CONTRAST]: { color: "#1565C0" } };
 
 const DESCRIPTION =
   "Lake Oeschinen lies at the foot of the Blüemlisalp in the Bernese Alps. Situated 1,578 meters " +
@@ -63,7 +66,7 @@ function _buildTitle() {
         <Typography component="h2" sx={{ fontWeight: 700, mb: "8px" }}>
           Oeschinen Lake Campground
         </Typography>
-        <Typography sx={{ color: GREY }}>Kandersteg, Switzerland</Typography>
+        <Typography sx={GREY}>Kandersteg, Switzerland</Typography>
       </Box>
       <Star sx={{ color: RED }} titleAccess="Stars" />
       <Typography>41</Typography>
@@ -88,13 +91,14 @@ function _buildButtonColumn(Icon: SvgIconComponent, label: string) {
     <ButtonBase
       disableRipple
       sx={{
+        ...BLUE,
         flexDirection: "column",
         borderRadius: 1,
-        "&.Mui-focusVisible": { outline: `2px solid ${BLUE}`, outlineOffset: 4 },
+        "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: 4 },
       }}
     >
-      <Icon sx={{ color: BLUE }} />
-      <Typography component="span" sx={{ mt: "8px", color: BLUE, fontSize: 12, fontWeight: 400 }}>
+      <Icon sx={BLUE} />
+      <Typography component="span" sx={{ ...BLUE, mt: "8px", fontSize: 12, fontWeight: 400 }}>
         {label}
       </Typography>
     </ButtonBase>
