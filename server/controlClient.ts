@@ -84,8 +84,11 @@ export function standInControl(
 
 function errorText(text: string, status: number): string {
   try {
-    const answer = JSON.parse(text) as Partial<ControlError>;
+    const answer = JSON.parse(text) as Partial<ControlError> & { msg?: unknown };
     if (typeof answer.error === "string") return `stand-in: ${answer.error}`;
+    // Refusals made before any route (an unknown path, an over-long head) have the
+    // user-center's shape.
+    if (typeof answer.msg === "string") return `stand-in: ${answer.msg}`;
   } catch {
     // Not the stand-in's JSON error: quote what came instead.
   }

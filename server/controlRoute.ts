@@ -14,6 +14,7 @@ import {
   type PendingAnswer,
 } from "./controlProtocol";
 import { BodyTooLargeError, readBody } from "./readBody";
+import { ReplyQueueFullError } from "./replyQueues";
 import { sendJson } from "./respond";
 import type { StandInState } from "./standInState";
 
@@ -78,7 +79,7 @@ export async function handleControl(
     sendJson(response, status, { error } satisfies ControlError);
   let body: Buffer;
   try {
-    body = await readBody(request);
+    body = await readBody(request, response);
   } catch (error) {
     if (error instanceof BodyTooLargeError) return fail(413, error.message);
     throw error;
@@ -100,6 +101,7 @@ export async function handleControl(
     sendJson(response, 200, command(parseCommandBody(body), state));
   } catch (error) {
     if (error instanceof CommandError) return fail(400, error.message);
+    if (error instanceof ReplyQueueFullError) return fail(409, error.message);
     throw error;
   }
 }

@@ -3,6 +3,8 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 /** What the module and the harness send across origins: POST with these two headers. */
 const allowedMethods = "POST";
 const allowedHeaders = "uid, Content-Type";
+/** Seconds a browser may reuse a preflight's answer (Chromium caps it at two hours). */
+const preflightMaxAgeSeconds = "600";
 
 /** True when the request comes from a page whose origin may read the stand-in's answers. */
 export function isAllowedOrigin(
@@ -11,6 +13,15 @@ export function isAllowedOrigin(
 ): boolean {
   const origin = request.headers.origin;
   return origin !== undefined && allowedOrigins.has(origin);
+}
+
+/** A browser's CORS preflight: it asks before it sends the request itself. */
+export function isPreflight(request: IncomingMessage): boolean {
+  return (
+    request.method === "OPTIONS" &&
+    request.headers.origin !== undefined &&
+    request.headers["access-control-request-method"] !== undefined
+  );
 }
 
 /**
@@ -29,7 +40,7 @@ export function addCorsHeaders(
   }
 }
 
-/** Answers a CORS preflight; `addCorsHeaders` has already decided whether the origin may. */
+/** Answers a CORS preflight (or a bare OPTIONS); `addCorsHeaders` has already decided whether the origin may. */
 export function answerPreflight(
   request: IncomingMessage,
   response: ServerResponse,
@@ -38,6 +49,7 @@ export function answerPreflight(
   if (isAllowedOrigin(request, allowedOrigins)) {
     response.setHeader("Access-Control-Allow-Methods", allowedMethods);
     response.setHeader("Access-Control-Allow-Headers", allowedHeaders);
+    response.setHeader("Access-Control-Max-Age", preflightMaxAgeSeconds);
   }
   response.writeHead(204);
   response.end();

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { handleControl, isControlPath } from "./controlRoute";
-import { addCorsHeaders, answerPreflight, isAllowedOrigin } from "./cors";
+import { addCorsHeaders, answerPreflight, isAllowedOrigin, isPreflight } from "./cors";
+import { headBytes, maxHeadBytes } from "./requestHead";
 import { sendJson } from "./respond";
 import type { StandInState } from "./standInState";
 import { handleUserCenterUpdate, type Sleep } from "./userCenterRoute";
@@ -34,12 +35,25 @@ async function route(
   // One connection per request. Chromium sends a request again when a reused connection closes
   // without an answer, which would turn a scripted dropped connection into a second request.
   response.setHeader("Connection", "close");
+  // On every answer, refusals included: without them a browser sees only a network error.
+  addCorsHeaders(request, response, allowedOrigins);
+  // Preflights pass on any path and head, so that the browser goes on to send the request and
+  // its page reads the real answer (a 404 or 431) instead of a failed preflight.
+  if (isPreflight(request)) return answerPreflight(request, response, allowedOrigins);
   const path = (request.url ?? "").split("?", 1)[0] ?? "";
   const known = path === userCenterPath || isControlPath(path);
-  if (!known) return sendJson(response, 404, { error: `nothing is served at ${path}` });
-
-  addCorsHeaders(request, response, allowedOrigins);
-  if (request.method === "OPTIONS") return answerPreflight(request, response, allowedOrigins);
+  if (known && request.method === "OPTIONS") {
+    return answerPreflight(request, response, allowedOrigins);
+  }
+  if (headBytes(request) > maxHeadBytes) {
+    return sendJson(response, 431, {
+      code: 431,
+      msg: `the request line and headers are over ${maxHeadBytes} bytes`,
+    });
+  }
   if (path === userCenterPath) return handleUserCenterUpdate(request, response, state, sleep);
-  return handleControl(path, request, response, state, isAllowedOrigin(request, allowedOrigins));
+  if (isControlPath(path)) {
+    return handleControl(path, request, response, state, isAllowedOrigin(request, allowedOrigins));
+  }
+  return sendJson(response, 404, { code: 404, msg: `nothing is served at ${path}` });
 }

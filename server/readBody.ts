@@ -1,4 +1,5 @@
-import type { IncomingMessage } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { finished } from "node:stream/promises";
 
 /** The most body any stand-in endpoint reads. */
 export const maxBodyBytes = 1024 * 1024;
@@ -10,31 +11,61 @@ export class BodyTooLargeError extends Error {
   }
 }
 
+/** Requests that asked for a `100 Continue` and were given it. */
+const continued = new WeakSet<IncomingMessage>();
+
 /**
- * Reads a request body of at most `maxBodyBytes`. Past that it stops keeping the bytes and throws,
- * but goes on reading to the end (up to a bound), so that the sender is not cut off before it
- * can read the 413 answer.
+ * Reads a request body of at most `maxBodyBytes`. A larger one is refused before any of it is
+ * kept: on its declared length at once (without a `100 Continue`, so a sender that waits for one
+ * sends nothing), otherwise as soon as the running count passes the bound. What the sender still
+ * sends is left to `bodyDone` to throw away.
  */
-export function readBody(request: IncomingMessage): Promise<Buffer> {
+export function readBody(request: IncomingMessage, response: ServerResponse): Promise<Buffer> {
   const declared = Number(request.headers["content-length"] ?? 0);
+  if (declared > maxBodyBytes) return Promise.reject(new BodyTooLargeError(0));
+  if (expectsContinue(request)) {
+    continued.add(request);
+    response.writeContinue();
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let received = 0;
-    let tooLarge = Number.isFinite(declared) && declared > maxBodyBytes;
-    request.on("data", (chunk: Buffer) => {
+    const keep = (chunk: Buffer) => {
       received += chunk.length;
-      if (received > maxBodyBytes) tooLarge = true;
-      if (!tooLarge) chunks.push(chunk);
-      // Reading on keeps the 413 readable; past this a sender is not worth waiting for.
-      if (received > 16 * maxBodyBytes) request.destroy();
-    });
-    request.on("end", () => {
-      if (tooLarge) reject(new BodyTooLargeError(received));
-      else resolve(Buffer.concat(chunks));
-    });
+      if (received <= maxBodyBytes) {
+        chunks.push(chunk);
+        return;
+      }
+      request.off("data", keep);
+      chunks.length = 0;
+      reject(new BodyTooLargeError(received));
+    };
+    request.on("data", keep);
+    request.on("end", () => resolve(Buffer.concat(chunks)));
     request.on("error", reject);
     request.on("close", () => {
       if (!request.complete) reject(new Error("the request was cut off before its end"));
     });
   });
+}
+
+/**
+ * Settles once no more of the request's body will arrive, throwing away what still comes. An
+ * answer sent before the body is in must not close the connection until then: closing a socket
+ * with bytes still coming resets it, and the sender (Chromium for one) then loses the answer.
+ */
+export async function bodyDone(request: IncomingMessage): Promise<void> {
+  // A sender told nothing after asking to continue sends no body; the answer tells it not to.
+  if (expectsContinue(request) && !continued.has(request)) return;
+  request.resume();
+  try {
+    await finished(request);
+  } catch {
+    // Cut off or failed: nothing more will come either way.
+  }
+}
+
+/** Node answers any other expectation itself (417); this one reaches the handler. */
+function expectsContinue(request: IncomingMessage): boolean {
+  return /(?:^|\W)100-continue(?:$|\W)/i.test(request.headers.expect ?? "");
 }

@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { setTimeout as wait } from "node:timers/promises";
 import { ensureCertificate, spkiSha256 } from "./certificate";
 import { createHandler } from "./handler";
+import { parserMaxHeadBytes } from "./requestHead";
 import { StandInState } from "./standInState";
 import type { Sleep } from "./userCenterRoute";
 
@@ -48,7 +49,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       options.sleep ??
       ((ms) => (ms === 0 ? Promise.resolve() : wait(ms, undefined, { ref: false }))),
   });
-  const server = createServer({ key, cert }, handler);
+  const server = createServer({ key, cert, maxHeaderSize: parserMaxHeadBytes }, handler);
+  // Without this Node sends "100 Continue" by itself; readBody sends it only for a body it takes.
+  server.on("checkContinue", handler);
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(options.port ?? defaultPort, "127.0.0.1", () => {

@@ -1,57 +1,50 @@
 import type { LoggedRequest, LogKey } from "./controlProtocol";
 import type { ReplyPlan } from "./replyPlan";
+import { ReplyQueues } from "./replyQueues";
+import { RequestLog } from "./requestLog";
 
 /**
  * Everything the stand-in remembers, kept apart per uid so that tests running side by side with
- * different uids never see each other's replies or requests. In memory only.
+ * different uids never see each other's replies or requests. In memory only; the log and the
+ * reply queues are bounded (see their modules).
  */
 export class StandInState {
-  private readonly scripts = new Map<string, ReplyPlan[]>();
-  private readonly logs = new Map<LogKey, LoggedRequest[]>();
-  private readonly names = new Map<string, string>();
+  readonly #replies = new ReplyQueues();
+  readonly #log = new RequestLog();
+  readonly #names = new Map<string, string>();
 
   /** Adds replies to the end of the uid's queue; answers how many now wait. */
   queueReplies(uid: string, plans: readonly ReplyPlan[]): number {
-    const queue = this.scripts.get(uid) ?? [];
-    queue.push(...plans);
-    this.scripts.set(uid, queue);
-    return queue.length;
+    return this.#replies.add(uid, plans);
   }
 
   clearReplies(uid: string): void {
-    this.scripts.delete(uid);
+    this.#replies.clear(uid);
   }
 
   /** The next scripted reply for the uid, taken off its queue, if any waits. */
   takeReply(uid: string): ReplyPlan | undefined {
-    const queue = this.scripts.get(uid);
-    const next = queue?.shift();
-    if (queue?.length === 0) this.scripts.delete(uid);
-    return next;
+    return this.#replies.take(uid);
   }
 
   record(uid: LogKey, request: LoggedRequest): void {
-    const log = this.logs.get(uid) ?? [];
-    log.push(request);
-    this.logs.set(uid, log);
+    this.#log.record(uid, request);
   }
 
   log(uid: LogKey): readonly LoggedRequest[] {
-    return this.logs.get(uid) ?? [];
+    return this.#log.read(uid);
   }
 
   /** Empties the uid's log; answers what it held. */
   clearLog(uid: LogKey): readonly LoggedRequest[] {
-    const log = this.log(uid);
-    this.logs.delete(uid);
-    return log;
+    return this.#log.clear(uid);
   }
 
   storeName(uid: string, name: string): void {
-    this.names.set(uid, name);
+    this.#names.set(uid, name);
   }
 
   name(uid: string): string | null {
-    return this.names.get(uid) ?? null;
+    return this.#names.get(uid) ?? null;
   }
 }

@@ -20,17 +20,15 @@ export async function handleUserCenterUpdate(
 ): Promise<void> {
   const uid = headerValue(request, "uid");
   let bodyLength: number;
-  let tooLarge = false;
   try {
-    bodyLength = (await readBody(request)).length;
+    bodyLength = (await readBody(request, response)).length;
   } catch (error) {
     if (!(error instanceof BodyTooLargeError)) throw error;
-    bodyLength = error.receivedBytes;
-    tooLarge = true;
+    state.record(uid ?? null, describeRequest(request, error.receivedBytes));
+    return sendJson(response, 413, { code: 413, msg: "the body is over 1 MiB" });
   }
   state.record(uid ?? null, describeRequest(request, bodyLength));
 
-  if (tooLarge) return sendJson(response, 413, { code: 413, msg: "the body is over 1 MiB" });
   if (request.method !== "POST") {
     response.setHeader("Allow", "POST, OPTIONS");
     return sendJson(response, 405, { code: 405, msg: "only POST is served here" });

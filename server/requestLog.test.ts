@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import type { LoggedRequest, LogKey } from "./controlProtocol";
+import { maxLoggedInAll, maxLoggedPerUid, RequestLog } from "./requestLog";
+
+/** A request told apart by its query, "n=<number>". */
+const request = (number: number): LoggedRequest => ({
+  method: "POST",
+  path: "/UC/update",
+  query: `n=${number}`,
+  headers: [],
+  bodyLength: 0,
+});
+const numbers = (requests: readonly LoggedRequest[]) =>
+  requests.map((logged) => Number(logged.query.slice(2)));
+
+function fill(log: RequestLog, uid: LogKey, count: number, from = 0): void {
+  for (let index = 0; index < count; index += 1) log.record(uid, request(from + index));
+}
+
+describe("the request log", () => {
+  it.each<LogKey>(["42", null])("keeps the latest requests of uid %s, oldest first", (uid) => {
+    const log = new RequestLog();
+    fill(log, uid, maxLoggedPerUid + 5);
+    const kept = numbers(log.read(uid));
+    expect(kept).toHaveLength(maxLoggedPerUid);
+    expect(kept[0]).toBe(5);
+    expect(kept.at(-1)).toBe(maxLoggedPerUid + 4);
+    expect(log.size).toBe(maxLoggedPerUid);
+  });
+
+  it("past its total, takes the oldest requests of the uid that has been quiet for longest", () => {
+    const log = new RequestLog();
+    const uids = Array.from(
+      { length: maxLoggedInAll / maxLoggedPerUid },
+      (_, index) => `u${index}`,
+    );
+    for (const uid of uids) fill(log, uid, maxLoggedPerUid);
+    // u0 filled first but spoke last: u1 is now the quietest.
+    log.record("u0", request(-1));
+    fill(log, "new", 3);
+
+    expect(log.size).toBe(maxLoggedInAll);
+    expect(numbers(log.read("u1")).slice(0, 2)).toEqual([3, 4]);
+    expect(numbers(log.read("u0"))).toHaveLength(maxLoggedPerUid);
+    expect(numbers(log.read("u0")).at(-1)).toBe(-1);
+    expect(numbers(log.read("new"))).toEqual([0, 1, 2]);
+  });
+
+  it("stays bounded however many uids come, dropping quiet uids whole", () => {
+    const log = new RequestLog();
+    for (let uid = 0; uid < 3 * maxLoggedInAll; uid += 1) log.record(`once-${uid}`, request(uid));
+    expect(log.size).toBe(maxLoggedInAll);
+    expect(log.read("once-0")).toEqual([]);
+    expect(numbers(log.read(`once-${3 * maxLoggedInAll - 1}`))).toEqual([3 * maxLoggedInAll - 1]);
+  });
+
+  it("answers what it removes on clear, and counts it out of the total", () => {
+    const log = new RequestLog();
+    fill(log, "a", 2);
+    fill(log, null, 1);
+    expect(numbers(log.clear("a"))).toEqual([0, 1]);
+    expect(log.read("a")).toEqual([]);
+    expect(log.size).toBe(1);
+    expect(log.clear("never")).toEqual([]);
+  });
+});
