@@ -1,0 +1,81 @@
+import { createHash } from "node:crypto";
+import type { ArchiveFile } from "./tarArchive.ts";
+
+/** The build settings a bundle was made with; hosts check them against their own configuration. */
+export interface BuildSettings {
+  VITE_APP_ID: string;
+  VITE_USER_CENTER_HOST: string;
+  VITE_HOST_ORIGINS: string;
+}
+
+export interface ManifestFile {
+  /** Relative to the manifest, with forward slashes. */
+  path: string;
+  size: number;
+  sha256: string;
+}
+
+export interface Manifest {
+  name: string;
+  version: string;
+  protocolVersion: number;
+  settings: BuildSettings;
+  /** The folder beside the manifest that holds the bundle. */
+  bundle: string;
+  files: ManifestFile[];
+}
+
+export interface ManifestInput {
+  name: string;
+  version: string;
+  protocolVersion: number;
+  settings: BuildSettings;
+  bundle: string;
+  /** The bundle's files, paths relative to the bundle folder. */
+  files: readonly ArchiveFile[];
+}
+
+export function sha256Hex(data: Uint8Array): string {
+  return createHash("sha256").update(data).digest("hex");
+}
+
+/** The manifest of a bundle: its files listed in byte order of their paths. */
+export function buildManifest(input: ManifestInput): Manifest {
+  const files = input.files
+    .map((file) => ({
+      path: `${input.bundle}/${file.path}`,
+      size: file.data.length,
+      sha256: sha256Hex(file.data),
+    }))
+    .sort((a, b) => Buffer.compare(Buffer.from(a.path), Buffer.from(b.path)));
+  return {
+    name: input.name,
+    version: input.version,
+    protocolVersion: input.protocolVersion,
+    settings: {
+      VITE_APP_ID: input.settings.VITE_APP_ID,
+      VITE_USER_CENTER_HOST: input.settings.VITE_USER_CENTER_HOST,
+      VITE_HOST_ORIGINS: input.settings.VITE_HOST_ORIGINS,
+    },
+    bundle: input.bundle,
+    files,
+  };
+}
+
+export function manifestText(manifest: Manifest): string {
+  return `${JSON.stringify(manifest, null, 2)}\n`;
+}
+
+/** The archive's entries: the manifest at the top and the bundle's files in their folder. */
+export function releaseEntries(input: ManifestInput): ArchiveFile[] {
+  const manifest = buildManifest(input);
+  return [
+    { path: "manifest.json", data: Buffer.from(manifestText(manifest)) },
+    ...input.files.map((file) => ({ path: `${input.bundle}/${file.path}`, data: file.data })),
+  ];
+}
+
+/** The checksum file beside an archive, in the form `sha256sum -c` reads. */
+export function checksumLine(archiveName: string, archive: Uint8Array): string {
+  return `${sha256Hex(archive)}  ${archiveName}\n`;
+}

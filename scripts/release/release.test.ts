@@ -1,0 +1,171 @@
+// @vitest-environment node
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { buildManifest, checksumLine, type Manifest, releaseEntries } from "./manifest.ts";
+import { type ArchiveFile, tarGz } from "./tarArchive.ts";
+
+const longName = `${"deep/".repeat(24)}chunk-${"x".repeat(40)}.js`;
+
+const bundleFiles: ArchiveFile[] = [
+  { path: "index.html", data: Buffer.from("<!doctype html><title></title>\n") },
+  { path: "assets/index-abc.js", data: Buffer.from("export const a = 1;\n") },
+  { path: "assets/lake.jpg", data: Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x10]) },
+  { path: "assets/empty.txt", data: Buffer.alloc(0) },
+  { path: longName, data: Buffer.from("y".repeat(1000)) },
+];
+
+const input = {
+  name: "tavro-profile-module",
+  version: "1.2.3",
+  protocolVersion: 1,
+  settings: {
+    VITE_APP_ID: "com.example.tavro",
+    VITE_USER_CENTER_HOST: "uc.tavro.example",
+    VITE_HOST_ORIGINS: "https://www.example.com",
+  },
+  bundle: "tavro",
+};
+
+const MTIME = 946_684_800;
+const scratch: string[] = [];
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), "tavro-release-"));
+  scratch.push(dir);
+  return dir;
+}
+
+afterEach(() => {
+  for (const dir of scratch.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Unpacks with the system's tar, so the archive is checked by a reader that is not ours. */
+function unpack(archive: Buffer): string {
+  const dir = tempDir();
+  writeFileSync(join(dir, "bundle.tgz"), archive);
+  execFileSync("tar", ["-xzf", "bundle.tgz", "-C", dir, "--no-same-owner"], { cwd: dir });
+  return dir;
+}
+
+describe("release archive", () => {
+  it("has the same bytes whatever order the files come in", () => {
+    const forward = tarGz(releaseEntries({ ...input, files: bundleFiles }), { mtime: MTIME });
+    const backward = tarGz(releaseEntries({ ...input, files: [...bundleFiles].reverse() }), {
+      mtime: MTIME,
+    });
+    expect(Buffer.compare(forward, backward)).toBe(0);
+    // gzip header: no time, and the same operating system byte on every machine
+    expect([...forward.subarray(4, 8)]).toEqual([0, 0, 0, 0]);
+    expect(forward[9]).toBe(255);
+  });
+
+  it("lists folders before their files, with fixed owner, modes and times", () => {
+    const dir = tempDir();
+    const archive = tarGz(releaseEntries({ ...input, files: bundleFiles }), { mtime: MTIME });
+    writeFileSync(join(dir, "bundle.tgz"), archive);
+    const listing = execFileSync(
+      "tar",
+      ["--list", "--verbose", "--numeric-owner", "--full-time", "-zf", "bundle.tgz"],
+      { cwd: dir, encoding: "utf8", env: { ...process.env, TZ: "UTC" } },
+    )
+      .trim()
+      .split("\n")
+      .map((line) => line.split(/\s+/));
+    const names = listing.map((fields) => fields.slice(5).join(" "));
+    expect(names.slice(0, 6)).toEqual([
+      "manifest.json",
+      "tavro/",
+      "tavro/assets/",
+      "tavro/assets/empty.txt",
+      "tavro/assets/index-abc.js",
+      "tavro/assets/lake.jpg",
+    ]);
+    expect(names).toContain(`tavro/${longName}`);
+    for (const [mode, owner, , date, time] of listing) {
+      expect(owner).toBe("0/0");
+      expect(`${date} ${time}`).toBe("2000-01-01 00:00:00");
+      expect(mode).toMatch(/^(-rw-r--r--|drwxr-xr-x)$/);
+    }
+  });
+
+  it("unpacks to the bundle folder and a manifest whose sizes and digests match the files", () => {
+    const dir = unpack(tarGz(releaseEntries({ ...input, files: bundleFiles }), { mtime: MTIME }));
+    const manifest = JSON.parse(readFileSync(join(dir, "manifest.json"), "utf8")) as Manifest;
+    expect(manifest).toMatchObject({
+      name: "tavro-profile-module",
+      version: "1.2.3",
+      protocolVersion: 1,
+      settings: input.settings,
+      bundle: "tavro",
+    });
+    expect(manifest.files.map((file) => file.path).sort()).toEqual(
+      bundleFiles.map((file) => `tavro/${file.path}`).sort(),
+    );
+    // sha256sum reads the manifest's digests against the unpacked files, as a host's check would
+    const sums = manifest.files.map((file) => `${file.sha256}  ${file.path}\n`).join("");
+    writeFileSync(join(dir, "sums"), sums);
+    expect(() =>
+      execFileSync("sha256sum", ["--check", "--quiet", "sums"], { cwd: dir }),
+    ).not.toThrow();
+    for (const file of manifest.files) {
+      expect(readFileSync(join(dir, file.path)).length).toBe(file.size);
+    }
+  });
+
+  it("writes a checksum file that sha256sum accepts, and one that a changed byte fails", () => {
+    const dir = tempDir();
+    const archive = tarGz(releaseEntries({ ...input, files: bundleFiles }), { mtime: MTIME });
+    writeFileSync(join(dir, "x-1.2.3.tgz"), archive);
+    writeFileSync(join(dir, "x-1.2.3.tgz.sha256"), checksumLine("x-1.2.3.tgz", archive));
+    execFileSync("sha256sum", ["--check", "x-1.2.3.tgz.sha256"], { cwd: dir });
+    const last = archive.length - 1;
+    archive.writeUInt8(archive.readUInt8(last) ^ 1, last);
+    writeFileSync(join(dir, "x-1.2.3.tgz"), archive);
+    expect(() =>
+      execFileSync("sha256sum", ["--check", "x-1.2.3.tgz.sha256"], { cwd: dir, stdio: "pipe" }),
+    ).toThrow();
+  });
+
+  it.each([
+    ["an absolute path", "/etc/passwd"],
+    ["a step out of the archive", "tavro/../../outside"],
+    ["an empty segment", "tavro//index.html"],
+  ])("refuses %s", (_, path) => {
+    expect(() => tarGz([{ path, data: Buffer.from("x") }], { mtime: MTIME })).toThrow(/relative/);
+  });
+
+  it("refuses a path given twice, which would unpack to one of two contents", () => {
+    const twice = [
+      { path: "a.js", data: Buffer.from("1") },
+      { path: "a.js", data: Buffer.from("2") },
+    ];
+    expect(() => tarGz(twice, { mtime: MTIME })).toThrow(/twice/);
+  });
+});
+
+describe("release manifest", () => {
+  it("lists each file once, in byte order of its path, with size and SHA-256", () => {
+    const manifest = buildManifest({
+      ...input,
+      files: [
+        { path: "b.js", data: Buffer.from("abc") },
+        { path: "B.js", data: Buffer.alloc(0) },
+      ],
+    });
+    expect(manifest.files).toEqual([
+      {
+        path: "tavro/B.js",
+        size: 0,
+        sha256: "e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855",
+      },
+      {
+        path: "tavro/b.js",
+        size: 3,
+        sha256: "ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad",
+      },
+    ]);
+  });
+});

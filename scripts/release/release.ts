@@ -1,0 +1,71 @@
+// `npm run release`: builds the production bundle and writes release/<name>-<version>.tgz with a
+// manifest.json beside the bundle folder, and the archive's .sha256 beside it. The same commit and
+// settings give the same bytes.
+import { execFileSync } from "node:child_process";
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { loadEnv } from "vite";
+import { PROTOCOL_VERSION } from "../../src/platform/protocol.ts";
+import { checksumLine, releaseEntries } from "./manifest.ts";
+import { type ArchiveFile, tarGz } from "./tarArchive.ts";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const buildDir = join(root, "dist");
+const releaseDir = join(root, "release");
+/** The folder the bundle sits in, in the archive and in the apps (see docs/hosting.md). */
+const BUNDLE_FOLDER = "tavro";
+/** 2000-01-01T00:00:00Z: a fixed time for every entry, unless SOURCE_DATE_EPOCH names one. */
+const DEFAULT_MTIME = 946_684_800;
+
+function filesUnder(folder: string): ArchiveFile[] {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => {
+      const absolute = join(entry.parentPath, entry.name);
+      return {
+        path: relative(folder, absolute).split(sep).join("/"),
+        data: readFileSync(absolute),
+      };
+    });
+}
+
+function archiveTime(): number {
+  const fromEnv = process.env.SOURCE_DATE_EPOCH;
+  if (fromEnv === undefined || fromEnv === "") return DEFAULT_MTIME;
+  if (!/^[0-9]+$/.test(fromEnv)) throw new Error(`SOURCE_DATE_EPOCH is not a number: ${fromEnv}`);
+  return Number(fromEnv);
+}
+
+function main(): void {
+  execFileSync("npm", ["run", "build"], { cwd: root, stdio: "inherit" });
+  const pkg = JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as {
+    name: string;
+    version: string;
+  };
+  // The settings exactly as the production build read them: the environment over the .env files.
+  const env = loadEnv("production", root, "VITE_");
+  const entries = releaseEntries({
+    name: pkg.name,
+    version: pkg.version,
+    protocolVersion: PROTOCOL_VERSION,
+    settings: {
+      VITE_APP_ID: env.VITE_APP_ID ?? "",
+      VITE_USER_CENTER_HOST: env.VITE_USER_CENTER_HOST ?? "",
+      VITE_HOST_ORIGINS: env.VITE_HOST_ORIGINS ?? "",
+    },
+    bundle: BUNDLE_FOLDER,
+    files: filesUnder(buildDir),
+  });
+  const archiveName = `${pkg.name}-${pkg.version}.tgz`;
+  const archive = tarGz(entries, { mtime: archiveTime() });
+  mkdirSync(releaseDir, { recursive: true });
+  writeFileSync(join(releaseDir, archiveName), archive);
+  writeFileSync(join(releaseDir, `${archiveName}.sha256`), checksumLine(archiveName, archive));
+  console.log(
+    `release/${archiveName}: ${archive.length} bytes, ${entries.length - 1} bundle files`,
+  );
+  console.log(checksumLine(archiveName, archive).trim());
+}
+
+main();
