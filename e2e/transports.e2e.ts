@@ -87,29 +87,58 @@ test.describe("native transports", () => {
 });
 
 test.describe("web transport connect", () => {
-  test("ignores a connect from a foreign origin", async ({ page }) => {
+  test("ignores a connect from a foreign origin, whatever its version", async ({ page }) => {
     const module = await EmbeddedModule.open(page, {
       hostOrigin: "http://localhost:4174/",
       autoConnect: false,
     });
     await page.frameLocator("#module").getByText("加载中...").waitFor();
+    await page.evaluate(() => window.testHost.connect(2));
     await page.evaluate(() => window.testHost.connect());
     await page.waitForTimeout(300);
-    expect((await module.state()).readyCount).toBe(0);
+    const { readyCount, log } = await module.state();
+    expect(readyCount).toBe(0);
+    expect(log.filter((entry) => entry.direction === "from-module")).toEqual([]);
   });
 
-  test("ignores a connect from a frame other than the parent, and one of another version", async ({
-    page,
-  }) => {
+  test("ignores a connect from a frame other than the parent", async ({ page }) => {
     const module = await EmbeddedModule.open(page, { autoConnect: false });
     await module.frame.getByText("加载中...").waitFor();
     await page.evaluate(() => window.testHost.connectFromSibling());
-    await page.evaluate(() => window.testHost.connect(2));
     await page.waitForTimeout(300);
     expect((await module.state()).readyCount).toBe(0);
     // The first acceptable connect still wins.
     await page.evaluate(() => window.testHost.connect());
     await module.waitReady();
     expect(await module.setInitRoute("/lake")).toEqual({ result: null });
+  });
+
+  test("refuses a connect of another version, naming its own, and takes a later one", async ({
+    page,
+  }) => {
+    const module = await EmbeddedModule.open(page, { autoConnect: false });
+    await module.frame.getByText("加载中...").waitFor();
+    await page.evaluate(() => window.testHost.connect(2));
+    await expect
+      .poll(async () => (await module.state()).log)
+      .toContainEqual({ direction: "from-module", text: '{"type":"refused","versions":[1]}' });
+    expect((await module.state()).readyCount).toBe(0);
+    await page.evaluate(() => window.testHost.connect());
+    await module.waitReady();
+    expect(await module.setInitRoute("/lake")).toEqual({ result: null });
+    await expect(module.title()).toHaveText("test");
+  });
+
+  test("answers a call with the same id digits, beyond 2^53", async ({ page }) => {
+    const module = await EmbeddedModule.open(page);
+    const id = "123456789012345678901";
+    await module.sendText(routeCall(1, "/lake").replace('"id":1', `"id":${id}`));
+    await expect(module.title()).toHaveText("test");
+    await expect
+      .poll(async () => (await module.state()).log)
+      .toContainEqual({
+        direction: "from-module",
+        text: `{"type":"reply","channel":"${APP_CHANNEL}","id":${id},"result":null}`,
+      });
   });
 });

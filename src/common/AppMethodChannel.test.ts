@@ -21,6 +21,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   Reflect.deleteProperty(window, "webkit");
   Reflect.deleteProperty(window, "tavroBridge");
 });
@@ -37,6 +38,15 @@ describe("AppMethodChannel", () => {
     const second = AppMethodChannel.getUid();
     receive({ type: "reply", channel: APP, id: 2, error: { code: "signed-out" } });
     await expect(second).rejects.toMatchObject({ code: "signed-out" });
+  });
+
+  it("getUid fails with timeout when the host has not answered in 30 s", async () => {
+    const { AppMethodChannel, receive } = await load();
+    vi.useFakeTimers();
+    const uid = AppMethodChannel.getUid().catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await uid).toMatchObject({ name: "PlatformException", code: "timeout" });
+    expect(() => receive({ type: "reply", channel: APP, id: 1, result: "late" })).not.toThrow();
   });
 
   it("updateUserName returns at once and its failure is not observed", async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Bridge, PlatformException } from "./bridge.ts";
 import { fakeTransport } from "./testing/fakeTransport.ts";
 
@@ -56,6 +56,27 @@ describe("calls to the host", () => {
     expect(String((error as PlatformException).details)).toBe("1");
   });
 
+  it.each([
+    ["false", false],
+    ["a text", "failed"],
+    ["zero", 0],
+  ])("settles a reply whose error is %s as a success", async (_case, error) => {
+    const { host, bridge } = setup();
+    const pending = bridge.invoke(APP, "getUid");
+    host.deliver({ type: "reply", channel: APP, id: 1, error, result: "u1" });
+    expect(await pending).toBe("u1");
+  });
+
+  it("rejects on any error object, with the code error when it has none that is text", async () => {
+    const { host, bridge } = setup();
+    const empty = bridge.invoke(APP, "getUid");
+    const numbered = bridge.invoke(APP, "getUid");
+    host.deliver({ type: "reply", channel: APP, id: 1, error: {} });
+    host.deliver({ type: "reply", channel: APP, id: 2, error: { code: 5, message: "five" } });
+    await expect(empty).rejects.toMatchObject({ code: "error", message: "error" });
+    await expect(numbered).rejects.toMatchObject({ code: "error", message: "five" });
+  });
+
   it("fails at once with no-host when there is no host, and sends nothing", async () => {
     const { host, bridge } = setup({ kind: "none" });
     await expect(bridge.invoke(APP, "getUid")).rejects.toMatchObject({ code: "no-host" });
@@ -70,6 +91,58 @@ describe("calls to the host", () => {
     expect(host.sent()).toEqual([
       { type: "call", channel: APP, id: 1, method: "getUid", args: null },
     ]);
+  });
+});
+
+describe("the time limit of calls to the host", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("fails a call that has no reply after 30 s with timeout, and drops the late reply", async () => {
+    vi.useFakeTimers();
+    const { host, bridge } = setup();
+    const outcome = vi.fn();
+    const pending = bridge.invoke(APP, "getUid").catch((error: unknown) => error);
+    void pending.then(outcome);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(outcome).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await pending;
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(error).toMatchObject({ code: "timeout", message: expect.stringContaining("getUid") });
+    expect(vi.getTimerCount()).toBe(0);
+    // The call is gone: its late reply matches nothing, and the next call numbers on.
+    const next = bridge.invoke(APP, "getUid");
+    host.deliver({ type: "reply", channel: APP, id: 1, result: "late" });
+    host.deliver({ type: "reply", channel: APP, id: 2, result: "fresh" });
+    expect(await next).toBe("fresh");
+  });
+
+  it("stops the clock of a call once its reply comes", async () => {
+    vi.useFakeTimers();
+    const { host, bridge } = setup();
+    const pending = bridge.invoke(APP, "getUid");
+    expect(vi.getTimerCount()).toBe(1);
+    host.deliver({ type: "reply", channel: APP, id: 1, error: { code: "signed-out" } });
+    await expect(pending).rejects.toMatchObject({ code: "signed-out" });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("counts from the call while the web host has not connected, and never sends it late", async () => {
+    vi.useFakeTimers();
+    const { host, bridge } = setup({ kind: "web", openAtOnce: false });
+    const pop = bridge.invoke("platform/navigation", "pop").catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(10_000);
+    const uid = bridge.invoke(APP, "getUid");
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await pop).toMatchObject({ code: "timeout" });
+    host.open();
+    expect(host.sent()).toEqual([
+      { type: "call", channel: APP, id: 2, method: "getUid", args: null },
+    ]);
+    host.deliver({ type: "reply", channel: APP, id: 2, result: "u" });
+    expect(await uid).toBe("u");
   });
 });
 
@@ -103,6 +176,20 @@ describe("calls from the host", () => {
     expect(ids).toHaveLength(64);
     expect(ids[0]).toBe(3);
     expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it("answers a call with the digits of its id, however long", async () => {
+    const { host, bridge } = setup();
+    bridge.setHandler(APP, () => null);
+    host.deliver(
+      `{"type":"call","channel":"${APP}","id":123456789012345678901234567890,"method":"m"}`,
+    );
+    host.deliver(`{"type":"call","channel":"${APP}","id":9007199254740993,"method":"m"}`);
+    await settle();
+    expect(host.texts.slice(1)).toEqual([
+      `{"type":"reply","channel":"${APP}","id":123456789012345678901234567890,"result":null}`,
+      `{"type":"reply","channel":"${APP}","id":9007199254740993,"result":null}`,
+    ]);
   });
 
   it("answers calls on any other channel with unimplemented, even before the handler", () => {

@@ -1,4 +1,5 @@
 import {
+  type CallId,
   type CallMessage,
   decodeMessage,
   type ErrorPayload,
@@ -32,6 +33,7 @@ export type MethodCallHandler = (call: MethodCall) => Promise<JsonValue> | JsonV
 interface Outstanding {
   resolve(value: JsonValue): void;
   reject(error: PlatformException): void;
+  timer: ReturnType<typeof setTimeout>;
 }
 
 export interface BridgeOptions {
@@ -39,10 +41,13 @@ export interface BridgeOptions {
   receivingChannel: string;
   /** Calls that arrive before the handler is registered wait here, oldest dropped first. */
   queueLimit?: number;
+  /** How long a call to the host may wait for its reply before it fails with "timeout". */
+  callTimeoutMs?: number;
   warn?: (message: string) => void;
 }
 
 const DEFAULT_QUEUE_LIMIT = 64;
+const DEFAULT_CALL_TIMEOUT_MS = 30_000;
 
 /**
  * The module's end of the host bridge: numbers calls, matches replies to them, answers the host's
@@ -52,10 +57,12 @@ export class Bridge {
   private readonly transport: Transport;
   private readonly receivingChannel: string;
   private readonly queueLimit: number;
+  private readonly callTimeoutMs: number;
   private readonly warn: (message: string) => void;
   private readonly outstanding = new Map<string, Outstanding>();
   private readonly waitingCalls: CallMessage[] = [];
-  private readonly unsent: string[] = [];
+  /** Texts waiting for the transport to open; a call's entry names its reply key. */
+  private readonly unsent: { text: string; callKey?: string }[] = [];
   private handler: MethodCallHandler | null = null;
   private nextId = 1;
   private open = false;
@@ -65,6 +72,7 @@ export class Bridge {
     this.transport = transport;
     this.receivingChannel = options.receivingChannel;
     this.queueLimit = options.queueLimit ?? DEFAULT_QUEUE_LIMIT;
+    this.callTimeoutMs = options.callTimeoutMs ?? DEFAULT_CALL_TIMEOUT_MS;
     this.warn = options.warn ?? ((message) => console.warn(message));
     transport.open(
       (data) => this.receive(data),
@@ -90,7 +98,11 @@ export class Bridge {
     }
   }
 
-  /** Calls a method on the host; the promise settles with the host's reply. */
+  /**
+   * Calls a method on the host; the promise settles with the host's reply, or fails with
+   * "timeout" when none has come within the time limit (a host that never answers must not keep
+   * the caller, or the call's entry, waiting for the page's life).
+   */
   invoke(channel: string, method: string, args: JsonValue = null): Promise<JsonValue> {
     if (!this.hasHost) {
       return Promise.reject(
@@ -100,10 +112,20 @@ export class Bridge {
         ),
       );
     }
-    const id = this.nextId++;
+    const id = String(this.nextId++);
+    const key = replyKey(channel, id);
     return new Promise<JsonValue>((resolve, reject) => {
-      this.outstanding.set(replyKey(channel, id), { resolve, reject });
-      this.post({ type: "call", channel, id, method, args });
+      const timer = setTimeout(() => {
+        this.expire(key);
+        reject(
+          new PlatformException(
+            "timeout",
+            `The host did not answer "${method}" within ${this.callTimeoutMs / 1000} s.`,
+          ),
+        );
+      }, this.callTimeoutMs);
+      this.outstanding.set(key, { resolve, reject, timer });
+      this.post({ type: "call", channel, id, method, args }, key);
     });
   }
 
@@ -123,7 +145,7 @@ export class Bridge {
 
   private onOpen(): void {
     this.open = true;
-    for (const text of this.unsent.splice(0)) this.transport.send(text);
+    for (const { text } of this.unsent.splice(0)) this.transport.send(text);
     this.sendReadyWhenPossible();
   }
 
@@ -133,10 +155,17 @@ export class Bridge {
     this.post({ type: "ready", version: PROTOCOL_VERSION });
   }
 
-  private post(message: Message): void {
+  private post(message: Message, callKey?: string): void {
     const text = encodeMessage(message);
     if (this.open) this.transport.send(text);
-    else this.unsent.push(text);
+    else this.unsent.push({ text, callKey });
+  }
+
+  /** A call whose time ran out is void: if it is still waiting to be sent, it never goes. */
+  private expire(key: string): void {
+    this.outstanding.delete(key);
+    const waiting = this.unsent.findIndex((entry) => entry.callKey === key);
+    if (waiting >= 0) this.unsent.splice(waiting, 1);
   }
 
   private dispatch(message: Message): void {
@@ -149,12 +178,13 @@ export class Bridge {
         const pending = this.outstanding.get(key);
         if (!pending) return;
         this.outstanding.delete(key);
+        clearTimeout(pending.timer);
         if ("error" in message) pending.reject(toException(message.error));
         else pending.resolve(message.result);
         return;
       }
       default:
-        // "ready" and "connect" are for the other side or the transport; nothing to do here.
+        // "ready", "connect" and "refused" are for the other side or the transport.
         return;
     }
   }
@@ -197,7 +227,7 @@ export class Bridge {
   }
 }
 
-function replyKey(channel: string, id: number): string {
+function replyKey(channel: string, id: CallId): string {
   return `${id}\u0000${channel}`;
 }
 

@@ -1,7 +1,10 @@
-import { isLosslessNumber, type LosslessNumber, parse, stringify } from "lossless-json";
+import { isLosslessNumber, LosslessNumber, parse, stringify } from "lossless-json";
 
 /** The bridge protocol version this module speaks. */
 export const PROTOCOL_VERSION = 1;
+
+/** Every version this module speaks, as a refusal names them. */
+export const SPOKEN_VERSIONS: readonly number[] = [PROTOCOL_VERSION];
 
 /**
  * A JSON value as the bridge decodes it: numbers stay `LosslessNumber`s so that their text is the
@@ -10,10 +13,16 @@ export const PROTOCOL_VERSION = 1;
 export type JsonValue =
   null | boolean | string | LosslessNumber | number | JsonValue[] | { [key: string]: JsonValue };
 
+/**
+ * A call id: the decimal digits of a positive integer, kept as text so that an id of any size is
+ * answered with exactly the digits the caller wrote.
+ */
+export type CallId = string;
+
 export interface CallMessage {
   type: "call";
   channel: string;
-  id: number;
+  id: CallId;
   method: string;
   args: JsonValue;
 }
@@ -25,8 +34,8 @@ export interface ErrorPayload {
 }
 
 export type ReplyMessage =
-  | { type: "reply"; channel: string; id: number; result: JsonValue }
-  | { type: "reply"; channel: string; id: number; error: ErrorPayload };
+  | { type: "reply"; channel: string; id: CallId; result: JsonValue }
+  | { type: "reply"; channel: string; id: CallId; error: ErrorPayload };
 
 export interface ReadyMessage {
   type: "ready";
@@ -38,7 +47,13 @@ export interface ConnectMessage {
   version: number;
 }
 
-export type Message = CallMessage | ReplyMessage | ReadyMessage | ConnectMessage;
+/** The web transport's answer to a connect of a version it does not speak. */
+export interface RefusedMessage {
+  type: "refused";
+  versions: readonly number[];
+}
+
+export type Message = CallMessage | ReplyMessage | ReadyMessage | ConnectMessage | RefusedMessage;
 
 type JsonObject = { [key: string]: JsonValue };
 
@@ -57,11 +72,9 @@ function optional(object: JsonObject, key: string): JsonValue {
   return field(object, key) ?? null;
 }
 
-/** A positive integer that a JavaScript number holds exactly, as call ids must be. */
-function readId(value: JsonValue | undefined): number | undefined {
-  if (!isLosslessNumber(value) || !/^[1-9][0-9]*$/.test(value.value)) return undefined;
-  const id = Number(value.value);
-  return Number.isSafeInteger(id) ? id : undefined;
+/** A positive integer written as plain digits: no sign, fraction, exponent or leading zero. */
+function readId(value: JsonValue | undefined): CallId | undefined {
+  return isLosslessNumber(value) && /^[1-9][0-9]*$/.test(value.value) ? value.value : undefined;
 }
 
 function readVersion(value: JsonValue | undefined): number | undefined {
@@ -69,13 +82,18 @@ function readVersion(value: JsonValue | undefined): number | undefined {
   return Number(value.value);
 }
 
-function readError(value: JsonValue | undefined): ErrorPayload | undefined {
-  if (value === undefined || !isObject(value)) return undefined;
-  const code = field(value, "code");
-  const message = optional(value, "message");
-  if (typeof code !== "string" || (message !== null && typeof message !== "string"))
-    return undefined;
-  return { code, message, details: optional(value, "details") };
+/**
+ * The error object of an error reply, whatever it holds: a code that is not text becomes "error",
+ * and a message that is not text is kept as its JSON text.
+ */
+function readError(error: JsonObject): ErrorPayload {
+  const code = field(error, "code");
+  const message = optional(error, "message");
+  return {
+    code: typeof code === "string" ? code : "error",
+    message: message === null || typeof message === "string" ? message : jsonText(message),
+    details: optional(error, "details"),
+  };
 }
 
 function decodeObject(object: JsonObject): Message | undefined {
@@ -93,10 +111,10 @@ function decodeObject(object: JsonObject): Message | undefined {
     return { type, channel, id, method, args: optional(object, "args") };
   }
   if (type === "reply") {
+    // An `error` that is an object makes an error reply; any other `error` is not one.
     const error = field(object, "error");
-    if (error !== undefined && error !== null) {
-      const payload = readError(error);
-      return payload && { type, channel, id, error: payload };
+    if (error !== undefined && isObject(error)) {
+      return { type, channel, id, error: readError(error) };
     }
     return { type, channel, id, result: optional(object, "result") };
   }
@@ -118,9 +136,11 @@ export function decodeMessage(text: unknown): Message | undefined {
   return isObject(value) ? decodeObject(value) : undefined;
 }
 
-/** Encodes a message as JSON text, numbers as their exact text. */
+/** Encodes a message as JSON text, numbers as their exact text and the id as a JSON number. */
 export function encodeMessage(message: Message): string {
-  const text = stringify(message);
+  const text = stringify(
+    "id" in message ? { ...message, id: new LosslessNumber(message.id) } : message,
+  );
   if (text === undefined) throw new TypeError("message cannot be encoded as JSON");
   return text;
 }

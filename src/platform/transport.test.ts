@@ -19,17 +19,49 @@ describe("webTransport", () => {
   it.each([
     ["a foreign origin", CONNECT, "https://evil.example", "parent"],
     ["a frame other than the parent", CONNECT, HOST, "sibling"],
-    ["another version", '{"type":"connect","version":2}', HOST, "parent"],
+    [
+      "a foreign origin, of another version",
+      '{"type":"connect","version":2}',
+      "https://evil.example",
+      "parent",
+    ],
+    ["a sibling frame, of another version", '{"type":"connect","version":2}', HOST, "sibling"],
     ["a message that is not a connect", '{"type":"ready","version":1}', HOST, "parent"],
     ["a connect as an object, not text", { type: "connect", version: 1 }, HOST, "parent"],
-  ])("ignores a connect from %s", (_case, data, origin, from) => {
+  ])("ignores a connect from %s, sending nothing back", async (_case, data, origin, from) => {
     const { win, parent, post } = framedWindow();
     const onOpen = vi.fn();
     webTransport(win, [HOST]).open(() => {}, onOpen);
-    const { port2 } = new MessageChannel();
+    const { port1, port2 } = new MessageChannel();
+    const answers: unknown[] = [];
+    port1.onmessage = (event) => answers.push(event.data);
     post(data, origin, from === "parent" ? parent : {}, [port2]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(onOpen).not.toHaveBeenCalled();
+    expect(answers).toEqual([]);
+    port1.close();
   });
+
+  it.each(["0", "2", "-1"])(
+    "refuses a connect of version %s on its port, then takes a version 1 connect",
+    async (version) => {
+      const { win, parent, post } = framedWindow();
+      const onOpen = vi.fn();
+      webTransport(win, [HOST]).open(() => {}, onOpen);
+      const refused = new MessageChannel();
+      const answer = new Promise((resolve) => {
+        refused.port1.onmessage = (event) => resolve(event.data);
+      });
+      post(`{"type":"connect","version":${version}}`, HOST, parent, [refused.port2]);
+      expect(await answer).toBe('{"type":"refused","versions":[1]}');
+      expect(onOpen).not.toHaveBeenCalled();
+      const accepted = new MessageChannel();
+      post(CONNECT, HOST, parent, [accepted.port2]);
+      expect(onOpen).toHaveBeenCalledTimes(1);
+      refused.port1.close();
+      accepted.port1.close();
+    },
+  );
 
   it("takes the first good connect and talks over its port only", async () => {
     const { win, parent, post } = framedWindow();

@@ -1,4 +1,4 @@
-import { decodeMessage, PROTOCOL_VERSION } from "./protocol.ts";
+import { decodeMessage, encodeMessage, PROTOCOL_VERSION, SPOKEN_VERSIONS } from "./protocol.ts";
 
 /** How message texts travel between the module and its host. */
 export interface Transport {
@@ -60,7 +60,9 @@ function androidTransport(host: AndroidHost): Transport {
 /**
  * The web transport: the embedding page posts a connect text with one MessagePort on every load
  * of the iframe. Only a connect from the parent window, from an allowed origin and of our protocol
- * version is taken, and only the first of a page load; everything then goes over that port.
+ * version is taken, and only the first of a page load; everything then goes over that port. A
+ * connect of another version gets a refusal on its port, so the host can tell a mismatch from a
+ * slow load, and the next connect is still welcome.
  */
 export function webTransport(win: Window, allowedOrigins: readonly string[]): Transport {
   let port: MessagePort | undefined;
@@ -71,7 +73,11 @@ export function webTransport(win: Window, allowedOrigins: readonly string[]): Tr
         if (port || event.source !== win.parent || !allowedOrigins.includes(event.origin)) return;
         const message = decodeMessage(event.data);
         const offered = event.ports[0];
-        if (message?.type !== "connect" || message.version !== PROTOCOL_VERSION || !offered) return;
+        if (message?.type !== "connect" || !offered) return;
+        if (message.version !== PROTOCOL_VERSION) {
+          offered.postMessage(encodeMessage({ type: "refused", versions: SPOKEN_VERSIONS }));
+          return;
+        }
         port = offered;
         win.removeEventListener("message", onConnect);
         port.onmessage = (portEvent) => receive(portEvent.data);
