@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { hostOrigins, userCenterHost } from "./scripts/buildSettings.ts";
 import { contentSecurityPolicy } from "./scripts/csp.ts";
 
 /** Adds the Content-Security-Policy to built pages only: the dev server needs an inline preamble. */
@@ -22,14 +23,12 @@ function cspPlugin(userCenterHost: string): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
-  if (!env.VITE_USER_CENTER_HOST) {
-    throw new Error(
-      "VITE_USER_CENTER_HOST is empty: the module would have no user-center to save to",
-    );
-  }
+  const userCenter = userCenterHost(env.VITE_USER_CENTER_HOST);
+  // Only checked here: the module reads the setting itself, in the same form.
+  hostOrigins(env.VITE_HOST_ORIGINS);
   return {
     base: "./",
-    plugins: [react(), cspPlugin(env.VITE_USER_CENTER_HOST)],
+    plugins: [react(), cspPlugin(userCenter)],
     server: { host: "127.0.0.1", port: 5173, strictPort: true },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },
     build: {

@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest";
+import { hostOrigins, userCenterHost } from "./buildSettings.ts";
+
+describe("VITE_HOST_ORIGINS", () => {
+  it("reads comma-separated origins in the form a message event gives them", () => {
+    expect(
+      hostOrigins(
+        " https://a.example, ,http://h:5174/ , HTTP://C.Example:80,http://127.0.0.1:4174,https://[::1]:8443",
+      ),
+    ).toEqual([
+      "https://a.example",
+      "http://h:5174",
+      "http://c.example",
+      "http://127.0.0.1:4174",
+      "https://[::1]:8443",
+    ]);
+  });
+
+  it.each([undefined, "", " , "])("reads %j as no origins", (setting) => {
+    expect(hostOrigins(setting)).toEqual([]);
+  });
+
+  it.each([
+    "www.example.com",
+    "localhost:5174",
+    "https://*.example.com",
+    "https://www.example.com/app",
+    "https://www.example.com/?x",
+    "https://www.example.com#top",
+    "https://user@www.example.com",
+    "ftp://www.example.com",
+    "file:///index.html",
+    "https://",
+    "https://www.example.com:99999",
+    "https://bad host.example",
+  ])("fails on %s, naming it", (entry) => {
+    expect(() => hostOrigins(`https://ok.example,${entry}`)).toThrow(`"${entry}"`);
+  });
+});
+
+describe("VITE_USER_CENTER_HOST", () => {
+  it.each(["uc.tavro.example", "UC.Example.com", "127.0.0.1:8443", "localhost", "[::1]:8443"])(
+    "accepts %s as it is",
+    (value) => {
+      expect(userCenterHost(value)).toBe(value);
+    },
+  );
+
+  it.each([
+    "uc.example.com; script-src *",
+    "uc.example.com *",
+    "uc.example.com:8443 https://other.example",
+    "https://uc.example.com",
+    "uc.example.com/UC",
+    "uc.example.com:",
+    "uc.example.com:0",
+    "uc.example.com:65536",
+    "*.example.com",
+    "user@uc.example.com",
+    " uc.example.com",
+    "[nope]",
+  ])("fails on %j, naming it", (value) => {
+    expect(() => userCenterHost(value)).toThrow(`"${value}"`);
+  });
+
+  it("fails on an empty value, saying why", () => {
+    expect(() => userCenterHost("")).toThrow("no user-center");
+    expect(() => userCenterHost(undefined)).toThrow("no user-center");
+  });
+});
