@@ -39,6 +39,14 @@ async function main(): Promise<void> {
     await module.waitForTitle("个人信息");
     await module.frame.waitForFunction(() => [...document.images].every((image) => image.complete));
     await shoot("profile");
+    // Larger text, as a browser's font size setting gives it: the root font size doubled.
+    const setRootFontSize = (size: string) =>
+      module.frame.evaluate((value) => {
+        document.documentElement.style.fontSize = value;
+      }, size);
+    await setRootFontSize("200%");
+    await shoot("profile-text-200");
+    await setRootFontSize("");
 
     await module.sendRoute("/lake");
     await module.waitForTitle("test");
@@ -46,6 +54,9 @@ async function main(): Promise<void> {
       [...document.images].every((image) => image.complete && image.naturalWidth > 0),
     );
     await shoot("lake");
+    await module.page.emulateMedia({ contrast: "more" });
+    await shoot("lake-more-contrast");
+    await module.page.emulateMedia({ contrast: null });
 
     await module.sendRoute("/randomWords");
     await module.waitForTitle("Startup Name Generator");
