@@ -2,7 +2,8 @@ import { spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
-import { build } from "vite";
+import { build, type InlineConfig } from "vite";
+import { type ChunkListing, chunkListingPlugin } from "./chunkListing.ts";
 import { MUI_REFERENCE_HTML, moduleMuiImports, muiReferenceEntry } from "./muiReference.ts";
 import { REFERENCES_DIR, REPO_ROOT } from "./paths.ts";
 
@@ -23,6 +24,31 @@ export function buildModule(options: {
     stdio: ["ignore", "inherit", "inherit"],
   });
   if (result.status !== 0) throw new Error(`vite build --mode ${options.mode} failed`);
+}
+
+/**
+ * Builds the production module in this process with the module's own config, plus `extra` (a
+ * variant's aliases, say), and answers each chunk's modules by size.
+ */
+export async function buildModuleListed(
+  outDir: string,
+  extra: InlineConfig = {},
+): Promise<ChunkListing[]> {
+  const listings: ChunkListing[] = [];
+  await build({
+    ...extra,
+    configFile: join(REPO_ROOT, "vite.config.ts"),
+    mode: "production",
+    logLevel: "warn",
+    plugins: [...(extra.plugins ?? []), chunkListingPlugin(REPO_ROOT, listings)],
+    build: { ...extra.build, outDir, emptyOutDir: true },
+  });
+  return listings;
+}
+
+/** The React + MUI page that draws at load, from bench/references/mui-page. */
+export function buildMuiPage(outDir: string): Promise<void> {
+  return buildPage(join(REFERENCES_DIR, "mui-page"), outDir);
 }
 
 /** Builds a reference page with the module's own Vite settings: React plugin, target, base. */

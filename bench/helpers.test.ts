@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { moduleName, packageOf } from "./chunkListing.ts";
 import { median, versus } from "./figure.ts";
+import { COLD_ROUTES, coldStartFigures, routeAtLoadUrl } from "./figures/coldStart.ts";
 import { placeholderIsStatic, staticPlaceholderPage } from "./figures/placeholder.ts";
 import { mergeImports, muiImportsOf, muiReferenceEntry } from "./muiReference.ts";
 import { fileFor } from "./staticServer.ts";
@@ -97,5 +99,64 @@ describe("figures", () => {
       false,
     );
     expect(versus("x", "frames", 1, { label: "none", value: 0 }).ratio).toBeUndefined();
+  });
+});
+
+describe("cold start", () => {
+  it("puts the route in the address in the form hosts write it", () => {
+    expect(routeAtLoadUrl("http://127.0.0.1:4275/module-react/", "/userInfo?name=A%20B")).toBe(
+      "http://127.0.0.1:4275/module-react/#route=%2FuserInfo%3Fname%3DA%2520B",
+    );
+  });
+
+  const times = (drawn: number) => ({ placeholderPaint: 10, ready: 20, drawn });
+  const samplesAt = (rate: number, moduleDrawn: number[]) =>
+    new Map([
+      [
+        rate,
+        new Map([
+          ["reference", [times(100), times(100), times(100)]],
+          ["static", [times(5), times(5), times(5)]],
+          ...COLD_ROUTES.flatMap(({ route }) =>
+            (["on ready", "at load"] as const).map(
+              (how) => [`React ${route} ${how}`, moduleDrawn.map(times)] as const,
+            ),
+          ),
+        ]),
+      ],
+    ]);
+
+  it("sets each screen against the reference page, with targets at the slow CPU only", () => {
+    const figures = coldStartFigures(samplesAt(6, [60, 70, 80]), ["React"], 3);
+    const lake = figures.filter((f) => f.figure.includes("/lake") && f.target !== undefined);
+    expect(lake.map((f) => [f.figure, f.ratio, f.ok])).toEqual([
+      ["cold, CPU 6x, React, /lake, route on ready: screen drawn", 0.7, true],
+      ["cold, CPU 6x, React, /lake, route at load: screen drawn", 0.7, false],
+    ]);
+    const atFastCpu = coldStartFigures(samplesAt(1, [60, 70, 80]), ["React"], 3);
+    expect(atFastCpu.some((f) => f.target !== undefined)).toBe(false);
+  });
+
+  it("shows a load that never drew as n/a and missed, not as a better median", () => {
+    const figures = coldStartFigures(samplesAt(6, [60, Number.NaN, 80]), ["React"], 3);
+    const drawn = figures.find((f) => f.figure.endsWith("/lake, route on ready: screen drawn"));
+    expect(drawn?.value).toBeNaN();
+    expect(figures.filter((f) => f.target !== undefined).every((f) => f.ok === false)).toBe(true);
+  });
+});
+
+describe("chunk listing", () => {
+  it.each([
+    ["/repo/node_modules/react-dom/cjs/react-dom.js", "react-dom/cjs/react-dom.js", "react-dom"],
+    [
+      "/repo/node_modules/@mui/material/Button/Button.mjs",
+      "@mui/material/Button/Button.mjs",
+      "@mui/material",
+    ],
+    ["/repo/src/platform/bridge.ts", "src/platform/bridge.ts", "own code"],
+    ["\0/repo/src/images/lake.jpg?url", "src/images/lake.jpg", "own code"],
+  ])("names %s as %s, of %s", (id, name, owner) => {
+    expect(moduleName(id, "/repo")).toBe(name);
+    expect(packageOf(name)).toBe(owner);
   });
 });

@@ -2,9 +2,18 @@
 // switches, the endless list, the word source and the save, and prints one table.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { buildModule, buildPlainList, buildReactMui, buildReactOnly } from "./build.ts";
+import {
+  buildModule,
+  buildModuleListed,
+  buildMuiPage,
+  buildPlainList,
+  buildReactMui,
+  buildReactOnly,
+} from "./build.ts";
+import { type ChunkListing, listingText } from "./chunkListing.ts";
 import type { Figure } from "./figure.ts";
 import { bytesFigures } from "./figures/bytes.ts";
+import { type ColdStartBuild, coldStartFigures, measureColdStarts } from "./figures/coldStart.ts";
 import { endlessListFigures } from "./figures/endlessList.ts";
 import { placeholderFigures, writeStaticPlaceholder } from "./figures/placeholder.ts";
 import { routeSwitchFigures } from "./figures/routeSwitch.ts";
@@ -16,7 +25,8 @@ import { progress } from "./progress.ts";
 import { BENCH_PORTS, buildForBrowser, startSession } from "./session.ts";
 import { markdownTable, textTable } from "./table.ts";
 
-const PARTS = ["bytes", "words", "placeholder", "routes", "list", "save"] as const;
+const PARTS = ["bytes", "words", "placeholder", "cold", "routes", "list", "save"] as const;
+const COLD_RUNS = 7;
 type Part = (typeof PARTS)[number];
 
 /** `--only=bytes,list` runs just those parts; by default, all of them. */
@@ -45,6 +55,12 @@ async function main(): Promise<void> {
   await buildForBrowser(browserBuild, BENCH_PORTS);
   const moduleIndex = join(browserBuild, "module", "index.html");
   const staticPlaceholder = writeStaticPlaceholder(moduleIndex, references);
+  // The cold loads play a phone's host in the page itself, so they take production builds, served
+  // beside the references; each chunk's modules are listed from the default build.
+  await buildMuiPage(join(references, "mui-page"));
+  const coldBuilds: ColdStartBuild[] = [{ label: "React", url: "module-react/" }];
+  const chunkListings: ChunkListing[] = await buildModuleListed(join(references, "module-react"));
+  progress(`chunks by module:\n${listingText(chunkListings)}`);
 
   if (parts.has("bytes")) {
     figures.push(
@@ -66,6 +82,22 @@ async function main(): Promise<void> {
     chromium = session.browser.version();
     if (parts.has("placeholder"))
       figures.push(...(await placeholderFigures(session, moduleIndex, staticPlaceholder)));
+    if (parts.has("cold")) {
+      const url = (path: string) => new URL(path, session.referencesUrl).href;
+      const builds = coldBuilds.map((b) => ({ ...b, url: url(b.url) }));
+      const samples = await measureColdStarts(
+        session.browser,
+        { builds, referenceUrl: url("mui-page/"), staticUrl: url(staticPlaceholder) },
+        COLD_RUNS,
+      );
+      figures.push(
+        ...coldStartFigures(
+          samples,
+          builds.map((b) => b.label),
+          COLD_RUNS,
+        ),
+      );
+    }
     if (parts.has("routes")) figures.push(...(await routeSwitchFigures(session)));
     if (parts.has("list")) figures.push(...(await endlessListFigures(session)));
     if (parts.has("save")) figures.push(...(await saveFigures(session)));
@@ -81,7 +113,7 @@ async function main(): Promise<void> {
 
   mkdirSync(RESULTS_DIR, { recursive: true });
   const measuredAt = new Date().toISOString();
-  const json = `${JSON.stringify({ measuredAt, machine, figures }, null, 2)}\n`;
+  const json = `${JSON.stringify({ measuredAt, machine, figures, chunkListings }, null, 2)}\n`;
   writeFileSync(join(RESULTS_DIR, `bench-${measuredAt.replaceAll(":", "-")}.json`), json);
   writeFileSync(join(RESULTS_DIR, "latest.json"), json);
   writeFileSync(

@@ -11,6 +11,8 @@ export interface OpenOptions {
   height?: number;
   /** The host page's own origin; the module accepts connects from 127.0.0.1:4174 only. */
   hostOrigin?: string;
+  /** Added to the module's address, as in "#route=%2Flake". */
+  path?: string;
 }
 
 export type CallOutcome = { result: unknown } | { error: { code: string; message: string } };

@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
 import { DefaultHomePage } from "./DefaultHomePage.tsx";
-import { ChunkLoader, useChunk } from "./platform/ChunkLoader.ts";
+import { type ChunkLoader, useChunk } from "./platform/ChunkLoader.ts";
 import type { HomeRoute } from "./routes.ts";
-
-// Each screen is its own chunk, loaded the first time its route is shown.
-const lake = new ChunkLoader(() => import("./demos/Lake.tsx"));
-const randomWords = new ChunkLoader(() => import("./demos/RandomWords.tsx"));
-const editUserInfo = new ChunkLoader(() => import("./edit_user_info/EditUserInfo.tsx"));
+import {
+  editUserInfoChunk as editUserInfo,
+  lakeChunk as lake,
+  randomWordsChunk as randomWords,
+} from "./screenChunks.ts";
 
 /** A screen from its chunk; the placeholder while the chunk is still loading. */
 function Loaded<Module>({

@@ -1,9 +1,10 @@
 import { AppMethods } from "./common/appMethods.ts";
 import type { MethodCall } from "./platform/bridge.ts";
 import { ChangeListeners } from "./platform/ChangeListeners.ts";
-import { appChannelName } from "./platform/hostBridge.ts";
+import { appChannelName, hostRouteAtLoad } from "./platform/hostBridge.ts";
 import { MethodChannel } from "./platform/MethodChannel.ts";
 import type { JsonValue } from "./platform/protocol.ts";
+import type { RouteAtLoad } from "./platform/routeAtLoad.ts";
 import { type HomeRoute, homeRouteFor } from "./routes.ts";
 
 /** The home screen and its switch number: each switch makes a new screen, even for the same path. */
@@ -20,13 +21,25 @@ export class MyAppState {
   readonly channel: MethodChannel;
   private home: Home = { key: 0, route: { screen: "default" } };
   private readonly changes = new ChangeListeners();
+  private readonly routeAtLoad: () => RouteAtLoad;
 
-  constructor(channel: MethodChannel = new MethodChannel(appChannelName)) {
+  constructor(
+    channel: MethodChannel = new MethodChannel(appChannelName),
+    routeAtLoad: () => RouteAtLoad = hostRouteAtLoad,
+  ) {
     this.channel = channel;
+    this.routeAtLoad = routeAtLoad;
   }
 
-  /** Registers the handler for the host's calls; from then on every call goes to it. */
+  /**
+   * Registers the handler for the host's calls; from then on every call goes to it. A route named
+   * in the page address counts as the first "setInitRoute", ahead of any call that came early.
+   */
   initState(): void {
+    // Left unawaited on purpose: a bad route rejects, and the browser reports it.
+    void this.routeAtLoad().whenShowable((route) =>
+      this._handleInitRouteMethodCall({ method: "setInitRoute", arguments: route }),
+    );
     this.channel.setMethodCallHandler((call) => this.handleMethodCall(call));
   }
 

@@ -2,11 +2,14 @@
 import "./platform/installBridge.ts";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./MyApp.tsx";
+import { hostRouteAtLoad } from "./platform/hostBridge.ts";
+import { startLoadingScreenOf } from "./screenChunks.ts";
 
 /** Starts the module: the bridge is already listening; React draws `MyApp` into the page. */
 function main(): void {
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root element");
+  startLoadingScreenOf(hostRouteAtLoad().route);
   createRoot(root).render(<MyApp />);
 }
 

@@ -1,4 +1,5 @@
 import { Bridge } from "./bridge.ts";
+import { announcingOpen, RouteAtLoad, readAddressRoute } from "./routeAtLoad.ts";
 import { detectTransport, parseOrigins } from "./transport.ts";
 
 /** The app's method channel name: the host's reverse-domain id and "/method_channel". */
@@ -19,13 +20,19 @@ declare global {
 }
 
 let installed: Bridge | undefined;
+let installedRouteAtLoad: RouteAtLoad | undefined;
 
 /** Picks the transport and installs `window.tavroBridge`; later calls return the same bridge. */
 export function installBridge(win: Window = window): Bridge {
   if (installed) return installed;
-  const bridge = new Bridge(detectTransport(win, parseOrigins(import.meta.env.VITE_HOST_ORIGINS)), {
-    receivingChannel: appChannelName,
-  });
+  const atLoad = new RouteAtLoad(readAddressRoute(win.location.hash));
+  installedRouteAtLoad = atLoad;
+  const transport = detectTransport(win, parseOrigins(import.meta.env.VITE_HOST_ORIGINS));
+  const bridge = new Bridge(
+    // Left unawaited on purpose: a bad route in the address rejects, and the browser reports it.
+    announcingOpen(transport, () => void atLoad.opened()),
+    { receivingChannel: appChannelName },
+  );
   installed = bridge;
   win.tavroBridge = { receive: (text) => bridge.receive(text) };
   return bridge;
@@ -34,4 +41,10 @@ export function installBridge(win: Window = window): Bridge {
 /** The module's bridge to its host, installed on first use if the entry point has not yet. */
 export function hostBridge(): Bridge {
   return installed ?? installBridge();
+}
+
+/** The first route the page address names, read when the bridge was installed. */
+export function hostRouteAtLoad(): RouteAtLoad {
+  hostBridge();
+  return installedRouteAtLoad as RouteAtLoad;
 }

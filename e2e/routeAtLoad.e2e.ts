@@ -1,0 +1,88 @@
+import { expect, type Page, test } from "@playwright/test";
+import { APP_CHANNEL, EmbeddedModule } from "./moduleHost.ts";
+
+const MODULE_URL = "http://127.0.0.1:4173/";
+
+/** The module's address with the first route in it, as hosts write it. */
+const atLoad = (route: string) => `#route=${encodeURIComponent(route)}`;
+
+/** Plays an iOS host that records what the module posts, and sends nothing of its own. */
+async function fakeIosHost(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const win = window as unknown as Record<string, unknown> & { sent: string[] };
+    win.sent = [];
+    win.webkit = {
+      messageHandlers: { tavro: { postMessage: (text: string) => win.sent.push(text) } },
+    };
+  });
+}
+
+const sentMessages = (page: Page) =>
+  page.evaluate(() => (window as unknown as { sent: string[] }).sent.map((t) => JSON.parse(t)));
+
+test.describe("first route in the page address", () => {
+  test("web: shows the screen after the connect, with no setInitRoute, and a later one replaces it", async ({
+    page,
+  }) => {
+    const module = await EmbeddedModule.open(page, { path: atLoad("/userInfo?name=A%20B") });
+    await expect(module.title()).toHaveText("个人信息");
+    await expect(module.frame.getByText("A B", { exact: true })).toBeVisible();
+    const calls = (await module.state()).log.filter((entry) => entry.text.includes('"call"'));
+    expect(calls.some((entry) => entry.text.includes("setInitRoute"))).toBe(false);
+    expect(await module.setInitRoute("/lake")).toEqual({ result: null });
+    await expect(module.title()).toHaveText("test");
+  });
+
+  test("web: before an allowed host's connect, the placeholder stays", async ({ page }) => {
+    const module = await EmbeddedModule.open(page, {
+      path: atLoad("/lake"),
+      autoConnect: false,
+    });
+    const frame = page.frame({ url: /127\.0\.0\.1:4173/ });
+    // The Material frame has drawn (its global styles are in) and still shows the placeholder.
+    await frame?.waitForFunction(() => document.querySelector("style[data-emotion]") !== null);
+    await expect(module.placeholder()).toBeVisible();
+    await page.evaluate(() => window.testHost.connect());
+    await expect(module.title()).toHaveText("test");
+  });
+
+  test("iOS: shows the screen at once, and a later setInitRoute replaces it", async ({ page }) => {
+    await fakeIosHost(page);
+    await page.goto(MODULE_URL + atLoad("/lake"));
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("test");
+    expect(await sentMessages(page)).toEqual([{ type: "ready", version: 1 }]);
+    await page.evaluate(
+      (text) => window.tavroBridge?.receive(text),
+      JSON.stringify({
+        type: "call",
+        channel: APP_CHANNEL,
+        id: 5,
+        method: "setInitRoute",
+        args: "/randomWords",
+      }),
+    );
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("Startup Name Generator");
+  });
+
+  test("iOS: the screen's code is asked for with the entry, not after the frame", async ({
+    page,
+  }) => {
+    await fakeIosHost(page);
+    // The frame's chunk never arrives: only the entry can have asked for the screen's.
+    await page.route(/\/assets\/AppFrame-[^/]*\.js$/, () => {});
+    const screenChunk = page.waitForRequest(/\/assets\/Lake-[^/]*\.js$/);
+    await page.goto(MODULE_URL + atLoad("/lake"));
+    await screenChunk;
+  });
+
+  test("an invalid route in the address leaves the placeholder and is reported", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await fakeIosHost(page);
+    await page.goto(MODULE_URL + atLoad("/userInfo?name=%zz"));
+    await expect.poll(() => errors.length).toBeGreaterThan(0);
+    await expect(page.getByText("加载中...")).toBeVisible();
+  });
+});
