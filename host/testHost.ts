@@ -1,6 +1,6 @@
 import { LosslessNumber, stringify } from "lossless-json";
 import { DEFAULT_APP_CHANNEL, NAVIGATION_CHANNEL } from "./kit/appChannel.ts";
-import { type HostAnswer, type LogEntry, ModuleHost } from "./kit/ModuleHost.ts";
+import { type HostAnswer, type LogEntry, ModuleConnection } from "./kit/ModuleConnection.ts";
 
 /**
  * A host page driven by the browser tests: it embeds the module, records the traffic and answers
@@ -23,7 +23,7 @@ let pops = 0;
 let readyCount = 0;
 let loads = 0;
 let uidAnswer: UidAnswer = { kind: "text", value: "test-user" };
-let host: ModuleHost | undefined;
+let host: ModuleConnection | undefined;
 let iframe: HTMLIFrameElement | undefined;
 
 function answerUid(): HostAnswer {
@@ -49,7 +49,7 @@ function open(
   iframe.title = "Tavro module";
   iframe.width = String(options.width ?? 360);
   iframe.height = String(options.height ?? 740);
-  host = new ModuleHost(iframe, {
+  host = new ModuleConnection(iframe, {
     moduleOrigin: moduleUrl.origin,
     appChannel: DEFAULT_APP_CHANNEL,
     autoConnect: options.autoConnect ?? true,
@@ -74,7 +74,7 @@ function open(
   document.body.append(iframe);
 }
 
-function current(): ModuleHost {
+function current(): ModuleConnection {
   if (!host) throw new Error("open() the module first");
   return host;
 }

@@ -1,7 +1,7 @@
 import { LosslessNumber, stringify } from "lossless-json";
 import { standInControl } from "../../server/controlClient.ts";
 import { DEFAULT_APP_CHANNEL, NAVIGATION_CHANNEL } from "../kit/appChannel.ts";
-import { type HostAnswer, ModuleHost } from "../kit/ModuleHost.ts";
+import { type HostAnswer, ModuleConnection } from "../kit/ModuleConnection.ts";
 import { replyPresets } from "./replyPresets.ts";
 
 const params = new URLSearchParams(location.search);
@@ -46,7 +46,7 @@ function answerUid(): HostAnswer {
   }
 }
 
-let host: ModuleHost | undefined;
+let host: ModuleConnection | undefined;
 
 function openModule(): void {
   host?.dispose();
@@ -55,7 +55,7 @@ function openModule(): void {
   element("closed").hidden = true;
   const iframe = document.createElement("iframe");
   iframe.title = "Tavro module";
-  host = new ModuleHost(iframe, {
+  host = new ModuleConnection(iframe, {
     moduleOrigin: moduleUrl.origin,
     appChannel: DEFAULT_APP_CHANNEL,
   });

@@ -1,212 +1,175 @@
-import { LosslessNumber, stringify } from "lossless-json";
-import { describe, expect, it, vi } from "vitest";
-import { HostCallError, ModuleHost } from "./ModuleHost.ts";
+import { LosslessNumber } from "lossless-json";
+import { describe, expect, it } from "vitest";
+import { DEFAULT_APP_CHANNEL, NAVIGATION_CHANNEL } from "./appChannel.ts";
+import { parseExactNumber } from "./exactNumbers.ts";
+import { HostCallError } from "./ModuleConnection.ts";
+import { ModuleHost } from "./ModuleHost.ts";
+import { fakeIframe, flush, MODULE_ORIGIN, type ModulePage } from "./testing/fakeFrame.ts";
 
-const MODULE_ORIGIN = "https://module.example";
-const APP = "com.example.tavro/method_channel";
-
-/** The module's end of one connect: what it was sent, and a way to answer. */
-class ModulePage {
-  readonly port: MessagePort;
-  readonly received: Record<string, unknown>[] = [];
-  closed = false;
-
-  constructor(port: MessagePort) {
-    this.port = port;
-    port.onmessage = (event) => this.received.push(JSON.parse(event.data as string));
-    // Node's ports tell the other end when one end closes.
-    port.addEventListener("close", () => {
-      this.closed = true;
-    });
-  }
-
-  send(message: unknown): void {
-    this.port.postMessage(typeof message === "string" ? message : stringify(message));
-  }
-
-  ready(): void {
-    this.send({ type: "ready", version: 1 });
-  }
+function embed() {
+  const { iframe, load } = fakeIframe();
+  const host = new ModuleHost(iframe, { moduleOrigin: MODULE_ORIGIN });
+  return { host, load };
 }
-
-/** An iframe stand-in: loads fire on demand and every connect posted to it is kept. */
-function embed(options: { autoConnect?: boolean } = {}) {
-  const iframe = new EventTarget();
-  const pages: ModulePage[] = [];
-  const connects: { text: string; origin: string }[] = [];
-  Object.assign(iframe, {
-    contentWindow: {
-      postMessage(text: string, origin: string, ports: MessagePort[]) {
-        connects.push({ text, origin });
-        pages.push(new ModulePage(ports[0] as MessagePort));
-      },
-    },
-  });
-  const host = new ModuleHost(iframe as HTMLIFrameElement, {
-    moduleOrigin: MODULE_ORIGIN,
-    appChannel: APP,
-    ...options,
-  });
-  const load = (): ModulePage => {
-    iframe.dispatchEvent(new Event("load"));
-    return pages.at(-1) as ModulePage;
-  };
-  return { host, load, pages, connects };
-}
-
-/** Lets port messages and close notices arrive. */
-const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 async function connected() {
-  const embedded = embed();
-  const page = embedded.load();
+  const { host, load } = embed();
+  const page = load();
   page.ready();
-  await flush();
-  return { ...embedded, page };
+  await host.ready;
+  return { host, page, load };
 }
 
-describe("connecting", () => {
-  it("posts the connect text to the module's origin on every load", () => {
-    const { load, connects } = embed();
-    load();
-    load();
-    expect(connects).toEqual([
-      { text: '{"type":"connect","version":1}', origin: MODULE_ORIGIN },
-      { text: '{"type":"connect","version":1}', origin: MODULE_ORIGIN },
-    ]);
-  });
+/** The module calls the host; resolves with the reply's text. */
+async function callHost(page: ModulePage, channel: string, method: string, args: unknown = null) {
+  const before = page.texts.length;
+  page.send({ type: "call", channel, id: 9, method, args });
+  await flush();
+  return page.texts.slice(before).join("\n");
+}
 
-  it("keeps talking to the page it adopted when a later load's connect is ignored", async () => {
-    const { host, load, page } = await connected();
-    const ignored = load(); // a history step inside the module: same page, no new "ready"
-    await flush();
-    void host.setInitRoute("/lake");
-    await flush();
-    expect(page.received).toMatchObject([{ type: "call", method: "setInitRoute", args: "/lake" }]);
-    expect(ignored.received).toEqual([]);
-  });
+const APP = DEFAULT_APP_CHANNEL;
 
-  it("leaves no more than the adopted port and the latest offer open over many loads", async () => {
-    const { load, pages } = await connected();
-    for (let round = 0; round < 20; round++) load();
-    await flush();
-    const open = pages.filter((page) => !page.closed);
-    expect(open).toEqual([pages[0], pages.at(-1)]);
-  });
-
-  it("moves to a reloaded page on its ready, closing every other port", async () => {
-    const { host, load, pages, page: first } = await connected();
-    const pending = host.setInitRoute("/lake");
-    load();
-    const reloaded = load();
-    reloaded.ready();
-    await expect(pending).rejects.toThrow("reloaded");
-    await flush();
-    expect(pages.map((page) => page.closed)).toEqual([true, true, false]);
-    void host.setInitRoute("/randomWords");
-    await flush();
-    expect(reloaded.received).toMatchObject([{ args: "/randomWords" }]);
-    expect(first.received).toHaveLength(1);
-  });
-
-  it("closes an offer that the page refused", async () => {
-    const { host, pages } = embed({ autoConnect: false });
-    const log = vi.fn();
-    host.onLog(log);
-    host.connect(2);
-    pages[0]?.send({ type: "refused", versions: [1] });
-    await flush();
-    expect(log).toHaveBeenCalledWith({
-      direction: "from-module",
-      text: '{"type":"refused","versions":[1]}',
+describe("ready", () => {
+  it("settles at the first ready, and onReady hears every page load's", async () => {
+    const { host, load } = embed();
+    const seen: number[] = [];
+    host.onReady(() => seen.push(seen.length + 1));
+    let settled = false;
+    void host.ready.then(() => {
+      settled = true;
     });
-    expect(pages[0]?.closed).toBe(true);
-  });
-});
-
-describe("replies to the host's calls", () => {
-  it.each([
-    ["an error with code, message and details", { code: "bad", message: "m", details: [1] }, "bad"],
-    ["an empty error object", {}, "error"],
-    ["an error whose code is not text", { code: 5, message: "five" }, "error"],
-  ])("rejects on %s", async (_case, error, code) => {
-    const { host, page } = await connected();
-    const call = host.invoke(APP, "m");
-    page.send({ type: "reply", channel: APP, id: 1, error });
-    const failure = await call.catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(HostCallError);
-    expect(failure).toMatchObject({ code });
-    if ("message" in error) expect((failure as Error).message).toBe(error.message);
-  });
-
-  it.each([
-    ["error false", false],
-    ["error null", null],
-    ["error text", "oops"],
-    ["error number", new LosslessNumber("5")],
-    ["error array", [{ code: "x" }]],
-    ["no error", undefined],
-  ])("resolves with the result on %s", async (_case, error) => {
-    const { host, page } = await connected();
-    const call = host.invoke(APP, "m");
-    page.send({ type: "reply", channel: APP, id: 1, result: "fine", error });
-    expect(await call).toBe("fine");
-  });
-});
-
-describe("answering the module's calls", () => {
-  it("stops answering when unsubscribed, without dropping a newer answerer", async () => {
-    const { host, page } = await connected();
-    const stopFirst = host.answer(APP, "getUid", () => ({ result: "first" }));
-    const stopOther = host.answer(APP, "updateUserName", () => ({ result: null }));
-    host.answer(APP, "updateUserName", () => ({ result: "second" }));
-    stopOther();
-    stopFirst();
-    page.send({ type: "call", channel: APP, id: 1, method: "getUid" });
-    page.send({ type: "call", channel: APP, id: 2, method: "updateUserName", args: "n" });
+    const first = load();
     await flush();
-    expect(page.received).toMatchObject([
-      { type: "reply", id: 1, error: { code: "unimplemented" } },
-      { type: "reply", id: 2, result: "second" },
-    ]);
+    expect(settled).toBe(false);
+    first.ready();
+    await host.ready;
+    load().ready();
+    await flush();
+    expect(seen).toEqual([1, 2]);
   });
-});
 
-describe("dispose", () => {
-  it("rejects open calls, closes its ports and no longer connects", async () => {
-    const { host, load, pages, connects, page } = await connected();
-    const offer = load();
-    const open = host.setInitRoute("/lake");
+  it("rejects when the host is disposed first", async () => {
+    const { host } = embed();
     host.dispose();
-    await expect(open).rejects.toThrow("disposed");
-    await expect(host.setInitRoute("/lake")).rejects.toThrow("disposed");
-    load();
-    host.connect();
+    await expect(host.ready).rejects.toThrow(/disposed/);
+  });
+});
+
+describe("invoke", () => {
+  it("calls the module's method on the app channel and resolves with its reply", async () => {
+    const { host, page } = await connected();
+    const shown = host.invoke("setInitRoute", "/userInfo?name=Ann");
     await flush();
-    expect(connects).toHaveLength(2);
-    expect(pages).toEqual([page, offer]);
-    expect([page.closed, offer.closed]).toEqual([true, true]);
+    expect(page.received.at(-1)).toEqual({
+      type: "call",
+      channel: APP,
+      id: 1,
+      method: "setInitRoute",
+      args: "/userInfo?name=Ann",
+    });
+    page.send({ type: "reply", channel: APP, id: 1, result: null });
+    await expect(shown).resolves.toBeNull();
   });
 
-  it("sends no answer that was still being made, and tells its listeners nothing more", async () => {
+  it("rejects with the module's error, its details exact", async () => {
     const { host, page } = await connected();
-    let finish: (answer: { result: string }) => void = () => {};
-    host.answer(APP, "getUid", () => new Promise((resolve) => (finish = resolve)));
-    const log = vi.fn();
-    const ready = vi.fn();
-    host.onLog(log);
-    host.onReady(ready);
-    page.send({ type: "call", channel: APP, id: 1, method: "getUid" });
+    const shown = host.invoke("setInitRoute", "/lake");
     await flush();
-    log.mockClear();
-    host.dispose();
-    finish({ result: "late" });
-    page.ready();
-    await flush();
-    expect(log).not.toHaveBeenCalled();
-    expect(ready).not.toHaveBeenCalled();
-    expect(page.received).toEqual([]);
-    // Registering on a disposed host is a no-op that can still be undone.
-    expect(host.answer(APP, "getUid", () => ({ result: 1 }))).toBeTypeOf("function");
+    page.send(
+      '{"type":"reply","channel":"com.example.tavro/method_channel","id":1,' +
+        '"error":{"code":"error","message":"m","details":{"n":123456789012345678901}}}',
+    );
+    const error = await shown.catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(HostCallError);
+    expect(error).toMatchObject({ code: "error", details: { n: 123456789012345678901n } });
+  });
+});
+
+describe("answer", () => {
+  it.each([
+    ["a bigint beyond 2^53", 123456789012345678901234n, '"result":123456789012345678901234'],
+    ["a LosslessNumber", new LosslessNumber("9007199254740993"), '"result":9007199254740993'],
+    ["text", "u-42", '"result":"u-42"'],
+    ["a safe number", 42, '"result":42'],
+  ])("sends getUid's answer as %s with every digit", async (_, uid, expected) => {
+    const { host, page } = await connected();
+    host.answer("getUid", () => uid);
+    expect(await callHost(page, APP, "getUid")).toContain(expected);
+  });
+
+  it.each([
+    ["no uid", null, /"code":"error".*no uid/],
+    ["a double that has lost digits", 2 ** 60, /"code":"error".*beyond 2\^53/],
+  ])("refuses to send %s as a uid", async (_, uid, expected) => {
+    const { host, page } = await connected();
+    // A JavaScript caller is not held to the types.
+    host.answer("getUid", () => uid as unknown as string);
+    expect(await callHost(page, APP, "getUid")).toMatch(expected);
+  });
+
+  it("sends a thrown HostCallError as the error reply, and anything else as code error", async () => {
+    const { host, page } = await connected();
+    host.answer("getUid", () => {
+      throw new HostCallError({ code: "signed-out", message: "Not signed in", details: [1] });
+    });
+    expect(JSON.parse(await callHost(page, APP, "getUid")).error).toEqual({
+      code: "signed-out",
+      message: "Not signed in",
+      details: [1],
+    });
+    host.answer("getUid", async () => {
+      throw new Error("session store down");
+    });
+    expect(JSON.parse(await callHost(page, APP, "getUid")).error).toMatchObject({
+      code: "error",
+      message: expect.stringContaining("session store down"),
+    });
+  });
+
+  it("answers each method on its own channel, and stops when unsubscribed", async () => {
+    const { host, page } = await connected();
+    const names: string[] = [];
+    const stop = host.answer("updateUserName", (name) => {
+      names.push(name);
+      return null;
+    });
+    let pops = 0;
+    host.answer("pop", () => {
+      pops += 1;
+      return null;
+    });
+    expect(await callHost(page, APP, "updateUserName", "张 三")).toContain('"result":null');
+    expect(await callHost(page, NAVIGATION_CHANNEL, "pop")).toContain('"result":null');
+    expect(await callHost(page, APP, "pop")).toContain('"code":"unimplemented"');
+    stop();
+    expect(await callHost(page, APP, "updateUserName", "x")).toContain('"code":"unimplemented"');
+    expect([names, pops]).toEqual([["张 三"], 1]);
+  });
+
+  it("does not hand the answerer a nickname that is not text", async () => {
+    const { host, page } = await connected();
+    const names: unknown[] = [];
+    host.answer("updateUserName", (name) => {
+      names.push(name);
+      return null;
+    });
+    expect(await callHost(page, APP, "updateUserName", 5)).toContain('"code":"error"');
+    expect(names).toEqual([]);
+  });
+});
+
+describe("numbers from the module", () => {
+  it.each([
+    ["42", 42],
+    ["-0.5", -0.5],
+    ["0.1", 0.1],
+    ["9007199254740991", 9007199254740991],
+    ["9007199254740993", 9007199254740993n],
+    ["-123456789012345678901", -123456789012345678901n],
+    ["1e400", new LosslessNumber("1e400")],
+    ["0.12345678901234567890123", new LosslessNumber("0.12345678901234567890123")],
+  ])("reads %s exactly", (text, value) => {
+    expect(parseExactNumber(text)).toEqual(value);
   });
 });

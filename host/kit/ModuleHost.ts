@@ -1,267 +1,159 @@
-import { isLosslessNumber, parse, stringify } from "lossless-json";
+import type { LosslessNumber } from "lossless-json";
+import { DEFAULT_APP_CHANNEL, NAVIGATION_CHANNEL } from "./appChannel.js";
+import {
+  type CallAnswerer,
+  HostCallError,
+  type LogEntry,
+  ModuleConnection,
+} from "./ModuleConnection.js";
 
 /**
- * The host side of the Tavro bridge for web pages that embed the module in an iframe.
- * Messages are JSON texts; numbers are kept exact with lossless-json, so a host can answer with
- * `new LosslessNumber("12345678901234567890")` and the module sees every digit.
+ * A JSON value as the kit hands it on and takes it. Numbers are exact: a `number` where a double
+ * holds the JSON number exactly, a `bigint` for a longer integer, a `LosslessNumber` (its text) for
+ * anything else; all three go out as their exact digits.
  */
+export type JsonValue =
+  | null
+  | boolean
+  | string
+  | number
+  | bigint
+  | LosslessNumber
+  | JsonValue[]
+  | { [key: string]: JsonValue };
 
-export const PROTOCOL_VERSION = 1;
+/** A user id: text, or an integer given exactly (a `bigint` beyond 2^53 - 1, never a double). */
+export type Uid = string | number | bigint | LosslessNumber;
 
-export type HostValue = unknown;
-
-export interface HostError {
-  code: string;
-  message?: string | null;
-  details?: HostValue;
+/** The module's methods that a host calls, on the app channel. */
+export interface ModuleMethods {
+  /** Shows the screen the route names (a fresh one each time); the module answers null. */
+  setInitRoute: { args: string; result: null };
 }
 
-/** How the host answers one of the module's calls; "never" leaves the call unanswered. */
-export type HostAnswer = { result: HostValue } | { error: HostError } | "never";
-
-export type CallAnswerer = (args: HostValue) => HostAnswer | Promise<HostAnswer>;
-
-export interface LogEntry {
-  direction: "to-module" | "from-module";
-  text: string;
+/** The host's methods that the module calls. */
+export interface HostMethods {
+  /** The signed-in user's id; refuse with a `HostCallError` (say `signed-out`) when there is none. */
+  getUid: { args: null; result: Uid };
+  /** The nickname the user just saved; the module does not wait for the reply. */
+  updateUserName: { args: string; result: null };
+  /** The module asks to close its view (on the navigation channel). */
+  pop: { args: null; result: null };
 }
+
+/**
+ * Answers one of the module's calls with the result, or a promise of it. To send an error reply,
+ * throw a `HostCallError`; anything else thrown is sent with the code "error".
+ */
+export type HostAnswerer<M extends keyof HostMethods> = (
+  args: HostMethods[M]["args"],
+) => HostMethods[M]["result"] | Promise<HostMethods[M]["result"]>;
 
 export interface ModuleHostOptions {
-  /** The origin the module is served from; the connect is posted to it only. */
+  /** The origin the module is served from; the connect goes to it only. */
   moduleOrigin: string;
-  /** The app channel, `<app id>/method_channel`. */
-  appChannel: string;
-  /** Connect on every load of the iframe (the protocol's rule); tests may turn it off. */
-  autoConnect?: boolean;
+  /** `<VITE_APP_ID>/method_channel`, as the bundle's manifest names it. */
+  appChannel?: string;
 }
 
-export class HostCallError extends Error {
-  readonly code: string;
-  readonly details: HostValue;
+const CHANNEL_OF: Record<keyof HostMethods, "app" | "navigation"> = {
+  getUid: "app",
+  updateUserName: "app",
+  pop: "navigation",
+};
 
-  constructor(error: HostError) {
-    super(error.message ?? error.code);
-    this.name = "HostCallError";
-    this.code = error.code;
-    this.details = error.details ?? null;
+/**
+ * Embeds the Tavro profile module in an iframe: connects on every load of it, answers the
+ * module's calls and calls the module's methods. Create it before the iframe loads.
+ */
+export class ModuleHost {
+  /** Settles at the module's first "ready": from then on `invoke` reaches it. */
+  readonly ready: Promise<void>;
+  readonly #connection: ModuleConnection;
+  readonly #appChannel: string;
+  #failReady: (error: Error) => void = () => {};
+
+  constructor(iframe: HTMLIFrameElement, options: ModuleHostOptions) {
+    this.#appChannel = options.appChannel ?? DEFAULT_APP_CHANNEL;
+    this.#connection = new ModuleConnection(iframe, {
+      moduleOrigin: options.moduleOrigin,
+      appChannel: this.#appChannel,
+    });
+    this.ready = new Promise<void>((resolve, reject) => {
+      this.#failReady = reject;
+      const stop = this.#connection.onReady(() => {
+        stop();
+        resolve();
+      });
+    });
+    // Only a host that awaits `ready` hears of a dispose before it; others are not sent an
+    // unhandled rejection.
+    this.ready.catch(() => {});
+  }
+
+  /**
+   * Calls one of the module's methods. Rejects with a `HostCallError` on an error reply, and with
+   * an Error before the first "ready", when the module's page reloads first, or after `dispose`.
+   */
+  invoke<M extends keyof ModuleMethods>(
+    method: M,
+    args: ModuleMethods[M]["args"],
+  ): Promise<ModuleMethods[M]["result"]> {
+    // The module's replies to these methods are the results ModuleMethods gives.
+    return this.#connection.invoke(this.#appChannel, method, args) as Promise<
+      ModuleMethods[M]["result"]
+    >;
+  }
+
+  /** Answers the module's calls of `method`, replacing an earlier answerer; returns an unsubscriber. */
+  answer<M extends keyof HostMethods>(method: M, answerer: HostAnswerer<M>): () => void {
+    const channel = CHANNEL_OF[method] === "app" ? this.#appChannel : NAVIGATION_CHANNEL;
+    return this.#connection.answer(channel, method, toCallAnswerer(method, answerer));
+  }
+
+  /** Runs at every "ready": once per page load of the module. Returns an unsubscriber. */
+  onReady(listener: () => void): () => void {
+    return this.#connection.onReady(listener);
+  }
+
+  /** Every message text, both ways, for a debug log. Returns an unsubscriber. */
+  onLog(listener: (entry: LogEntry) => void): () => void {
+    return this.#connection.onLog(listener);
+  }
+
+  /** Ends this host for good: open calls reject, the port closes, loads no longer connect. */
+  dispose(): void {
+    this.#connection.dispose();
+    this.#failReady(new Error("the module host was disposed before the module was ready"));
   }
 }
 
-type Json = Record<string, unknown>;
-
-interface PendingCall {
-  resolve(value: HostValue): void;
-  reject(error: Error): void;
-}
-
-/** A JSON object as lossless-json parses it: numbers are LosslessNumber objects, not objects here. */
-function isJsonObject(value: unknown): value is Json {
-  return (
-    typeof value === "object" && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
-  );
-}
-
-/** The error of an error reply, read as the protocol says: any object is one, whatever it holds. */
-function readError(error: Json): HostError {
-  const { code, message, details } = error;
-  return {
-    code: typeof code === "string" ? code : "error",
-    message: message === undefined || message === null ? null : textOf(message),
-    details: details ?? null,
+function toCallAnswerer<M extends keyof HostMethods>(
+  method: M,
+  answerer: HostAnswerer<M>,
+): CallAnswerer {
+  return async (args) => {
+    if (method === "updateUserName" && typeof args !== "string") {
+      return { error: { code: "error", message: "updateUserName expects the nickname as text" } };
+    }
+    try {
+      // The check above gives each method the arguments HostMethods names.
+      const result = await answerer(args as HostMethods[M]["args"]);
+      if (method === "getUid") checkUid(result);
+      return { result: result ?? null };
+    } catch (error) {
+      if (!(error instanceof HostCallError)) throw error;
+      return { error: { code: error.code, message: error.message, details: error.details } };
+    }
   };
 }
 
-function textOf(value: unknown): string {
-  return typeof value === "string" ? value : (stringify(value) ?? String(value));
-}
-
-const UNSUBSCRIBED = () => {};
-
-export class ModuleHost {
-  readonly appChannel: string;
-  readonly #iframe: HTMLIFrameElement;
-  readonly #moduleOrigin: string;
-  /** The port of the module page that said "ready" last: all traffic goes over it. */
-  #port: MessagePort | undefined;
-  /** The port of the latest connect, while no page has taken it up. */
-  #offered: MessagePort | undefined;
-  #nextId = 1;
-  #disposed = false;
-  readonly #pending = new Map<string, PendingCall>();
-  readonly #answerers = new Map<string, CallAnswerer>();
-  readonly #logListeners = new Set<(entry: LogEntry) => void>();
-  readonly #readyListeners = new Set<() => void>();
-  readonly #onLoad = () => this.connect();
-
-  constructor(iframe: HTMLIFrameElement, options: ModuleHostOptions) {
-    this.#iframe = iframe;
-    this.#moduleOrigin = options.moduleOrigin;
-    this.appChannel = options.appChannel;
-    if (options.autoConnect ?? true) iframe.addEventListener("load", this.#onLoad);
+/** A uid must exist and keep its digits: a double beyond 2^53 - 1 has already lost some. */
+function checkUid(uid: unknown): void {
+  if (uid === null || uid === undefined) {
+    throw new TypeError("getUid answered no uid: throw a HostCallError when no one is signed in");
   }
-
-  /**
-   * Ends this host for good: open calls reject, the ports close, answerers and listeners are
-   * dropped, and loads no longer connect. Make a new ModuleHost to embed the module again.
-   */
-  dispose(): void {
-    if (this.#disposed) return;
-    this.#disposed = true;
-    this.#iframe.removeEventListener("load", this.#onLoad);
-    this.#offered?.close();
-    this.#offered = undefined;
-    this.#port?.close();
-    this.#port = undefined;
-    this.#rejectPending("the module host was disposed");
-    this.#answerers.clear();
-    this.#logListeners.clear();
-    this.#readyListeners.clear();
-  }
-
-  /**
-   * Posts the connect text with a fresh port to the iframe's current page. The current port stays
-   * in use until a page says "ready" on the new one: Chromium also fires the iframe's `load` on a
-   * history step inside the module's page, whose module keeps its first connect and ignores this.
-   */
-  connect(version: number = PROTOCOL_VERSION): void {
-    const target = this.#iframe.contentWindow;
-    if (this.#disposed || !target) return;
-    // The previous offer is dead: its page has gone, or it is the module's page, which keeps the
-    // port it took first and ignores later connects.
-    this.#offered?.close();
-    const channel = new MessageChannel();
-    const port = channel.port1;
-    this.#offered = port;
-    port.onmessage = (event) => this.#receive(event.data, port);
-    const text = stringify({ type: "connect", version }) ?? "";
-    target.postMessage(text, this.#moduleOrigin, [channel.port2]);
-  }
-
-  /**
-   * Answers the module's calls of `method` on `channel`, replacing an earlier answerer. The
-   * returned function stops answering (calls then get "unimplemented").
-   */
-  answer(channel: string, method: string, answerer: CallAnswerer): () => void {
-    if (this.#disposed) return UNSUBSCRIBED;
-    const key = `${channel}\u0000${method}`;
-    this.#answerers.set(key, answerer);
-    return () => {
-      if (this.#answerers.get(key) === answerer) this.#answerers.delete(key);
-    };
-  }
-
-  onLog(listener: (entry: LogEntry) => void): () => void {
-    if (this.#disposed) return UNSUBSCRIBED;
-    this.#logListeners.add(listener);
-    return () => this.#logListeners.delete(listener);
-  }
-
-  onReady(listener: () => void): () => void {
-    if (this.#disposed) return UNSUBSCRIBED;
-    this.#readyListeners.add(listener);
-    return () => this.#readyListeners.delete(listener);
-  }
-
-  /** Calls a method of the module; resolves with its result, rejects on an error reply. */
-  invoke(channel: string, method: string, args: HostValue = null): Promise<HostValue> {
-    if (this.#disposed) return Promise.reject(new Error("the module host was disposed"));
-    if (!this.#port)
-      return Promise.reject(new Error("the module is not connected yet: wait for onReady"));
-    const id = this.#nextId++;
-    return new Promise((resolve, reject) => {
-      this.#pending.set(`${channel}\u0000${id}`, { resolve, reject });
-      this.#send({ type: "call", channel, id, method, args });
-    });
-  }
-
-  /** Shows a screen: "setInitRoute" on the app channel. */
-  setInitRoute(routeUri: HostValue): Promise<HostValue> {
-    return this.invoke(this.appChannel, "setInitRoute", routeUri);
-  }
-
-  /** Sends a text as it is, well-formed or not. */
-  sendText(text: string): void {
-    this.#log({ direction: "to-module", text });
-    this.#port?.postMessage(text);
-  }
-
-  /** A page took up `port`: it is the module now, and calls to an earlier page are void. */
-  #adopt(port: MessagePort): void {
-    if (port === this.#port) return;
-    if (port === this.#offered) this.#offered = undefined;
-    this.#port?.close();
-    this.#rejectPending("the module page was reloaded");
-    this.#port = port;
-  }
-
-  #send(message: Json, port: MessagePort | undefined = this.#port): void {
-    const text = stringify(message) ?? "null";
-    this.#log({ direction: "to-module", text });
-    port?.postMessage(text);
-  }
-
-  #log(entry: LogEntry): void {
-    for (const listener of this.#logListeners) listener(entry);
-  }
-
-  #rejectPending(reason: string): void {
-    for (const call of this.#pending.values()) call.reject(new Error(reason));
-    this.#pending.clear();
-  }
-
-  #receive(data: unknown, port: MessagePort): void {
-    if (this.#disposed || typeof data !== "string") return;
-    this.#log({ direction: "from-module", text: data });
-    let message: unknown;
-    try {
-      message = parse(data);
-    } catch {
-      return;
-    }
-    if (!isJsonObject(message)) return;
-    if (message.type === "ready") {
-      this.#adopt(port);
-      for (const listener of this.#readyListeners) listener();
-    } else if (message.type === "reply") {
-      this.#onReply(message);
-    } else if (message.type === "call") {
-      void this.#onCall(message, port);
-    } else if (message.type === "refused" && port === this.#offered) {
-      // The page speaks none of our versions; the refusal is in the log, and the port is spent.
-      port.close();
-      this.#offered = undefined;
-    }
-  }
-
-  #onReply(message: Json): void {
-    const key = `${String(message.channel)}\u0000${String(message.id)}`;
-    const call = this.#pending.get(key);
-    if (!call) return;
-    this.#pending.delete(key);
-    if (isJsonObject(message.error)) call.reject(new HostCallError(readError(message.error)));
-    else call.resolve(message.result ?? null);
-  }
-
-  async #onCall(message: Json, askedOn: MessagePort): Promise<void> {
-    const { channel, id, method } = message;
-    const answerer = this.#answerers.get(`${String(channel)}\u0000${String(method)}`);
-    let answer: HostAnswer;
-    try {
-      answer = answerer
-        ? await answerer(message.args ?? null)
-        : {
-            error: {
-              code: "unimplemented",
-              message: `The host has no ${String(method)} on ${String(channel)}.`,
-            },
-          };
-    } catch (error) {
-      answer = { error: { code: "error", message: String(error) } };
-    }
-    // The reply belongs to the page that asked: after a reload the new page numbers its calls
-    // afresh, and a late answer must not complete one of those.
-    const stillThere = askedOn === this.#port || askedOn === this.#offered;
-    if (answer === "never" || !stillThere) return;
-    this.#send({ type: "reply", channel, id, ...answer }, askedOn);
+  if (typeof uid === "number" && Number.isInteger(uid) && !Number.isSafeInteger(uid)) {
+    throw new TypeError(`the uid ${uid} is beyond 2^53 - 1 as a number: answer a bigint or text`);
   }
 }

@@ -1,15 +1,9 @@
 import { parse } from "lossless-json";
-import { afterEach, expect } from "vitest";
 import type { Transport } from "../transport.ts";
-import { protocolViolation } from "./protocolSchema.ts";
-
-/** Texts the module sent through a fake transport that the published protocol schema refuses. */
-const violations: string[] = [];
+import { recordSentMessages } from "./schemaCheck.ts";
 
 // Every test that plays the host this way also checks what the module sends against the schema.
-afterEach(() => {
-  expect(violations.splice(0), "messages outside the protocol schema").toEqual([]);
-});
+const recordSent = recordSentMessages();
 
 /** A transport that records what the module sends and lets a test play the host. */
 export function fakeTransport(options: { kind?: Transport["kind"]; openAtOnce?: boolean } = {}) {
@@ -24,8 +18,7 @@ export function fakeTransport(options: { kind?: Transport["kind"]; openAtOnce?: 
       if (options.openAtOnce ?? true) opened();
     },
     send(text) {
-      const violation = protocolViolation(text);
-      if (violation !== undefined) violations.push(violation);
+      recordSent(text);
       texts.push(text);
     },
   };

@@ -1,0 +1,170 @@
+import { LosslessNumber } from "lossless-json";
+import { describe, expect, it, vi } from "vitest";
+import { HostCallError, ModuleConnection } from "./ModuleConnection.ts";
+import { fakeIframe, flush, MODULE_ORIGIN } from "./testing/fakeFrame.ts";
+
+const APP = "com.example.tavro/method_channel";
+
+function embed(options: { autoConnect?: boolean } = {}) {
+  const { iframe, ...frame } = fakeIframe();
+  const host = new ModuleConnection(iframe, {
+    moduleOrigin: MODULE_ORIGIN,
+    appChannel: APP,
+    ...options,
+  });
+  return { host, ...frame };
+}
+
+async function connected() {
+  const embedded = embed();
+  const page = embedded.load();
+  page.ready();
+  await flush();
+  return { ...embedded, page };
+}
+
+describe("connecting", () => {
+  it("posts the connect text to the module's origin on every load", () => {
+    const { load, connects } = embed();
+    load();
+    load();
+    expect(connects).toEqual([
+      { text: '{"type":"connect","version":1}', origin: MODULE_ORIGIN },
+      { text: '{"type":"connect","version":1}', origin: MODULE_ORIGIN },
+    ]);
+  });
+
+  it("keeps talking to the page it adopted when a later load's connect is ignored", async () => {
+    const { host, load, page } = await connected();
+    const ignored = load(); // a history step inside the module: same page, no new "ready"
+    await flush();
+    void host.setInitRoute("/lake");
+    await flush();
+    expect(page.received).toMatchObject([{ type: "call", method: "setInitRoute", args: "/lake" }]);
+    expect(ignored.received).toEqual([]);
+  });
+
+  it("leaves no more than the adopted port and the latest offer open over many loads", async () => {
+    const { load, pages } = await connected();
+    for (let round = 0; round < 20; round++) load();
+    await flush();
+    const open = pages.filter((page) => !page.closed);
+    expect(open).toEqual([pages[0], pages.at(-1)]);
+  });
+
+  it("moves to a reloaded page on its ready, closing every other port", async () => {
+    const { host, load, pages, page: first } = await connected();
+    const pending = host.setInitRoute("/lake");
+    load();
+    const reloaded = load();
+    reloaded.ready();
+    await expect(pending).rejects.toThrow("reloaded");
+    await flush();
+    expect(pages.map((page) => page.closed)).toEqual([true, true, false]);
+    void host.setInitRoute("/randomWords");
+    await flush();
+    expect(reloaded.received).toMatchObject([{ args: "/randomWords" }]);
+    expect(first.received).toHaveLength(1);
+  });
+
+  it("closes an offer that the page refused", async () => {
+    const { host, pages } = embed({ autoConnect: false });
+    const log = vi.fn();
+    host.onLog(log);
+    host.connect(2);
+    pages[0]?.send({ type: "refused", versions: [1] });
+    await flush();
+    expect(log).toHaveBeenCalledWith({
+      direction: "from-module",
+      text: '{"type":"refused","versions":[1]}',
+    });
+    expect(pages[0]?.closed).toBe(true);
+  });
+});
+
+describe("replies to the host's calls", () => {
+  it.each([
+    ["an error with code, message and details", { code: "bad", message: "m", details: [1] }, "bad"],
+    ["an empty error object", {}, "error"],
+    ["an error whose code is not text", { code: 5, message: "five" }, "error"],
+  ])("rejects on %s", async (_case, error, code) => {
+    const { host, page } = await connected();
+    const call = host.invoke(APP, "m");
+    page.send({ type: "reply", channel: APP, id: 1, error });
+    const failure = await call.catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HostCallError);
+    expect(failure).toMatchObject({ code });
+    if ("message" in error) expect((failure as Error).message).toBe(error.message);
+  });
+
+  it.each([
+    ["error false", false],
+    ["error null", null],
+    ["error text", "oops"],
+    ["error number", new LosslessNumber("5")],
+    ["error array", [{ code: "x" }]],
+    ["no error", undefined],
+  ])("resolves with the result on %s", async (_case, error) => {
+    const { host, page } = await connected();
+    const call = host.invoke(APP, "m");
+    page.send({ type: "reply", channel: APP, id: 1, result: "fine", error });
+    expect(await call).toBe("fine");
+  });
+});
+
+describe("answering the module's calls", () => {
+  it("stops answering when unsubscribed, without dropping a newer answerer", async () => {
+    const { host, page } = await connected();
+    const stopFirst = host.answer(APP, "getUid", () => ({ result: "first" }));
+    const stopOther = host.answer(APP, "updateUserName", () => ({ result: null }));
+    host.answer(APP, "updateUserName", () => ({ result: "second" }));
+    stopOther();
+    stopFirst();
+    page.send({ type: "call", channel: APP, id: 1, method: "getUid" });
+    page.send({ type: "call", channel: APP, id: 2, method: "updateUserName", args: "n" });
+    await flush();
+    expect(page.received).toMatchObject([
+      { type: "reply", id: 1, error: { code: "unimplemented" } },
+      { type: "reply", id: 2, result: "second" },
+    ]);
+  });
+});
+
+describe("dispose", () => {
+  it("rejects open calls, closes its ports and no longer connects", async () => {
+    const { host, load, pages, connects, page } = await connected();
+    const offer = load();
+    const open = host.setInitRoute("/lake");
+    host.dispose();
+    await expect(open).rejects.toThrow("disposed");
+    await expect(host.setInitRoute("/lake")).rejects.toThrow("disposed");
+    load();
+    host.connect();
+    await flush();
+    expect(connects).toHaveLength(2);
+    expect(pages).toEqual([page, offer]);
+    expect([page.closed, offer.closed]).toEqual([true, true]);
+  });
+
+  it("sends no answer that was still being made, and tells its listeners nothing more", async () => {
+    const { host, page } = await connected();
+    let finish: (answer: { result: string }) => void = () => {};
+    host.answer(APP, "getUid", () => new Promise((resolve) => (finish = resolve)));
+    const log = vi.fn();
+    const ready = vi.fn();
+    host.onLog(log);
+    host.onReady(ready);
+    page.send({ type: "call", channel: APP, id: 1, method: "getUid" });
+    await flush();
+    log.mockClear();
+    host.dispose();
+    finish({ result: "late" });
+    page.ready();
+    await flush();
+    expect(log).not.toHaveBeenCalled();
+    expect(ready).not.toHaveBeenCalled();
+    expect(page.received).toEqual([]);
+    // Registering on a disposed host is a no-op that can still be undone.
+    expect(host.answer(APP, "getUid", () => ({ result: 1 }))).toBeTypeOf("function");
+  });
+});

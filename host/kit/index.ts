@@ -1,0 +1,18 @@
+// The web host kit's public face: what a page that embeds the Tavro profile module imports.
+export { LosslessNumber } from "lossless-json";
+export { DEFAULT_APP_CHANNEL, NAVIGATION_CHANNEL } from "./appChannel.js";
+export {
+  HostCallError,
+  type HostError,
+  type LogEntry,
+  PROTOCOL_VERSION,
+} from "./ModuleConnection.js";
+export {
+  type HostAnswerer,
+  type HostMethods,
+  type JsonValue,
+  ModuleHost,
+  type ModuleHostOptions,
+  type ModuleMethods,
+  type Uid,
+} from "./ModuleHost.js";

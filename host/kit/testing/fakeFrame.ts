@@ -1,0 +1,61 @@
+import { stringify } from "lossless-json";
+import { recordSentMessages } from "../../../src/platform/testing/schemaCheck.ts";
+
+export const MODULE_ORIGIN = "https://module.example";
+
+// Every test that uses this frame also checks each text the kit sends against the protocol schema.
+const recordSent = recordSentMessages();
+
+/** The module's end of one connect: what it was sent, and a way to answer. */
+export class ModulePage {
+  readonly port: MessagePort;
+  /** The texts as they came, and parsed as plain JSON. */
+  readonly texts: string[] = [];
+  readonly received: Record<string, unknown>[] = [];
+  closed = false;
+
+  constructor(port: MessagePort) {
+    this.port = port;
+    port.onmessage = (event) => {
+      recordSent(event.data);
+      this.texts.push(event.data as string);
+      this.received.push(JSON.parse(event.data as string));
+    };
+    // Node's ports tell the other end when one end closes.
+    port.addEventListener("close", () => {
+      this.closed = true;
+    });
+  }
+
+  send(message: unknown): void {
+    this.port.postMessage(typeof message === "string" ? message : stringify(message));
+  }
+
+  ready(): void {
+    this.send({ type: "ready", version: 1 });
+  }
+}
+
+/** An iframe stand-in: loads fire on demand and every connect posted to it is kept. */
+export function fakeIframe() {
+  const target = new EventTarget();
+  const pages: ModulePage[] = [];
+  const connects: { text: string; origin: string }[] = [];
+  Object.assign(target, {
+    contentWindow: {
+      postMessage(text: string, origin: string, ports: MessagePort[]) {
+        recordSent(text);
+        connects.push({ text, origin });
+        pages.push(new ModulePage(ports[0] as MessagePort));
+      },
+    },
+  });
+  const load = (): ModulePage => {
+    target.dispatchEvent(new Event("load"));
+    return pages.at(-1) as ModulePage;
+  };
+  return { iframe: target as HTMLIFrameElement, load, pages, connects };
+}
+
+/** Lets port messages and close notices arrive. */
+export const flush = () => new Promise((resolve) => setTimeout(resolve, 5));

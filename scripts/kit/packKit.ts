@@ -1,0 +1,84 @@
+// `npm run test:kit`: the web host kit as a web team gets it. Builds host/kit, packs it, installs
+// the tarball into a scratch project of its own, type-checks that project strictly against the
+// package and bundles it with Vite into host/public/packed-kit/, where a browser test
+// (e2e/packedKit.e2e.ts) embeds the built module with it.
+import { execFileSync } from "node:child_process";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import { badSpecifiers, unexpectedPackedFiles } from "./packageChecks.ts";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const kitDir = join(root, "host/kit");
+const distDir = join(kitDir, "dist");
+const outDir = join(root, "host/public/packed-kit");
+const tsc = join(root, "node_modules/.bin/tsc");
+const INSTALL_TIMEOUT_MS = 60_000;
+
+function run(command: string, args: string[], cwd: string, timeout?: number): void {
+  execFileSync(command, args, { cwd, stdio: "inherit", timeout });
+}
+
+function fail(message: string): never {
+  throw new Error(`host kit package: ${message}`);
+}
+
+function builtFiles(): { path: string; text: string }[] {
+  return readdirSync(distDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => {
+      const file = join(entry.parentPath, entry.name);
+      return { path: relative(distDir, file), text: readFileSync(file, "utf8") };
+    });
+}
+
+async function main(): Promise<void> {
+  rmSync(distDir, { recursive: true, force: true });
+  run(tsc, ["-p", "tsconfig.build.json"], kitDir);
+  const specifierProblems = builtFiles().flatMap(({ path, text }) =>
+    badSpecifiers(text).map((specifier) => `${path} imports ${specifier}`),
+  );
+  if (specifierProblems.length > 0) fail(specifierProblems.join("; "));
+
+  const scratch = mkdtempSync(join(tmpdir(), "tavro-kit-scratch-"));
+  try {
+    const packed = JSON.parse(
+      execFileSync("npm", ["pack", "--json", "--ignore-scripts", "--pack-destination", scratch], {
+        cwd: kitDir,
+        encoding: "utf8",
+      }),
+    ) as { filename: string; files: { path: string }[] }[];
+    const tarball = packed[0];
+    if (!tarball) fail("npm pack made no tarball");
+    const extra = unexpectedPackedFiles(tarball.files.map((file) => file.path));
+    if (extra.length > 0) fail(`the tarball ships ${extra.join(", ")}`);
+
+    cpSync(join(root, "scripts/kit/scratch"), scratch, { recursive: true });
+    writeFileSync(
+      join(scratch, "package.json"),
+      `${JSON.stringify({ name: "tavro-kit-scratch", private: true, type: "module" }, null, 2)}\n`,
+    );
+    // From the cache the root install filled: the kit's own dependencies, nothing else.
+    run(
+      "npm",
+      ["install", "--prefer-offline", "--no-audit", "--no-fund", join(scratch, tarball.filename)],
+      scratch,
+      INSTALL_TIMEOUT_MS,
+    );
+    run(tsc, ["-p", "tsconfig.json"], scratch);
+    await build({
+      root: scratch,
+      configFile: false,
+      base: "./",
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true, target: "es2022" },
+    });
+    console.log(`host kit ${tarball.filename}: installed, type-checked, bundled into ${outDir}`);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+await main();
