@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { protocolViolation } from "./testing/protocolSchema.ts";
 import { detectTransport, parseOrigins, webTransport } from "./transport.ts";
 
 const HOST = "https://host.example";
@@ -53,7 +54,9 @@ describe("webTransport", () => {
         refused.port1.onmessage = (event) => resolve(event.data);
       });
       post(`{"type":"connect","version":${version}}`, HOST, parent, [refused.port2]);
-      expect(await answer).toBe('{"type":"refused","versions":[1]}');
+      const refusal = await answer;
+      expect(refusal).toBe('{"type":"refused","versions":[1]}');
+      expect(protocolViolation(refusal)).toBeUndefined();
       expect(onOpen).not.toHaveBeenCalled();
       const accepted = new MessageChannel();
       post(CONNECT, HOST, parent, [accepted.port2]);
