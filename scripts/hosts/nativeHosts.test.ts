@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { AppMethods } from "../../src/common/appMethods.ts";
 import { appChannelName, navigationChannelName } from "../../src/platform/hostBridge.ts";
 import { PROTOCOL_VERSION } from "../../src/platform/protocol.ts";
+import { ADDRESS_ROUTE_KEY } from "../../src/platform/routeAtLoad.ts";
 import { POP_METHOD } from "../../src/platform/systemNavigation.ts";
 import { protocolMessageTypes } from "../../src/platform/testing/protocolSchema.ts";
 import { type NativeLanguage, parseNativeSource, protocolLiteralProblems } from "./nativeSource.ts";
@@ -39,6 +40,13 @@ describe.each(hostFiles)("the %s host file %s", (language, path) => {
     expect(NATIVE_MESSAGE_TYPES.every((type) => protocolMessageTypes.includes(type))).toBe(true);
     const { literals } = await parseNativeSource(language, source);
     expect(protocolLiteralProblems(literals, protocolNames)).toEqual([]);
+  });
+
+  it("names the first route in the page address as the module reads it", async () => {
+    const { literals } = await parseNativeSource(language, source);
+    expect(literals.filter((literal) => literal.includes("#route"))).toEqual([
+      `#${ADDRESS_ROUTE_KEY}`,
+    ]);
   });
 
   it("speaks the module's protocol version", () => {

@@ -6,7 +6,8 @@ export type AddressRoute =
   | { readonly kind: "route"; readonly route: string }
   | { readonly kind: "unreadable"; readonly error: URIError };
 
-const KEY = "route=";
+/** The fragment entry that names the first route: `#route=<percent-encoded route>`. */
+export const ADDRESS_ROUTE_KEY = "route=";
 
 /**
  * Reads the first route a host may put in the page address: `index.html#route=<percent-encoded
@@ -14,10 +15,10 @@ const KEY = "route=";
  */
 export function readAddressRoute(fragment: string): AddressRoute {
   const entries = fragment.replace(/^#/, "").split("&");
-  const entry = entries.find((part) => part.startsWith(KEY));
+  const entry = entries.find((part) => part.startsWith(ADDRESS_ROUTE_KEY));
   if (entry === undefined) return { kind: "none" };
   try {
-    return { kind: "route", route: decodeURIComponent(entry.slice(KEY.length)) };
+    return { kind: "route", route: decodeURIComponent(entry.slice(ADDRESS_ROUTE_KEY.length)) };
   } catch (error) {
     return {
       kind: "unreadable",
