@@ -63,8 +63,12 @@ function isObject(value: JsonValue): value is JsonObject {
   );
 }
 
+/**
+ * An own field only: a message's "constructor" is not Object.prototype's. Not Object.hasOwn,
+ * which iOS 15.0-15.3 and Chrome 90-92 lack.
+ */
 function field(object: JsonObject, key: string): JsonValue | undefined {
-  return Object.hasOwn(object, key) ? object[key] : undefined;
+  return Object.getOwnPropertyDescriptor(object, key)?.value;
 }
 
 /** Left-out and null mean the same: many JSON encoders drop nulls. */

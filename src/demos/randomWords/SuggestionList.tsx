@@ -53,7 +53,7 @@ export function SuggestionList({
 
   // Asking for the row a runway below the last one drawn appends ten pairs at a time whenever it
   // is beyond the end. This runs after the render that drew the rows, never during it.
-  const nextNeeded = (items.at(-1)?.index ?? -1) + 1 + RUNWAY_ROWS;
+  const nextNeeded = (items[items.length - 1]?.index ?? -1) + 1 + RUNWAY_ROWS;
   useEffect(() => {
     state.ensureSuggestion(nextNeeded);
   }, [state, nextNeeded]);

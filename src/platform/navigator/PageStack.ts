@@ -29,6 +29,11 @@ export function pagesOfEntry(state: unknown): readonly string[] {
   return Array.isArray(pages) ? pages.filter((id): id is string => typeof id === "string") : [];
 }
 
+/** The last item; Array.prototype.at is too new for the oldest WebViews the module runs in. */
+function lastOf<T>(items: readonly T[]): T | undefined {
+  return items[items.length - 1];
+}
+
 let loadCounter = 0;
 
 /** Ids differ between page loads, so entries left by an earlier load never match a live page. */
@@ -70,7 +75,7 @@ export class PageStack {
 
   /** Closes the top pushed page, as its back arrow does; nothing happens on the home page. */
   pop(): void {
-    const top = this.pages.at(-1);
+    const top = lastOf(this.pages);
     if (top) this.close(top);
   }
 
@@ -82,7 +87,7 @@ export class PageStack {
     // A second tap before the first back has landed must not step back a second time: that
     // would leave the module's own history, in an iframe even the host page's.
     if (this.closing === page.id) return;
-    if (pagesOfEntry(this.history.state).at(-1) === page.id) {
+    if (lastOf(pagesOfEntry(this.history.state)) === page.id) {
       this.closing = page.id;
       this.history.back();
     } else {
