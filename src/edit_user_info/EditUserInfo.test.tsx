@@ -1,10 +1,36 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TavroApis } from "../net/TavroApis.ts";
-import { renderInFrame } from "../testing/renderInFrame.tsx";
+import { Navigator } from "../platform/navigator/Navigator.tsx";
+import { PageStack } from "../platform/navigator/PageStack.ts";
+import { ToastProvider } from "../platform/toast.tsx";
+import { theme } from "../theme.ts";
 import { EditUserInfo } from "./EditUserInfo.tsx";
+import { SaveQueue } from "./SaveQueue.ts";
+import { SaveQueueContext } from "./saveQueueContext.ts";
 import { type ProfileServices, UserInfoState } from "./UserInfoState.ts";
+
+/**
+ * The frame as the app's root draws it, with a save queue of this test's own; `switchTo` puts
+ * a new home in, as a route switch does.
+ */
+function renderInFrame(home: ReactNode, saves = new SaveQueue()) {
+  const stack = new PageStack();
+  const frame = (screen: ReactNode) => (
+    <ThemeProvider theme={theme}>
+      <ToastProvider>
+        <SaveQueueContext.Provider value={saves}>
+          <Navigator stack={stack} home={screen} />
+        </SaveQueueContext.Provider>
+      </ToastProvider>
+    </ThemeProvider>
+  );
+  const view = render(frame(home));
+  return { stack, saves, switchTo: (screen: ReactNode) => view.rerender(frame(screen)) };
+}
 
 /** Services whose user-center answers with `body` through the real client. */
 function servicesAnswering(body: string | (() => Promise<Response>)) {
@@ -166,7 +192,7 @@ describe("saving the nickname", () => {
     },
   );
 
-  it("shows progress while saves are out, starts a save per tap, and closes only its own editor", async () => {
+  it("shows progress while saves wait or are out, sends them one at a time, and closes only its own editor", async () => {
     const replies: ((response: Response) => void)[] = [];
     const { services, notifyHost, fetch } = servicesAnswering(
       () => new Promise<Response>((resolve) => replies.push(resolve)),
@@ -176,17 +202,122 @@ describe("saving the nickname", () => {
     const saveButton = screen.getByRole("button", { name: "保存" });
     await userEvent.click(saveButton);
     await userEvent.click(saveButton);
-    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
-    expect(screen.getByRole("progressbar", { name: "Saving" })).toBeInTheDocument();
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    const progress = screen.getByRole("progressbar", { name: "正在保存" });
+    expect(progress).toHaveAttribute("lang", "zh-CN");
+    expect(screen.getByRole("status")).toHaveTextContent("正在保存");
 
     await act(async () => replies[0]?.(new Response('{"code":0}')));
     await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
-    // The second save finds its editor gone: it closes nothing else, and still tells the host.
+    // Only now does the second save go out; it finds its editor gone and closes nothing else.
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
     const pagesBefore = stack.getPages().length;
     await act(async () => replies[1]?.(new Response('{"code":0}')));
     await waitFor(() => expect(notifyHost).toHaveBeenCalledTimes(2));
     expect(stack.getPages()).toHaveLength(pagesBefore);
     expect(title()).toHaveTextContent("个人信息");
     expect(nicknameRow()).toHaveTextContent("Cy");
+  });
+
+  it("shows the progress of another screen's save on a new editor, and waits for it", async () => {
+    const saves = new SaveQueue();
+    let release: () => void = () => {};
+    const earlier = saves.enqueue(() => new Promise<void>((resolve) => (release = resolve)));
+    const { services, fetch } = servicesAnswering('{"code":0}');
+    renderInFrame(<EditUserInfo name="Ann" headUrl="" services={services} />, saves);
+    await userEvent.click(nicknameRow());
+    expect(screen.getByRole("progressbar", { name: "正在保存" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "保存" }));
+    expect(fetch).not.toHaveBeenCalled();
+    await act(async () => {
+      release();
+      await earlier;
+    });
+    await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+});
+
+describe("the refusal toast", () => {
+  /** A user center that answers "code 1" when the test says so. */
+  function refusingLater() {
+    const replies: (() => void)[] = [];
+    const answers = servicesAnswering(
+      () =>
+        new Promise<Response>((resolve) => replies.push(() => resolve(new Response('{"code":1}')))),
+    );
+    return {
+      ...answers,
+      refuse: async () => {
+        await waitFor(() => expect(replies.length).toBeGreaterThan(0));
+        await act(async () => replies.shift()?.());
+      },
+    };
+  }
+
+  it("shows on the profile page when the user went back before the refusal came", async () => {
+    const { services, refuse } = refusingLater();
+    renderInFrame(<EditUserInfo name="Ann" headUrl="" services={services} />);
+    await openEditorAndType("Bo");
+    await userEvent.click(screen.getByRole("button", { name: "保存" }));
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
+    await refuse();
+    expect(await screen.findByText("保存失败")).toHaveAttribute("lang", "zh-CN");
+  });
+
+  it("is dropped once a route switch has replaced the screen, and taken down with it", async () => {
+    const { services, refuse } = refusingLater();
+    const { switchTo } = renderInFrame(
+      <EditUserInfo key="first" name="Ann" headUrl="" services={services} />,
+    );
+    await openEditorAndType("Bo");
+    const saveButton = screen.getByRole("button", { name: "保存" });
+    await userEvent.click(saveButton);
+    await refuse();
+    expect(await screen.findByText("保存失败")).toBeVisible();
+    await userEvent.click(saveButton);
+    // The switch: a new screen under the old editor, which stays on top until it is closed.
+    switchTo(<EditUserInfo key="second" name="Cy" headUrl="" services={services} />);
+    await waitFor(() => expect(screen.queryByText("保存失败")).toBeNull());
+    await refuse();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByText("保存失败")).toBeNull();
+  });
+});
+
+describe("focus and language", () => {
+  it("puts the focus in the field on opening, and back on the nickname row on closing", async () => {
+    const { services } = servicesAnswering('{"code":0}');
+    renderInFrame(<EditUserInfo name="Ann" headUrl="" services={services} />);
+    for (const close of ["back arrow", "save"]) {
+      await userEvent.click(nicknameRow());
+      const field = screen.getByRole("textbox", { name: "昵称" });
+      expect(field).toHaveFocus();
+      expect(field).toHaveProperty("selectionStart", (field as HTMLInputElement).value.length);
+      await userEvent.click(
+        screen.getByRole("button", { name: close === "save" ? "保存" : "Back" }),
+      );
+      await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
+      await waitFor(() => expect(nicknameRow()).toHaveFocus());
+    }
+  });
+
+  it("marks the fixed Chinese texts as Chinese, and not the nickname typed into the field", async () => {
+    renderInFrame(
+      <EditUserInfo name="Ann" headUrl="" services={servicesAnswering("{}").services} />,
+    );
+    await userEvent.click(nicknameRow());
+    const field = screen.getByRole("textbox", { name: "昵称" });
+    expect(field.closest("[lang]")).toBeNull();
+    const label = document.getElementById(field.getAttribute("aria-labelledby") ?? "");
+    expect(label).toHaveAttribute("lang", "zh-CN");
+    expect(label).toHaveTextContent("昵称");
+    expect(within(title()).getByText("修改昵称")).toHaveAttribute("lang", "zh-CN");
+    expect(within(screen.getByRole("button", { name: "保存" })).getByText("保存")).toHaveAttribute(
+      "lang",
+      "zh-CN",
+    );
   });
 });

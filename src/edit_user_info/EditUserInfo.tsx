@@ -5,13 +5,15 @@ import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
-import { useState, useSyncExternalStore } from "react";
+import { useRef, useState, useSyncExternalStore } from "react";
 import { useNavigator } from "../platform/navigator/Navigator.tsx";
 import { BackButton, Scaffold } from "../platform/Scaffold.tsx";
 import { SystemNavigator } from "../platform/systemNavigation.ts";
 import { Avatar } from "./Avatar.tsx";
 import { NicknameEditor } from "./NicknameEditor.tsx";
+import { useSaveQueue } from "./saveQueueContext.ts";
 import { type ProfileServices, realProfileServices, UserInfoState } from "./UserInfoState.ts";
+import { useRefusalToast } from "./useRefusalToast.tsx";
 import { Zh } from "./Zh.tsx";
 
 export interface EditUserInfoProps {
@@ -31,13 +33,26 @@ function _buildHead(headUrl: string) {
 
 /** The profile page: the avatar and the nickname, which opens the editor. */
 export function EditUserInfo({ name, headUrl, services = realProfileServices }: EditUserInfoProps) {
-  const [state] = useState(() => new UserInfoState(name, headUrl, services));
+  // The page load's queue, from the app's root: saves of every profile screen share it.
+  const saves = useSaveQueue();
+  const [state] = useState(() => new UserInfoState(name, headUrl, saves, services));
   const profile = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const stack = useNavigator();
+  const refusalToast = useRefusalToast(stack);
+  const nicknameRow = useRef<HTMLDivElement>(null);
 
   // The editor starts from the nickname as saved when it opens, never from text typed before.
   const _editNickName = () => {
-    stack.push(<NicknameEditor state={state} initialName={state.getSnapshot().nickname} />);
+    const editor = stack.push(
+      <NicknameEditor
+        state={state}
+        saves={saves}
+        initialName={state.getSnapshot().nickname}
+        onRefused={refusalToast.show}
+        focusOnClose={nicknameRow}
+      />,
+    );
+    refusalToast.own(editor);
   };
 
   return (
@@ -55,7 +70,7 @@ export function EditUserInfo({ name, headUrl, services = realProfileServices }: 
         </ListItem>
         <Divider />
         <ListItem component="div" disablePadding>
-          <ListItemButton sx={rowSx} onClick={_editNickName}>
+          <ListItemButton ref={nicknameRow} sx={rowSx} onClick={_editNickName}>
             <Typography>
               <Zh>昵称</Zh>
             </Typography>

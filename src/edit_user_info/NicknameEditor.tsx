@@ -2,40 +2,68 @@ import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import List from "@mui/material/List";
 import TextField from "@mui/material/TextField";
-import { useState, useSyncExternalStore } from "react";
+import { type RefObject, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { useNavigator, usePage } from "../platform/navigator/Navigator.tsx";
 import { Scaffold } from "../platform/Scaffold.tsx";
-import { useToast } from "../platform/toast.tsx";
+import type { SaveQueue } from "./SaveQueue.ts";
 import type { UserInfoState } from "./UserInfoState.ts";
 import { Zh } from "./Zh.tsx";
 
+const visuallyHidden = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
+
 /**
  * The "修改昵称" page: one text field holding this opening's working copy, and "保存", which
- * starts a save of it on every tap. A successful save closes exactly this page.
+ * starts a save of it on every tap. A successful save closes exactly this page. The field has
+ * the focus while the page is open; on closing, the focus goes back to `focusOnClose`.
  */
 export function NicknameEditor({
   state,
+  saves,
   initialName,
+  onRefused,
+  focusOnClose,
 }: {
   state: UserInfoState;
+  saves: SaveQueue;
   initialName: string;
+  onRefused: () => void;
+  focusOnClose: RefObject<HTMLElement | null>;
 }) {
   const [workingCopy, setWorkingCopy] = useState(initialName);
-  const { outstandingSaves } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { unfinished, queued } = useSyncExternalStore(saves.subscribe, saves.getSnapshot);
   const stack = useNavigator();
   const page = usePage().handle;
-  const showToast = useToast();
+  const field = useRef<HTMLInputElement>(null);
+  const labelId = useId();
+
+  useEffect(() => {
+    const input = field.current;
+    if (input) {
+      input.focus();
+      // On a phone the caret goes where typing continues: after the current name.
+      input.setSelectionRange(input.value.length, input.value.length);
+    }
+    return () => focusOnClose.current?.focus();
+  }, [focusOnClose]);
 
   const save = () => {
     // Left unawaited: a failed request rejects and the browser reports it; the page stays.
     void state._doSaveName(workingCopy, {
       saved: () => {
-        if (page) stack.remove(page);
+        if (page) stack.dismiss(page);
       },
-      refused: () => showToast(<Zh>保存失败</Zh>),
+      refused: onRefused,
     });
   };
 
+  const saving = unfinished > 0;
   return (
     <Scaffold
       title={<Zh>修改昵称</Zh>}
@@ -45,20 +73,32 @@ export function NicknameEditor({
         </Button>
       }
       belowBar={
-        outstandingSaves > 0 ? (
-          <LinearProgress aria-label="Saving" sx={{ height: 2, mb: "-2px", zIndex: 1 }} />
+        saving ? (
+          <LinearProgress
+            aria-label="正在保存"
+            lang="zh-CN"
+            sx={{ height: 2, mb: "-2px", zIndex: 1 }}
+          />
         ) : null
       }
     >
       <List component="div" sx={{ p: "15px" }}>
+        <span id={labelId} lang="zh-CN" hidden>
+          昵称
+        </span>
         <TextField
           fullWidth
           variant="standard"
           value={workingCopy}
           onChange={(event) => setWorkingCopy(event.target.value)}
-          slotProps={{ htmlInput: { "aria-label": "昵称", lang: "zh-CN" } }}
+          inputRef={field}
+          slotProps={{ htmlInput: { "aria-labelledby": labelId } }}
         />
       </List>
+      {/* Says each new save out loud; a new key makes a new node, which is announced again. */}
+      <div role="status" aria-live="polite" lang="zh-CN" style={visuallyHidden}>
+        {saving ? <span key={queued}>正在保存</span> : null}
+      </div>
     </Scaffold>
   );
 }

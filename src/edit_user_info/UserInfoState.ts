@@ -1,6 +1,8 @@
 import { AppMethodChannel } from "../common/AppMethodChannel.ts";
 import { TavroApis, type UserCenterResponse } from "../net/TavroApis.ts";
 import { ChangeListeners } from "../platform/ChangeListeners.ts";
+import type { SaveQueue } from "./SaveQueue.ts";
+import { wellFormedText } from "./wellFormedText.ts";
 
 /** What a save reaches outside the profile screen; the real ones unless a test passes fakes. */
 export interface ProfileServices {
@@ -27,8 +29,6 @@ export interface SaveOutcome {
 export interface UserInfoSnapshot {
   readonly nickname: string;
   readonly headUrl: string;
-  /** Saves started and not yet answered. */
-  readonly outstandingSaves: number;
 }
 
 /** A "code" equal to the number 0 (so 0.0 counts, the text "0" does not). */
@@ -45,16 +45,16 @@ export class UserInfoState {
   private snapshot: UserInfoSnapshot;
   private readonly changes = new ChangeListeners();
   private readonly services: ProfileServices;
-  /** Saves started so far, and the latest-started one whose name the profile shows. */
-  private savesStarted = 0;
-  private newestApplied = 0;
+  private readonly saves: SaveQueue;
 
   constructor(
     name: string | undefined,
     headUrl: string | undefined,
+    saves: SaveQueue,
     services: ProfileServices = realProfileServices,
   ) {
-    this.snapshot = { nickname: name ?? "", headUrl: headUrl ?? "", outstandingSaves: 0 };
+    this.snapshot = { nickname: name ?? "", headUrl: headUrl ?? "" };
+    this.saves = saves;
     this.services = services;
   }
 
@@ -63,33 +63,25 @@ export class UserInfoState {
   readonly getSnapshot = (): UserInfoSnapshot => this.snapshot;
 
   /**
-   * Stores `name` on the user-center. On code 0 the nickname changes, the host is told (the server
-   * has the new name, whoever still shows it) and the outcome's `saved` runs; on any other code,
-   * `refused`. A failed request rejects and changes nothing. Of several successful saves, the one
-   * started last decides the name, whatever order their replies come in.
+   * Stores `name` on the user-center once the saves tapped before it have finished. On code 0 the
+   * nickname changes, the host is told and the outcome's `saved` runs; on any other code,
+   * `refused`. A failed request rejects and changes nothing. Saves run in tap order, so the last
+   * one the server accepts is also the last one shown and told to the host.
    */
-  async _doSaveName(name: string, outcome: SaveOutcome): Promise<void> {
-    const order = ++this.savesStarted;
-    this.update({ outstandingSaves: this.snapshot.outstandingSaves + 1 });
-    let response: UserCenterResponse;
-    try {
-      response = await this.services.storeName(name);
-    } finally {
-      this.update({ outstandingSaves: this.snapshot.outstandingSaves - 1 });
-    }
-    this.services.log(response);
-    if (isSuccess(response)) {
-      // Replies can overtake each other: an older save's success must not put its older name back
-      // over a newer one, on screen or at the host.
-      if (order > this.newestApplied) {
-        this.newestApplied = order;
+  _doSaveName(typed: string, outcome: SaveOutcome): Promise<void> {
+    // The same text is sent, shown and told to the host, so it is made sendable once, here.
+    const name = wellFormedText(typed);
+    return this.saves.enqueue(async () => {
+      const response = await this.services.storeName(name);
+      this.services.log(response);
+      if (isSuccess(response)) {
         this.update({ nickname: name });
         this.services.notifyHost(name);
+        outcome.saved();
+      } else {
+        outcome.refused();
       }
-      outcome.saved();
-    } else {
-      outcome.refused();
-    }
+    });
   }
 
   private update(change: Partial<UserInfoSnapshot>): void {

@@ -1,7 +1,7 @@
 import { LosslessNumber } from "lossless-json";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FetchLike, UserCenterSeams } from "./types";
-import { requestUserCenter } from "./userCenterRequest";
+import { REQUEST_TIME_LIMIT_MS, requestUserCenter } from "./userCenterRequest";
 
 interface SentRequest {
   readonly url: string;
@@ -17,7 +17,7 @@ function fakeSeams(options: { uid?: unknown; body?: BodyInit; status?: number } 
     getUid: async () => {
       uidCalls += 1;
       events.push(`getUid ${uidCalls}`);
-      return options.uid ?? "u-1";
+      return "uid" in options ? options.uid : "u-1";
     },
     fetch: async (url, init) => {
       requests.push({ url, init });
@@ -61,6 +61,8 @@ describe("the request", () => {
     ["a number written with a fraction", new LosslessNumber("42.0"), "42.0"],
     ["an integer beyond 2^53", new LosslessNumber("12345678901234567890"), "12345678901234567890"],
     ["a plain JS number", 7, "7"],
+    ["a text with a space inside", "4 2", "4 2"],
+    ["the number 0", new LosslessNumber("0"), "0"],
   ])("sends the uid given as %s in its text form, then the content type", async (_, uid, text) => {
     const { seams, requests } = fakeSeams({ uid });
     await requestUserCenter({ name: "Ann" }, seams);
@@ -76,7 +78,14 @@ describe("the request", () => {
     ["a NUL", "\u0000", /U\+0000/],
     ["a tab", "1\t2", /U\+0009/],
     ["a letter outside Latin-1", "张三", /U\+5F20, outside Latin-1/],
-  ])("fails without sending anything when the uid holds %s", async (_, uid, message) => {
+    // fetch trims spaces at the ends of a header value: " 42" would go out as user 42.
+    ["a space before it", " 42", /" 42" has spaces at its ends/],
+    ["a space after it", "42 ", /"42 " has spaces at its ends/],
+    ["only a space", " ", /spaces at its ends/],
+    ["nothing: null", null, /no user id \(null or left out\)/],
+    ["nothing: a result left out", undefined, /no user id/],
+    ["nothing: the empty text", "", /an empty user id/],
+  ])("fails without sending anything when the uid is or holds %s", async (_, uid, message) => {
     const { seams, requests } = fakeSeams({ uid });
     await expect(requestUserCenter({ name: "Ann" }, seams)).rejects.toThrow(message);
     expect(requests).toHaveLength(0);
@@ -163,5 +172,69 @@ describe("failures before the reply", () => {
     const { seams } = fakeSeams();
     const failing = requestUserCenter({ name: "Ann" }, { ...seams, fetch: fetchFails });
     await expect(failing).rejects.toBe(offline);
+  });
+});
+
+describe("the time limit", () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A fetch that never answers on its own, but rejects as browsers do when it is aborted. */
+  function hangingFetch() {
+    const signals: AbortSignal[] = [];
+    const fetch: FetchLike = (_url, init) =>
+      new Promise((_resolve, reject) => {
+        const signal = init.signal as AbortSignal;
+        signals.push(signal);
+        signal.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+      });
+    return { fetch, signals };
+  }
+
+  it("aborts a request the user center has not answered after 30 s, as a request failure", async () => {
+    vi.useFakeTimers();
+    const { fetch, signals } = hangingFetch();
+    const failing = requestUserCenter({ name: "Ann" }, { getUid: async () => "u-1", fetch });
+    const outcome = failing.catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(signals[0]?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signals[0]?.aborted).toBe(true);
+    expect(await outcome).toMatchObject({
+      name: "UserCenterTimeoutError",
+      message: expect.stringMatching(/within 30 s/),
+    });
+  });
+
+  it("counts from the moment the request is sent, not while the uid is awaited", async () => {
+    vi.useFakeTimers();
+    const { fetch, signals } = hangingFetch();
+    let answerUid: (uid: unknown) => void = () => {};
+    const pending = requestUserCenter(
+      { name: "Ann" },
+      { getUid: () => new Promise((resolve) => (answerUid = resolve)), fetch },
+    );
+    pending.catch(() => {});
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS * 2);
+    answerUid("u-1");
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(signals).toHaveLength(1);
+    expect(signals[0]?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signals[0]?.aborted).toBe(true);
+  });
+
+  it("leaves no timer behind once the reply is read, and a slow reply in time is not aborted", async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const fetch: FetchLike = async (_url, init) => {
+      signal = init.signal ?? undefined;
+      await new Promise((resolve) => setTimeout(resolve, REQUEST_TIME_LIMIT_MS - 10));
+      return new Response('{"code":0}');
+    };
+    const reply = requestUserCenter({ name: "Ann" }, { getUid: async () => "u-1", fetch });
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 10);
+    await expect(reply).resolves.toEqual({ code: 0 });
+    expect(vi.getTimerCount()).toBe(0);
+    expect(signal?.aborted).toBe(false);
   });
 });

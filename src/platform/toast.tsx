@@ -1,10 +1,19 @@
 import Snackbar from "@mui/material/Snackbar";
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 
 /** About as long as a short toast on the phone. */
 export const TOAST_DURATION_MS = 2000;
 
-type ShowToast = (message: ReactNode) => void;
+/** Shows a message; the function it returns takes it down early if it is still the one shown. */
+type ShowToast = (message: ReactNode) => () => void;
 
 const ToastContext = createContext<ShowToast | null>(null);
 
@@ -23,11 +32,14 @@ interface ToastState {
 
 export function ToastProvider({ children }: { children: ReactNode }) {
   const [toast, setToast] = useState<ToastState>({ key: 0, message: null, open: false });
+  const shown = useRef(0);
   // A new toast replaces the one on screen and starts its own time.
-  const show = useCallback<ShowToast>(
-    (message) => setToast((old) => ({ key: old.key + 1, message, open: true })),
-    [],
-  );
+  const show = useCallback<ShowToast>((message) => {
+    shown.current += 1;
+    const key = shown.current;
+    setToast({ key, message, open: true });
+    return () => setToast((old) => (old.key === key ? { ...old, open: false } : old));
+  }, []);
   const close = useCallback(() => setToast((old) => ({ ...old, open: false })), []);
   const value = useMemo(() => show, [show]);
   return (

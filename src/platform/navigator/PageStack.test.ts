@@ -1,12 +1,36 @@
 import { describe, expect, it } from "vitest";
-import { type HistoryPort, PageStack } from "./PageStack.ts";
+import { type HistoryPort, type NavigationPort, PageStack } from "./PageStack.ts";
 
-/** A session history of one document: entries with states, a cursor, and popstate on back. */
+/**
+ * A session history of one document: entries with states and Navigation API keys, a cursor, and
+ * popstate when a traversal lands. `deferTraversals()` makes traversals land only when the test
+ * says, as in a browser, where they land after the task that asked for them.
+ */
 class FakeHistory implements HistoryPort {
   entries: unknown[] = [null];
+  keys: string[] = ["k0"];
   index = 0;
   backs = 0;
+  private deferred: (() => void)[] | undefined;
   private onPop: (state: unknown) => void = () => {};
+
+  readonly navigation: NavigationPort = {
+    currentEntry: null,
+    traverseTo: (key) => {
+      const settled = Promise.resolve(undefined);
+      this.traverse(() => {
+        const target = this.keys.indexOf(key);
+        if (target !== -1 && target !== this.index) this.land(target);
+      });
+      return { committed: settled, finished: settled };
+    },
+  };
+
+  constructor() {
+    Object.defineProperty(this.navigation, "currentEntry", {
+      get: () => ({ key: this.keys[this.index] }),
+    });
+  }
 
   get state(): unknown {
     return this.entries[this.index];
@@ -14,6 +38,7 @@ class FakeHistory implements HistoryPort {
   readonly scrollRestoration = "auto" as const;
   pushState(state: unknown): void {
     this.entries = [...this.entries.slice(0, this.index + 1), structuredClone(state)];
+    this.keys = [...this.keys.slice(0, this.index + 1), `k${this.keys.length}`];
     this.index += 1;
   }
   replaceState(state: unknown): void {
@@ -21,8 +46,23 @@ class FakeHistory implements HistoryPort {
   }
   back(): void {
     this.backs += 1;
-    if (this.index === 0) return;
-    this.index -= 1;
+    this.traverse(() => {
+      if (this.index > 0) this.land(this.index - 1);
+    });
+  }
+  deferTraversals(): void {
+    this.deferred = [];
+  }
+  /** Lands the traversals asked for so far, in order. */
+  landDeferred(): void {
+    for (const land of this.deferred?.splice(0) ?? []) land();
+  }
+  private traverse(land: () => void): void {
+    if (this.deferred) this.deferred.push(land);
+    else land();
+  }
+  private land(index: number): void {
+    this.index = index;
     this.onPop(this.state);
   }
   /** The system back button: the same as back(). */
@@ -31,9 +71,12 @@ class FakeHistory implements HistoryPort {
   }
 }
 
-function setup() {
+function setup(options: { navigation?: boolean; sharedHistory?: boolean } = {}) {
   const history = new FakeHistory();
-  const stack = new PageStack(history, "load");
+  const stack = new PageStack(history, "load", {
+    navigation: options.navigation ? history.navigation : undefined,
+    sharedHistory: options.sharedHistory ?? false,
+  });
   history.connect(stack);
   const ids = () => stack.getPages().map((page) => page.id);
   return { history, stack, ids };
@@ -56,16 +99,62 @@ describe("PageStack", () => {
   it("steps back once for a page closed twice before its back has landed", () => {
     const { history, stack, ids } = setup();
     const page = stack.push("A");
-    // As in a browser, the entry changes only when the traversal lands, after this task.
-    const pending: (() => void)[] = [];
-    const back = history.back.bind(history);
-    history.back = () => pending.push(back);
+    history.deferTraversals();
     stack.close(page);
     stack.close(page);
-    expect(pending).toHaveLength(1);
-    for (const land of pending) land();
+    expect(history.backs).toBe(1);
+    history.landDeferred();
     expect(ids()).toEqual([]);
     expect(history.index).toBe(0);
+  });
+
+  describe("closing a page the module is done with", () => {
+    it.each([
+      ["with the Navigation API", true],
+      ["with history.back()", false],
+    ])(
+      "in a history of its own goes through history, %s, leaving no dead entry",
+      (_, navigation) => {
+        const { history, stack, ids } = setup({ navigation });
+        const other = stack.push("other");
+        const editor = stack.push("editor");
+        stack.dismiss(editor);
+        expect(ids()).toEqual([other.id]);
+        expect(history.index).toBe(1);
+        // The next system back closes the page below at once.
+        history.back();
+        expect(ids()).toEqual([]);
+      },
+    );
+
+    it("ends one entry down when its own back arrow has already stepped back", () => {
+      const { history, stack, ids } = setup();
+      const editor = stack.push("editor");
+      history.deferTraversals();
+      stack.close(editor);
+      stack.dismiss(editor);
+      history.landDeferred();
+      expect([history.index, history.backs, ids()]).toEqual([0, 1, []]);
+    });
+
+    it("ends one entry down when a system back is already on its way (Navigation API)", () => {
+      const { history, stack, ids } = setup({ navigation: true });
+      const other = stack.push("other");
+      const editor = stack.push("editor");
+      history.deferTraversals();
+      history.back(); // the host's goBack(), not yet landed
+      stack.dismiss(editor);
+      history.landDeferred();
+      expect(history.index).toBe(1);
+      expect(ids()).toEqual([other.id]);
+    });
+
+    it("in a shared history removes the page by identity and moves no entry", () => {
+      const { history, stack, ids } = setup({ sharedHistory: true });
+      const editor = stack.push("editor");
+      stack.dismiss(editor);
+      expect([history.index, history.backs, ids()]).toEqual([1, 0, []]);
+    });
   });
 
   it("never steps back in history from the home page", () => {

@@ -8,10 +8,36 @@ export interface PageHandle {
 
 export interface StackPage extends PageHandle {
   readonly content: ReactNode;
+  /** The Navigation API key of the entry that was current when the page was pushed. */
+  readonly entryBelow: string | undefined;
 }
 
 /** The part of the History API the stack uses. */
 export type HistoryPort = Pick<History, "state" | "pushState" | "replaceState" | "back">;
+
+/** The part of the Navigation API the stack uses, where the engine has it (Chromium does). */
+export interface NavigationPort {
+  readonly currentEntry: { readonly key: string } | null;
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
+export interface PageStackOptions {
+  /** The page's Navigation API; none where the engine lacks it. */
+  navigation?: NavigationPort | undefined;
+  /**
+   * Whether the session history is shared with a page around the module (in an iframe it is
+   * the host page's too). Only a history of its own is stepped back by the module's code.
+   */
+  sharedHistory?: boolean;
+}
+
+function pageNavigation(): NavigationPort | undefined {
+  return (globalThis as { navigation?: NavigationPort }).navigation;
+}
+
+function inFrame(): boolean {
+  return typeof window !== "undefined" && window.parent !== window;
+}
 
 /** What each history entry records: the ids of the pushed pages open when it was made. */
 interface HistoryMark {
@@ -52,13 +78,21 @@ export class PageStack {
   private readonly changes = new ChangeListeners();
   private readonly history: HistoryPort;
   private readonly loadId: string;
+  private readonly navigation: NavigationPort | undefined;
+  private readonly sharedHistory: boolean;
   private nextPage = 1;
-  /** A page whose close went through `history.back()` and waits for its `popstate`. */
+  /** A page whose close went through history and waits for its `popstate`. */
   private closing: string | undefined;
 
-  constructor(history: HistoryPort = window.history, loadId: string = newLoadId()) {
+  constructor(
+    history: HistoryPort = window.history,
+    loadId: string = newLoadId(),
+    { navigation = pageNavigation(), sharedHistory = inFrame() }: PageStackOptions = {},
+  ) {
     this.history = history;
     this.loadId = loadId;
+    this.navigation = navigation;
+    this.sharedHistory = sharedHistory;
   }
 
   readonly subscribe = this.changes.subscribe;
@@ -67,7 +101,11 @@ export class PageStack {
 
   /** Opens a page above the others and records it in the history. */
   push(content: ReactNode): PageHandle {
-    const page: StackPage = { id: `${this.loadId}:${this.nextPage++}`, content };
+    const page: StackPage = {
+      id: `${this.loadId}:${this.nextPage++}`,
+      content,
+      entryBelow: this.navigation?.currentEntry?.key,
+    };
     this.update([...this.pages, page]);
     this.history.pushState(markOf(this.ids()), "");
     return { id: page.id };
@@ -89,10 +127,20 @@ export class PageStack {
     if (this.closing === page.id) return;
     if (lastOf(pagesOfEntry(this.history.state)) === page.id) {
       this.closing = page.id;
-      this.history.back();
+      this.stepBelow(page);
     } else {
       this.remove(page);
     }
+  }
+
+  /**
+   * Closes a page that the module's own code is done with (a save that went through, say). With a
+   * history of its own, this goes through history like the back arrow, so no entry is left for a
+   * system back that would change nothing; in a shared history the page is removed by identity.
+   */
+  dismiss(page: PageHandle): void {
+    if (this.sharedHistory) this.remove(page);
+    else this.close(page);
   }
 
   /** Removes exactly this page wherever it is; false when it is no longer open. */
@@ -125,6 +173,27 @@ export class PageStack {
     const onPopState = (event: PopStateEvent) => this.reconcile(event.state);
     win.addEventListener("popstate", onPopState);
     return () => win.removeEventListener("popstate", onPopState);
+  }
+
+  /**
+   * Steps back to the entry the page was pushed from. With the Navigation API this names that
+   * entry, so a system back already on its way and this close end on the same entry instead of
+   * going back twice; elsewhere it is one `history.back()`.
+   */
+  private stepBelow(page: PageHandle): void {
+    const below = this.pages.find((open) => open.id === page.id)?.entryBelow;
+    if (!this.navigation || below === undefined) {
+      this.history.back();
+      return;
+    }
+    const { committed, finished } = this.navigation.traverseTo(below);
+    committed.catch(() => {});
+    finished.catch((error: unknown) => {
+      // Interrupted by another history move: that move's popstate decides. Refused (the entry
+      // is gone): step back the plain way, so the page does not stay open.
+      if (error instanceof DOMException && error.name === "AbortError") return;
+      if (this.closing === page.id && this.contains(page)) this.history.back();
+    });
   }
 
   private ids(): string[] {
