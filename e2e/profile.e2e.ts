@@ -187,3 +187,64 @@ test.describe("saving the nickname", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe("saves in tap order", () => {
+  test("a slow first reply and a second save typed meanwhile all end on the second name", async ({
+    page,
+  }) => {
+    const { module, uid } = await openProfile(page, "/userInfo?name=Ann");
+    await standIn.queueReplies(uid, [{ delayMs: 1500 }]);
+    await typeNewName(module, "A");
+    await saveButton(module).click();
+    await page.waitForTimeout(200);
+    // The editor is still open: the first save has not been answered.
+    await module.frame.getByRole("textbox", { name: "昵称" }).fill("B");
+    await saveButton(module).click();
+    await expect(module.frame.getByRole("progressbar", { name: "正在保存" })).toBeVisible();
+
+    await expect.poll(async () => (await module.state()).userNameUpdates).toEqual(["A", "B"]);
+    await expect(module.title()).toHaveText("个人信息");
+    await expect(nicknameRow(module)).toContainText("B");
+    expect(await standIn.storedName(uid)).toBe("B");
+    const queries = (await standIn.readLog(uid)).map((request) => request.query);
+    expect(queries).toEqual(["name=A", "name=B"]);
+  });
+
+  test("the host is asked for the uid once per save, each after the one before has its reply", async ({
+    page,
+  }) => {
+    const { module, uid } = await openProfile(page, "/userInfo?name=Ann");
+    await standIn.queueReplies(uid, [{ delayMs: 400 }]);
+    await typeNewName(module, "C");
+    await saveButton(module).click();
+    await saveButton(module).click();
+    await expect.poll(async () => (await module.state()).userNameUpdates).toEqual(["C", "C"]);
+    // In the bridge log: getUid, its reply, the notice for the first save, then the next getUid.
+    const methods = (await module.state()).log
+      .filter((entry) => entry.direction === "from-module")
+      .map((entry) => JSON.parse(entry.text))
+      .filter((message) => message.type === "call")
+      .map((message) => message.method);
+    expect(methods).toEqual(["getUid", "updateUserName", "getUid", "updateUserName"]);
+  });
+});
+
+test.describe("focus", () => {
+  test("goes into the field on opening the editor and back to the nickname row on closing", async ({
+    page,
+  }) => {
+    const { module } = await openProfile(page, "/userInfo?name=Ann");
+    const field = module.frame.getByRole("textbox", { name: "昵称" });
+    await nicknameRow(module).click();
+    await expect(field).toBeFocused();
+    await module.frame.getByRole("button", { name: "Back" }).click();
+    await expect(nicknameRow(module)).toBeFocused();
+
+    await nicknameRow(module).click();
+    await expect(field).toBeFocused();
+    await page.keyboard.type(" Lee");
+    await saveButton(module).click();
+    await expect(nicknameRow(module)).toContainText("Ann Lee");
+    await expect(nicknameRow(module)).toBeFocused();
+  });
+});

@@ -32,13 +32,19 @@ export class SaveQueue {
    */
   enqueue<T>(save: () => Promise<T>): Promise<T> {
     this.#update(+1, 1);
-    const run = this.#tail.then(save);
-    const finished = run.then(
-      () => this.#update(-1, 0),
-      () => this.#update(-1, 0),
-    );
-    this.#tail = finished;
-    return run;
+    // The promise handed back is the caller's alone: the queue's own chain never touches it, so
+    // a failure the caller leaves unhandled still reaches the browser as an uncaught error.
+    return new Promise<T>((resolve, reject) => {
+      this.#tail = this.#tail.then(async () => {
+        try {
+          resolve(await save());
+        } catch (error) {
+          reject(error);
+        } finally {
+          this.#update(-1, 0);
+        }
+      });
+    });
   }
 
   #update(unfinishedChange: number, queuedChange: number): void {

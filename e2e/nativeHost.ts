@@ -1,0 +1,90 @@
+import type { Page } from "@playwright/test";
+
+export const MODULE_URL = "http://127.0.0.1:4173/";
+const APP_CHANNEL = "com.example.tavro/method_channel";
+
+/** What the fake native host saw, as the page keeps it. */
+export interface NativeHostRecord {
+  sent: unknown[];
+  userNameUpdates: string[];
+  pops: number;
+}
+
+/**
+ * The module loaded as a top-level page, as an Android WebView shows it: an injected
+ * `window.tavroHost` that answers `getUid` with `uid`, records `updateUserName` and `pop`, and
+ * delivers calls to the module through its `onmessage`.
+ */
+export async function openNative(page: Page, uid: string): Promise<NativeModule> {
+  await page.addInitScript(
+    ({ uid, channel }) => {
+      const record = { sent: [] as unknown[], userNameUpdates: [] as string[], pops: 0 };
+      const host = {
+        onmessage: null as ((event: { data: string }) => void) | null,
+        postMessage(text: string) {
+          const message = JSON.parse(text);
+          record.sent.push(message);
+          if (message.type !== "call") return;
+          if (message.method === "updateUserName") record.userNameUpdates.push(message.args);
+          if (message.method === "pop") record.pops += 1;
+          const result = message.method === "getUid" ? uid : null;
+          const reply = { type: "reply", channel: message.channel, id: message.id, result };
+          setTimeout(() => host.onmessage?.({ data: JSON.stringify(reply) }), 0);
+        },
+      };
+      Object.assign(window, { tavroHost: host, nativeRecord: record, appChannel: channel });
+    },
+    { uid, channel: APP_CHANNEL },
+  );
+  await page.goto(MODULE_URL);
+  return new NativeModule(page);
+}
+
+export class NativeModule {
+  readonly page: Page;
+  private nextId = 1;
+
+  constructor(page: Page) {
+    this.page = page;
+  }
+
+  async setInitRoute(route: string): Promise<void> {
+    const call = {
+      type: "call",
+      channel: APP_CHANNEL,
+      id: this.nextId++,
+      method: "setInitRoute",
+      args: route,
+    };
+    await this.page.waitForFunction(() =>
+      (window as unknown as { nativeRecord: NativeHostRecord }).nativeRecord.sent.some(
+        (message) => (message as { type?: string }).type === "ready",
+      ),
+    );
+    await this.page.evaluate((text) => {
+      const host = (
+        window as unknown as { tavroHost: { onmessage(event: { data: string }): void } }
+      ).tavroHost;
+      host.onmessage({ data: text });
+    }, JSON.stringify(call));
+  }
+
+  record(): Promise<NativeHostRecord> {
+    return this.page.evaluate(
+      () => (window as unknown as { nativeRecord: NativeHostRecord }).nativeRecord,
+    );
+  }
+
+  /** The Navigation API's index of the current history entry (Chromium has it). */
+  historyIndex(): Promise<number> {
+    return this.page.evaluate(
+      () =>
+        (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation
+          .currentEntry.index,
+    );
+  }
+
+  title() {
+    return this.page.getByRole("heading", { level: 1 });
+  }
+}

@@ -1,0 +1,52 @@
+import { expect, test } from "@playwright/test";
+import { openNative } from "./nativeHost.ts";
+import { standIn, uniqueTextUid } from "./standIn.ts";
+
+// A top-level page with an injected native transport, as an Android WebView shows the module:
+// its history is its own, and the host's back button goes through it.
+test.describe("history in a top-level page", () => {
+  test("a save's close leaves the history where it stood before the editor opened", async ({
+    page,
+  }) => {
+    const uid = uniqueTextUid();
+    const module = await openNative(page, uid);
+    await module.setInitRoute("/userInfo?name=Ann");
+    await expect(module.title()).toHaveText("个人信息");
+    const before = await module.historyIndex();
+
+    for (const name of ["Bo", "Cy"]) {
+      await page.getByRole("button", { name: /昵称/ }).click();
+      expect(await module.historyIndex()).toBe(before + 1);
+      await page.getByRole("textbox", { name: "昵称" }).fill(name);
+      await page.getByRole("button", { name: "保存" }).click();
+      await expect(module.title()).toHaveText("个人信息");
+      await expect.poll(() => module.historyIndex()).toBe(before);
+    }
+    expect((await module.record()).userNameUpdates).toEqual(["Bo", "Cy"]);
+    expect(await standIn.storedName(uid)).toBe("Cy");
+  });
+
+  test("a close while a system back is on its way steps back once", async ({ page }) => {
+    const module = await openNative(page, uniqueTextUid());
+    await module.setInitRoute("/userInfo?name=Ann");
+    await expect(module.title()).toHaveText("个人信息");
+    const before = await module.historyIndex();
+    await page.getByRole("button", { name: /昵称/ }).click();
+    await expect(module.title()).toHaveText("修改昵称");
+    // The page is kept busy while the browser's back is sent, so that back cannot land before
+    // the tap on the back arrow at the end of the busy task.
+    const busy = page.evaluate(() => {
+      const until = Date.now() + 800;
+      while (Date.now() < until) {}
+      document.querySelector<HTMLButtonElement>('button[aria-label="Back"]')?.click();
+    });
+    await page.waitForTimeout(200);
+    const systemBack = page.goBack().catch(() => null);
+    await busy;
+    await systemBack;
+    await expect(module.title()).toHaveText("个人信息");
+    await page.waitForTimeout(300);
+    expect(await module.historyIndex()).toBe(before);
+    expect(page.url()).toContain("127.0.0.1:4173");
+  });
+});
