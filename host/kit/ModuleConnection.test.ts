@@ -48,8 +48,9 @@ describe("connecting", () => {
     const { load, pages } = await connected();
     for (let round = 0; round < 20; round++) load();
     await flush();
-    const open = pages.filter((page) => !page.closed);
-    expect(open).toEqual([pages[0], pages.at(-1)]);
+    // Indices, not the pages: a failing diff of their MessagePorts overflows the stack.
+    const open = pages.flatMap((page, index) => (page.closed ? [] : [index]));
+    expect(open).toEqual([0, 20]);
   });
 
   it("moves to a reloaded page on its ready, closing every other port", async () => {
@@ -142,7 +143,8 @@ describe("dispose", () => {
     host.connect();
     await flush();
     expect(connects).toHaveLength(2);
-    expect(pages).toEqual([page, offer]);
+    expect(pages).toHaveLength(2);
+    expect([pages[0] === page, pages[1] === offer]).toEqual([true, true]);
     expect([page.closed, offer.closed]).toEqual([true, true]);
   });
 

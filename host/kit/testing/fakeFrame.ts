@@ -57,5 +57,11 @@ export function fakeIframe() {
   return { iframe: target as HTMLIFrameElement, load, pages, connects };
 }
 
-/** Lets port messages and close notices arrive. */
-export const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
+/**
+ * Lets port messages and close notices arrive, however busy the machine is. Node hands them over
+ * in the event loop's poll phase, and a close notice takes a few turns; each setImmediate ends one
+ * turn. A timer is no good here: when the loop was held up past it, it fires before the poll.
+ */
+export async function flush(): Promise<void> {
+  for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setImmediate(resolve));
+}
