@@ -1,4 +1,6 @@
 import { createHash } from "node:crypto";
+import { appIdOf } from "../../src/platform/appId.ts";
+import { hostOrigins, userCenterHost } from "../buildSettings.ts";
 import type { ArchiveFile } from "./tarArchive.ts";
 
 /** The build settings a bundle was made with; hosts check them against their own configuration. */
@@ -6,6 +8,20 @@ export interface BuildSettings {
   VITE_APP_ID: string;
   VITE_USER_CENTER_HOST: string;
   VITE_HOST_ORIGINS: string;
+}
+
+/**
+ * The settings as the built bundle uses them, from the values the build read: the app id's default
+ * when it is left empty, and each host origin in the form a page's origin is compared in
+ * (`HTTPS://Www.Example.com/` is `https://www.example.com`), so a host can check its own against
+ * them as they stand. A value the build refuses throws here too.
+ */
+export function bundleSettings(env: Readonly<Record<string, string | undefined>>): BuildSettings {
+  return {
+    VITE_APP_ID: appIdOf(env.VITE_APP_ID),
+    VITE_USER_CENTER_HOST: userCenterHost(env.VITE_USER_CENTER_HOST),
+    VITE_HOST_ORIGINS: hostOrigins(env.VITE_HOST_ORIGINS).join(","),
+  };
 }
 
 export interface ManifestFile {

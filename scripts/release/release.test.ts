@@ -4,7 +4,13 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { buildManifest, checksumLine, type Manifest, releaseEntries } from "./manifest.ts";
+import {
+  buildManifest,
+  bundleSettings,
+  checksumLine,
+  type Manifest,
+  releaseEntries,
+} from "./manifest.ts";
 import { type ArchiveFile, tarGz } from "./tarArchive.ts";
 
 const longName = `${"deep/".repeat(24)}chunk-${"x".repeat(40)}.js`;
@@ -167,5 +173,43 @@ describe("release manifest", () => {
         sha256: "ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad",
       },
     ]);
+  });
+
+  const defaults = {
+    VITE_APP_ID: "com.example.tavro",
+    VITE_USER_CENTER_HOST: "uc.tavro.example",
+    VITE_HOST_ORIGINS: "",
+  };
+
+  it.each([
+    ["the defaults", defaults, defaults],
+    [
+      "an app id left empty, for which the bundle uses its default",
+      { ...defaults, VITE_APP_ID: "" },
+      defaults,
+    ],
+    ["no app id at all", { VITE_USER_CENTER_HOST: "uc.tavro.example" }, defaults],
+    [
+      "host origins as a page's origin has them, whatever case, spaces and slash they were written with",
+      { ...defaults, VITE_HOST_ORIGINS: " HTTPS://Www.Example.com/ , http://127.0.0.1:5174," },
+      { ...defaults, VITE_HOST_ORIGINS: "https://www.example.com,http://127.0.0.1:5174" },
+    ],
+    [
+      "another app and user-center as they were given",
+      { ...defaults, VITE_APP_ID: "com.acme.app", VITE_USER_CENTER_HOST: "uc.acme.com" },
+      { ...defaults, VITE_APP_ID: "com.acme.app", VITE_USER_CENTER_HOST: "uc.acme.com" },
+    ],
+  ])("records the settings the bundle uses: %s", (_, env, recorded) => {
+    expect(bundleSettings(env)).toEqual(recorded);
+  });
+
+  it.each([
+    [
+      "a user-center that would add to the page's policy",
+      { VITE_USER_CENTER_HOST: "a.example; x" },
+    ],
+    ["a host origin with a path", { ...defaults, VITE_HOST_ORIGINS: "https://a.example/app" }],
+  ])("refuses %s, as the build does", (_, env) => {
+    expect(() => bundleSettings(env)).toThrow(/VITE_/);
   });
 });

@@ -7,7 +7,7 @@ import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
 import { PROTOCOL_VERSION } from "../../src/platform/protocol.ts";
-import { checksumLine, releaseEntries } from "./manifest.ts";
+import { bundleSettings, checksumLine, releaseEntries } from "./manifest.ts";
 import { type ArchiveFile, tarGz } from "./tarArchive.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -43,17 +43,13 @@ function main(): void {
     name: string;
     version: string;
   };
-  // The settings exactly as the production build read them: the environment over the .env files.
+  // The settings the production build read: the environment over the .env files.
   const env = loadEnv("production", root, "VITE_");
   const entries = releaseEntries({
     name: pkg.name,
     version: pkg.version,
     protocolVersion: PROTOCOL_VERSION,
-    settings: {
-      VITE_APP_ID: env.VITE_APP_ID ?? "",
-      VITE_USER_CENTER_HOST: env.VITE_USER_CENTER_HOST ?? "",
-      VITE_HOST_ORIGINS: env.VITE_HOST_ORIGINS ?? "",
-    },
+    settings: bundleSettings(env),
     bundle: BUNDLE_FOLDER,
     files: filesUnder(buildDir),
   });

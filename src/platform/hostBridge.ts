@@ -1,9 +1,10 @@
+import { appIdOf } from "./appId.ts";
 import { Bridge } from "./bridge.ts";
 import { announcingOpen, RouteAtLoad, readAddressRoute } from "./routeAtLoad.ts";
 import { detectTransport, parseOrigins } from "./transport.ts";
 
 /** The app's method channel name: the host's reverse-domain id and "/method_channel". */
-export const appChannelName = `${import.meta.env.VITE_APP_ID || "com.example.tavro"}/method_channel`;
+export const appChannelName = `${appIdOf(import.meta.env.VITE_APP_ID)}/method_channel`;
 
 /** The channel of the platform's system-navigation service. */
 export const navigationChannelName = "platform/navigation";
