@@ -31,13 +31,16 @@ final class TavroModuleViewController: UIViewController, WKScriptMessageHandler,
     /// Unreserved characters of RFC 3986: everything else in the route is percent-encoded.
     private static let unreserved = CharacterSet(
         charactersIn: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~")
+    /// Web content process terminations in a row after which the view closes instead of starting again.
+    private static let maxRestarts = 3
 
     private let account: TavroAccount
     private let log = Logger(subsystem: "com.example.tavro", category: "module")
-    private var webView: WKWebView!
+    private var webView: WKWebView?
     private var nextId = 1
     /// Set while the page was loaded with the route in its address: its "ready" needs no route.
     private var routeInAddress = false
+    private var restarts = 0
 
     init(account: TavroAccount) {
         self.account = account
@@ -54,37 +57,53 @@ final class TavroModuleViewController: UIViewController, WKScriptMessageHandler,
 
     override func viewDidLoad() {
         super.viewDidLoad()
+        showModule()
+    }
+
+    /// A fresh WKWebView on the module's page, the route in its address: no round trip before it
+    /// draws, and no history behind the module's home page, so the back swipe never leads into an
+    /// earlier load of the page.
+    private func showModule() {
         let config = WKWebViewConfiguration()
         config.setURLSchemeHandler(BundleSchemeHandler(folder: "tavro"), forURLScheme: Self.scheme)
         // Before the load: the module picks its transport at start. The content controller holds
         // its handlers strongly, so it gets a proxy that holds this controller weakly.
         config.userContentController.add(WeakScriptMessageHandler(self), name: Self.handlerName)
-        webView = WKWebView(frame: view.bounds, configuration: config)
-        webView.autoresizingMask = [.flexibleWidth, .flexibleHeight]
-        webView.navigationDelegate = self
+        let moduleView = WKWebView(frame: view.bounds, configuration: config)
+        moduleView.autoresizingMask = [.flexibleWidth, .flexibleHeight]
+        moduleView.navigationDelegate = self
         // The swipe back closes the module's pushed pages, as its own back arrows do.
-        webView.allowsBackForwardNavigationGestures = true
-        view.addSubview(webView)
-        loadModule()
-    }
-
-    /// Loads the module's page with the route in its address: no round trip before it draws.
-    private func loadModule() {
+        moduleView.allowsBackForwardNavigationGestures = true
+        view.addSubview(moduleView)
+        webView = moduleView
         let route = profileRoute().addingPercentEncoding(withAllowedCharacters: Self.unreserved) ?? ""
         guard let url = URL(string: "\(Self.modulePage)#route=\(route)") else { return }
         routeInAddress = true
-        webView.load(URLRequest(url: url))
+        moduleView.load(URLRequest(url: url))
+    }
+
+    private func dropWebView() {
+        guard let moduleView = webView else { return }
+        webView = nil
+        moduleView.configuration.userContentController.removeScriptMessageHandler(forName: Self.handlerName)
+        moduleView.navigationDelegate = nil
+        moduleView.removeFromSuperview()
     }
 
     func webViewWebContentProcessDidTerminate(_ webView: WKWebView) {
-        // The page is gone and the view is blank: load it again, with the route.
-        log.error("module web content process terminated; loading it again")
-        loadModule()
+        // The page is gone and the view is blank. Loading it again in the same view would leave the
+        // lost page's history behind the new one, so start on a fresh view, unless it keeps dying.
+        guard webView === self.webView else { return }
+        log.error("module web content process terminated; starting it again")
+        dropWebView()
+        restarts += 1
+        if restarts > Self.maxRestarts { close() } else { showModule() }
     }
 
     func userContentController(_ controller: WKUserContentController, didReceive message: WKScriptMessage) {
         let origin = message.frameInfo.securityOrigin
-        guard message.frameInfo.isMainFrame, origin.protocol == Self.scheme, origin.host == Self.bundleHost,
+        guard message.webView === webView, message.frameInfo.isMainFrame,
+              origin.protocol == Self.scheme, origin.host == Self.bundleHost,
               let text = message.body as? String,
               let msg = (try? JSONSerialization.jsonObject(with: Data(text.utf8))) as? [String: Any],
               let type = msg["type"] as? String
@@ -97,7 +116,8 @@ final class TavroModuleViewController: UIViewController, WKScriptMessageHandler,
             answer(msg)
         case "reply":
             if let error = msg["error"] as? [String: Any] {
-                log.warning("module refused a call: \(String(describing: error["code"]), privacy: .public)")
+                let code = error["code"] as? String ?? "error"
+                log.warning("module refused a call: \(code, privacy: .public)")
             }
         default:
             break
@@ -112,6 +132,7 @@ final class TavroModuleViewController: UIViewController, WKScriptMessageHandler,
             close()
             return
         }
+        restarts = 0
         if routeInAddress {
             routeInAddress = false // this page took the route from its address
         } else {
@@ -156,8 +177,8 @@ final class TavroModuleViewController: UIViewController, WKScriptMessageHandler,
               let text = String(data: data, encoding: .utf8)
         else { return }
         // The text goes as an argument, never pasted into the script's source.
-        webView.callAsyncJavaScript("window.tavroBridge.receive(text)", arguments: ["text": text],
-                                    in: nil, in: .page, completionHandler: nil)
+        webView?.callAsyncJavaScript("window.tavroBridge.receive(text)", arguments: ["text": text],
+                                     in: nil, in: .page, completionHandler: nil)
     }
 
     private func profileRoute() -> String {
