@@ -8,7 +8,12 @@ import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
-import { badSpecifiers, unexpectedPackedFiles } from "./packageChecks.ts";
+import {
+  badSpecifiers,
+  entryPointProblems,
+  type PackageEntryPoints,
+  unexpectedPackedFiles,
+} from "./packageChecks.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const kitDir = join(root, "host/kit");
@@ -52,8 +57,14 @@ async function main(): Promise<void> {
     ) as { filename: string; files: { path: string }[] }[];
     const tarball = packed[0];
     if (!tarball) fail("npm pack made no tarball");
-    const extra = unexpectedPackedFiles(tarball.files.map((file) => file.path));
+    const packedPaths = tarball.files.map((file) => file.path);
+    const extra = unexpectedPackedFiles(packedPaths);
     if (extra.length > 0) fail(`the tarball ships ${extra.join(", ")}`);
+    const manifest = JSON.parse(
+      readFileSync(join(kitDir, "package.json"), "utf8"),
+    ) as PackageEntryPoints;
+    const entryProblems = entryPointProblems(manifest, packedPaths);
+    if (entryProblems.length > 0) fail(entryProblems.join("; "));
 
     cpSync(join(root, "scripts/kit/scratch"), scratch, { recursive: true });
     writeFileSync(
