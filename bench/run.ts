@@ -21,12 +21,19 @@ import { saveFigures } from "./figures/save.ts";
 import { wordPairFigures } from "./figures/wordPairs.ts";
 import { describeMachine } from "./machine.ts";
 import { RESULTS_DIR } from "./paths.ts";
+import { PREACT_VARIANT } from "./preactVariant.ts";
 import { progress } from "./progress.ts";
 import { BENCH_PORTS, buildForBrowser, startSession } from "./session.ts";
 import { markdownTable, textTable } from "./table.ts";
 
 const PARTS = ["bytes", "words", "placeholder", "cold", "routes", "list", "save"] as const;
-const COLD_RUNS = 7;
+/** `--cold-runs=11` takes more cold loads of each page than the default 7, for a steadier median. */
+function coldRuns(argv: readonly string[]): number {
+  const asked = argv.find((arg) => arg.startsWith("--cold-runs="))?.slice("--cold-runs=".length);
+  const runs = asked === undefined ? 7 : Number(asked);
+  if (!Number.isInteger(runs) || runs < 7) throw new Error("--cold-runs takes a whole number >= 7");
+  return runs;
+}
 type Part = (typeof PARTS)[number];
 
 /** `--only=bytes,list` runs just those parts; by default, all of them. */
@@ -42,6 +49,7 @@ function selectedParts(argv: readonly string[]): Set<Part> {
 
 async function main(): Promise<void> {
   const parts = selectedParts(process.argv.slice(2));
+  const runsCold = coldRuns(process.argv.slice(2));
   const work = join(RESULTS_DIR, "build");
   const references = join(work, "references");
   const browserBuild = join(work, "browser");
@@ -58,8 +66,13 @@ async function main(): Promise<void> {
   // The cold loads play a phone's host in the page itself, so they take production builds, served
   // beside the references; each chunk's modules are listed from the default build.
   await buildMuiPage(join(references, "mui-page"));
-  const coldBuilds: ColdStartBuild[] = [{ label: "React", url: "module-react/" }];
+  const coldBuilds: ColdStartBuild[] = [
+    { label: "React", url: "module-react/" },
+    { label: "Preact", url: "module-preact/" },
+  ];
   const chunkListings: ChunkListing[] = await buildModuleListed(join(references, "module-react"));
+  const preactListings = await buildModuleListed(join(references, "module-preact"), PREACT_VARIANT);
+  progress(`chunks of the Preact variant:\n${listingText(preactListings)}`);
   progress(`chunks by module:\n${listingText(chunkListings)}`);
 
   if (parts.has("bytes")) {
@@ -88,13 +101,13 @@ async function main(): Promise<void> {
       const samples = await measureColdStarts(
         session.browser,
         { builds, referenceUrl: url("mui-page/"), staticUrl: url(staticPlaceholder) },
-        COLD_RUNS,
+        runsCold,
       );
       figures.push(
         ...coldStartFigures(
           samples,
           builds.map((b) => b.label),
-          COLD_RUNS,
+          runsCold,
         ),
       );
     }
@@ -113,7 +126,7 @@ async function main(): Promise<void> {
 
   mkdirSync(RESULTS_DIR, { recursive: true });
   const measuredAt = new Date().toISOString();
-  const json = `${JSON.stringify({ measuredAt, machine, figures, chunkListings }, null, 2)}\n`;
+  const json = `${JSON.stringify({ measuredAt, machine, figures, chunkListings, preactListings }, null, 2)}\n`;
   writeFileSync(join(RESULTS_DIR, `bench-${measuredAt.replaceAll(":", "-")}.json`), json);
   writeFileSync(join(RESULTS_DIR, "latest.json"), json);
   writeFileSync(
