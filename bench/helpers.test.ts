@@ -2,7 +2,12 @@
 import { describe, expect, it } from "vitest";
 import { moduleName, packageOf } from "./chunkListing.ts";
 import { median, versus } from "./figure.ts";
-import { COLD_ROUTES, coldStartFigures, routeAtLoadUrl } from "./figures/coldStart.ts";
+import {
+  COLD_ROUTES,
+  coldStartFigures,
+  coldStartSummary,
+  routeAtLoadUrl,
+} from "./figures/coldStart.ts";
 import { placeholderIsStatic, staticPlaceholderPage } from "./figures/placeholder.ts";
 import { mergeImports, muiImportsOf, muiReferenceEntry } from "./muiReference.ts";
 import { fileFor } from "./staticServer.ts";
@@ -135,6 +140,18 @@ describe("cold start", () => {
     ]);
     const atFastCpu = coldStartFigures(samplesAt(1, [60, 70, 80]), ["React"], 3);
     expect(atFastCpu.some((f) => f.target !== undefined)).toBe(false);
+  });
+
+  it("sums the slow CPU up in one row per route and way of routing, marking each target", () => {
+    const samples = new Map([...samplesAt(1, [30, 30, 30]), ...samplesAt(6, [60, 70, 80])]);
+    const rows = coldStartSummary(samples, ["React"])
+      .split("\n")
+      .filter((line) => line.startsWith("| /"));
+    expect(rows).toHaveLength(COLD_ROUTES.length * 2);
+    expect(rows[0]).toBe(
+      "| /userInfo | on ready | 30 ms | 10 ms / 20 ms / 70 ms | 0.70 (ok) | <= 0.75 |",
+    );
+    expect(rows[1]).toContain("0.70 (missed) | <= 0.5 |");
   });
 
   it("shows a load that never drew as n/a and missed, not as a better median", () => {

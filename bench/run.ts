@@ -13,7 +13,12 @@ import {
 import { type ChunkListing, listingText } from "./chunkListing.ts";
 import type { Figure } from "./figure.ts";
 import { bytesFigures } from "./figures/bytes.ts";
-import { type ColdStartBuild, coldStartFigures, measureColdStarts } from "./figures/coldStart.ts";
+import {
+  type ColdStartBuild,
+  coldStartFigures,
+  coldStartSummary,
+  measureColdStarts,
+} from "./figures/coldStart.ts";
 import { endlessListFigures } from "./figures/endlessList.ts";
 import { placeholderFigures, writeStaticPlaceholder } from "./figures/placeholder.ts";
 import { routeSwitchFigures } from "./figures/routeSwitch.ts";
@@ -91,6 +96,7 @@ async function main(): Promise<void> {
 
   const session = await startSession(browserBuild, BENCH_PORTS, references);
   let chromium = "";
+  let coldSummary = "";
   try {
     chromium = session.browser.version();
     if (parts.has("placeholder"))
@@ -102,6 +108,10 @@ async function main(): Promise<void> {
         session.browser,
         { builds, referenceUrl: url("mui-page/"), staticUrl: url(staticPlaceholder) },
         runsCold,
+      );
+      coldSummary = coldStartSummary(
+        samples,
+        builds.map((b) => b.label),
       );
       figures.push(
         ...coldStartFigures(
@@ -133,6 +143,10 @@ async function main(): Promise<void> {
     join(RESULTS_DIR, "latest.md"),
     `${markdownTable(figures)}\n\nMachine: ${machineLine}.\n`,
   );
+  if (coldSummary) {
+    console.log(`\ncold start, medians of ${runsCold} loads:\n${coldSummary}`);
+    writeFileSync(join(RESULTS_DIR, "latest-cold-start.md"), `${coldSummary}\n`);
+  }
   progress(`figures written to ${join(RESULTS_DIR, "latest.json")}`);
 }
 

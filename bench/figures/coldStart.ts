@@ -218,3 +218,64 @@ export function coldStartFigures(
   }
   return figures;
 }
+
+const msText = (value: number) => (Number.isNaN(value) ? "n/a" : `${Math.round(value)} ms`);
+const ratioText = (value: number) => (Number.isNaN(value) ? "n/a" : value.toFixed(2));
+
+/**
+ * The cold starts as one compact Markdown table, for the README: per route and way of routing,
+ * each build's medians at the slow CPU and its ratio to the reference page, with the target.
+ */
+export function coldStartSummary(samples: ColdStartSamples, builds: readonly string[]): string {
+  const slow = samples.get(6);
+  const fast = samples.get(1);
+  if (!slow || !fast) return "";
+  const medianOf = (
+    byKey: Map<string, ColdStartTimes[]>,
+    name: string,
+    pick: (t: ColdStartTimes) => number,
+  ) => {
+    const values = (byKey.get(name) ?? []).map(pick);
+    return values.some(Number.isNaN) ? Number.NaN : median(values);
+  };
+  const reference = medianOf(slow, "reference", (t) => t.drawn);
+  const header = [
+    "route",
+    "sent",
+    ...builds.flatMap((build) => [
+      `${build} 1x drawn`,
+      `${build} 6x placeholder / "ready" / drawn`,
+      `${build} 6x vs reference`,
+    ]),
+    "target",
+  ];
+  const rows = COLD_ROUTES.flatMap(({ route }) =>
+    (["on ready", "at load"] as const).map((how) => {
+      const cells = builds.flatMap((build) => {
+        const name = key(build, route, how);
+        const drawn = medianOf(slow, name, (t) => t.drawn);
+        const ratio = drawn / reference;
+        const mark = ratio <= TARGETS[how] ? "ok" : "missed";
+        return [
+          msText(medianOf(fast, name, (t) => t.drawn)),
+          [
+            msText(medianOf(slow, name, (t) => t.placeholderPaint)),
+            msText(medianOf(slow, name, (t) => t.ready)),
+            msText(drawn),
+          ].join(" / "),
+          `${ratioText(ratio)} (${mark})`,
+        ];
+      });
+      return [route.split("?")[0] as string, how, ...cells, `<= ${TARGETS[how]}`];
+    }),
+  );
+  const line = (cells: readonly string[]) => `| ${cells.join(" | ")} |`;
+  const staticPaint = medianOf(slow, "static", (t) => t.placeholderPaint);
+  return [
+    line(header),
+    line(header.map(() => "---")),
+    ...rows.map(line),
+    "",
+    `Reference page (React + MUI, one bundle, drawn at load) at CPU 6x: ${msText(reference)}; at 1x: ${msText(medianOf(fast, "reference", (t) => t.drawn))}. Static page painted at 6x: ${msText(staticPaint)}.`,
+  ].join("\n");
+}
