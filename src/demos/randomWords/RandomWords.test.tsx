@@ -52,6 +52,15 @@ describe("RandomWords suggestions", () => {
     expect(rows().length).toBeLessThan(BODY_ROWS + 20);
   });
 
+  it("first draws the rows the screen shows, then the rows beyond it in a later frame", async () => {
+    renderRandomWords(seededRandom(7));
+    await waitFor(() => expect(rows().length).toBeGreaterThanOrEqual(BODY_ROWS));
+    const first = rows().length;
+    expect(first).toBeLessThanOrEqual(BODY_ROWS + 1);
+    await waitFor(() => expect(rows().length).toBeGreaterThan(first + 10));
+    expect(rows().map((row) => row.textContent)).toEqual(expectedNames(7, rows().length));
+  });
+
   it("a tap saves the row and turns its heart full, a second tap undoes it", async () => {
     renderRandomWords(seededRandom(7));
     const name = expectedNames(7, 1)[0] as string;

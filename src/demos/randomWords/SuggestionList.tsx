@@ -4,7 +4,7 @@ import Divider from "@mui/material/Divider";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type RefObject, useEffect, useSyncExternalStore } from "react";
+import { memo, type RefObject, useEffect, useState, useSyncExternalStore } from "react";
 import type { NamePair } from "../words/NamePair";
 import type { RandomWordState } from "./RandomWordState";
 import { steadyRange } from "./steadyRange";
@@ -40,13 +40,14 @@ export function SuggestionList({
 }) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const { suggestions, saved } = state;
+  const overscan = useOverscanAfterFirstRows(suggestions.length > 0);
   const virtualizer = useVirtualizer({
     count: suggestions.length,
     getScrollElement: () => scrollElement.current,
     estimateSize: fixedRowHeight,
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
-    overscan: OVERSCAN,
+    overscan,
     rangeExtractor: steadyRange,
   });
   const items = virtualizer.getVirtualItems();
@@ -74,6 +75,25 @@ export function SuggestionList({
       })}
     </div>
   );
+}
+
+/**
+ * The rows beyond the screen's edges, none until the first rows have been painted: on a slow
+ * phone each row costs, and the first screen shows sooner with only the rows it can show. The
+ * rest come in the frame after, long before a finger can fling the list.
+ */
+function useOverscanAfterFirstRows(hasRows: boolean): number {
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (!hasRows || overscan === OVERSCAN) return;
+    // A frame callback asked for now may still run before this frame's paint; the one it asks
+    // for runs in the next frame, after the first rows are on screen.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setOverscan(OVERSCAN));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [hasRows, overscan]);
+  return overscan;
 }
 
 interface SuggestionItemProps {
