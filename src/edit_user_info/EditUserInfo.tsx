@@ -5,7 +5,7 @@ import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
-import { useRef, useState, useSyncExternalStore } from "react";
+import { useState, useSyncExternalStore } from "react";
 import { useNavigator } from "../platform/navigator/Navigator.tsx";
 import { BackButton, Scaffold } from "../platform/Scaffold.tsx";
 import { SystemNavigator } from "../platform/systemNavigation.ts";
@@ -39,7 +39,6 @@ export function EditUserInfo({ name, headUrl, services = realProfileServices }: 
   const profile = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const stack = useNavigator();
   const refusalToast = useRefusalToast(stack);
-  const nicknameRow = useRef<HTMLDivElement>(null);
 
   // The editor starts from the nickname as saved when it opens, never from text typed before.
   const _editNickName = () => {
@@ -49,7 +48,6 @@ export function EditUserInfo({ name, headUrl, services = realProfileServices }: 
         saves={saves}
         initialName={state.getSnapshot().nickname}
         onRefused={refusalToast.show}
-        focusOnClose={nicknameRow}
       />,
     );
     refusalToast.own(editor);
@@ -70,7 +68,7 @@ export function EditUserInfo({ name, headUrl, services = realProfileServices }: 
         </ListItem>
         <Divider />
         <ListItem component="div" disablePadding>
-          <ListItemButton ref={nicknameRow} sx={rowSx} onClick={_editNickName}>
+          <ListItemButton sx={rowSx} onClick={_editNickName}>
             <Typography>
               <Zh>昵称</Zh>
             </Typography>

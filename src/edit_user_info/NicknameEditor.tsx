@@ -2,7 +2,7 @@ import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import List from "@mui/material/List";
 import TextField from "@mui/material/TextField";
-import { type RefObject, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { useId, useState, useSyncExternalStore } from "react";
 import { useNavigator, usePage } from "../platform/navigator/Navigator.tsx";
 import { Scaffold } from "../platform/Scaffold.tsx";
 import type { SaveQueue } from "./SaveQueue.ts";
@@ -20,38 +20,25 @@ const visuallyHidden = {
 
 /**
  * The "修改昵称" page: one text field holding this opening's working copy, and "保存", which
- * starts a save of it on every tap. A successful save closes exactly this page. The field has
- * the focus while the page is open; on closing, the focus goes back to `focusOnClose`.
+ * starts a save of it on every tap. A successful save closes exactly this page. (The navigator
+ * gives the field the focus when the page opens, and the opener when it closes.)
  */
 export function NicknameEditor({
   state,
   saves,
   initialName,
   onRefused,
-  focusOnClose,
 }: {
   state: UserInfoState;
   saves: SaveQueue;
   initialName: string;
   onRefused: () => void;
-  focusOnClose: RefObject<HTMLElement | null>;
 }) {
   const [workingCopy, setWorkingCopy] = useState(initialName);
   const { unfinished, queued } = useSyncExternalStore(saves.subscribe, saves.getSnapshot);
   const stack = useNavigator();
   const page = usePage().handle;
-  const field = useRef<HTMLInputElement>(null);
   const labelId = useId();
-
-  useEffect(() => {
-    const input = field.current;
-    if (input) {
-      input.focus();
-      // On a phone the caret goes where typing continues: after the current name.
-      input.setSelectionRange(input.value.length, input.value.length);
-    }
-    return () => focusOnClose.current?.focus();
-  }, [focusOnClose]);
 
   const save = () => {
     // Left unawaited: a failed request rejects and the browser reports it; the page stays.
@@ -91,7 +78,6 @@ export function NicknameEditor({
           variant="standard"
           value={workingCopy}
           onChange={(event) => setWorkingCopy(event.target.value)}
-          inputRef={field}
           slotProps={{ htmlInput: { "aria-labelledby": labelId } }}
         />
       </List>

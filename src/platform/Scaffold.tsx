@@ -50,6 +50,8 @@ export function Scaffold({
           <Typography
             variant="h6"
             component="h1"
+            // Focusable from code only: the navigator moves the focus here when the page shows.
+            tabIndex={-1}
             noWrap
             sx={{
               flex: 1,

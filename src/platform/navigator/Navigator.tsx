@@ -1,12 +1,18 @@
 import {
   createContext,
+  isValidElement,
   type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useSyncExternalStore,
 } from "react";
-import type { PageHandle, PageStack } from "./PageStack.ts";
+import { PAGE_LAYER_ATTRIBUTE, PageFocus } from "./PageFocus.ts";
+import type { PageHandle, PageStack, StackPage } from "./PageStack.ts";
+import { HOME_PAGE, pageChange, type ShownPages, topPage } from "./pageChange.ts";
 
 const NavigatorContext = createContext<PageStack | null>(null);
 
@@ -31,7 +37,15 @@ export function usePage(): PageInfo {
   return useContext(PageContext);
 }
 
-function PageLayer({ visible, children }: { visible: boolean; children: ReactNode }) {
+function PageLayer({
+  id,
+  visible,
+  children,
+}: {
+  id: string;
+  visible: boolean;
+  children: ReactNode;
+}) {
   // Pages under the top one stay mounted, so their state and scroll position survive; they are
   // hidden from sight, focus and assistive technology.
   return (
@@ -46,6 +60,7 @@ function PageLayer({ visible, children }: { visible: boolean; children: ReactNod
       }}
       inert={!visible}
       aria-hidden={!visible}
+      {...{ [PAGE_LAYER_ATTRIBUTE]: id }}
     >
       {children}
     </div>
@@ -68,19 +83,57 @@ function PushedPage({
   return <PageContext.Provider value={info}>{children}</PageContext.Provider>;
 }
 
+/**
+ * Moves the focus along with the page on top (see `PageFocus`). The home counts as replaced when
+ * its key changes, as it does on every route switch.
+ */
+function useFocusFollowsPages(
+  root: RefObject<HTMLElement | null>,
+  pages: readonly StackPage[],
+  home: ReactNode,
+): void {
+  const focus = useRef<PageFocus | null>(null);
+  useLayoutEffect(() => {
+    if (!root.current) return;
+    const pageFocus = new PageFocus(root.current);
+    focus.current = pageFocus;
+    return () => pageFocus.dispose();
+  }, [root]);
+
+  const shown: ShownPages = {
+    pages: pages.map((page) => page.id),
+    home: isValidElement(home) && home.key !== null ? home.key : home,
+  };
+  const before = useRef(shown);
+  useLayoutEffect(() => {
+    const change = pageChange(before.current, shown);
+    before.current = shown;
+    const id = topPage(shown);
+    const layer = [...(root.current?.children ?? [])].find(
+      (element) => element.getAttribute(PAGE_LAYER_ATTRIBUTE) === id,
+    );
+    if (change && layer instanceof HTMLElement) focus.current?.follow(change, layer);
+  });
+}
+
 /** Shows the home page, or the top pushed page above it. A new `home` replaces only the home. */
 export function Navigator({ stack, home }: { stack: PageStack; home: ReactNode }) {
   const pages = useSyncExternalStore(stack.subscribe, stack.getPages);
   useEffect(() => stack.attach(), [stack]);
+  const root = useRef<HTMLDivElement>(null);
+  useFocusFollowsPages(root, pages, home);
   return (
     <NavigatorContext.Provider value={stack}>
       <div
+        ref={root}
         className="tavro-navigator"
         style={{ position: "relative", height: "100%", overflow: "hidden" }}
       >
-        <PageLayer visible={pages.length === 0}>{home}</PageLayer>
+        <PageLayer id={HOME_PAGE} visible={pages.length === 0}>
+          {home}
+        </PageLayer>
         {pages.map((page, index) => (
-          <PageLayer key={page.id} visible={index === pages.length - 1}>
+          <PageLayer key={page.id} id={page.id} visible={index === pages.length - 1}>
             <PushedPage stack={stack} handle={page}>
               {page.content}
             </PushedPage>
