@@ -77,13 +77,14 @@ test.describe("screen switch", () => {
 });
 
 test.describe("history", () => {
-  test("a back inside the module keeps the host connected, though the iframe fires load", async ({
+  test("a browser back inside the module keeps the host connected, though the iframe fires load", async ({
     page,
   }) => {
     const module = await EmbeddedModule.open(page);
     await module.setInitRoute("/userInfo?name=A");
     await module.frame.getByRole("button", { name: /昵称/ }).click();
-    await module.frame.getByRole("button", { name: "Back" }).click();
+    await expect(module.title()).toHaveText("修改昵称");
+    await page.evaluate(() => history.back());
     await expect(module.title()).toHaveText("个人信息");
     // Chromium fires the iframe's load for this step, so the host kit offers a new connect,
     // which the module (same page load) rightly ignores.

@@ -44,7 +44,7 @@ export function NicknameEditor({
     // Left unawaited: a failed request rejects and the browser reports it; the page stays.
     void state._doSaveName(workingCopy, {
       saved: () => {
-        if (page) stack.dismiss(page);
+        if (page) stack.close(page);
       },
       refused: onRefused,
     });

@@ -10,13 +10,16 @@ class FakeHistory implements HistoryPort {
   entries: unknown[] = [null];
   keys: string[] = ["k0"];
   index = 0;
+  /** History moves asked for, by go() or traverseTo(). */
   backs = 0;
   private deferred: (() => void)[] | undefined;
   private onPop: (state: unknown) => void = () => {};
 
   readonly navigation: NavigationPort = {
     currentEntry: null,
+    entries: () => this.keys.map((key) => ({ key })),
     traverseTo: (key) => {
+      this.backs += 1;
       const settled = Promise.resolve(undefined);
       this.traverse(() => {
         const target = this.keys.indexOf(key);
@@ -28,7 +31,7 @@ class FakeHistory implements HistoryPort {
 
   constructor() {
     Object.defineProperty(this.navigation, "currentEntry", {
-      get: () => ({ key: this.keys[this.index] }),
+      get: () => ({ index: this.index }),
     });
   }
 
@@ -44,11 +47,17 @@ class FakeHistory implements HistoryPort {
   replaceState(state: unknown): void {
     this.entries[this.index] = structuredClone(state);
   }
-  back(): void {
+  /** Counts every move asked for; lands only within the entries (none beyond the first). */
+  go(delta = 0): void {
     this.backs += 1;
     this.traverse(() => {
-      if (this.index > 0) this.land(this.index - 1);
+      const target = this.index + delta;
+      if (target >= 0 && target < this.entries.length && delta !== 0) this.land(target);
     });
+  }
+  /** The system back button. */
+  back(): void {
+    this.go(-1);
   }
   deferTraversals(): void {
     this.deferred = [];
@@ -65,7 +74,6 @@ class FakeHistory implements HistoryPort {
     this.index = index;
     this.onPop(this.state);
   }
-  /** The system back button: the same as back(). */
   connect(stack: PageStack): void {
     this.onPop = (state) => stack.reconcile(state);
   }
@@ -108,7 +116,7 @@ describe("PageStack", () => {
     expect(history.index).toBe(0);
   });
 
-  describe("closing a page the module is done with", () => {
+  describe("closing from the module's own controls (back arrow, a save)", () => {
     it.each([
       ["with the Navigation API", true],
       ["with history.back()", false],
@@ -118,7 +126,7 @@ describe("PageStack", () => {
         const { history, stack, ids } = setup({ navigation });
         const other = stack.push("other");
         const editor = stack.push("editor");
-        stack.dismiss(editor);
+        stack.close(editor);
         expect(ids()).toEqual([other.id]);
         expect(history.index).toBe(1);
         // The next system back closes the page below at once.
@@ -132,7 +140,7 @@ describe("PageStack", () => {
       const editor = stack.push("editor");
       history.deferTraversals();
       stack.close(editor);
-      stack.dismiss(editor);
+      stack.close(editor);
       history.landDeferred();
       expect([history.index, history.backs, ids()]).toEqual([0, 1, []]);
     });
@@ -143,17 +151,55 @@ describe("PageStack", () => {
       const editor = stack.push("editor");
       history.deferTraversals();
       history.back(); // the host's goBack(), not yet landed
-      stack.dismiss(editor);
+      stack.close(editor);
       history.landDeferred();
       expect(history.index).toBe(1);
       expect(ids()).toEqual([other.id]);
     });
 
-    it("in a shared history removes the page by identity and moves no entry", () => {
+    it("in a shared history never moves it: each close works at once, and a back over it changes nothing", () => {
       const { history, stack, ids } = setup({ sharedHistory: true });
+      const lower = stack.push("lower");
       const editor = stack.push("editor");
-      stack.dismiss(editor);
-      expect([history.index, history.backs, ids()]).toEqual([1, 0, []]);
+      stack.close(editor);
+      expect(ids()).toEqual([lower.id]);
+      stack.close(lower);
+      expect([history.index, history.backs, ids()]).toEqual([2, 0, []]);
+      // The browser's back walks over the rewritten entries without bringing a page back.
+      history.back();
+      history.back();
+      expect(ids()).toEqual([]);
+      // And still closes a page that is open on top.
+      const next = stack.push("next");
+      expect(ids()).toEqual([next.id]);
+      history.back();
+      expect(ids()).toEqual([]);
+    });
+
+    it.each([
+      ["the top page removed, then the one below closed", "upper", true],
+      ["the top page removed, then the one below closed", "upper", false],
+      ["the page below removed, then the top one closed", "lower", true],
+      ["the page below removed, then the top one closed", "lower", false],
+    ])(
+      "%s (removed: %s, Navigation API: %s) takes one step, back to the home entry",
+      (_, removed, navigation) => {
+        const { history, stack, ids } = setup({ navigation });
+        const lower = stack.push("lower");
+        const upper = stack.push("upper");
+        stack.remove(removed === "upper" ? upper : lower);
+        stack.close(removed === "upper" ? lower : upper);
+        expect([history.index, history.backs, ids()]).toEqual([0, 1, []]);
+      },
+    );
+
+    it("after a removal in a shared history, closing the page below still takes one tap", () => {
+      const { history, stack, ids } = setup({ sharedHistory: true });
+      const lower = stack.push("lower");
+      const upper = stack.push("upper");
+      stack.remove(upper);
+      stack.close(lower);
+      expect([history.backs, ids()]).toEqual([0, []]);
     });
   });
 

@@ -8,16 +8,17 @@ export interface PageHandle {
 
 export interface StackPage extends PageHandle {
   readonly content: ReactNode;
-  /** The Navigation API key of the entry that was current when the page was pushed. */
-  readonly entryBelow: string | undefined;
+  /** How many of this load's entries lie under the page's own entry (see `HistoryMark`). */
+  readonly depth: number;
 }
 
 /** The part of the History API the stack uses. */
-export type HistoryPort = Pick<History, "state" | "pushState" | "replaceState" | "back">;
+export type HistoryPort = Pick<History, "state" | "pushState" | "replaceState" | "go">;
 
 /** The part of the Navigation API the stack uses, where the engine has it (Chromium does). */
 export interface NavigationPort {
-  readonly currentEntry: { readonly key: string } | null;
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): readonly { readonly key: string }[];
   traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
 }
 
@@ -26,7 +27,7 @@ export interface PageStackOptions {
   navigation?: NavigationPort | undefined;
   /**
    * Whether the session history is shared with a page around the module (in an iframe it is
-   * the host page's too). Only a history of its own is stepped back by the module's code.
+   * the host page's too). The module's own controls move only a history of its own.
    */
   sharedHistory?: boolean;
 }
@@ -39,13 +40,16 @@ function inFrame(): boolean {
   return typeof window !== "undefined" && window.parent !== window;
 }
 
-/** What each history entry records: the ids of the pushed pages open when it was made. */
+/**
+ * What each history entry of a page load records: the ids of the pushed pages open when it was
+ * made, and its depth, the number of this load's entries under it (the home page's entry, which
+ * has no mark, is depth 0). The depth says how far back a close has to go, whatever stale
+ * entries lie between.
+ */
 interface HistoryMark {
+  tavroLoad: string;
+  tavroDepth: number;
   tavroPages: string[];
-}
-
-function markOf(ids: readonly string[]): HistoryMark {
-  return { tavroPages: [...ids] };
 }
 
 /** The page ids an entry records; entries without a mark (the home page's) record none. */
@@ -71,7 +75,13 @@ function newLoadId(): string {
 /**
  * The pages pushed above the home page, kept in step with the History API: a system back (browser
  * back, Android back through the WebView's history) closes the top page, and the module never steps
- * back in history from the home page, whose history may be the host page's too.
+ * back in history from the home page.
+ *
+ * How a page closes on the module's own controls (its back arrow, a save) depends on whose history
+ * it is. A history of its own (a WebView) is stepped back to where it stood before the page
+ * opened, so no entry is left for a back that would change nothing. A shared history (an iframe,
+ * whose entries interleave with the host page's, which the frame cannot see) is never moved: the
+ * page is removed by identity and its entry rewritten, so a later back over it changes nothing.
  */
 export class PageStack {
   private pages: readonly StackPage[] = [];
@@ -81,6 +91,8 @@ export class PageStack {
   private readonly navigation: NavigationPort | undefined;
   private readonly sharedHistory: boolean;
   private nextPage = 1;
+  /** The depth the open pages stand on: that of the entry current when the first was pushed. */
+  private baseDepth = 0;
   /** A page whose close went through history and waits for its `popstate`. */
   private closing: string | undefined;
 
@@ -101,13 +113,11 @@ export class PageStack {
 
   /** Opens a page above the others and records it in the history. */
   push(content: ReactNode): PageHandle {
-    const page: StackPage = {
-      id: `${this.loadId}:${this.nextPage++}`,
-      content,
-      entryBelow: this.navigation?.currentEntry?.key,
-    };
+    const below = this.currentDepth();
+    if (this.pages.length === 0) this.baseDepth = below;
+    const page: StackPage = { id: `${this.loadId}:${this.nextPage++}`, content, depth: below + 1 };
     this.update([...this.pages, page]);
-    this.history.pushState(markOf(this.ids()), "");
+    this.history.pushState(this.markOf(page.depth, this.ids()), "");
     return { id: page.id };
   }
 
@@ -118,29 +128,26 @@ export class PageStack {
   }
 
   /**
-   * Closes a page the user leaves. When the current history entry is that page's own, the close
-   * goes through history, so that entries and pages stay one to one; otherwise it is removed.
+   * Closes a page the user leaves or the module's code is done with. In a history of its own,
+   * when the current entry is that page's (its topmost open page is this one), the close goes
+   * back through history to the entry of the open page below it, or to the home page's; otherwise,
+   * and always in a shared history, the page is removed by identity.
    */
   close(page: PageHandle): void {
-    // A second tap before the first back has landed must not step back a second time: that
-    // would leave the module's own history, in an iframe even the host page's.
-    if (this.closing === page.id) return;
-    if (lastOf(pagesOfEntry(this.history.state)) === page.id) {
-      this.closing = page.id;
-      this.stepBelow(page);
-    } else {
+    // A second close before the first back has landed must not step back a second time.
+    if (this.closing === page.id || !this.contains(page)) return;
+    if (this.sharedHistory || this.topOpenPageOfEntry() !== page.id) {
       this.remove(page);
+      return;
     }
-  }
-
-  /**
-   * Closes a page that the module's own code is done with (a save that went through, say). With a
-   * history of its own, this goes through history like the back arrow, so no entry is left for a
-   * system back that would change nothing; in a shared history the page is removed by identity.
-   */
-  dismiss(page: PageHandle): void {
-    if (this.sharedHistory) this.remove(page);
-    else this.close(page);
+    const target = this.depthUnder(page);
+    const steps = this.currentDepth() - target;
+    if (steps <= 0) {
+      this.remove(page);
+      return;
+    }
+    this.closing = page.id;
+    this.stepBack(steps, page);
   }
 
   /** Removes exactly this page wherever it is; false when it is no longer open. */
@@ -151,7 +158,8 @@ export class PageStack {
     if (entryPages.includes(page.id)) {
       // The entry stays (it cannot be taken out of history), but no longer names the page, so a
       // later back over it changes nothing visible.
-      this.history.replaceState(markOf(entryPages.filter((id) => id !== page.id)), "");
+      const kept = entryPages.filter((id) => id !== page.id);
+      this.history.replaceState(this.markOf(this.currentDepth(), kept), "");
     }
     return true;
   }
@@ -175,25 +183,56 @@ export class PageStack {
     return () => win.removeEventListener("popstate", onPopState);
   }
 
+  /** The depth of the current entry in this load's history; 0 for entries without our mark. */
+  private currentDepth(): number {
+    const state: unknown = this.history.state;
+    if (typeof state !== "object" || state === null) return 0;
+    const mark = state as Partial<HistoryMark>;
+    return mark.tavroLoad === this.loadId && typeof mark.tavroDepth === "number"
+      ? mark.tavroDepth
+      : 0;
+  }
+
+  /** The last page the current entry names that is still open. */
+  private topOpenPageOfEntry(): string | undefined {
+    const named = pagesOfEntry(this.history.state);
+    for (let index = named.length - 1; index >= 0; index -= 1) {
+      const id = named[index];
+      if (id !== undefined && this.pages.some((open) => open.id === id)) return id;
+    }
+    return undefined;
+  }
+
+  /** Where closing `page` lands: the entry of the open page below it, else the home page's. */
+  private depthUnder(page: PageHandle): number {
+    const index = this.pages.findIndex((open) => open.id === page.id);
+    return index > 0 ? (this.pages[index - 1]?.depth ?? this.baseDepth) : this.baseDepth;
+  }
+
   /**
-   * Steps back to the entry the page was pushed from. With the Navigation API this names that
-   * entry, so a system back already on its way and this close end on the same entry instead of
-   * going back twice; elsewhere it is one `history.back()`.
+   * Goes `steps` entries back. With the Navigation API the target entry is named, so a system
+   * back already on its way and this close end on the same entry instead of going back twice;
+   * elsewhere it is one `history.go(-steps)`.
    */
-  private stepBelow(page: PageHandle): void {
-    const below = this.pages.find((open) => open.id === page.id)?.entryBelow;
-    if (!this.navigation || below === undefined) {
-      this.history.back();
+  private stepBack(steps: number, page: PageHandle): void {
+    const index = this.navigation?.currentEntry?.index;
+    const target = index === undefined ? undefined : this.navigation?.entries()[index - steps]?.key;
+    if (!this.navigation || target === undefined) {
+      this.history.go(-steps);
       return;
     }
-    const { committed, finished } = this.navigation.traverseTo(below);
+    const { committed, finished } = this.navigation.traverseTo(target);
     committed.catch(() => {});
     finished.catch((error: unknown) => {
       // Interrupted by another history move: that move's popstate decides. Refused (the entry
       // is gone): step back the plain way, so the page does not stay open.
       if (error instanceof DOMException && error.name === "AbortError") return;
-      if (this.closing === page.id && this.contains(page)) this.history.back();
+      if (this.closing === page.id && this.contains(page)) this.history.go(-steps);
     });
+  }
+
+  private markOf(depth: number, ids: readonly string[]): HistoryMark {
+    return { tavroLoad: this.loadId, tavroDepth: depth, tavroPages: [...ids] };
   }
 
   private ids(): string[] {

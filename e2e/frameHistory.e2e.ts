@@ -1,0 +1,78 @@
+import { expect, type Page, test } from "@playwright/test";
+import { EmbeddedModule } from "./moduleHost.ts";
+import { uniqueTextUid } from "./standIn.ts";
+
+// In an iframe the session history is shared with the host page, which may add entries of its
+// own above the module's: the module's own controls must not move it.
+
+async function openProfile(page: Page) {
+  const module = await EmbeddedModule.open(page);
+  await module.setUidAnswer({ kind: "text", value: uniqueTextUid() });
+  await module.setInitRoute("/userInfo?name=Ann");
+  await expect(module.title()).toHaveText("个人信息");
+  return module;
+}
+
+const nicknameRow = (module: EmbeddedModule) => module.frame.getByRole("button", { name: /昵称/ });
+const backArrow = (module: EmbeddedModule) => module.frame.getByRole("button", { name: "Back" });
+const hostHash = (page: Page) => page.evaluate(() => location.hash);
+/** The browser's back button, without waiting for a load that a step inside a frame never makes. */
+const browserBack = (page: Page) => page.evaluate(() => history.back());
+
+async function openEditor(module: EmbeddedModule) {
+  await nicknameRow(module).click();
+  await expect(module.title()).toHaveText("修改昵称");
+}
+
+test.describe("history in a frame", () => {
+  test("the back arrow closes the editor at once under a host entry, and keeps working", async ({
+    page,
+  }) => {
+    const module = await openProfile(page);
+    const lengthBefore = await page.evaluate(() => history.length);
+    await openEditor(module);
+    await page.evaluate(() => history.pushState({ host: true }, "", "#host-route"));
+
+    await backArrow(module).click();
+    await expect(module.title()).toHaveText("个人信息");
+    expect(await hostHash(page)).toBe("#host-route");
+
+    for (const close of ["back arrow", "save"] as const) {
+      await openEditor(module);
+      if (close === "save") {
+        await module.frame.getByRole("textbox", { name: "昵称" }).fill("Bo");
+        await module.frame.getByRole("button", { name: "保存" }).click();
+      } else {
+        await backArrow(module).click();
+      }
+      await expect(module.title()).toHaveText("个人信息");
+    }
+    expect(await hostHash(page)).toBe("#host-route");
+    await expect(nicknameRow(module)).toContainText("Bo");
+    // Nothing went back: every entry the module or the host added is still there.
+    expect(await page.evaluate(() => history.length)).toBe(lengthBefore + 4);
+    expect((await module.state()).pops).toBe(0);
+  });
+
+  test("a browser back pops the top page, and a back over a closed page's entry changes nothing", async ({
+    page,
+  }) => {
+    const module = await openProfile(page);
+    await openEditor(module);
+    await browserBack(page);
+    await expect(module.title()).toHaveText("个人信息");
+
+    await openEditor(module);
+    await backArrow(module).click();
+    await expect(module.title()).toHaveText("个人信息");
+    await browserBack(page);
+    await page.waitForTimeout(200);
+    await expect(module.title()).toHaveText("个人信息");
+    await expect(nicknameRow(module)).toBeVisible();
+    // The module still answers after the host's history moved under it.
+    await openEditor(module);
+    await browserBack(page);
+    await expect(module.title()).toHaveText("个人信息");
+    expect((await module.state()).pops).toBe(0);
+  });
+});
