@@ -13,6 +13,13 @@ export const maxHeadBytes = 16 * 1024;
  */
 export const parserMaxHeadBytes = 4 * 1024 * 1024;
 
+/**
+ * How many headers Node's parser keeps; it drops the rest unseen, which would let a head of many
+ * short headers pass as the part it kept. Each header takes at least 4 bytes ("a:" and CRLF), so
+ * when some were dropped, the ones kept already measure over `maxHeadBytes`.
+ */
+export const parserMaxHeaders = maxHeadBytes / 4;
+
 /** The size of the request line and headers as sent (give or take optional whitespace). */
 export function headBytes(request: IncomingMessage): number {
   // Node reads the head as latin1: one character per byte.

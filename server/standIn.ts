@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { setTimeout as wait } from "node:timers/promises";
 import { ensureCertificate, spkiSha256 } from "./certificate";
 import { createHandler } from "./handler";
-import { parserMaxHeadBytes } from "./requestHead";
+import { parserMaxHeadBytes, parserMaxHeaders } from "./requestHead";
 import { StandInState } from "./standInState";
 import type { Sleep } from "./userCenterRoute";
 
@@ -50,6 +50,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       ((ms) => (ms === 0 ? Promise.resolve() : wait(ms, undefined, { ref: false }))),
   });
   const server = createServer({ key, cert, maxHeaderSize: parserMaxHeadBytes }, handler);
+  server.maxHeadersCount = parserMaxHeaders;
   // Without this Node sends "100 Continue" by itself; readBody sends it only for a body it takes.
   server.on("checkContinue", handler);
   await new Promise<void>((resolve, reject) => {

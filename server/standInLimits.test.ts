@@ -218,12 +218,16 @@ describe("a body over 1 MiB", () => {
 
 describe("a request line and headers", () => {
   const longName = (length: number) => `name=${"n".repeat(length)}`;
+  // About 11 bytes each: past Node's default count, the ones it keeps fit in 16 KiB.
+  const manyHeaders = (count: number) =>
+    Object.fromEntries(Array.from({ length: count }, (_, index) => [`x-h${index}`, "v"]));
 
   it.each([
     ["a long query", `/UC/update?${longName(17_000)}`, {}],
     ["a query past what Node parses by default", `/UC/update?${longName(MiB)}`, {}],
     ["a long header", "/UC/update?name=a", { "X-Padding": "p".repeat(17_000) }],
     ["a long control path", `/control/log?${longName(17_000)}`, {}],
+    ["many short headers", "/UC/update?name=a", manyHeaders(3_000)],
   ])(
     "over 16 KiB (%s) get 431 in the user-center's shape, readable across origins",
     async (_, target, extra) => {
