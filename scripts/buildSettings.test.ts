@@ -39,12 +39,15 @@ describe("VITE_HOST_ORIGINS", () => {
 });
 
 describe("VITE_USER_CENTER_HOST", () => {
-  it.each(["uc.tavro.example", "UC.Example.com", "127.0.0.1:8443", "localhost", "[::1]:8443"])(
-    "accepts %s as it is",
-    (value) => {
-      expect(userCenterHost(value)).toBe(value);
-    },
-  );
+  it.each([
+    "uc.tavro.example",
+    "UC.Example.com",
+    "127.0.0.1:8443",
+    "localhost",
+    "uc-1.example:443",
+  ])("accepts %s as it is", (value) => {
+    expect(userCenterHost(value)).toBe(value);
+  });
 
   it.each([
     "uc.example.com; script-src *",
@@ -59,6 +62,14 @@ describe("VITE_USER_CENTER_HOST", () => {
     "user@uc.example.com",
     " uc.example.com",
     "[nope]",
+    // Chromium ignores such a source in the policy, which then blocks every request.
+    "[::1]:8443",
+    "uc_x.example",
+    // The address parser reads these as other addresses than the policy would name.
+    "1.2.3",
+    "127.1:8443",
+    "0x7f.0.0.1",
+    "127.000.0.1",
   ])("fails on %j, naming it", (value) => {
     expect(() => userCenterHost(value)).toThrow(`"${value}"`);
   });

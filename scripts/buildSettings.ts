@@ -7,7 +7,15 @@ const LABEL = "[a-z0-9_](?:[a-z0-9_-]*[a-z0-9_])?";
 /** A host name or IPv4 address (dot-separated labels), or an IPv6 address in brackets. */
 const HOST = `(?:${LABEL}(?:\\.${LABEL})*|\\[[0-9a-f:.]+\\])`;
 const HOST_ONLY = new RegExp(`^${HOST}$`, "i");
-const HOST_AND_PORT = new RegExp(`^${HOST}(?::[1-9][0-9]{0,4})?$`, "i");
+/**
+ * A host name or IPv4 address with an optional port, as a CSP source can name it: Chromium drops
+ * a source with a `_` or an IPv6 address, and the policy then blocks every request to it.
+ */
+const CSP_LABEL = "[a-z0-9](?:[a-z0-9-]*[a-z0-9])?";
+const CSP_HOST_AND_PORT = new RegExp(
+  `^(${CSP_LABEL}(?:\\.${CSP_LABEL})*)(?::[1-9][0-9]{0,4})?$`,
+  "i",
+);
 /** A scheme and an authority, with nothing after them but one optional slash. */
 const ORIGIN_TEXT = /^https?:\/\/[^/?#\\]+\/?$/i;
 
@@ -51,7 +59,7 @@ function originOf(entry: string): string | undefined {
 }
 
 /**
- * `VITE_USER_CENTER_HOST`: a host name or IP address with an optional port and nothing else,
+ * `VITE_USER_CENTER_HOST`: a host name or IPv4 address with an optional port and nothing else,
  * since it goes into the Content-Security-Policy as it is. Throws an error that names a bad value.
  */
 export function userCenterHost(setting: string | undefined): string {
@@ -61,10 +69,13 @@ export function userCenterHost(setting: string | undefined): string {
       "VITE_USER_CENTER_HOST is empty: the module would have no user-center to save to",
     );
   }
-  if (!HOST_AND_PORT.test(value) || !parsedUrl(`https://${value}/`)) {
+  const host = CSP_HOST_AND_PORT.exec(value)?.[1];
+  // The URL rules rewrite some IPv4 forms (`1.2.3` is 1.2.0.3); the policy would name the form
+  // written here, which the address requests go to then does not match.
+  if (host === undefined || parsedUrl(`https://${value}/`)?.hostname !== host.toLowerCase()) {
     throw new Error(
-      `VITE_USER_CENTER_HOST: "${value}" is not a host with an optional port, ` +
-        "for example uc.example.com or 127.0.0.1:8443",
+      `VITE_USER_CENTER_HOST: "${value}" is not a host name or IPv4 address with an optional ` +
+        "port, for example uc.example.com or 127.0.0.1:8443",
     );
   }
   return value;
