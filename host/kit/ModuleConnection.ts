@@ -94,6 +94,7 @@ export class ModuleConnection {
   readonly #answerers = new Map<string, CallAnswerer>();
   readonly #logListeners = new Set<(entry: LogEntry) => void>();
   readonly #readyListeners = new Set<() => void>();
+  readonly #refusedListeners = new Set<(versions: HostValue) => void>();
   readonly #onLoad = () => this.connect();
 
   constructor(iframe: HTMLIFrameElement, options: ConnectionOptions) {
@@ -119,6 +120,7 @@ export class ModuleConnection {
     this.#answerers.clear();
     this.#logListeners.clear();
     this.#readyListeners.clear();
+    this.#refusedListeners.clear();
   }
 
   /**
@@ -163,6 +165,13 @@ export class ModuleConnection {
     if (this.#disposed) return UNSUBSCRIBED;
     this.#readyListeners.add(listener);
     return () => this.#readyListeners.delete(listener);
+  }
+
+  /** Runs when a page refuses the connect's protocol version, with the versions it names. */
+  onRefused(listener: (versions: HostValue) => void): () => void {
+    if (this.#disposed) return UNSUBSCRIBED;
+    this.#refusedListeners.add(listener);
+    return () => this.#refusedListeners.delete(listener);
   }
 
   /** Calls a method of the module; resolves with its result, rejects on an error reply. */
@@ -230,9 +239,10 @@ export class ModuleConnection {
     } else if (message.type === "call") {
       void this.#onCall(message, port);
     } else if (message.type === "refused" && port === this.#offered) {
-      // The page speaks none of our versions; the refusal is in the log, and the port is spent.
+      // The page speaks none of our versions; the port is spent.
       port.close();
       this.#offered = undefined;
+      for (const listener of this.#refusedListeners) listener(message.versions ?? null);
     }
   }
 

@@ -1,5 +1,5 @@
 import { LosslessNumber } from "lossless-json";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DEFAULT_APP_CHANNEL, NAVIGATION_CHANNEL } from "./appChannel.ts";
 import { parseExactNumber } from "./exactNumbers.ts";
 import { HostCallError } from "./ModuleConnection.ts";
@@ -53,6 +53,32 @@ describe("ready", () => {
     const { host } = embed();
     host.dispose();
     await expect(host.ready).rejects.toThrow(/disposed/);
+  });
+
+  it("rejects when the module refuses the kit's protocol version, naming the ones it speaks", async () => {
+    const { host, load } = embed();
+    const seen = vi.fn();
+    host.onReady(seen);
+    const page = load();
+    page.send({ type: "refused", versions: [2, 3] });
+    await expect(host.ready).rejects.toThrow(/refused protocol version 1: it speaks \[2,3\]/);
+    await flush();
+    expect(page.closed).toBe(true);
+    // The next load may bring a bundle that speaks it; onReady still hears that.
+    load().ready();
+    await flush();
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+
+  it("is not undone by a refusal on a port the module no longer listens on", async () => {
+    const { host, load } = embed();
+    const first = load();
+    first.ready();
+    await host.ready;
+    const second = load();
+    second.send({ type: "refused", versions: [2] });
+    await flush();
+    await expect(host.ready).resolves.toBeUndefined();
   });
 });
 

@@ -1,10 +1,11 @@
-import type { LosslessNumber } from "lossless-json";
+import { type LosslessNumber, stringify } from "lossless-json";
 import { DEFAULT_APP_CHANNEL, NAVIGATION_CHANNEL } from "./appChannel.js";
 import {
   type CallAnswerer,
   HostCallError,
   type LogEntry,
   ModuleConnection,
+  PROTOCOL_VERSION,
 } from "./ModuleConnection.js";
 
 /**
@@ -67,7 +68,10 @@ const CHANNEL_OF: Record<keyof HostMethods, "app" | "navigation"> = {
  * module's calls and calls the module's methods. Create it before the iframe loads.
  */
 export class ModuleHost {
-  /** Settles at the module's first "ready": from then on `invoke` reaches it. */
+  /**
+   * Settles at the module's first "ready": from then on `invoke` reaches it. Rejects on `dispose`
+   * before it, and when the module refuses this kit's protocol version (a bundle of another one).
+   */
   readonly ready: Promise<void>;
   readonly #connection: ModuleConnection;
   readonly #appChannel: string;
@@ -81,10 +85,22 @@ export class ModuleHost {
     });
     this.ready = new Promise<void>((resolve, reject) => {
       this.#failReady = reject;
-      const stop = this.#connection.onReady(() => {
+      const stopReady = this.#connection.onReady(() => {
         stop();
         resolve();
       });
+      const stopRefused = this.#connection.onRefused((versions) => {
+        stop();
+        reject(
+          new Error(
+            `the module refused protocol version ${PROTOCOL_VERSION}: it speaks ${stringify(versions)}`,
+          ),
+        );
+      });
+      const stop = () => {
+        stopReady();
+        stopRefused();
+      };
     });
     // Only a host that awaits `ready` hears of a dispose before it; others are not sent an
     // unhandled rejection.
