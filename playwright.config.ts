@@ -1,5 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium, QUIET_CHROMIUM_ARGS } from "./e2e/chromium.ts";
+import type { EngineOptions } from "./e2e/engines/fixtures.ts";
 import { readCertificate, spkiSha256 } from "./server/certificate.ts";
 
 /** Where the test build of the module and the test host pages are served (see .env.test). */
@@ -11,9 +12,15 @@ export const STAND_IN_URL = "https://127.0.0.1:8443/";
 // by pinning its key in this browser only; certificate checks stay on for everything else.
 const standInKey = spkiSha256(readCertificate().cert);
 
-export default defineConfig({
+export default defineConfig<object, EngineOptions>({
   testDir: "e2e",
-  testMatch: "**/*.e2e.ts",
+  // Chromium through Playwright; WebKitGTK and Firefox through their own drivers (e2e/engines/),
+  // as Playwright drives only its own builds of those.
+  projects: [
+    { name: "chromium", testMatch: "**/*.e2e.ts" },
+    { name: "webkit", testMatch: "**/*.engine.ts", use: { engineName: "webkit" } },
+    { name: "firefox", testMatch: "**/*.engine.ts", use: { engineName: "firefox" } },
+  ],
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

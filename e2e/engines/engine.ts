@@ -1,0 +1,71 @@
+/**
+ * A browser engine other than Playwright's Chromium, driven through its own automation protocol:
+ * WebKitGTK over W3C WebDriver, Firefox over WebDriver BiDi. One instance is one browser window
+ * with the test host page in it; `module` is the module's iframe inside that page.
+ */
+export type EngineName = "webkit" | "firefox";
+
+export type Place = "host" | "module";
+
+/** An element of the module's frame, found among the visible ones by a CSS selector and text. */
+export interface Target {
+  selector: string;
+  /** The element's text must hold this (or match it, given as a regular expression's source). */
+  text?: string;
+  textPattern?: string;
+  /** Which of the matching visible elements, in document order. */
+  index?: number;
+}
+
+export interface Engine {
+  readonly name: EngineName;
+  goto(url: string): Promise<void>;
+  /**
+   * Runs a function in the host page or the module's frame and returns its (awaited) result. The
+   * function is sent as source text: it must not reach outside itself.
+   */
+  run<T, A extends unknown[]>(place: Place, fn: (...args: A) => T, ...args: A): Promise<Awaited<T>>;
+  /** Whether a visible element of the module's frame matches the target now. */
+  isVisible(target: Target): Promise<boolean>;
+  /** Clicks a visible element of the module's frame, waiting a while for it to show. */
+  click(target: Target): Promise<void>;
+  /** Replaces the text of a field by typing, as a user would. */
+  type(target: Target, text: string): Promise<void>;
+  /** A wheel turn over the element, in CSS pixels. */
+  wheel(target: Target, deltaY: number): Promise<void>;
+  /** The viewport as PNG bytes. */
+  screenshot(): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
+/**
+ * The source of a call of `fn` with `args`, runnable as a script body (`return …`) or as an
+ * expression. Bundlers that keep function names wrap inner functions in `__name(…)`; the page has
+ * no such helper, so it gets a stand-in.
+ */
+export function callSource(fn: (...args: never[]) => unknown, args: readonly unknown[]): string {
+  return `((__name) => (${fn.toString()})(...${JSON.stringify(args)}))((target) => target)`;
+}
+
+/** In-page: the visible elements of a target, those under an inert page or hidden left out. */
+export function findVisible(target: Target): Element | null {
+  const shown = (element: Element) => {
+    if (element.closest("[inert]")) return false;
+    if (element.getClientRects().length === 0) return false;
+    return getComputedStyle(element).visibility === "visible";
+  };
+  const pattern = target.textPattern === undefined ? undefined : new RegExp(target.textPattern);
+  const matches = [...document.querySelectorAll(target.selector)].filter((element) => {
+    const text = element.textContent ?? "";
+    if (target.text !== undefined && !text.includes(target.text)) return false;
+    if (pattern && !pattern.test(text)) return false;
+    return shown(element);
+  });
+  return matches[target.index ?? 0] ?? null;
+}
+
+/** A readable name of a target for error messages. */
+export function describeTarget(target: Target): string {
+  const text = target.text ?? target.textPattern;
+  return `${target.selector}${text === undefined ? "" : ` with "${text}"`}${target.index ? ` #${target.index}` : ""}`;
+}

@@ -1,0 +1,138 @@
+import { parse } from "lossless-json";
+import type { Target } from "./engines/engine.ts";
+import { expect, test } from "./engines/fixtures.ts";
+import { standIn, uniqueTextUid } from "./standIn.ts";
+
+// The main paths of the module in WebKitGTK and in Firefox, through the same test host page and
+// stand-in as the Chromium tests.
+
+const NAME = "^[A-Z][a-z]+[A-Z][a-z]+$";
+const SAVED_RED = "rgb(244, 67, 54)";
+const row = (index: number): Target => ({ selector: "main [aria-pressed]", index });
+const button = (label: string): Target => ({ selector: `[aria-label="${label}"]` });
+const nicknameRow: Target = { selector: "[role=button], button", text: "昵称" };
+const saveButton: Target = { selector: "button", text: "保存" };
+const nicknameField: Target = { selector: "input" };
+
+test.describe("main paths", () => {
+  test("connects, answers a route, and shows the placeholder for an unknown one", async ({
+    module,
+  }) => {
+    expect((await module.state()).readyCount).toBe(1);
+    await module.waitForVisible({ selector: ".tavro-placeholder", text: "加载中..." });
+    expect(parse(await module.setInitRoute("/lake"))).toEqual({ result: null });
+    await module.waitForTitle("test");
+    await module.setInitRoute("/Lake");
+    await module.waitForVisible({ selector: ".tavro-placeholder", text: "加载中..." });
+    expect(await module.title()).toBe("");
+  });
+
+  test("saves a nickname through the stand-in after a refused save", async ({ module }) => {
+    const uid = uniqueTextUid();
+    await module.setUidAnswer({ kind: "text", value: uid });
+    await module.setInitRoute("/userInfo?name=Ann&headUrl=");
+    await module.waitForTitle("个人信息");
+    await module.waitForVisible({ ...nicknameRow, text: "Ann" });
+    await module.engine.click(nicknameRow);
+    await module.waitForTitle("修改昵称");
+
+    await standIn.queueReplies(uid, [{ code: 1 }]);
+    await module.engine.type(nicknameField, "Dee");
+    await module.engine.click(saveButton);
+    await module.waitForVisible({ selector: "[role=alert]", text: "保存失败" });
+    expect(await module.title()).toBe("修改昵称");
+    expect(await module.engine.run("module", () => document.querySelector("input")?.value)).toBe(
+      "Dee",
+    );
+
+    await module.engine.click(saveButton);
+    await module.waitForTitle("个人信息");
+    await module.waitForVisible({ ...nicknameRow, text: "Dee" });
+    expect((await module.state()).userNameUpdates).toEqual(["Dee"]);
+    expect(await standIn.storedName(uid)).toBe("Dee");
+  });
+
+  test("a heart saves a name, and the saved page lists it", async ({ module }) => {
+    await module.setInitRoute("/randomWords");
+    await module.waitForTitle("Startup Name Generator");
+    await module.waitForVisible({ ...row(2), textPattern: NAME });
+    const name = await module.engine.run(
+      "module",
+      () => document.querySelectorAll("main [aria-pressed]")[2]?.textContent ?? "",
+    );
+    await module.engine.click(row(2));
+    await module.waitForVisible({ selector: `main [aria-pressed="true"]`, text: name });
+    const heart = await module.engine.run("module", () => {
+      const saved = document.querySelector(`main [aria-pressed="true"] svg`);
+      return saved ? getComputedStyle(saved).color : "";
+    });
+    expect(heart).toBe(SAVED_RED);
+
+    await module.engine.click(button("Saved suggestions"));
+    await module.waitForTitle("Saved Suggestions");
+    await module.waitForVisible({ selector: "li", text: name });
+    await module.engine.click(button("Back"));
+    await module.waitForTitle("Startup Name Generator");
+    await module.waitForVisible({ selector: `main [aria-pressed="true"]`, text: name });
+  });
+
+  test("the name list scrolls by wheel and far down with the DOM bounded", async ({ module }) => {
+    await module.setInitRoute("/randomWords");
+    await module.waitForTitle("Startup Name Generator");
+    await module.waitForVisible({ ...row(10), textPattern: NAME });
+    await module.engine.wheel(row(3), 400);
+    await expect
+      .poll(() => module.engine.run("module", () => document.querySelector("main")?.scrollTop))
+      .toBeGreaterThan(0);
+
+    const report = await module.engine.run(
+      "module",
+      async (targetRows, pattern) => {
+        const main = document.querySelector("main") as HTMLElement;
+        const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        const nodesAtTop = document.querySelectorAll("*").length;
+        const rowHeight = main.querySelector("[aria-pressed]")?.parentElement?.offsetHeight ?? 1;
+        while (main.scrollTop < targetRows * rowHeight) {
+          const before = main.scrollTop;
+          main.scrollTop = before + 3000;
+          await nextFrame();
+          await nextFrame();
+          if (main.scrollTop <= before) break;
+        }
+        const view = main.getBoundingClientRect();
+        const onScreen = [...main.querySelectorAll("[aria-pressed]")].filter((each) => {
+          const box = each.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        });
+        return {
+          nodesAtTop,
+          nodesAfter: document.querySelectorAll("*").length,
+          rowsScrolled: Math.floor(main.scrollTop / rowHeight),
+          unnamed: onScreen.filter((each) => !new RegExp(pattern).test(each.textContent ?? ""))
+            .length,
+          onScreen: onScreen.length,
+        };
+      },
+      5000,
+      NAME,
+    );
+    expect(report.rowsScrolled).toBeGreaterThanOrEqual(5000);
+    expect(report.onScreen).toBeGreaterThan(5);
+    expect(report.unnamed).toBe(0);
+    expect(report.nodesAfter).toBeLessThanOrEqual(report.nodesAtTop * 1.2);
+  });
+
+  test("the lake page draws its picture", async ({ module }) => {
+    await module.setInitRoute("/lake");
+    await module.waitForTitle("test");
+    await expect
+      .poll(() =>
+        module.engine.run("module", () => {
+          const image = document.querySelector<HTMLImageElement>('img[alt="Oeschinen Lake"]');
+          return image?.complete ? image.naturalWidth : 0;
+        }),
+      )
+      .toBeGreaterThan(0);
+    await module.waitForVisible({ selector: "button", text: "CALL" });
+  });
+});
