@@ -1,0 +1,41 @@
+import { expect, test } from "@playwright/test";
+import { EmbeddedModule } from "./moduleHost.ts";
+import { uniqueTextUid } from "./standIn.ts";
+
+// A route switch replaces the home page only: a page pushed over it stays on top, and the new
+// screen shows once that page closes.
+test.describe("a route switch under a pushed page", () => {
+  test("leaves the nickname editor open; its save still lands, and closing shows the new screen", async ({
+    page,
+  }) => {
+    const module = await EmbeddedModule.open(page);
+    await module.setUidAnswer({ kind: "text", value: uniqueTextUid() });
+    await module.setInitRoute("/userInfo?name=Ann");
+    await module.frame.getByRole("button", { name: /昵称/ }).click();
+    await expect(module.title()).toHaveText("修改昵称");
+    const field = module.frame.getByRole("textbox", { name: "昵称" });
+    await field.fill("Dee");
+
+    expect(await module.setInitRoute("/lake")).toEqual({ result: null });
+    await expect(module.title()).toHaveText("修改昵称");
+    await expect(field).toHaveValue("Dee");
+
+    await module.frame.getByRole("button", { name: "保存" }).click();
+    await expect(module.title()).toHaveText("test");
+    await expect.poll(async () => (await module.state()).userNameUpdates).toEqual(["Dee"]);
+  });
+
+  test("leaves the saved names open; a system back shows the new screen", async ({ page }) => {
+    const module = await EmbeddedModule.open(page);
+    await module.setInitRoute("/randomWords");
+    await module.frame.getByRole("button", { name: "Saved suggestions" }).click();
+    await expect(module.title()).toHaveText("Saved Suggestions");
+
+    await module.setInitRoute("/userInfo?name=Bo");
+    await expect(module.title()).toHaveText("Saved Suggestions");
+    // The host page's history is the frame's too: this is the browser's back button.
+    await page.evaluate(() => history.back());
+    await expect(module.title()).toHaveText("个人信息");
+    await expect(module.frame.getByRole("button", { name: /昵称/ })).toContainText("Bo");
+  });
+});
