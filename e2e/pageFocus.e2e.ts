@@ -132,6 +132,17 @@ const cases: FocusCase[] = [
     inModule: false,
   },
   {
+    name: "an editor whose save lands while the host page holds the focus leaves it there",
+    run: async (module) => {
+      await openEditor(module, { code: 0, delayMs: 1000 });
+      await button(module, "保存").click();
+      await focusHostPage(module.page);
+      await expect(module.title()).toHaveText("个人信息");
+    },
+    focused: (module) => hostControl(module.page),
+    inModule: false,
+  },
+  {
     name: "a route switch under a pushed page leaves it on that page",
     run: async (module) => {
       await openSaved(module);
