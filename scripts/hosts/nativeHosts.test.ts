@@ -6,11 +6,27 @@ import { appChannelName, navigationChannelName } from "../../src/platform/hostBr
 import { PROTOCOL_VERSION } from "../../src/platform/protocol.ts";
 import { ADDRESS_ROUTE_KEY } from "../../src/platform/routeAtLoad.ts";
 import { POP_METHOD } from "../../src/platform/systemNavigation.ts";
-import { protocolMessageTypes } from "../../src/platform/testing/protocolSchema.ts";
+import {
+  protocolFieldNames,
+  protocolMessageTypes,
+} from "../../src/platform/testing/protocolSchema.ts";
 import { type NativeLanguage, parseNativeSource, protocolLiteralProblems } from "./nativeSource.ts";
 
 /** The message types a native host reads and writes; connect and refused are the web's. */
 const NATIVE_MESSAGE_TYPES = ["call", "reply", "ready"];
+/** The fields a native host reads and writes; "details" and "versions" it has no use for. */
+const NATIVE_FIELDS = [
+  "type",
+  "channel",
+  "id",
+  "method",
+  "args",
+  "result",
+  "error",
+  "code",
+  "message",
+  "version",
+];
 
 const protocolNames = [
   appChannelName,
@@ -18,6 +34,7 @@ const protocolNames = [
   ...Object.values(AppMethods),
   POP_METHOD,
   ...NATIVE_MESSAGE_TYPES,
+  ...NATIVE_FIELDS,
 ];
 
 const hostFiles: [NativeLanguage, string][] = [
@@ -36,8 +53,9 @@ describe.each(hostFiles)("the %s host file %s", (language, path) => {
     expect((await parseNativeSource(language, source)).syntaxErrors).toEqual([]);
   });
 
-  it("spells every channel, method and message type as the module does", async () => {
+  it("spells every channel, method, message type and field as the module does", async () => {
     expect(NATIVE_MESSAGE_TYPES.every((type) => protocolMessageTypes.includes(type))).toBe(true);
+    expect(NATIVE_FIELDS.every((field) => protocolFieldNames.includes(field))).toBe(true);
     const { literals } = await parseNativeSource(language, source);
     expect(protocolLiteralProblems(literals, protocolNames)).toEqual([]);
   });

@@ -31,3 +31,18 @@ export const protocolMessageTypes: readonly string[] = [
     }),
   ),
 ];
+
+/** Every field name the schema allows in a message, at any depth (`error.code` gives "code"). */
+export const protocolFieldNames: readonly string[] = (() => {
+  const names = new Set<string>();
+  const visit = (node: unknown): void => {
+    if (typeof node !== "object" || node === null) return;
+    const properties = (node as { properties?: Record<string, unknown> }).properties;
+    for (const [name, child] of Object.entries(properties ?? {})) {
+      names.add(name);
+      visit(child);
+    }
+  };
+  Object.values(schema.$defs).forEach(visit);
+  return [...names];
+})();
