@@ -3,7 +3,7 @@
  * WebKitGTK over W3C WebDriver, Firefox over WebDriver BiDi. One instance is one browser window
  * with the test host page in it; `module` is the module's iframe inside that page.
  */
-export type EngineName = "webkit" | "firefox";
+export type EngineName = "chromium" | "webkit" | "firefox";
 
 export type Place = "host" | "module";
 
@@ -33,6 +33,10 @@ export interface Engine {
   type(target: Target, text: string): Promise<void>;
   /** A wheel turn over the element, in CSS pixels. */
   wheel(target: Target, deltaY: number): Promise<void>;
+  /** Moves the pointer to a point of the viewport, in CSS pixels. */
+  moveMouse(x: number, y: number): Promise<void>;
+  /** Emulates the user's contrast preference, where the engine's driver can. */
+  emulateContrast?(contrast: "more" | null): Promise<void>;
   /** The viewport as PNG bytes. */
   screenshot(): Promise<Uint8Array>;
   close(): Promise<void>;

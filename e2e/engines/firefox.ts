@@ -39,7 +39,6 @@ export class FirefoxEngine implements Engine {
       executablePath: findFirefox(),
       headless: true,
       acceptInsecureCerts: true,
-      defaultViewport: { width, height, deviceScaleFactor: scale },
       extraPrefsFirefox: {
         // Nothing of Firefox's own reaches out to the network during the tests.
         "app.update.enabled": false,
@@ -50,6 +49,8 @@ export class FirefoxEngine implements Engine {
       },
     });
     const [page = await browser.newPage()] = await browser.pages();
+    // The default viewport is given to new pages only, and this one came with the browser.
+    await page.setViewport({ width, height, deviceScaleFactor: scale });
     return new FirefoxEngine(browser, page);
   }
 
@@ -115,6 +116,10 @@ export class FirefoxEngine implements Engine {
     if (!box) throw new Error(`${describeTarget(target)} has no box`);
     await this.#page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await this.#page.mouse.wheel({ deltaY });
+  }
+
+  async moveMouse(x: number, y: number): Promise<void> {
+    await this.#page.mouse.move(x, y);
   }
 
   async screenshot(): Promise<Uint8Array> {

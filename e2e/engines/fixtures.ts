@@ -5,7 +5,7 @@ import { FirefoxEngine } from "./firefox.ts";
 import { launchEngine } from "./launch.ts";
 
 export interface EngineOptions {
-  engineName: EngineName;
+  engineName: Exclude<EngineName, "chromium">;
 }
 
 /**

@@ -10,6 +10,9 @@ export interface WindowSize {
 }
 
 /** A fresh browser of the engine, nothing downloaded: the system's WebKitGTK or Firefox. */
-export function launchEngine(name: EngineName, size: WindowSize): Promise<Engine> {
+export function launchEngine(
+  name: Exclude<EngineName, "chromium">,
+  size: WindowSize,
+): Promise<Engine> {
   return name === "webkit" ? WebKitEngine.launch(size) : FirefoxEngine.launch(size);
 }

@@ -72,7 +72,16 @@ export class WebKitEngine implements Engine {
     try {
       await waitForDriver(url, 20_000);
       const session = await WebDriverSession.start(url, { acceptInsecureCerts: true });
+      // The window's rect is its outer size: grow it by what its frame takes, so that the
+      // viewport has the size asked for, as in the other engines.
       await session.setWindowRect({ width, height });
+      const [innerWidth, innerHeight] = (await session.execute(
+        "return [window.innerWidth, window.innerHeight];",
+      )) as [number, number];
+      await session.setWindowRect({
+        width: 2 * width - innerWidth,
+        height: 2 * height - innerHeight,
+      });
       return new WebKitEngine(driver, session);
     } catch (error) {
       stopGroup(driver);
@@ -140,6 +149,19 @@ export class WebKitEngine implements Engine {
         type: "wheel",
         id: "wheel",
         actions: [{ type: "scroll", x: 0, y: 0, deltaX: 0, deltaY, origin }],
+      },
+    ]);
+    await this.#session.releaseActions();
+  }
+
+  async moveMouse(x: number, y: number): Promise<void> {
+    await this.#enter("host");
+    await this.#session.performActions([
+      {
+        type: "pointer",
+        id: "mouse",
+        parameters: { pointerType: "mouse" },
+        actions: [{ type: "pointerMove", x: Math.round(x), y: Math.round(y), origin: "viewport" }],
       },
     ]);
     await this.#session.releaseActions();

@@ -1,87 +1,197 @@
 // `npm run screenshots`: phone-size pictures of each screen of the real module in Chromium,
-// embedded in the test host page as a host app would show it, written to docs/screenshots/.
-import { mkdirSync } from "node:fs";
+// WebKitGTK and Firefox, embedded in the test host page as a host app would show it, written to
+// docs/screenshots/ (Chromium) and docs/screenshots/<engine>/. A new picture is one more entry in
+// SHOTS.
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { BenchModule } from "../../bench/embeddedModule.ts";
 import { RESULTS_DIR } from "../../bench/paths.ts";
 import { benchContext, buildForBrowser, type Ports, startSession } from "../../bench/session.ts";
+import { ChromiumEngine } from "../../e2e/engines/chromiumEngine.ts";
+import type { Engine, EngineName } from "../../e2e/engines/engine.ts";
+import { EngineModule, waitUntil } from "../../e2e/engines/engineModule.ts";
+import { launchEngine } from "../../e2e/engines/launch.ts";
+import type { StandInControl } from "../../server/controlClient.ts";
+import { cropPng } from "./crop.ts";
 
 /** Apart from the bench's ports, so both can run at once. */
 const PORTS: Ports = { module: 4373, host: 4374, references: 4375, standIn: 8643 };
 const OUT_DIR = fileURLToPath(new URL("../../docs/screenshots/", import.meta.url));
-const PHONE = { width: 360, height: 740 };
+const PHONE = { width: 360, height: 740, scale: 2 as const };
 const UID = "screenshots";
+/** Every engine, or those named as `--engines=webkit,firefox`. */
+const ENGINES = (process.argv
+  .find((arg) => arg.startsWith("--engines="))
+  ?.slice("--engines=".length)
+  .split(",") ?? ["chromium", "webkit", "firefox"]) as EngineName[];
+
+interface ShotContext {
+  module: EngineModule;
+  control: StandInControl;
+}
+
+interface Shot {
+  name: string;
+  /** Brings the screen up, from where the shot before it left the module. */
+  show(context: ShotContext): Promise<void>;
+  /** Takes back what `show` changed that the next shots must not see. */
+  undo?(context: ShotContext): Promise<void>;
+  /** Opens the module afresh first (a new page load). */
+  freshLoad?: boolean;
+  /** Whether this engine can take it; every engine when left out. */
+  takesIn?(engine: Engine): boolean;
+}
+
+const imagesLoaded = (module: EngineModule) =>
+  waitUntil(
+    "the images",
+    () =>
+      module.engine.run("module", () =>
+        [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+      ),
+    Boolean,
+  );
+
+/** Larger text, as a browser's font size setting gives it: the root font size scaled. */
+const setRootFontSize = (module: EngineModule, size: string) =>
+  module.engine.run(
+    "module",
+    (value) => {
+      document.documentElement.style.fontSize = value;
+    },
+    size,
+  );
+
+const row = (index: number) => ({ selector: "main [aria-pressed]", index });
+
+const SHOTS: readonly Shot[] = [
+  { name: "placeholder", show: async () => {} },
+  {
+    name: "profile",
+    show: async ({ module }) => {
+      await module.setInitRoute("/userInfo?name=Tavro&headUrl=");
+      await module.waitForTitle("个人信息");
+      await imagesLoaded(module);
+    },
+  },
+  {
+    name: "profile-text-200",
+    show: ({ module }) => setRootFontSize(module, "200%"),
+    undo: ({ module }) => setRootFontSize(module, ""),
+  },
+  {
+    name: "lake",
+    show: async ({ module }) => {
+      await module.setInitRoute("/lake");
+      await module.waitForTitle("test");
+      await imagesLoaded(module);
+    },
+  },
+  {
+    name: "lake-more-contrast",
+    takesIn: (engine) => engine.emulateContrast !== undefined,
+    show: ({ module }) => module.engine.emulateContrast?.("more") ?? Promise.resolve(),
+    undo: ({ module }) => module.engine.emulateContrast?.(null) ?? Promise.resolve(),
+  },
+  {
+    name: "name-list",
+    show: async ({ module }) => {
+      await module.setInitRoute("/randomWords");
+      await module.waitForTitle("Startup Name Generator");
+      const hearts = [1, 3, 4];
+      for (const index of hearts) await module.engine.click(row(index));
+      await waitUntil(
+        "three saved rows",
+        () =>
+          module.engine.run(
+            "module",
+            () => document.querySelectorAll("main [aria-pressed=true]").length,
+          ),
+        (saved) => saved === hearts.length,
+      );
+    },
+  },
+  {
+    name: "saved",
+    show: async ({ module }) => {
+      await module.engine.click({ selector: '[aria-label="Saved suggestions"]' });
+      await module.waitForTitle("Saved Suggestions");
+    },
+  },
+  {
+    // The stand-in refuses this uid's next save, so the editor shows its toast.
+    name: "editor-toast",
+    freshLoad: true,
+    show: async ({ module, control }) => {
+      await module.setUidAnswer({ kind: "text", value: UID });
+      await control.queueReplies(UID, [{ code: 1 }]);
+      await module.setInitRoute("/userInfo?name=Tavro&headUrl=");
+      await module.waitForTitle("个人信息");
+      await module.engine.click({ selector: "[role=button], button", text: "昵称" });
+      await module.waitForTitle("修改昵称");
+      await module.engine.type({ selector: "input" }, "Tavro Lake");
+      await module.engine.click({ selector: "button", text: "保存" });
+      await module.waitForVisible({ selector: "[role=alert]", text: "保存失败" });
+    },
+  },
+];
+
+/** The module's frame only, cut from the viewport. */
+async function shoot(module: EngineModule, file: string): Promise<void> {
+  // The pointer off the controls (over the title), so no row shows its hover shade; then ripples
+  // and transitions settle.
+  await module.engine.moveMouse(PHONE.width / 2, 28);
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  const box = await module.engine.run("host", () => {
+    const rect = document.querySelector("#module")?.getBoundingClientRect();
+    const scale = window.devicePixelRatio;
+    // Plain numbers: not every driver sends a DOMRect across.
+    return {
+      x: (rect?.x ?? 0) * scale,
+      y: (rect?.y ?? 0) * scale,
+      width: (rect?.width ?? 0) * scale,
+      height: (rect?.height ?? 0) * scale,
+    };
+  });
+  writeFileSync(file, cropPng(await module.engine.screenshot(), box));
+}
+
+async function takeAll(engine: Engine, hostPage: string, control: StandInControl) {
+  const dir = engine.name === "chromium" ? OUT_DIR : join(OUT_DIR, engine.name);
+  mkdirSync(dir, { recursive: true });
+  let module = await EngineModule.open(engine, { hostPage });
+  for (const shot of SHOTS) {
+    if (shot.takesIn && !shot.takesIn(engine)) continue;
+    if (shot.freshLoad) module = await EngineModule.open(engine, { hostPage });
+    await shot.show({ module, control });
+    const file = join(dir, `${shot.name}.png`);
+    await shoot(module, file);
+    console.log(file.slice(file.indexOf("docs/")));
+    await shot.undo?.({ module, control });
+  }
+}
 
 async function main(): Promise<void> {
   const work = join(RESULTS_DIR, "screenshots-build");
   await buildForBrowser(work, PORTS);
-  mkdirSync(OUT_DIR, { recursive: true });
   const session = await startSession(work, PORTS);
   try {
-    const context = await benchContext(session.browser, { viewport: PHONE, deviceScaleFactor: 2 });
-    let module = await BenchModule.open(context, session.hostPageUrl, session.moduleUrl);
-    const shoot = async (name: string) => {
-      // The pointer off the controls (over the title), so no row shows its hover shade; then
-      // ripples and transitions settle. The caret is hidden by default.
-      await module.page.mouse.move(PHONE.width / 2, 28);
-      await module.page.waitForTimeout(600);
-      await module.page
-        .locator("#module")
-        .screenshot({ path: join(OUT_DIR, `${name}.png`), animations: "disabled" });
-      console.log(`docs/screenshots/${name}.png`);
-    };
-
-    await module.waitForFrame();
-    await shoot("placeholder");
-
-    await module.sendRoute("/userInfo?name=Tavro&headUrl=");
-    await module.waitForTitle("个人信息");
-    await module.frame.waitForFunction(() => [...document.images].every((image) => image.complete));
-    await shoot("profile");
-    // Larger text, as a browser's font size setting gives it: the root font size doubled.
-    const setRootFontSize = (size: string) =>
-      module.frame.evaluate((value) => {
-        document.documentElement.style.fontSize = value;
-      }, size);
-    await setRootFontSize("200%");
-    await shoot("profile-text-200");
-    await setRootFontSize("");
-
-    await module.sendRoute("/lake");
-    await module.waitForTitle("test");
-    await module.frame.waitForFunction(() =>
-      [...document.images].every((image) => image.complete && image.naturalWidth > 0),
-    );
-    await shoot("lake");
-    await module.page.emulateMedia({ contrast: "more" });
-    await shoot("lake-more-contrast");
-    await module.page.emulateMedia({ contrast: null });
-
-    await module.sendRoute("/randomWords");
-    await module.waitForTitle("Startup Name Generator");
-    const rows = module.frame.getByRole("main").getByRole("button");
-    for (const index of [1, 3, 4]) await rows.nth(index).click();
-    await shoot("name-list");
-    await module.frame.getByRole("button", { name: "Saved suggestions" }).click();
-    await module.waitForTitle("Saved Suggestions");
-    await shoot("saved");
-
-    // The editor last, in a fresh page load: the stand-in refuses this uid's next save, so the
-    // editor shows its toast.
-    await module.page.close();
-    module = await BenchModule.open(context, session.hostPageUrl, session.moduleUrl);
-    await module.setUidAnswer({ kind: "text", value: UID });
-    await session.control.queueReplies(UID, [{ code: 1 }]);
-    await module.sendRoute("/userInfo?name=Tavro&headUrl=");
-    await module.waitForTitle("个人信息");
-    await module.frame.getByRole("button", { name: /昵称/ }).click();
-    await module.waitForTitle("修改昵称");
-    await module.frame.getByRole("textbox").fill("Tavro Lake");
-    await module.frame.getByRole("button", { name: "保存" }).click();
-    await module.frame.getByText("保存失败").waitFor();
-    await shoot("editor-toast");
-    await context.close();
+    for (const name of ENGINES) {
+      const engine =
+        name === "chromium"
+          ? await ChromiumEngine.open(
+              await benchContext(session.browser, {
+                viewport: { width: PHONE.width, height: PHONE.height },
+                deviceScaleFactor: PHONE.scale,
+              }),
+            )
+          : await launchEngine(name, PHONE);
+      try {
+        await takeAll(engine, session.hostPageUrl, session.control);
+      } finally {
+        await engine.close();
+      }
+    }
   } finally {
     await session.close();
   }
