@@ -15,7 +15,20 @@ export interface NativeHostRecord {
  * `window.tavroHost` that answers `getUid` with `uid`, records `updateUserName` and `pop`, and
  * delivers calls to the module through its `onmessage`.
  */
-export async function openNative(page: Page, uid: string): Promise<NativeModule> {
+export async function openNative(
+  page: Page,
+  uid: string,
+  { navigationApi = true }: { navigationApi?: boolean } = {},
+): Promise<NativeModule> {
+  if (!navigationApi) {
+    // As in engines without it (WKWebView, Firefox, Android WebView before 102): the module sees
+    // no `navigation`; the test keeps it under another name to read the history's position.
+    await page.addInitScript(() => {
+      const global = window as unknown as Record<string, unknown>;
+      global.testNavigation = global.navigation;
+      delete global.navigation;
+    });
+  }
   await page.addInitScript(
     ({ uid, channel }) => {
       const record = { sent: [] as unknown[], userNameUpdates: [] as string[], pops: 0 };
@@ -75,13 +88,20 @@ export class NativeModule {
     );
   }
 
-  /** The Navigation API's index of the current history entry (Chromium has it). */
+  /** The Navigation API's index of the current history entry, also when the module lacks the API. */
   historyIndex(): Promise<number> {
-    return this.page.evaluate(
-      () =>
-        (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation
-          .currentEntry.index,
-    );
+    return this.page.evaluate(() => {
+      type Entries = { currentEntry: { index: number } };
+      const global = window as unknown as { navigation?: Entries; testNavigation?: Entries };
+      const navigation = global.navigation ?? global.testNavigation;
+      if (!navigation) throw new Error("this Chromium has no Navigation API");
+      return navigation.currentEntry.index;
+    });
+  }
+
+  /** Whether the module sees the Navigation API. */
+  hasNavigationApi(): Promise<boolean> {
+    return this.page.evaluate(() => "navigation" in window);
   }
 
   title() {

@@ -5,26 +5,29 @@ import { standIn, uniqueTextUid } from "./standIn.ts";
 // A top-level page with an injected native transport, as an Android WebView shows the module:
 // its history is its own, and the host's back button goes through it.
 test.describe("history in a top-level page", () => {
-  test("a save's close leaves the history where it stood before the editor opened", async ({
-    page,
-  }) => {
-    const uid = uniqueTextUid();
-    const module = await openNative(page, uid);
-    await module.setInitRoute("/userInfo?name=Ann");
-    await expect(module.title()).toHaveText("个人信息");
-    const before = await module.historyIndex();
-
-    for (const name of ["Bo", "Cy"]) {
-      await page.getByRole("button", { name: /昵称/ }).click();
-      expect(await module.historyIndex()).toBe(before + 1);
-      await page.getByRole("textbox", { name: "昵称" }).fill(name);
-      await page.getByRole("button", { name: "保存" }).click();
+  for (const navigationApi of [true, false]) {
+    test(`a save's close leaves the history where it stood before the editor opened (Navigation API: ${navigationApi})`, async ({
+      page,
+    }) => {
+      const uid = uniqueTextUid();
+      const module = await openNative(page, uid, { navigationApi });
+      expect(await module.hasNavigationApi()).toBe(navigationApi);
+      await module.setInitRoute("/userInfo?name=Ann");
       await expect(module.title()).toHaveText("个人信息");
-      await expect.poll(() => module.historyIndex()).toBe(before);
-    }
-    expect((await module.record()).userNameUpdates).toEqual(["Bo", "Cy"]);
-    expect(await standIn.storedName(uid)).toBe("Cy");
-  });
+      const before = await module.historyIndex();
+
+      for (const name of ["Bo", "Cy"]) {
+        await page.getByRole("button", { name: /昵称/ }).click();
+        expect(await module.historyIndex()).toBe(before + 1);
+        await page.getByRole("textbox", { name: "昵称" }).fill(name);
+        await page.getByRole("button", { name: "保存" }).click();
+        await expect(module.title()).toHaveText("个人信息");
+        await expect.poll(() => module.historyIndex()).toBe(before);
+      }
+      expect((await module.record()).userNameUpdates).toEqual(["Bo", "Cy"]);
+      expect(await standIn.storedName(uid)).toBe("Cy");
+    });
+  }
 
   test("a close while a system back is on its way steps back once", async ({ page }) => {
     const module = await openNative(page, uniqueTextUid());
@@ -35,18 +38,24 @@ test.describe("history in a top-level page", () => {
     await expect(module.title()).toHaveText("修改昵称");
     // The page is kept busy while the browser's back is sent, so that back cannot land before
     // the tap on the back arrow at the end of the busy task.
+    // The editor's own arrow, on the page shown; the profile page's, hidden under it, sends `pop`.
     const busy = page.evaluate(() => {
       const until = Date.now() + 800;
       while (Date.now() < until) {}
-      document.querySelector<HTMLButtonElement>('button[aria-label="Back"]')?.click();
+      const arrow = document.querySelector<HTMLButtonElement>(
+        '[data-page]:not([inert]) button[aria-label="Back"]',
+      );
+      arrow?.click();
+      return arrow?.closest("[data-page]")?.textContent?.includes("修改昵称") ?? false;
     });
     await page.waitForTimeout(200);
     const systemBack = page.goBack().catch(() => null);
-    await busy;
+    expect(await busy).toBe(true);
     await systemBack;
     await expect(module.title()).toHaveText("个人信息");
     await page.waitForTimeout(300);
     expect(await module.historyIndex()).toBe(before);
     expect(page.url()).toContain("127.0.0.1:4173");
+    expect((await module.record()).pops).toBe(0);
   });
 });
