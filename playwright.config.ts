@@ -1,12 +1,8 @@
 import { defineConfig } from "@playwright/test";
+import { HOST_URL, MODULE_URL } from "./e2e/addresses.ts";
 import { findChromium, QUIET_CHROMIUM_ARGS } from "./e2e/chromium.ts";
 import type { EngineOptions } from "./e2e/engines/fixtures.ts";
 import { readCertificate, spkiSha256 } from "./server/certificate.ts";
-
-/** Where the test build of the module and the test host pages are served (see .env.test). */
-export const MODULE_URL = "http://127.0.0.1:4173/";
-export const HOST_URL = "http://127.0.0.1:4174/";
-export const STAND_IN_URL = "https://127.0.0.1:8443/";
 
 // The stand-in's own certificate (made by `npm run test:e2e` before Playwright starts) is trusted
 // by pinning its key in this browser only; certificate checks stay on for everything else.

@@ -1,17 +1,12 @@
-import { execFileSync } from "node:child_process";
+import { findExecutable } from "./engines/systemBrowsers.ts";
 
 /** The system Chromium: CHROME_PATH, else the first of the usual names on PATH. No download. */
 export function findChromium(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error("No Chromium found: install chromium or set CHROME_PATH to its executable");
+  return findExecutable(
+    "CHROME_PATH",
+    ["chromium", "chromium-browser", "google-chrome"],
+    "apt-get install chromium",
+  );
 }
 
 /** Flags that keep Chromium off the network it has no business reaching in tests. */

@@ -1,9 +1,9 @@
 import { expect, type FrameLocator, type Page } from "@playwright/test";
 import { parse } from "lossless-json";
 import type { UidAnswer } from "../host/testHost.ts";
+import { HOST_URL } from "./addresses.ts";
 
 export const APP_CHANNEL = "com.example.tavro/method_channel";
-const HOST_URL = "http://127.0.0.1:4174/";
 
 export interface OpenOptions {
   autoConnect?: boolean;
@@ -50,6 +50,12 @@ export class EmbeddedModule {
     return parse(
       await this.page.evaluate((r) => window.testHost.setInitRoute(r), route),
     ) as CallOutcome;
+  }
+
+  /** Sends `route` as the first route and waits for its screen's title. */
+  async showRoute(route: string, title: string): Promise<void> {
+    await this.setInitRoute(route);
+    await expect(this.title()).toHaveText(title);
   }
 
   async invoke(channel: string, method: string, args: unknown = null): Promise<CallOutcome> {

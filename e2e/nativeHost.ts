@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
-
-export const MODULE_URL = "http://127.0.0.1:4173/";
-const APP_CHANNEL = "com.example.tavro/method_channel";
+import { MODULE_URL } from "./addresses.ts";
+import { APP_CHANNEL } from "./moduleHost.ts";
 
 /** What the fake native host saw, as the page keeps it. */
 export interface NativeHostRecord {

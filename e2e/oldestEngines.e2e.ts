@@ -7,6 +7,7 @@ import {
   rangeMinima,
 } from "../scripts/newerBuiltins.ts";
 import { supportedBrowsers } from "../scripts/supportRange.ts";
+import { MODULE_ORIGIN } from "./addresses.ts";
 import { moduleFrame } from "./axe.ts";
 import { EmbeddedModule } from "./moduleHost.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
@@ -15,7 +16,6 @@ import { standIn, uniqueTextUid } from "./standIn.ts";
 // browsers of the declared range lack, so a use of one fails here as it would on an iOS 15.0
 // WKWebView or a Chrome 90 WebView.
 
-const MODULE_ORIGIN = "http://127.0.0.1:4173";
 const compatData = createRequire(import.meta.url)("@mdn/browser-compat-data") as CompatTrees;
 const missing = newerFeatures(compatData, rangeMinima(supportedBrowsers()));
 /** Built-ins that slipped into the code before, and ones as likely to. */

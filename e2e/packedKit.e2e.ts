@@ -1,9 +1,10 @@
 import { existsSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import { protocolViolation } from "../src/platform/testing/protocolSchema.ts";
+import { HOST_URL } from "./addresses.ts";
 import { standIn, uniqueBigUid } from "./standIn.ts";
 
-const PACKED_KIT_PAGE = "http://127.0.0.1:4174/packed-kit/index.html";
+const PACKED_KIT_PAGE = new URL("packed-kit/index.html", HOST_URL).href;
 
 test.beforeAll(() => {
   const built = new URL("../host/public/packed-kit/index.html", import.meta.url);

@@ -23,13 +23,8 @@ const button = (module: EmbeddedModule, name: string | RegExp) =>
 const nicknameRow = (module: EmbeddedModule) => button(module, /昵称/);
 const hostControl = (page: Page) => page.locator("#host-control");
 
-async function show(module: EmbeddedModule, route: string, title: string): Promise<void> {
-  await module.setInitRoute(route);
-  await expect(module.title()).toHaveText(title);
-}
-
 async function openSaved(module: EmbeddedModule): Promise<void> {
-  await show(module, "/randomWords", "Startup Name Generator");
+  await module.showRoute("/randomWords", "Startup Name Generator");
   await button(module, "Saved suggestions").click();
   await expect(module.title()).toHaveText("Saved Suggestions");
 }
@@ -38,7 +33,7 @@ async function openEditor(module: EmbeddedModule, reply: object = { code: 0 }): 
   const uid = uniqueTextUid();
   await module.setUidAnswer({ kind: "text", value: uid });
   await standIn.queueReplies(uid, [reply]);
-  await show(module, "/userInfo?name=Ann&headUrl=", "个人信息");
+  await module.showRoute("/userInfo?name=Ann&headUrl=", "个人信息");
   await nicknameRow(module).click();
   await expect(module.title()).toHaveText("修改昵称");
 }
@@ -79,7 +74,7 @@ const cases: FocusCase[] = [
   {
     name: "a page opened and closed from the keyboard gives it back to the list icon",
     run: async (module) => {
-      await show(module, "/randomWords", "Startup Name Generator");
+      await module.showRoute("/randomWords", "Startup Name Generator");
       await button(module, "Saved suggestions").focus();
       await module.page.keyboard.press("Enter");
       await expect(heading(module, "Saved Suggestions")).toBeFocused();
@@ -113,9 +108,9 @@ const cases: FocusCase[] = [
   {
     name: "a route switch with the focus in the module gives it to the new title",
     run: async (module) => {
-      await show(module, "/lake", "test");
+      await module.showRoute("/lake", "test");
       await button(module, "CALL").click();
-      await show(module, "/randomWords", "Startup Name Generator");
+      await module.showRoute("/randomWords", "Startup Name Generator");
     },
     focused: (module) => heading(module, "Startup Name Generator"),
     inModule: true,
@@ -123,10 +118,10 @@ const cases: FocusCase[] = [
   {
     name: "a route switch with the focus on the host page leaves it there",
     run: async (module) => {
-      await show(module, "/lake", "test");
+      await module.showRoute("/lake", "test");
       await button(module, "CALL").click();
       await focusHostPage(module.page);
-      await show(module, "/randomWords", "Startup Name Generator");
+      await module.showRoute("/randomWords", "Startup Name Generator");
     },
     focused: (module) => hostControl(module.page),
     inModule: false,

@@ -1,7 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
+import { MODULE_URL } from "./addresses.ts";
 import { APP_CHANNEL, EmbeddedModule } from "./moduleHost.ts";
-
-const MODULE_URL = "http://127.0.0.1:4173/";
 
 /** The module's address with the first route in it, as hosts write it. */
 const atLoad = (route: string) => `#route=${encodeURIComponent(route)}`;

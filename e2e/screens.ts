@@ -9,11 +9,6 @@ export interface ModuleScreen {
   open(module: EmbeddedModule): Promise<void>;
 }
 
-async function showRoute(module: EmbeddedModule, route: string, title: string): Promise<void> {
-  await module.setInitRoute(route);
-  await expect(module.title()).toHaveText(title);
-}
-
 async function openPage(module: EmbeddedModule, control: RegExp | string, title: string) {
   await module.frame.getByRole("button", { name: control }).click();
   await expect(module.title()).toHaveText(title);
@@ -29,30 +24,30 @@ export const moduleScreens: ModuleScreen[] = [
       await expect(module.placeholder()).toBeVisible();
     },
   },
-  { name: "lake", title: "test", open: (module) => showRoute(module, "/lake", "test") },
+  { name: "lake", title: "test", open: (module) => module.showRoute("/lake", "test") },
   {
     name: "name list",
     title: "Startup Name Generator",
-    open: (module) => showRoute(module, "/randomWords", "Startup Name Generator"),
+    open: (module) => module.showRoute("/randomWords", "Startup Name Generator"),
   },
   {
     name: "saved names",
     title: "Saved Suggestions",
     open: async (module) => {
-      await showRoute(module, "/randomWords", "Startup Name Generator");
+      await module.showRoute("/randomWords", "Startup Name Generator");
       await openPage(module, "Saved suggestions", "Saved Suggestions");
     },
   },
   {
     name: "profile",
     title: "个人信息",
-    open: (module) => showRoute(module, "/userInfo?name=Ann&headUrl=", "个人信息"),
+    open: (module) => module.showRoute("/userInfo?name=Ann&headUrl=", "个人信息"),
   },
   {
     name: "nickname editor",
     title: "修改昵称",
     open: async (module) => {
-      await showRoute(module, "/userInfo?name=Ann&headUrl=", "个人信息");
+      await module.showRoute("/userInfo?name=Ann&headUrl=", "个人信息");
       await openPage(module, /昵称/, "修改昵称");
     },
   },

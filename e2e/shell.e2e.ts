@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { MODULE_URL } from "./addresses.ts";
 import { APP_CHANNEL, EmbeddedModule } from "./moduleHost.ts";
 
 const screens = [
@@ -102,14 +103,14 @@ test.describe("placeholder", () => {
     const size = { width: 360, height: 740 };
     const staticOnly = await browser.newContext({ javaScriptEnabled: false, viewport: size });
     const staticPage = await staticOnly.newPage();
-    await staticPage.goto("http://127.0.0.1:4173/");
+    await staticPage.goto(MODULE_URL);
     await expect(staticPage.getByText("加载中...")).toBeVisible();
     const before = await staticPage.screenshot();
     await staticOnly.close();
 
     const live = await browser.newContext({ viewport: size });
     const livePage = await live.newPage();
-    await livePage.goto("http://127.0.0.1:4173/");
+    await livePage.goto(MODULE_URL);
     // The Material frame has drawn its own placeholder in place of the static one.
     await expect(livePage.locator(".tavro-navigator .tavro-placeholder")).toBeVisible();
     expect((await livePage.screenshot()).equals(before)).toBe(true);

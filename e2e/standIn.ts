@@ -2,12 +2,10 @@ import { randomUUID } from "node:crypto";
 import { readCertificate } from "../server/certificate.ts";
 import { standInControl } from "../server/controlClient.ts";
 import { fetchTrusting } from "../server/trustingFetch.ts";
+import { STAND_IN_URL } from "./addresses.ts";
 
 /** The stand-in the browser tests start (see playwright.config.ts), trusted by this client only. */
-export const standIn = standInControl(
-  "https://127.0.0.1:8443",
-  fetchTrusting(readCertificate().cert),
-);
+export const standIn = standInControl(STAND_IN_URL, fetchTrusting(readCertificate().cert));
 
 /** A uid of this test's own, so tests running in parallel never share replies or logs. */
 export function uniqueTextUid(): string {

@@ -1,7 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
+import { MODULE_URL } from "./addresses.ts";
 import { APP_CHANNEL, EmbeddedModule } from "./moduleHost.ts";
-
-const MODULE_URL = "http://127.0.0.1:4173/";
 
 const routeCall = (id: number, route: string) =>
   JSON.stringify({ type: "call", channel: APP_CHANNEL, id, method: "setInitRoute", args: route });

@@ -6,9 +6,8 @@ import {
   findVisible,
   type Place,
   type Target,
+  waitToFind,
 } from "./engine.ts";
-
-const FIND_TIMEOUT_MS = 5_000;
 
 /** Chromium through Playwright, behind the same adapter as the other engines (for scripts). */
 export class ChromiumEngine implements Engine {
@@ -48,18 +47,16 @@ export class ChromiumEngine implements Engine {
     ).evaluate(`${callSource(findVisible, [target])} !== null`)) as boolean;
   }
 
-  async #find(target: Target): Promise<ElementHandle> {
-    const deadline = Date.now() + FIND_TIMEOUT_MS;
-    for (;;) {
+  #find(target: Target): Promise<ElementHandle> {
+    return waitToFind(target, async () => {
       const handle = await (await this.#frame("module")).evaluateHandle(
         callSource(findVisible, [target]),
       );
       const element = handle.asElement();
       if (element) return element as ElementHandle;
       await handle.dispose();
-      if (Date.now() > deadline) throw new Error(`no visible ${describeTarget(target)}`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+      return null;
+    });
   }
 
   async click(target: Target): Promise<void> {

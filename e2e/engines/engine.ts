@@ -68,6 +68,23 @@ export function findVisible(target: Target): Element | null {
   return matches[target.index ?? 0] ?? null;
 }
 
+/** How long a click or typing waits for its element to show. */
+const FIND_TIMEOUT_MS = 5_000;
+
+/**
+ * Repeats `lookUp` until it finds the target's element (null: not yet), failing with the target's
+ * name after a while.
+ */
+export async function waitToFind<E>(target: Target, lookUp: () => Promise<E | null>): Promise<E> {
+  const deadline = Date.now() + FIND_TIMEOUT_MS;
+  for (;;) {
+    const found = await lookUp();
+    if (found !== null) return found;
+    if (Date.now() > deadline) throw new Error(`no visible ${describeTarget(target)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** A readable name of a target for error messages. */
 export function describeTarget(target: Target): string {
   const text = target.text ?? target.textPattern;

@@ -1,8 +1,9 @@
 import type { UidAnswer } from "../../host/testHost.ts";
+import { HOST_URL } from "../addresses.ts";
 import { describeTarget, type Engine, type Target } from "./engine.ts";
 
-/** The test host page of the browser tests, with the module from 127.0.0.1:4173. */
-const TEST_HOST_PAGE = "http://127.0.0.1:4174/test.html";
+/** The test host page of the browser tests, with the module from its default address. */
+const TEST_HOST_PAGE = new URL("test.html", HOST_URL).href;
 const WAIT_MS = 10_000;
 
 /** Polls `probe` until `done` holds for its value; fails with the last value seen. */

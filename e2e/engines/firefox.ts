@@ -6,6 +6,7 @@ import {
   findVisible,
   type Place,
   type Target,
+  waitToFind,
 } from "./engine.ts";
 import { findFirefox } from "./systemBrowsers.ts";
 
@@ -14,8 +15,6 @@ export interface FirefoxOptions {
   height: number;
   scale?: 1 | 2;
 }
-
-const FIND_TIMEOUT_MS = 5_000;
 
 /** The system Firefox over WebDriver BiDi (puppeteer-core; no geckodriver, nothing downloaded). */
 export class FirefoxEngine implements Engine {
@@ -78,18 +77,16 @@ export class FirefoxEngine implements Engine {
     return (await (await this.#frame(place)).evaluate(callSource(fn, args))) as Awaited<T>;
   }
 
-  async #find(target: Target): Promise<ElementHandle> {
-    const deadline = Date.now() + FIND_TIMEOUT_MS;
-    for (;;) {
+  #find(target: Target): Promise<ElementHandle> {
+    return waitToFind(target, async () => {
       const handle = await (await this.#frame("module")).evaluateHandle(
         callSource(findVisible, [target]),
       );
       const element = handle.asElement();
       if (element) return element as ElementHandle;
       await handle.dispose();
-      if (Date.now() > deadline) throw new Error(`no visible ${describeTarget(target)}`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+      return null;
+    });
   }
 
   async isVisible(target: Target): Promise<boolean> {

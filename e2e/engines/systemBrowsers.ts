@@ -1,7 +1,11 @@
 import { execFileSync } from "node:child_process";
 
-/** The first of `names` on PATH, or the path in the environment variable `override`. */
-function findExecutable(override: string, names: readonly string[], install: string): string {
+/** The path in the environment variable `override`, else the first of `names` on PATH. */
+export function findExecutable(
+  override: string,
+  names: readonly string[],
+  install: string,
+): string {
   const given = process.env[override];
   if (given) return given;
   for (const name of names) {

@@ -2,11 +2,11 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { createServer } from "node:net";
 import {
   callSource,
-  describeTarget,
   type Engine,
   findVisible,
   type Place,
   type Target,
+  waitToFind,
 } from "./engine.ts";
 import { findWebKitDriver } from "./systemBrowsers.ts";
 import {
@@ -39,8 +39,6 @@ export interface WebKitOptions {
   /** GDK_SCALE: 2 draws at twice the pixels, as a phone's screen does. */
   scale?: 1 | 2;
 }
-
-const FIND_TIMEOUT_MS = 5_000;
 
 /**
  * WebKitGTK through its WebDriver, which runs under its own Xvfb display (WebKitGTK has no
@@ -113,13 +111,10 @@ export class WebKitEngine implements Engine {
 
   async #find(target: Target): Promise<ElementReference> {
     await this.#enter("module");
-    const deadline = Date.now() + FIND_TIMEOUT_MS;
-    for (;;) {
+    return waitToFind(target, async () => {
       const found = await this.#session.execute(`return ${callSource(findVisible, [target])};`);
-      if (isElementReference(found)) return found;
-      if (Date.now() > deadline) throw new Error(`no visible ${describeTarget(target)}`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+      return isElementReference(found) ? found : null;
+    });
   }
 
   async isVisible(target: Target): Promise<boolean> {
