@@ -29,33 +29,37 @@ test.describe("history in a top-level page", () => {
     });
   }
 
-  test("a close while a system back is on its way steps back once", async ({ page }) => {
-    const module = await openNative(page, uniqueTextUid());
-    await module.setInitRoute("/userInfo?name=Ann");
-    await expect(module.title()).toHaveText("个人信息");
-    const before = await module.historyIndex();
-    await page.getByRole("button", { name: /昵称/ }).click();
-    await expect(module.title()).toHaveText("修改昵称");
-    // The page is kept busy while the browser's back is sent, so that back cannot land before
-    // the tap on the back arrow at the end of the busy task.
-    // The editor's own arrow, on the page shown; the profile page's, hidden under it, sends `pop`.
-    const busy = page.evaluate(() => {
-      const until = Date.now() + 800;
-      while (Date.now() < until) {}
-      const arrow = document.querySelector<HTMLButtonElement>(
-        '[data-page]:not([inert]) button[aria-label="Back"]',
-      );
-      arrow?.click();
-      return arrow?.closest("[data-page]")?.textContent?.includes("修改昵称") ?? false;
+  for (const navigationApi of [true, false]) {
+    test(`a close while a system back is on its way steps back once (Navigation API: ${navigationApi})`, async ({
+      page,
+    }) => {
+      const module = await openNative(page, uniqueTextUid(), { navigationApi });
+      await module.setInitRoute("/userInfo?name=Ann");
+      await expect(module.title()).toHaveText("个人信息");
+      const before = await module.historyIndex();
+      await page.getByRole("button", { name: /昵称/ }).click();
+      await expect(module.title()).toHaveText("修改昵称");
+      // The page is kept busy while the browser's back is sent, so that back cannot land before
+      // the tap on the back arrow at the end of the busy task.
+      // The editor's own arrow, on the page shown; the profile page's, hidden under it, sends `pop`.
+      const busy = page.evaluate(() => {
+        const until = Date.now() + 800;
+        while (Date.now() < until) {}
+        const arrow = document.querySelector<HTMLButtonElement>(
+          '[data-page]:not([inert]) button[aria-label="Back"]',
+        );
+        arrow?.click();
+        return arrow?.closest("[data-page]")?.textContent?.includes("修改昵称") ?? false;
+      });
+      await page.waitForTimeout(200);
+      const systemBack = page.goBack().catch(() => null);
+      expect(await busy).toBe(true);
+      await systemBack;
+      await expect(module.title()).toHaveText("个人信息");
+      await page.waitForTimeout(300);
+      expect(await module.historyIndex()).toBe(before);
+      expect(page.url()).toContain("127.0.0.1:4173");
+      expect((await module.record()).pops).toBe(0);
     });
-    await page.waitForTimeout(200);
-    const systemBack = page.goBack().catch(() => null);
-    expect(await busy).toBe(true);
-    await systemBack;
-    await expect(module.title()).toHaveText("个人信息");
-    await page.waitForTimeout(300);
-    expect(await module.historyIndex()).toBe(before);
-    expect(page.url()).toContain("127.0.0.1:4173");
-    expect((await module.record()).pops).toBe(0);
-  });
+  }
 });

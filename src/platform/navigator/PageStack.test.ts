@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HistoryPort, type NavigationPort, PageStack } from "./PageStack.ts";
 
 /**
@@ -90,6 +90,12 @@ function setup(options: { navigation?: boolean; sharedHistory?: boolean } = {}) 
   return { history, stack, ids };
 }
 
+/** Runs what the stack left for a later task: without the Navigation API, its step back. */
+const laterTasks = () => vi.runAllTimers();
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
 describe("PageStack", () => {
   it("pushes pages with history entries and pops the top one through history", () => {
     const { history, stack, ids } = setup();
@@ -98,6 +104,7 @@ describe("PageStack", () => {
     expect(ids()).toEqual([a.id, b.id]);
     expect(history.entries).toHaveLength(3);
     stack.pop();
+    laterTasks();
     expect(ids()).toEqual([a.id]);
     expect(history.index).toBe(1);
     history.back();
@@ -110,6 +117,7 @@ describe("PageStack", () => {
     history.deferTraversals();
     stack.close(page);
     stack.close(page);
+    laterTasks();
     expect(history.backs).toBe(1);
     history.landDeferred();
     expect(ids()).toEqual([]);
@@ -127,6 +135,7 @@ describe("PageStack", () => {
         const other = stack.push("other");
         const editor = stack.push("editor");
         stack.close(editor);
+        laterTasks();
         expect(ids()).toEqual([other.id]);
         expect(history.index).toBe(1);
         // The next system back closes the page below at once.
@@ -141,6 +150,7 @@ describe("PageStack", () => {
       history.deferTraversals();
       stack.close(editor);
       stack.close(editor);
+      laterTasks();
       history.landDeferred();
       expect([history.index, history.backs, ids()]).toEqual([0, 1, []]);
     });
@@ -155,6 +165,19 @@ describe("PageStack", () => {
       history.landDeferred();
       expect(history.index).toBe(1);
       expect(ids()).toEqual([other.id]);
+    });
+
+    it("without the Navigation API, lets a system back that reached the page land first, and then goes back no further", () => {
+      const { history, stack, ids } = setup();
+      const other = stack.push("other");
+      const editor = stack.push("editor");
+      history.deferTraversals();
+      history.back(); // the host's goBack(), delivered, landing in the next task
+      stack.close(editor); // a save's reply handled in this one
+      history.landDeferred();
+      laterTasks();
+      history.landDeferred();
+      expect([history.index, history.backs, ids()]).toEqual([1, 1, [other.id]]);
     });
 
     it("in a shared history never moves it: each close works at once, and a back over it changes nothing", () => {
@@ -189,6 +212,7 @@ describe("PageStack", () => {
         const upper = stack.push("upper");
         stack.remove(removed === "upper" ? upper : lower);
         stack.close(removed === "upper" ? lower : upper);
+        laterTasks();
         expect([history.index, history.backs, ids()]).toEqual([0, 1, []]);
       },
     );

@@ -212,13 +212,13 @@ export class PageStack {
   /**
    * Goes `steps` entries back. With the Navigation API the target entry is named, so a system
    * back already on its way and this close end on the same entry instead of going back twice;
-   * elsewhere it is one `history.go(-steps)`.
+   * elsewhere it is one `history.go(-steps)`, a task later (see `goBackLater`).
    */
   private stepBack(steps: number, page: PageHandle): void {
     const index = this.navigation?.currentEntry?.index;
     const target = index === undefined ? undefined : this.navigation?.entries()[index - steps]?.key;
     if (!this.navigation || target === undefined) {
-      this.history.go(-steps);
+      this.goBackLater(steps, page);
       return;
     }
     const { committed, finished } = this.navigation.traverseTo(target);
@@ -229,6 +229,20 @@ export class PageStack {
       if (error instanceof DOMException && error.name === "AbortError") return;
       if (this.closing === page.id && this.contains(page)) this.history.go(-steps);
     });
+  }
+
+  /**
+   * `history.go` counts from wherever the history stands when the engine runs it, so a system
+   * back that has reached the page but not landed yet, and a close that went back at once, would
+   * both land: two entries back, out of the module's page when the home's entry is the target.
+   * One task later such a back has landed, its `popstate` has closed the page, and there is
+   * nothing left to go back for. (A back still on its way in the engine is not seen; the
+   * Navigation API, where there is one, covers that too.)
+   */
+  private goBackLater(steps: number, page: PageHandle): void {
+    setTimeout(() => {
+      if (this.closing === page.id && this.contains(page)) this.history.go(-steps);
+    }, 0);
   }
 
   private markOf(depth: number, ids: readonly string[]): HistoryMark {
