@@ -16,10 +16,6 @@ export function scale(color: Rgb, factor: number): Rgb {
   return [color[0] * factor, color[1] * factor, color[2] * factor];
 }
 
-export function clampRgb(color: Rgb): Rgb {
-  return [clamp(color[0]), clamp(color[1]), clamp(color[2])];
-}
-
 /** Blends through a list of evenly spaced colour stops; `t` is clamped to 0..1. */
 export function gradient(stops: readonly Rgb[], t: number): Rgb {
   const first = stops[0];

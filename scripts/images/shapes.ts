@@ -102,14 +102,3 @@ export function fillShape(
     }
   }
 }
-
-export function boundsOf(points: readonly Point[]): PixelBounds {
-  const xs = points.map((p) => p.x);
-  const ys = points.map((p) => p.y);
-  return {
-    minX: Math.min(...xs),
-    minY: Math.min(...ys),
-    maxX: Math.max(...xs),
-    maxY: Math.max(...ys),
-  };
-}

@@ -16,12 +16,6 @@ export function protocolViolation(text: unknown): string | undefined {
   return validate(value) ? undefined : `${text}: ${ajv.errorsText(validate.errors)}`;
 }
 
-/** Throws unless the text is a message of the published protocol schema. */
-export function assertProtocolMessage(text: unknown): void {
-  const violation = protocolViolation(text);
-  if (violation !== undefined) throw new Error(`not a protocol message: ${violation}`);
-}
-
 /** The message types the schema names, each once. */
 export const protocolMessageTypes: readonly string[] = [
   ...new Set(
