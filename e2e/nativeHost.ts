@@ -2,6 +2,22 @@ import type { Page } from "@playwright/test";
 import { MODULE_URL } from "./addresses.ts";
 import { APP_CHANNEL } from "./moduleHost.ts";
 
+/** Plays an iOS host that records what the module posts, and sends nothing of its own. */
+export async function recordingIosHost(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const win = window as unknown as Record<string, unknown> & { sent: string[] };
+    win.sent = [];
+    win.webkit = {
+      messageHandlers: { tavro: { postMessage: (text: string) => win.sent.push(text) } },
+    };
+  });
+}
+
+/** The texts the module posted to a recording host (`window.sent`), in order. */
+export function postedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { sent: string[] }).sent);
+}
+
 /** What the fake native host saw, as the page keeps it. */
 export interface NativeHostRecord {
   sent: unknown[];

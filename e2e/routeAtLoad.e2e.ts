@@ -1,23 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
 import { MODULE_URL } from "./addresses.ts";
 import { APP_CHANNEL, EmbeddedModule } from "./moduleHost.ts";
+import { postedTexts, recordingIosHost } from "./nativeHost.ts";
 
 /** The module's address with the first route in it, as hosts write it. */
 const atLoad = (route: string) => `#route=${encodeURIComponent(route)}`;
 
-/** Plays an iOS host that records what the module posts, and sends nothing of its own. */
-async function fakeIosHost(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const win = window as unknown as Record<string, unknown> & { sent: string[] };
-    win.sent = [];
-    win.webkit = {
-      messageHandlers: { tavro: { postMessage: (text: string) => win.sent.push(text) } },
-    };
-  });
-}
-
-const sentMessages = (page: Page) =>
-  page.evaluate(() => (window as unknown as { sent: string[] }).sent.map((t) => JSON.parse(t)));
+const sentMessages = async (page: Page) =>
+  (await postedTexts(page)).map((text) => JSON.parse(text) as unknown);
 
 test.describe("first route in the page address", () => {
   test("web: shows the screen after the connect, with no setInitRoute, and a later one replaces it", async ({
@@ -46,7 +36,7 @@ test.describe("first route in the page address", () => {
   });
 
   test("iOS: shows the screen at once, and a later setInitRoute replaces it", async ({ page }) => {
-    await fakeIosHost(page);
+    await recordingIosHost(page);
     await page.goto(MODULE_URL + atLoad("/lake"));
     await expect(page.getByRole("heading", { level: 1 })).toHaveText("test");
     expect(await sentMessages(page)).toEqual([{ type: "ready", version: 1 }]);
@@ -66,7 +56,7 @@ test.describe("first route in the page address", () => {
   test("iOS: the screen's code is asked for with the entry, not after the frame", async ({
     page,
   }) => {
-    await fakeIosHost(page);
+    await recordingIosHost(page);
     // The frame's chunk never arrives: only the entry can have asked for the screen's.
     await page.route(/\/assets\/AppFrame-[^/]*\.js$/, () => {});
     const screenChunk = page.waitForRequest(/\/assets\/Lake-[^/]*\.js$/);
@@ -79,7 +69,7 @@ test.describe("first route in the page address", () => {
   }) => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await fakeIosHost(page);
+    await recordingIosHost(page);
     await page.goto(MODULE_URL + atLoad("/userInfo?name=%zz"));
     await expect.poll(() => errors.length).toBeGreaterThan(0);
     await expect(page.getByText("加载中...")).toBeVisible();

@@ -1,26 +1,18 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { MODULE_URL } from "./addresses.ts";
 import { APP_CHANNEL, EmbeddedModule } from "./moduleHost.ts";
+import { postedTexts, recordingIosHost } from "./nativeHost.ts";
 
 const routeCall = (id: number, route: string) =>
   JSON.stringify({ type: "call", channel: APP_CHANNEL, id, method: "setInitRoute", args: route });
-
-/** Texts the module posted to a fake native host. */
-function sentTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { sent: string[] }).sent);
-}
 
 test.describe("native transports", () => {
   test("iOS: a route delivered the moment the entry point exists still switches", async ({
     page,
   }) => {
+    await recordingIosHost(page);
     await page.addInitScript(
       (firstCall) => {
-        const win = window as unknown as Record<string, unknown> & { sent: string[] };
-        win.sent = [];
-        win.webkit = {
-          messageHandlers: { tavro: { postMessage: (text: string) => win.sent.push(text) } },
-        };
         let entry: { receive(text: string): void } | undefined;
         Object.defineProperty(window, "tavroBridge", {
           configurable: true,
@@ -35,7 +27,7 @@ test.describe("native transports", () => {
     );
     await page.goto(MODULE_URL);
     await expect(page.getByRole("heading", { level: 1 })).toHaveText("Startup Name Generator");
-    const sent = (await sentTexts(page)).map((text) => JSON.parse(text));
+    const sent = (await postedTexts(page)).map((text) => JSON.parse(text));
     expect(sent).toContainEqual({ type: "ready", version: 1 });
     expect(sent).toContainEqual({ type: "reply", channel: APP_CHANNEL, id: 1, result: null });
   });
@@ -48,7 +40,7 @@ test.describe("native transports", () => {
     });
     await page.goto(MODULE_URL);
     await expect
-      .poll(async () => (await sentTexts(page)).includes('{"type":"ready","version":1}'))
+      .poll(async () => (await postedTexts(page)).includes('{"type":"ready","version":1}'))
       .toBe(true);
     await page.evaluate(
       (text) => {
@@ -62,7 +54,7 @@ test.describe("native transports", () => {
     await expect(page.getByRole("heading", { level: 1 })).toHaveText("test");
     await page.evaluate((text) => window.tavroBridge?.receive(text), routeCall(8, "/randomWords"));
     await expect(page.getByRole("heading", { level: 1 })).toHaveText("Startup Name Generator");
-    const replies = (await sentTexts(page))
+    const replies = (await postedTexts(page))
       .map((text) => JSON.parse(text))
       .filter((m) => m.type === "reply");
     expect(replies.map((reply) => reply.id)).toEqual([7, 8]);
