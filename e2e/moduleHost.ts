@@ -1,7 +1,7 @@
-import { expect, type FrameLocator, type Page } from "@playwright/test";
+import { expect, type Frame, type FrameLocator, type Page } from "@playwright/test";
 import { parse } from "lossless-json";
 import type { UidAnswer } from "../host/testHost.ts";
-import { HOST_URL } from "./addresses.ts";
+import { HOST_URL, MODULE_ORIGIN } from "./addresses.ts";
 
 export const APP_CHANNEL = "com.example.tavro/method_channel";
 
@@ -39,6 +39,20 @@ export class EmbeddedModule {
 
   async waitReady(count = 1): Promise<void> {
     await expect.poll(async () => (await this.state()).readyCount).toBeGreaterThanOrEqual(count);
+  }
+
+  /**
+   * Waits until the module's entry script runs in the frame, so its connect listener is there: the
+   * placeholder is in the page's HTML and shows before that, so a connect sent on seeing it may
+   * reach a page that is not listening yet.
+   */
+  async moduleRunning(): Promise<Frame> {
+    const element = await this.page.waitForSelector("#module");
+    const frame = await element.contentFrame();
+    if (!frame) throw new Error("#module is not a frame");
+    await expect.poll(() => frame.url().startsWith(MODULE_ORIGIN)).toBe(true);
+    await frame.waitForFunction(() => window.tavroBridge !== undefined);
+    return frame;
   }
 
   state() {

@@ -83,7 +83,7 @@ test.describe("web transport connect", () => {
       hostOrigin: "http://localhost:4174/",
       autoConnect: false,
     });
-    await page.frameLocator("#module").getByText("加载中...").waitFor();
+    await module.moduleRunning();
     await page.evaluate(() => window.testHost.connect(2));
     await page.evaluate(() => window.testHost.connect());
     await page.waitForTimeout(300);
@@ -94,7 +94,7 @@ test.describe("web transport connect", () => {
 
   test("ignores a connect from a frame other than the parent", async ({ page }) => {
     const module = await EmbeddedModule.open(page, { autoConnect: false });
-    await module.frame.getByText("加载中...").waitFor();
+    await module.moduleRunning();
     await page.evaluate(() => window.testHost.connectFromSibling());
     await page.waitForTimeout(300);
     expect((await module.state()).readyCount).toBe(0);
@@ -108,7 +108,7 @@ test.describe("web transport connect", () => {
     page,
   }) => {
     const module = await EmbeddedModule.open(page, { autoConnect: false });
-    await module.frame.getByText("加载中...").waitFor();
+    await module.moduleRunning();
     await page.evaluate(() => window.testHost.connect(2));
     await expect
       .poll(async () => (await module.state()).log)

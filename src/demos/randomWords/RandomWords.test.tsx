@@ -105,7 +105,9 @@ describe("RandomWords suggestions", () => {
     expect(rows().every((row) => /^[A-Z][a-z]+[A-Z][a-z]+$/.test(row.textContent ?? ""))).toBe(
       true,
     );
-  });
+    // Sixteen screens drawn in jsdom: about a second and a half alone, several times that on a
+    // machine busy with other test files, so it gets more than the default five seconds.
+  }, 20_000);
 });
 
 /** Rows that fit in the body the harness reports. */
