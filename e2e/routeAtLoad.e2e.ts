@@ -35,6 +35,93 @@ test.describe("first route in the page address", () => {
     await expect(module.title()).toHaveText("test");
   });
 
+  /**
+   * Waits until the module in the frame could have shown the lake: its frame is drawn, the lake's
+   * code has run, every message posted to it so far has been handled and React has drawn since.
+   */
+  async function settledWithLakeLoaded(module: EmbeddedModule): Promise<void> {
+    const frame = await module.moduleRunning();
+    await frame.waitForFunction(() => document.querySelector("style[data-emotion]") !== null);
+    await frame.waitForFunction(() =>
+      performance
+        .getEntriesByType("resource")
+        .some((entry) => /\/Lake-[^/]*\.js$/.test(entry.name)),
+    );
+    await frame.evaluate(async () => {
+      const lake = performance
+        .getEntriesByType("resource")
+        .find((entry) => /\/Lake-[^/]*\.js$/.test(entry.name));
+      if (lake) await import(/* @vite-ignore */ lake.name);
+      // A message of its own is handled after the ones the parent posted before it.
+      await new Promise((resolve) => {
+        window.addEventListener("message", resolve, { once: true });
+        window.postMessage("settle", location.origin);
+      });
+      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      await nextFrame();
+      await nextFrame();
+    });
+  }
+
+  test.describe("web: a page that is not an allowed, connected host cannot choose the screen", () => {
+    const foreignHost = "http://localhost:4174/";
+    const cases: {
+      name: string;
+      hostOrigin?: string;
+      act: (module: EmbeddedModule) => Promise<void>;
+      allowedLater: boolean;
+    }[] = [
+      {
+        name: "a foreign parent that never connects",
+        hostOrigin: foreignHost,
+        act: async () => {},
+        allowedLater: false,
+      },
+      {
+        name: "a foreign parent that connects, in every version",
+        hostOrigin: foreignHost,
+        act: async (module) => {
+          await module.page.evaluate(() => window.testHost.connect(2));
+          await module.page.evaluate(() => window.testHost.connect());
+        },
+        allowedLater: false,
+      },
+      {
+        name: "an allowed parent whose connect is of another version",
+        act: async (module) => {
+          await module.page.evaluate(() => window.testHost.connect(2));
+          await expect
+            .poll(async () => (await module.state()).log.map((entry) => entry.text))
+            .toContainEqual(expect.stringContaining('"refused"'));
+        },
+        allowedLater: true,
+      },
+      {
+        name: "a sibling frame of the allowed parent that connects",
+        act: (module) => module.page.evaluate(() => window.testHost.connectFromSibling()),
+        allowedLater: true,
+      },
+    ];
+    for (const { name, hostOrigin, act, allowedLater } of cases) {
+      test(name, async ({ page }) => {
+        const module = await EmbeddedModule.open(page, {
+          path: atLoad("/lake"),
+          autoConnect: false,
+          ...(hostOrigin ? { hostOrigin } : {}),
+        });
+        await module.moduleRunning();
+        await act(module);
+        await settledWithLakeLoaded(module);
+        await expect(module.placeholder()).toBeVisible();
+        await expect(module.title()).toHaveCount(0);
+        if (!allowedLater) return;
+        // The route was held back, not dropped: the allowed host's own connect shows it.
+        await page.evaluate(() => window.testHost.connect());
+        await expect(module.title()).toHaveText("test");
+      });
+    }
+  });
+
   test("iOS: shows the screen at once, and a later setInitRoute replaces it", async ({ page }) => {
     await recordingIosHost(page);
     await page.goto(MODULE_URL + atLoad("/lake"));
