@@ -1,4 +1,7 @@
-/** Where the browser tests serve the module's test build, the test host pages and the stand-in. */
+/**
+ * Where the browser tests serve the module's test build, the test host pages and the stand-in, as
+ * .env.test builds the module to expect them.
+ */
 export const MODULE_URL = "http://127.0.0.1:4173/";
 export const MODULE_ORIGIN = new URL(MODULE_URL).origin;
 export const HOST_URL = "http://127.0.0.1:4174/";
