@@ -11,8 +11,7 @@ test("screens preload their chunks, but never the entry that the page's script h
     ["/userInfo?name=Ann", "个人信息"],
     ["/lake", "test"],
   ] as const) {
-    await module.setInitRoute(route);
-    await expect(module.title()).toHaveText(title);
+    await module.showRoute(route, title);
   }
   const { entry, preloaded } = await moduleFrame(page).evaluate(() => ({
     entry: document.querySelector<HTMLScriptElement>("script[type=module]")?.src ?? "",

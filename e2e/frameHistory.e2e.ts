@@ -8,8 +8,7 @@ import { uniqueTextUid } from "./standIn.ts";
 async function openProfile(page: Page) {
   const module = await EmbeddedModule.open(page);
   await module.setUidAnswer({ kind: "text", value: uniqueTextUid() });
-  await module.setInitRoute("/userInfo?name=Ann");
-  await expect(module.title()).toHaveText("个人信息");
+  await module.showRoute("/userInfo?name=Ann", "个人信息");
   return module;
 }
 

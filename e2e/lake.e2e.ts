@@ -18,8 +18,7 @@ async function openLake(page: Page, { width, height }: ScreenSize) {
   // Room for the whole frame, so nothing of the host page gets in the way of a tap or a wheel.
   await page.setViewportSize({ width: width + 100, height: height + 100 });
   const module = await EmbeddedModule.open(page, { width, height });
-  await module.setInitRoute("/lake");
-  await expect(module.title()).toHaveText("test");
+  await module.showRoute("/lake", "test");
   return module;
 }
 

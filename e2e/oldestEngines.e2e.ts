@@ -96,8 +96,7 @@ test.describe("in the oldest engines of the support range", () => {
 
     const uid = uniqueTextUid();
     await module.setUidAnswer({ kind: "text", value: uid });
-    await module.setInitRoute("/userInfo?name=Ann&headUrl=");
-    await expect(module.title()).toHaveText("个人信息");
+    await module.showRoute("/userInfo?name=Ann&headUrl=", "个人信息");
     const nickname = module.frame.getByRole("button", { name: /昵称/ });
     const field = module.frame.getByRole("textbox", { name: "昵称" });
 
@@ -124,8 +123,7 @@ test.describe("in the oldest engines of the support range", () => {
     page,
   }) => {
     const { module, errors } = await openWithoutNewerFeatures(page);
-    await module.setInitRoute("/randomWords");
-    await expect(module.title()).toHaveText("Startup Name Generator");
+    await module.showRoute("/randomWords", "Startup Name Generator");
     const rows = module.frame.getByRole("main").getByRole("button");
     const name = (await rows.nth(1).textContent()) ?? "";
     await rows.nth(1).click();
@@ -164,8 +162,7 @@ test.describe("in the oldest engines of the support range", () => {
 
   test("the lake page draws its picture", async ({ page }) => {
     const { module, errors } = await openWithoutNewerFeatures(page);
-    await module.setInitRoute("/lake");
-    await expect(module.title()).toHaveText("test");
+    await module.showRoute("/lake", "test");
     await expect
       .poll(() =>
         module.frame

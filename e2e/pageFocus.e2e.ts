@@ -154,8 +154,7 @@ const cases: FocusCase[] = [
     run: async (module) => {
       await openEditor(module, { code: 0, delayMs: 1000 });
       await button(module, "保存").click();
-      await module.setInitRoute("/lake");
-      await expect(module.title()).toHaveText("test");
+      await module.showRoute("/lake", "test");
     },
     focused: (module) => heading(module, "test"),
     inModule: true,

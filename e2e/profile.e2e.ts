@@ -13,8 +13,7 @@ async function openProfile(
 ) {
   const module = await EmbeddedModule.open(page);
   await module.setUidAnswer({ kind: uidKind, value: uid });
-  await module.setInitRoute(route);
-  await expect(module.title()).toHaveText("个人信息");
+  await module.showRoute(route, "个人信息");
   return { module, uid };
 }
 

@@ -7,8 +7,7 @@ const NAME = /^[A-Z][a-z]+[A-Z][a-z]+$/;
 
 async function openScreen(page: Page): Promise<EmbeddedModule> {
   const module = await EmbeddedModule.open(page);
-  await module.setInitRoute("/randomWords");
-  await expect(module.title()).toHaveText("Startup Name Generator");
+  await module.showRoute("/randomWords", "Startup Name Generator");
   return module;
 }
 
