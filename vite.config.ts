@@ -34,6 +34,9 @@ export default defineConfig(({ mode }) => {
     base: "./",
     plugins: [react(), cspPlugin(userCenter), entryPreload.plugin],
     server: { host: "127.0.0.1", port: 5173, strictPort: true },
+    // The module's own page only: other pages in the repository (the bench's references, the host
+    // kit's scratch project) import packages that the root install does not have.
+    optimizeDeps: { entries: ["index.html"] },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },
     build: {
       outDir: mode === "test" ? "dist-test" : "dist",
