@@ -140,6 +140,35 @@ test.describe("first route in the page address", () => {
     await expect(page.getByRole("heading", { level: 1 })).toHaveText("Startup Name Generator");
   });
 
+  test("iOS: the address is read once: a later fragment does not switch, a reload shows the route it names", async ({
+    page,
+  }) => {
+    await recordingIosHost(page);
+    await page.goto(MODULE_URL + atLoad("/randomWords"));
+    const title = page.getByRole("heading", { level: 1 });
+    await expect(title).toHaveText("Startup Name Generator");
+    // A page of its own is a history step; the address keeps the route.
+    await page.getByRole("button", { name: "Saved suggestions" }).click();
+    await expect(title).toHaveText("Saved Suggestions");
+    expect(new URL(page.url()).hash).toBe(atLoad("/randomWords"));
+    await page.reload();
+    await expect(title).toHaveText("Startup Name Generator");
+    // Changing the fragment later is no "setInitRoute": the screen stays.
+    await page.evaluate(async (fragment) => {
+      const changed = new Promise((resolve) =>
+        window.addEventListener("hashchange", resolve, { once: true }),
+      );
+      location.hash = fragment;
+      await changed;
+      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      await nextFrame();
+      await nextFrame();
+    }, atLoad("/lake"));
+    await expect(title).toHaveText("Startup Name Generator");
+    await page.reload();
+    await expect(title).toHaveText("test");
+  });
+
   test("iOS: the screen's code is asked for with the entry, not after the frame", async ({
     page,
   }) => {
