@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Frame, type Page, test } from "@playwright/test";
 import { MODULE_URL } from "./addresses.ts";
 import { APP_CHANNEL, EmbeddedModule } from "./moduleHost.ts";
 import { postedTexts, recordingIosHost } from "./nativeHost.ts";
@@ -39,8 +39,7 @@ test.describe("first route in the page address", () => {
    * Waits until the module in the frame could have shown the lake: its frame is drawn, the lake's
    * code has run, every message posted to it so far has been handled and React has drawn since.
    */
-  async function settledWithLakeLoaded(module: EmbeddedModule): Promise<void> {
-    const frame = await module.moduleRunning();
+  async function settledWithLakeLoaded(frame: Frame): Promise<void> {
     await frame.waitForFunction(() => document.querySelector("style[data-emotion]") !== null);
     await frame.waitForFunction(() =>
       performance
@@ -111,7 +110,7 @@ test.describe("first route in the page address", () => {
         });
         await module.moduleRunning();
         await act(module);
-        await settledWithLakeLoaded(module);
+        await settledWithLakeLoaded(await module.moduleRunning());
         await expect(module.placeholder()).toBeVisible();
         await expect(module.title()).toHaveCount(0);
         if (!allowedLater) return;
@@ -120,6 +119,15 @@ test.describe("first route in the page address", () => {
         await expect(module.title()).toHaveText("test");
       });
     }
+  });
+
+  test("no host: the route in the address is not shown, as nothing has opened", async ({
+    page,
+  }) => {
+    await page.goto(MODULE_URL + atLoad("/lake"));
+    await settledWithLakeLoaded(page.mainFrame());
+    await expect(page.getByText("加载中...")).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1 })).toHaveCount(0);
   });
 
   test("iOS: shows the screen at once, and a later setInitRoute replaces it", async ({ page }) => {
