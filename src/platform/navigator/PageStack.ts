@@ -195,12 +195,7 @@ export class PageStack {
 
   /** The last page the current entry names that is still open. */
   private topOpenPageOfEntry(): string | undefined {
-    const named = pagesOfEntry(this.history.state);
-    for (let index = named.length - 1; index >= 0; index -= 1) {
-      const id = named[index];
-      if (id !== undefined && this.pages.some((open) => open.id === id)) return id;
-    }
-    return undefined;
+    return lastOf(pagesOfEntry(this.history.state).filter((id) => this.contains({ id })));
   }
 
   /** Where closing `page` lands: the entry of the open page below it, else the home page's. */
@@ -227,7 +222,7 @@ export class PageStack {
       // Interrupted by another history move: that move's popstate decides. Refused (the entry
       // is gone): step back the plain way, so the page does not stay open.
       if (error instanceof DOMException && error.name === "AbortError") return;
-      if (this.closing === page.id && this.contains(page)) this.history.go(-steps);
+      this.goBackIfStillClosing(steps, page);
     });
   }
 
@@ -240,9 +235,12 @@ export class PageStack {
    * Navigation API, where there is one, covers that too.)
    */
   private goBackLater(steps: number, page: PageHandle): void {
-    setTimeout(() => {
-      if (this.closing === page.id && this.contains(page)) this.history.go(-steps);
-    }, 0);
+    setTimeout(() => this.goBackIfStillClosing(steps, page), 0);
+  }
+
+  /** Steps back for `page`'s close unless a history move has settled it meanwhile. */
+  private goBackIfStillClosing(steps: number, page: PageHandle): void {
+    if (this.closing === page.id && this.contains(page)) this.history.go(-steps);
   }
 
   private markOf(depth: number, ids: readonly string[]): HistoryMark {
