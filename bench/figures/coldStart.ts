@@ -142,6 +142,16 @@ export async function measureColdStarts(
 
 const TARGETS: Readonly<Record<HowRouted, number>> = { "on ready": 0.75, "at load": 0.5 };
 
+/** The median of one page's loads; a load that never drew makes it n/a rather than vanish. */
+function medianOfLoads(
+  byKey: Map<string, ColdStartTimes[]>,
+  name: string,
+  pick: (t: ColdStartTimes) => number,
+): number {
+  const values = (byKey.get(name) ?? []).map(pick);
+  return values.some(Number.isNaN) ? Number.NaN : median(values);
+}
+
 /**
  * The figures of the cold loads: per build, CPU rate, route and way of routing, the placeholder's
  * paint, "ready" and the screen drawn, against the static page and the reference page. The targets
@@ -154,11 +164,8 @@ export function coldStartFigures(
 ): Figure[] {
   const figures: Figure[] = [];
   for (const [rate, byKey] of samples) {
-    // A load that never drew makes its figure n/a rather than vanish into the median.
-    const medianOf = (name: string, pick: (t: ColdStartTimes) => number) => {
-      const values = (byKey.get(name) ?? []).map(pick);
-      return values.some(Number.isNaN) ? Number.NaN : median(values);
-    };
+    const medianOf = (name: string, pick: (t: ColdStartTimes) => number) =>
+      medianOfLoads(byKey, name, pick);
     // Paint against paint (first-contentful-paint entries); drawn against drawn (the first
     // animation frame that has the page's text), so each ratio compares like with like.
     const staticPaint = {
@@ -230,15 +237,7 @@ export function coldStartSummary(samples: ColdStartSamples, builds: readonly str
   const slow = samples.get(6);
   const fast = samples.get(1);
   if (!slow || !fast) return "";
-  const medianOf = (
-    byKey: Map<string, ColdStartTimes[]>,
-    name: string,
-    pick: (t: ColdStartTimes) => number,
-  ) => {
-    const values = (byKey.get(name) ?? []).map(pick);
-    return values.some(Number.isNaN) ? Number.NaN : median(values);
-  };
-  const reference = medianOf(slow, "reference", (t) => t.drawn);
+  const reference = medianOfLoads(slow, "reference", (t) => t.drawn);
   const header = [
     "route",
     "sent",
@@ -253,14 +252,14 @@ export function coldStartSummary(samples: ColdStartSamples, builds: readonly str
     (["on ready", "at load"] as const).map((how) => {
       const cells = builds.flatMap((build) => {
         const name = key(build, route, how);
-        const drawn = medianOf(slow, name, (t) => t.drawn);
+        const drawn = medianOfLoads(slow, name, (t) => t.drawn);
         const ratio = drawn / reference;
         const mark = ratio <= TARGETS[how] ? "ok" : "missed";
         return [
-          msText(medianOf(fast, name, (t) => t.drawn)),
+          msText(medianOfLoads(fast, name, (t) => t.drawn)),
           [
-            msText(medianOf(slow, name, (t) => t.placeholderPaint)),
-            msText(medianOf(slow, name, (t) => t.ready)),
+            msText(medianOfLoads(slow, name, (t) => t.placeholderPaint)),
+            msText(medianOfLoads(slow, name, (t) => t.ready)),
             msText(drawn),
           ].join(" / "),
           `${ratioText(ratio)} (${mark})`,
@@ -270,12 +269,12 @@ export function coldStartSummary(samples: ColdStartSamples, builds: readonly str
     }),
   );
   const line = (cells: readonly string[]) => `| ${cells.join(" | ")} |`;
-  const staticPaint = medianOf(slow, "static", (t) => t.placeholderPaint);
+  const staticPaint = medianOfLoads(slow, "static", (t) => t.placeholderPaint);
   return [
     line(header),
     line(header.map(() => "---")),
     ...rows.map(line),
     "",
-    `Reference page (React + MUI, one bundle, drawn at load) at CPU 6x: ${msText(reference)}; at 1x: ${msText(medianOf(fast, "reference", (t) => t.drawn))}. Static page painted at 6x: ${msText(staticPaint)}.`,
+    `Reference page (React + MUI, one bundle, drawn at load) at CPU 6x: ${msText(reference)}; at 1x: ${msText(medianOfLoads(fast, "reference", (t) => t.drawn))}. Static page painted at 6x: ${msText(staticPaint)}.`,
   ].join("\n");
 }
