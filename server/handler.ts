@@ -37,12 +37,12 @@ async function route(
   response.setHeader("Connection", "close");
   // On every answer, refusals included: without them a browser sees only a network error.
   addCorsHeaders(request, response, allowedOrigins);
-  // Preflights pass on any path and head, so that the browser goes on to send the request and
-  // its page reads the real answer (a 404 or 431) instead of a failed preflight.
-  if (isPreflight(request)) return answerPreflight(request, response, allowedOrigins);
   const path = (request.url ?? "").split("?", 1)[0] ?? "";
   const known = path === userCenterPath || isControlPath(path);
-  if (known && request.method === "OPTIONS") {
+  // Preflights pass on any path and head, so that the browser goes on to send the request and
+  // its page reads the real answer (a 404 or 431) instead of a failed preflight. A plain OPTIONS
+  // is answered the same way on the paths served here only.
+  if (isPreflight(request) || (known && request.method === "OPTIONS")) {
     return answerPreflight(request, response, allowedOrigins);
   }
   if (headBytes(request) > maxHeadBytes) {

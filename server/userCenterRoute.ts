@@ -20,14 +20,17 @@ export async function handleUserCenterUpdate(
 ): Promise<void> {
   const uid = headerValue(request, "uid");
   let bodyLength: number;
+  let tooLarge = false;
   try {
     bodyLength = (await readBody(request, response)).length;
   } catch (error) {
     if (!(error instanceof BodyTooLargeError)) throw error;
-    state.record(uid ?? null, describeRequest(request, error.receivedBytes));
-    return sendJson(response, 413, { code: 413, msg: "the body is over 1 MiB" });
+    bodyLength = error.receivedBytes;
+    tooLarge = true;
   }
+  // Refused bodies are logged too, with the bytes read before the refusal.
   state.record(uid ?? null, describeRequest(request, bodyLength));
+  if (tooLarge) return sendJson(response, 413, { code: 413, msg: "the body is over 1 MiB" });
 
   if (request.method !== "POST") {
     response.setHeader("Allow", "POST, OPTIONS");
