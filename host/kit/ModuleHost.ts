@@ -74,14 +74,12 @@ export class ModuleHost {
    */
   readonly ready: Promise<void>;
   readonly #connection: ModuleConnection;
-  readonly #appChannel: string;
   #failReady: (error: Error) => void = () => {};
 
   constructor(iframe: HTMLIFrameElement, options: ModuleHostOptions) {
-    this.#appChannel = options.appChannel ?? DEFAULT_APP_CHANNEL;
     this.#connection = new ModuleConnection(iframe, {
       moduleOrigin: options.moduleOrigin,
-      appChannel: this.#appChannel,
+      appChannel: options.appChannel ?? DEFAULT_APP_CHANNEL,
     });
     this.ready = new Promise<void>((resolve, reject) => {
       this.#failReady = reject;
@@ -116,14 +114,14 @@ export class ModuleHost {
     args: ModuleMethods[M]["args"],
   ): Promise<ModuleMethods[M]["result"]> {
     // The module's replies to these methods are the results ModuleMethods gives.
-    return this.#connection.invoke(this.#appChannel, method, args) as Promise<
+    return this.#connection.invoke(this.#connection.appChannel, method, args) as Promise<
       ModuleMethods[M]["result"]
     >;
   }
 
   /** Answers the module's calls of `method`, replacing an earlier answerer; returns an unsubscriber. */
   answer<M extends keyof HostMethods>(method: M, answerer: HostAnswerer<M>): () => void {
-    const channel = CHANNEL_OF[method] === "app" ? this.#appChannel : NAVIGATION_CHANNEL;
+    const channel = CHANNEL_OF[method] === "app" ? this.#connection.appChannel : NAVIGATION_CHANNEL;
     return this.#connection.answer(channel, method, toCallAnswerer(method, answerer));
   }
 
