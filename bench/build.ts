@@ -41,7 +41,8 @@ export async function buildModuleListed(
     mode: "production",
     logLevel: "warn",
     plugins: [...(extra.plugins ?? []), chunkListingPlugin(REPO_ROOT, listings)],
-    build: { ...extra.build, outDir, emptyOutDir: true },
+    // The manifest lets the bytes figures check the chunk graph they read against Vite's own.
+    build: { ...extra.build, outDir, emptyOutDir: true, manifest: true },
   });
   return listings;
 }

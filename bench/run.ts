@@ -3,7 +3,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import {
-  buildModule,
   buildModuleListed,
   buildMuiPage,
   buildPlainList,
@@ -61,7 +60,6 @@ async function main(): Promise<void> {
   const figures: Figure[] = [];
 
   progress("building the module (production and test) and the reference pages");
-  buildModule({ mode: "production", outDir: join(work, "module") });
   await buildReactOnly(join(references, "react-only"));
   await buildReactMui(join(work, "react-mui-src"), join(references, "react-mui"));
   await buildPlainList(join(references, "plain-list"));
@@ -70,23 +68,24 @@ async function main(): Promise<void> {
   const staticPlaceholder = writeStaticPlaceholder(moduleIndex, references);
   // The cold loads play a phone's host in the page itself, so they take production builds, served
   // beside the references; each chunk's modules are listed from the default build.
-  await buildMuiPage(join(references, "mui-page"));
   const coldBuilds: ColdStartBuild[] = [
     { label: "React", url: "module-react/" },
     { label: "Preact", url: "module-preact/" },
   ];
-  const chunkListings: ChunkListing[] = await buildModuleListed(join(references, "module-react"));
-  const preactListings = await buildModuleListed(join(references, "module-preact"), PREACT_VARIANT);
-  progress(`chunks of the Preact variant:\n${listingText(preactListings)}`);
+  // The default production build, listed: the bytes figures and the React cold loads both use it.
+  const moduleBuild = join(references, "module-react");
+  const chunkListings: ChunkListing[] = await buildModuleListed(moduleBuild);
+  let preactListings: ChunkListing[] = [];
+  if (parts.has("cold")) {
+    await buildMuiPage(join(references, "mui-page"));
+    preactListings = await buildModuleListed(join(references, "module-preact"), PREACT_VARIANT);
+    progress(`chunks of the Preact variant:\n${listingText(preactListings)}`);
+  }
   progress(`chunks by module:\n${listingText(chunkListings)}`);
 
   if (parts.has("bytes")) {
     figures.push(
-      ...bytesFigures(
-        join(work, "module"),
-        join(references, "react-only"),
-        join(references, "react-mui"),
-      ),
+      ...bytesFigures(moduleBuild, join(references, "react-only"), join(references, "react-mui")),
     );
   }
   if (parts.has("words")) {

@@ -57,11 +57,12 @@ function main(): void {
   const archive = tarGz(entries, { mtime: archiveTime() });
   mkdirSync(releaseDir, { recursive: true });
   writeFileSync(join(releaseDir, archiveName), archive);
-  writeFileSync(join(releaseDir, `${archiveName}.sha256`), checksumLine(archiveName, archive));
+  const checksum = checksumLine(archiveName, archive);
+  writeFileSync(join(releaseDir, `${archiveName}.sha256`), checksum);
   console.log(
     `release/${archiveName}: ${archive.length} bytes, ${entries.length - 1} bundle files`,
   );
-  console.log(checksumLine(archiveName, archive).trim());
+  console.log(checksum.trim());
 }
 
 main();
