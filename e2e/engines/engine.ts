@@ -17,6 +17,14 @@ export interface Target {
   index?: number;
 }
 
+/** A browser window's viewport, in CSS pixels. */
+export interface WindowSize {
+  width: number;
+  height: number;
+  /** Device pixels per CSS pixel, as a phone's screen has more than one. */
+  scale?: 1 | 2;
+}
+
 export interface Engine {
   readonly name: EngineName;
   goto(url: string): Promise<void>;
@@ -37,6 +45,8 @@ export interface Engine {
   moveMouse(x: number, y: number): Promise<void>;
   /** Emulates the user's contrast preference, where the engine's driver can. */
   emulateContrast?(contrast: "more" | null): Promise<void>;
+  /** The page and console errors the engine's driver reported since the last call, where it can. */
+  takeReportedErrors?(): string[];
   /** The viewport as PNG bytes. */
   screenshot(): Promise<Uint8Array>;
   close(): Promise<void>;

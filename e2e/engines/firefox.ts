@@ -6,15 +6,10 @@ import {
   findVisible,
   type Place,
   type Target,
+  type WindowSize,
   waitToFind,
 } from "./engine.ts";
 import { findFirefox } from "./systemBrowsers.ts";
-
-export interface FirefoxOptions {
-  width: number;
-  height: number;
-  scale?: 1 | 2;
-}
 
 /** The system Firefox over WebDriver BiDi (puppeteer-core; no geckodriver, nothing downloaded). */
 export class FirefoxEngine implements Engine {
@@ -32,7 +27,7 @@ export class FirefoxEngine implements Engine {
     });
   }
 
-  static async launch({ width, height, scale = 1 }: FirefoxOptions) {
+  static async launch({ width, height, scale = 1 }: WindowSize) {
     const browser = await puppeteer.launch({
       browser: "firefox",
       executablePath: findFirefox(),

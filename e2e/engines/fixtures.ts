@@ -1,7 +1,6 @@
 import { test as base, expect } from "@playwright/test";
 import type { Engine, EngineName } from "./engine.ts";
 import { EngineModule } from "./engineModule.ts";
-import { FirefoxEngine } from "./firefox.ts";
 import { launchEngine } from "./launch.ts";
 
 export interface EngineOptions {
@@ -25,10 +24,10 @@ export const test = base.extend<{ module: EngineModule }, EngineOptions & { engi
     { scope: "worker", timeout: 60_000 },
   ],
   module: async ({ engine }, use) => {
-    if (engine instanceof FirefoxEngine) engine.takeReportedErrors();
+    engine.takeReportedErrors?.();
     const module = await EngineModule.open(engine);
     await use(module);
-    const reported = engine instanceof FirefoxEngine ? engine.takeReportedErrors() : [];
+    const reported = engine.takeReportedErrors?.() ?? [];
     expect([...(await module.caughtErrors()), ...reported]).toEqual([]);
   },
 });

@@ -6,6 +6,7 @@ import {
   findVisible,
   type Place,
   type Target,
+  type WindowSize,
   waitToFind,
 } from "./engine.ts";
 import { findWebKitDriver } from "./systemBrowsers.ts";
@@ -33,13 +34,6 @@ function freePort(): Promise<number> {
   });
 }
 
-export interface WebKitOptions {
-  width: number;
-  height: number;
-  /** GDK_SCALE: 2 draws at twice the pixels, as a phone's screen does. */
-  scale?: 1 | 2;
-}
-
 /**
  * WebKitGTK through its WebDriver, which runs under its own Xvfb display (WebKitGTK has no
  * headless mode). A driver serves one session, so each instance starts its own driver.
@@ -55,7 +49,7 @@ export class WebKitEngine implements Engine {
     this.#session = session;
   }
 
-  static async launch({ width, height, scale = 1 }: WebKitOptions): Promise<WebKitEngine> {
+  static async launch({ width, height, scale = 1 }: WindowSize): Promise<WebKitEngine> {
     const port = await freePort();
     const driver = spawn(
       "xvfb-run",
