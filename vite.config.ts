@@ -3,7 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { hostOrigins, userCenterHost } from "./scripts/buildSettings.ts";
 import { contentSecurityPolicy } from "./scripts/csp.ts";
 import { entryPreloadFilter } from "./scripts/entryPreload.ts";
-import { buildTarget } from "./scripts/supportRange.ts";
+import { rangeBuildOptions } from "./scripts/supportRange.ts";
 
 /** Adds the Content-Security-Policy to built pages only: the dev server needs an inline preamble. */
 function cspPlugin(userCenterHost: string): Plugin {
@@ -29,7 +29,6 @@ export default defineConfig(({ mode }) => {
   // Only checked here: the module reads the setting itself, in the same form.
   hostOrigins(env.VITE_HOST_ORIGINS);
   const entryPreload = entryPreloadFilter();
-  const target = buildTarget();
   return {
     base: "./",
     plugins: [react(), cspPlugin(userCenter), entryPreload.plugin],
@@ -40,13 +39,8 @@ export default defineConfig(({ mode }) => {
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },
     build: {
       outDir: mode === "test" ? "dist-test" : "dist",
-      // The browsers declared in package.json (`browserslist`), for the transformer and, below,
-      // for the minifier: Vite leaves Oxc's minifier at esnext, which turns syntax the transformer
-      // lowered back into the newer form (`a == null ? void 0 : a.b` into `a?.b`).
-      target,
-      rolldownOptions: {
-        output: { minify: { compress: { target }, mangle: true, codegen: true } },
-      },
+      // The browsers declared in package.json (`browserslist`).
+      ...rangeBuildOptions(),
       assetsInlineLimit: 0,
       // The polyfill fetch()es chunks, which the CSP's connect-src (the user center only) refuses.
       modulePreload: { polyfill: false, resolveDependencies: entryPreload.resolveDependencies },

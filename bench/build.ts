@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { build, type InlineConfig } from "vite";
+import { rangeBuildOptions } from "../scripts/supportRange.ts";
 import { type ChunkListing, chunkListingPlugin } from "./chunkListing.ts";
 import { MUI_REFERENCE_HTML, moduleMuiImports, muiReferenceEntry } from "./muiReference.ts";
 import { REFERENCES_DIR, REPO_ROOT } from "./paths.ts";
@@ -60,7 +61,7 @@ export async function buildPage(root: string, outDir: string): Promise<void> {
     base: "./",
     logLevel: "warn",
     plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: "es2022", assetsInlineLimit: 0 },
+    build: { outDir, emptyOutDir: true, ...rangeBuildOptions(), assetsInlineLimit: 0 },
   });
 }
 

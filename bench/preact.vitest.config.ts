@@ -2,16 +2,15 @@
 // `npx vitest run -c bench/preact.vitest.config.ts`. Vitest leaves packages in node_modules to
 // Node, where the aliases do not reach, so the packages that import React are taken through Vite
 // and pointed at their ESM builds: their CommonJS builds would load React itself beside Preact.
-import { fileURLToPath } from "node:url";
 import { mergeConfig } from "vitest/config";
 import base from "../vitest.config.ts";
+import { REPO_ROOT } from "./paths.ts";
 import { PREACT_VARIANT } from "./preactVariant.ts";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
-const inPackages = (path: string) => `${root}node_modules/${path}`;
+const inPackages = (path: string) => `${REPO_ROOT}node_modules/${path}`;
 
 export default mergeConfig(mergeConfig(base, PREACT_VARIANT), {
-  root,
+  root: REPO_ROOT,
   resolve: {
     alias: [
       {

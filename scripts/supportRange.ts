@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import browserslist from "browserslist";
 import browserslistToEsbuild from "browserslist-to-esbuild";
+import type { BuildEnvironmentOptions } from "vite";
 
 /** The project root, where package.json declares the supported browsers (`browserslist`). */
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -17,4 +18,19 @@ export function supportedBrowsers(): string[] {
  */
 export function buildTarget(): string[] {
   return browserslistToEsbuild(undefined, { path: ROOT });
+}
+
+/**
+ * The build options that hold a bundle's syntax to the supported browsers: the target for the
+ * transformer and the same for the minifier. Vite leaves Oxc's minifier at esnext, which turns
+ * syntax the transformer lowered back into the newer form (`a == null ? void 0 : a.b` into `a?.b`).
+ */
+export function rangeBuildOptions(): Pick<BuildEnvironmentOptions, "target" | "rolldownOptions"> {
+  const target = buildTarget();
+  return {
+    target,
+    rolldownOptions: {
+      output: { minify: { compress: { target }, mangle: true, codegen: true } },
+    },
+  };
 }

@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
+import { rangeBuildOptions } from "../supportRange.ts";
 import {
   badSpecifiers,
   entryPointProblems,
@@ -84,7 +85,7 @@ async function main(): Promise<void> {
       configFile: false,
       base: "./",
       logLevel: "warn",
-      build: { outDir, emptyOutDir: true, target: "es2022" },
+      build: { outDir, emptyOutDir: true, ...rangeBuildOptions() },
     });
     console.log(`host kit ${tarball.filename}: installed, type-checked, bundled into ${outDir}`);
   } finally {
