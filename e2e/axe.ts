@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Frame, Page } from "@playwright/test";
 import type { AxeResults } from "axe-core";
+import { MODULE_ORIGIN } from "./addresses.ts";
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
@@ -18,7 +19,7 @@ export const lakeContrastShortfall = ["Kandersteg, Switzerland", "CALL", "ROUTE"
 
 /** The module's frame inside the test host page. */
 export function moduleFrame(page: Page): Frame {
-  const frame = page.frame({ url: /127\.0\.0\.1:4173/ });
+  const frame = page.frame({ url: (url) => url.origin === MODULE_ORIGIN });
   if (!frame) throw new Error("the module frame is not open");
   return frame;
 }

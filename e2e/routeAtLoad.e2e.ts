@@ -1,5 +1,6 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { MODULE_URL } from "./addresses.ts";
+import { moduleFrame } from "./axe.ts";
 import { APP_CHANNEL, EmbeddedModule } from "./moduleHost.ts";
 import { postedTexts, recordingIosHost } from "./nativeHost.ts";
 
@@ -27,9 +28,10 @@ test.describe("first route in the page address", () => {
       path: atLoad("/lake"),
       autoConnect: false,
     });
-    const frame = page.frame({ url: /127\.0\.0\.1:4173/ });
     // The Material frame has drawn (its global styles are in) and still shows the placeholder.
-    await frame?.waitForFunction(() => document.querySelector("style[data-emotion]") !== null);
+    await moduleFrame(page).waitForFunction(
+      () => document.querySelector("style[data-emotion]") !== null,
+    );
     await expect(module.placeholder()).toBeVisible();
     await page.evaluate(() => window.testHost.connect());
     await expect(module.title()).toHaveText("test");

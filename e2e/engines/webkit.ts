@@ -105,17 +105,18 @@ export class WebKitEngine implements Engine {
 
   async #find(target: Target): Promise<ElementReference> {
     await this.#enter("module");
-    return waitToFind(target, async () => {
-      const found = await this.#session.execute(`return ${callSource(findVisible, [target])};`);
-      return isElementReference(found) ? found : null;
-    });
+    return waitToFind(target, () => this.#lookUp(target));
   }
 
   async isVisible(target: Target): Promise<boolean> {
     await this.#enter("module");
-    return isElementReference(
-      await this.#session.execute(`return ${callSource(findVisible, [target])};`),
-    );
+    return (await this.#lookUp(target)) !== null;
+  }
+
+  /** The visible element for `target` in the frame entered, or null. */
+  async #lookUp(target: Target): Promise<ElementReference | null> {
+    const found = await this.#session.execute(`return ${callSource(findVisible, [target])};`);
+    return isElementReference(found) ? found : null;
   }
 
   async click(target: Target): Promise<void> {
