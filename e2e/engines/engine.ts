@@ -86,12 +86,31 @@ const FIND_TIMEOUT_MS = 5_000;
  * name after a while.
  */
 export async function waitToFind<E>(target: Target, lookUp: () => Promise<E | null>): Promise<E> {
-  const deadline = Date.now() + FIND_TIMEOUT_MS;
+  const found = await waitUntil(
+    `a visible ${describeTarget(target)}`,
+    lookUp,
+    (element) => element !== null,
+    FIND_TIMEOUT_MS,
+  );
+  return found as E; // not null: the wait above ends only on a found element
+}
+
+/** Polls `probe` until `done` holds for its value; fails with the last value seen. */
+export async function waitUntil<T>(
+  what: string,
+  probe: () => Promise<T>,
+  done: (value: T) => boolean,
+  timeoutMs = 10_000,
+  intervalMs = 50,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const found = await lookUp();
-    if (found !== null) return found;
-    if (Date.now() > deadline) throw new Error(`no visible ${describeTarget(target)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const value = await probe();
+    if (done(value)) return value;
+    if (Date.now() > deadline) {
+      throw new Error(`timed out waiting for ${what}; last seen: ${JSON.stringify(value)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, intervalMs));
   }
 }
 

@@ -1,28 +1,9 @@
 import type { UidAnswer } from "../../host/testHost.ts";
 import { HOST_URL } from "../addresses.ts";
-import { describeTarget, type Engine, type Target } from "./engine.ts";
+import { describeTarget, type Engine, type Target, waitUntil } from "./engine.ts";
 
 /** The test host page of the browser tests, with the module from its default address. */
 const TEST_HOST_PAGE = new URL("test.html", HOST_URL).href;
-const WAIT_MS = 10_000;
-
-/** Polls `probe` until `done` holds for its value; fails with the last value seen. */
-export async function waitUntil<T>(
-  what: string,
-  probe: () => Promise<T>,
-  done: (value: T) => boolean,
-  timeoutMs = WAIT_MS,
-): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (done(value)) return value;
-    if (Date.now() > deadline) {
-      throw new Error(`timed out waiting for ${what}; last seen: ${JSON.stringify(value)}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /** In-page: the text of the visible top-bar title, empty while none shows. */
 function visibleTitle(): string {

@@ -1,5 +1,7 @@
 /** A small W3C WebDriver client over plain HTTP: the commands the engine adapter needs. */
 
+import { waitUntil } from "./engine.ts";
+
 /** How WebDriver marks an element reference in a script result or argument. */
 export const ELEMENT_KEY = "element-6066-11e4-a52e-4f735466cecf";
 
@@ -35,17 +37,14 @@ async function send(url: string, method: string, body?: unknown): Promise<unknow
 
 /** Waits until a driver at `baseUrl` answers /status as ready. */
 export async function waitForDriver(baseUrl: string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
+  const ready = async () => {
     try {
-      const status = (await send(`${baseUrl}/status`, "GET")) as { ready?: boolean };
-      if (status.ready) return;
+      return ((await send(`${baseUrl}/status`, "GET")) as { ready?: boolean }).ready === true;
     } catch {
-      // not listening yet
+      return false; // not listening yet
     }
-    if (Date.now() > deadline) throw new Error(`no WebDriver at ${baseUrl} after ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  };
+  await waitUntil(`a WebDriver at ${baseUrl}`, ready, (isReady) => isReady, timeoutMs, 100);
 }
 
 /** One WebDriver session: one browser window. */
