@@ -3,11 +3,12 @@
 // package and bundles it with Vite into host/public/packed-kit/, where a browser test
 // (e2e/packedKit.e2e.ts) embeds the built module with it.
 import { execFileSync } from "node:child_process";
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, relative } from "node:path";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
+import { filesUnder } from "../filesUnder.ts";
 import { rangeBuildOptions } from "../supportRange.ts";
 import {
   badSpecifiers,
@@ -31,20 +32,11 @@ function fail(message: string): never {
   throw new Error(`host kit package: ${message}`);
 }
 
-function builtFiles(): { path: string; text: string }[] {
-  return readdirSync(distDir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => {
-      const file = join(entry.parentPath, entry.name);
-      return { path: relative(distDir, file), text: readFileSync(file, "utf8") };
-    });
-}
-
 async function main(): Promise<void> {
   rmSync(distDir, { recursive: true, force: true });
   run(tsc, ["-p", "tsconfig.build.json"], kitDir);
-  const specifierProblems = builtFiles().flatMap(({ path, text }) =>
-    badSpecifiers(text).map((specifier) => `${path} imports ${specifier}`),
+  const specifierProblems = filesUnder(distDir).flatMap(({ path, data }) =>
+    badSpecifiers(data.toString("utf8")).map((specifier) => `${path} imports ${specifier}`),
   );
   if (specifierProblems.length > 0) fail(specifierProblems.join("; "));
 

@@ -2,13 +2,14 @@
 // manifest.json beside the bundle folder, and the archive's .sha256 beside it. The same commit and
 // settings give the same bytes.
 import { execFileSync } from "node:child_process";
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join, relative, sep } from "node:path";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
 import { PROTOCOL_VERSION } from "../../src/platform/protocol.ts";
+import { filesUnder } from "../filesUnder.ts";
 import { bundleSettings, checksumLine, releaseEntries } from "./manifest.ts";
-import { type ArchiveFile, tarGz } from "./tarArchive.ts";
+import { tarGz } from "./tarArchive.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const buildDir = join(root, "dist");
@@ -17,18 +18,6 @@ const releaseDir = join(root, "release");
 const BUNDLE_FOLDER = "tavro";
 /** 2000-01-01T00:00:00Z: a fixed time for every entry, unless SOURCE_DATE_EPOCH names one. */
 const DEFAULT_MTIME = 946_684_800;
-
-function filesUnder(folder: string): ArchiveFile[] {
-  return readdirSync(folder, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => {
-      const absolute = join(entry.parentPath, entry.name);
-      return {
-        path: relative(folder, absolute).split(sep).join("/"),
-        data: readFileSync(absolute),
-      };
-    });
-}
 
 function archiveTime(): number {
   const fromEnv = process.env.SOURCE_DATE_EPOCH;
