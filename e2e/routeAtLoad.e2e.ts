@@ -1,6 +1,5 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { MODULE_URL } from "./addresses.ts";
-import { moduleFrame } from "./axe.ts";
 import { APP_CHANNEL, EmbeddedModule } from "./moduleHost.ts";
 import { postedTexts, recordingIosHost } from "./nativeHost.ts";
 
@@ -29,9 +28,7 @@ test.describe("first route in the page address", () => {
       autoConnect: false,
     });
     // The Material frame has drawn (its global styles are in) and still shows the placeholder.
-    await moduleFrame(page).waitForFunction(
-      () => document.querySelector("style[data-emotion]") !== null,
-    );
+    await expect(module.frame.locator("style[data-emotion]").first()).toBeAttached();
     await expect(module.placeholder()).toBeVisible();
     await page.evaluate(() => window.testHost.connect());
     await expect(module.title()).toHaveText("test");
