@@ -19,8 +19,7 @@ const hostHash = (page: Page) => page.evaluate(() => location.hash);
 const browserBack = (page: Page) => page.evaluate(() => history.back());
 
 async function openEditor(module: EmbeddedModule) {
-  await nicknameRow(module).click();
-  await expect(module.title()).toHaveText("修改昵称");
+  await module.openPage(/昵称/, "修改昵称");
 }
 
 test.describe("history in a frame", () => {

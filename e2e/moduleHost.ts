@@ -72,6 +72,12 @@ export class EmbeddedModule {
     await expect(this.title()).toHaveText(title);
   }
 
+  /** Taps a button of the page shown and waits for the page it opens, by that page's title. */
+  async openPage(control: string | RegExp, title: string): Promise<void> {
+    await this.frame.getByRole("button", { name: control }).click();
+    await expect(this.title()).toHaveText(title);
+  }
+
   async invoke(channel: string, method: string, args: unknown = null): Promise<CallOutcome> {
     const text = await this.page.evaluate(([c, m, a]) => window.testHost.invoke(c, m, a), [
       channel,

@@ -25,8 +25,7 @@ const hostControl = (page: Page) => page.locator("#host-control");
 
 async function openSaved(module: EmbeddedModule): Promise<void> {
   await module.showRoute("/randomWords", "Startup Name Generator");
-  await button(module, "Saved suggestions").click();
-  await expect(module.title()).toHaveText("Saved Suggestions");
+  await module.openPage("Saved suggestions", "Saved Suggestions");
 }
 
 async function openEditor(module: EmbeddedModule, reply: object = { code: 0 }): Promise<void> {
@@ -34,8 +33,7 @@ async function openEditor(module: EmbeddedModule, reply: object = { code: 0 }): 
   await module.setUidAnswer({ kind: "text", value: uid });
   await standIn.queueReplies(uid, [reply]);
   await module.showRoute("/userInfo?name=Ann&headUrl=", "个人信息");
-  await nicknameRow(module).click();
-  await expect(module.title()).toHaveText("修改昵称");
+  await module.openPage(/昵称/, "修改昵称");
 }
 
 /** Gives the focus to a control of the host page, outside the module's frame. */

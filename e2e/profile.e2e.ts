@@ -22,8 +22,7 @@ function nicknameRow(module: EmbeddedModule) {
 }
 
 async function typeNewName(module: EmbeddedModule, name: string) {
-  await nicknameRow(module).click();
-  await expect(module.title()).toHaveText("修改昵称");
+  await module.openPage(/昵称/, "修改昵称");
   await module.frame.getByRole("textbox", { name: "昵称" }).fill(name);
 }
 

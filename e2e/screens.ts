@@ -7,11 +7,6 @@ export interface ModuleScreen {
   open(module: EmbeddedModule): Promise<void>;
 }
 
-async function openPage(module: EmbeddedModule, control: RegExp | string, title: string) {
-  await module.frame.getByRole("button", { name: control }).click();
-  await expect(module.title()).toHaveText(title);
-}
-
 const nameList: ModuleScreen = {
   name: "name list",
   open: (module) => module.showRoute("/randomWords", "Startup Name Generator"),
@@ -37,7 +32,7 @@ export const moduleScreens: ModuleScreen[] = [
     name: "saved names",
     open: async (module) => {
       await nameList.open(module);
-      await openPage(module, "Saved suggestions", "Saved Suggestions");
+      await module.openPage("Saved suggestions", "Saved Suggestions");
     },
   },
   profile,
@@ -45,7 +40,7 @@ export const moduleScreens: ModuleScreen[] = [
     name: "nickname editor",
     open: async (module) => {
       await profile.open(module);
-      await openPage(module, /昵称/, "修改昵称");
+      await module.openPage(/昵称/, "修改昵称");
     },
   },
 ];
