@@ -1,38 +1,29 @@
 // @vitest-environment node
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { LosslessNumber } from "lossless-json";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { StandInControlError, standInControl } from "./controlClient";
 import type { ScriptedReply } from "./controlProtocol";
-import { type StandIn, startStandIn } from "./standIn";
-import { type FetchLike, fetchTrusting } from "./trustingFetch";
+import type { StandIn } from "./standIn";
+import { startTestStandIn } from "./testing/testStandIn";
+import type { FetchLike } from "./trustingFetch";
 
 const harnessOrigin = "http://127.0.0.1:5174";
 const delays: { ms: number; release: () => void }[] = [];
-let certDir: string;
 let standIn: StandIn;
 let trustedFetch: FetchLike;
+let stop: () => Promise<void>;
 
 beforeAll(async () => {
-  certDir = await mkdtemp(join(tmpdir(), "tavro-stand-in-"));
-  standIn = await startStandIn({
-    port: 0,
-    certDir,
+  ({ standIn, trustedFetch, stop } = await startTestStandIn({
     allowedOrigins: [harnessOrigin],
     // Delays wait for the test to let them go, so that no test depends on the clock.
     sleep: (ms) =>
       ms === 0
         ? Promise.resolve()
         : new Promise((release) => delays.push({ ms, release: () => release() })),
-  });
-  trustedFetch = fetchTrusting(standIn.cert);
+  }));
 });
-afterAll(async () => {
-  await standIn.close();
-  await rm(certDir, { recursive: true, force: true });
-});
+afterAll(() => stop());
 
 /** A uid of its own for each test, as parallel tests would use. */
 let uidCount = 0;

@@ -1,30 +1,23 @@
 // @vitest-environment node
 // Large and long requests, sent over a raw TLS socket where the exact exchange matters: what the
 // stand-in answers before the body is sent, and how the connection ends.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { connect, type TLSSocket } from "node:tls";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { StandInControlError, standInControl } from "./controlClient";
-import { type StandIn, startStandIn } from "./standIn";
-import { type FetchLike, fetchTrusting } from "./trustingFetch";
+import type { StandIn } from "./standIn";
+import { startTestStandIn } from "./testing/testStandIn";
+import type { FetchLike } from "./trustingFetch";
 
 const harnessOrigin = "http://127.0.0.1:5174";
 const MiB = 1024 * 1024;
-let certDir: string;
 let standIn: StandIn;
 let trustedFetch: FetchLike;
+let stop: () => Promise<void>;
 
 beforeAll(async () => {
-  certDir = await mkdtemp(join(tmpdir(), "tavro-stand-in-"));
-  standIn = await startStandIn({ port: 0, certDir, allowedOrigins: [harnessOrigin] });
-  trustedFetch = fetchTrusting(standIn.cert);
+  ({ standIn, trustedFetch, stop } = await startTestStandIn({ allowedOrigins: [harnessOrigin] }));
 });
-afterAll(async () => {
-  await standIn.close();
-  await rm(certDir, { recursive: true, force: true });
-});
+afterAll(() => stop());
 
 let uidCount = 0;
 const freshUid = () => `limits-${++uidCount}`;

@@ -1,26 +1,22 @@
 // @vitest-environment node
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { LosslessNumber } from "lossless-json";
 import { afterAll, beforeAll, expect, it, vi } from "vitest";
 import { standInControl } from "../../server/controlClient";
-import { type StandIn, startStandIn } from "../../server/standIn";
+import type { StandIn } from "../../server/standIn";
+import { startTestStandIn } from "../../server/testing/testStandIn";
 import { fetchTrusting } from "../../server/trustingFetch";
 import { requestUserCenter } from "./userCenterRequest";
 
-let certDir: string;
 let standIn: StandIn;
+let stop: (() => Promise<void>) | undefined;
 
 beforeAll(async () => {
-  certDir = await mkdtemp(join(tmpdir(), "tavro-uc-"));
-  standIn = await startStandIn({ port: 0, certDir });
+  ({ standIn, stop } = await startTestStandIn());
   vi.stubEnv("VITE_USER_CENTER_HOST", `127.0.0.1:${standIn.port}`);
 });
 afterAll(async () => {
   vi.unstubAllEnvs();
-  await standIn?.close();
-  await rm(certDir, { recursive: true, force: true });
+  await stop?.();
 });
 
 it("reaches the user-center stand-in over TLS as a POST with the nickname in the query", async () => {
