@@ -18,7 +18,7 @@ export default defineConfig<object, EngineOptions>({
     { name: "firefox", testMatch: "**/*.engine.ts", use: { engineName: "firefox" } },
   ],
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  ...(process.env.CI ? { workers: 4 } : {}),
   retries: 0,
   timeout: 30_000,
   reporter: process.env.CI ? "line" : "list",

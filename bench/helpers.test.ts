@@ -170,7 +170,7 @@ describe("chunk listing", () => {
       "@mui/material/Button/Button.mjs",
       "@mui/material",
     ],
-    ["/repo/src/platform/bridge.ts", "src/platform/bridge.ts", "own code"],
+    ["/repo/src/platform/Bridge.ts", "src/platform/Bridge.ts", "own code"],
     ["\0/repo/src/images/lake.jpg?url", "src/images/lake.jpg", "own code"],
   ])("names %s as %s, of %s", (id, name, owner) => {
     expect(moduleName(id, "/repo")).toBe(name);

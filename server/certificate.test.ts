@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { generate } from "selfsigned";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ensureCertificate, readCertificate, spkiSha256 } from "./certificate";
+import { ensureCertificate, readCertificate, spkiSha256 } from "./certificate.ts";
 
 let dir: string;
 beforeEach(async () => {

@@ -9,7 +9,7 @@ import {
   type NameAnswer,
   type PendingAnswer,
   type ScriptedReply,
-} from "./controlProtocol";
+} from "./controlProtocol.ts";
 
 export type {
   JsonValue,
@@ -17,7 +17,7 @@ export type {
   LogKey,
   RawBody,
   ScriptedReply,
-} from "./controlProtocol";
+} from "./controlProtocol.ts";
 
 /** The part of `fetch` the client uses; in Node, `fetchTrusting` from ./trustingFetch fits. */
 export type ControlFetch = (url: string, init: RequestInit) => Promise<Response>;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { stringify } from "lossless-json";
 import { describe, expect, it } from "vitest";
-import { parseCommandBody, parseLogCommand, parseQueueReplies } from "./controlCommands";
+import { parseCommandBody, parseLogCommand, parseQueueReplies } from "./controlCommands.ts";
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const queue = (json: string) => parseQueueReplies(parseCommandBody(bytes(json)));

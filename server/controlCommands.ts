@@ -1,6 +1,6 @@
 import { isLosslessNumber, parse } from "lossless-json";
-import type { JsonValue, LogKey } from "./controlProtocol";
-import type { ReplyPlan } from "./replyPlan";
+import type { JsonValue, LogKey } from "./controlProtocol.ts";
+import type { ReplyPlan } from "./replyPlan.ts";
 
 /** A control command that cannot be carried out; its message goes back to the sender. */
 export class CommandError extends Error {

@@ -5,18 +5,18 @@ import {
   parseLogCommand,
   parseQueueReplies,
   parseUidCommand,
-} from "./controlCommands";
+} from "./controlCommands.ts";
 import {
   type ControlError,
   controlPaths,
   type LogAnswer,
   type NameAnswer,
   type PendingAnswer,
-} from "./controlProtocol";
-import { BodyTooLargeError, readBody } from "./readBody";
-import { ReplyQueueFullError } from "./replyQueues";
-import { sendJson } from "./respond";
-import type { StandInState } from "./standInState";
+} from "./controlProtocol.ts";
+import { BodyTooLargeError, readBody } from "./readBody.ts";
+import { ReplyQueueFullError } from "./replyQueues.ts";
+import { sendJson } from "./respond.ts";
+import type { StandInState } from "./standInState.ts";
 
 type Command = (body: ReturnType<typeof parseCommandBody>, state: StandInState) => unknown;
 

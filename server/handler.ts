@@ -1,10 +1,10 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { handleControl, isControlPath } from "./controlRoute";
-import { addCorsHeaders, answerPreflight, isAllowedOrigin, isPreflight } from "./cors";
-import { headBytes, maxHeadBytes } from "./requestHead";
-import { sendJson } from "./respond";
-import type { StandInState } from "./standInState";
-import { handleUserCenterUpdate, type Sleep } from "./userCenterRoute";
+import { handleControl, isControlPath } from "./controlRoute.ts";
+import { addCorsHeaders, answerPreflight, isAllowedOrigin, isPreflight } from "./cors.ts";
+import { headBytes, maxHeadBytes } from "./requestHead.ts";
+import { sendJson } from "./respond.ts";
+import type { StandInState } from "./standInState.ts";
+import { handleUserCenterUpdate, type Sleep } from "./userCenterRoute.ts";
 
 export interface HandlerOptions {
   readonly state: StandInState;

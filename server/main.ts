@@ -1,10 +1,10 @@
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
-import { defaultCertDir } from "./certificate";
-import { defaultAllowedOrigins, defaultPort, startStandIn } from "./standIn";
+import { defaultCertDir } from "./certificate.ts";
+import { defaultAllowedOrigins, defaultPort, startStandIn } from "./standIn.ts";
 
-export { type StandIn, type StandInOptions, startStandIn } from "./standIn";
+export { type StandIn, type StandInOptions, startStandIn } from "./standIn.ts";
 
 function portFrom(text: string | undefined): number {
   if (text === undefined) return defaultPort;

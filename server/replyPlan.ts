@@ -1,4 +1,4 @@
-import type { JsonValue } from "./controlProtocol";
+import type { JsonValue } from "./controlProtocol.ts";
 
 /** What the stand-in does for one POST /UC/update, scripted or not. */
 export type ReplyPlan =

@@ -1,4 +1,4 @@
-import type { ReplyPlan } from "./replyPlan";
+import type { ReplyPlan } from "./replyPlan.ts";
 
 /** The most scripted replies that may wait for one uid. */
 export const maxWaitingPerUid = 100;

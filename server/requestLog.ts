@@ -1,4 +1,4 @@
-import type { LoggedRequest, LogKey } from "./controlProtocol";
+import type { LoggedRequest, LogKey } from "./controlProtocol.ts";
 
 /** The most requests kept for one uid (the log of requests without a uid counts as one). */
 export const maxLoggedPerUid = 1_000;

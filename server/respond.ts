@@ -1,6 +1,6 @@
 import type { ServerResponse } from "node:http";
 import { stringify } from "lossless-json";
-import { bodyDone } from "./readBody";
+import { bodyDone } from "./readBody.ts";
 
 /** Sends a JSON answer. Lossless, so that numbers given as `LosslessNumber` keep their text. */
 export function sendJson(response: ServerResponse, status: number, value: unknown): void {

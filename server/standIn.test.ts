@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { LosslessNumber } from "lossless-json";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { StandInControlError, standInControl } from "./controlClient";
-import type { ScriptedReply } from "./controlProtocol";
-import type { StandIn } from "./standIn";
-import { startTestStandIn } from "./testing/testStandIn";
-import type { FetchLike } from "./trustingFetch";
+import { StandInControlError, standInControl } from "./controlClient.ts";
+import type { ScriptedReply } from "./controlProtocol.ts";
+import type { StandIn } from "./standIn.ts";
+import { startTestStandIn } from "./testing/testStandIn.ts";
+import type { FetchLike } from "./trustingFetch.ts";
 
 const harnessOrigin = "http://127.0.0.1:5174";
 const delays: { ms: number; release: () => void }[] = [];

@@ -1,11 +1,11 @@
 import { createServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { setTimeout as wait } from "node:timers/promises";
-import { ensureCertificate, spkiSha256 } from "./certificate";
-import { createHandler } from "./handler";
-import { parserMaxHeadBytes, parserMaxHeaders } from "./requestHead";
-import { StandInState } from "./standInState";
-import type { Sleep } from "./userCenterRoute";
+import { ensureCertificate, spkiSha256 } from "./certificate.ts";
+import { createHandler } from "./handler.ts";
+import { parserMaxHeadBytes, parserMaxHeaders } from "./requestHead.ts";
+import { StandInState } from "./standInState.ts";
+import type { Sleep } from "./userCenterRoute.ts";
 
 export const defaultPort = 8443;
 

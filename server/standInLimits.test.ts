@@ -3,10 +3,10 @@
 // stand-in answers before the body is sent, and how the connection ends.
 import { connect, type TLSSocket } from "node:tls";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { StandInControlError, standInControl } from "./controlClient";
-import type { StandIn } from "./standIn";
-import { startTestStandIn } from "./testing/testStandIn";
-import type { FetchLike } from "./trustingFetch";
+import { StandInControlError, standInControl } from "./controlClient.ts";
+import type { StandIn } from "./standIn.ts";
+import { startTestStandIn } from "./testing/testStandIn.ts";
+import type { FetchLike } from "./trustingFetch.ts";
 
 const harnessOrigin = "http://127.0.0.1:5174";
 const MiB = 1024 * 1024;

@@ -1,7 +1,7 @@
-import type { LoggedRequest, LogKey } from "./controlProtocol";
-import type { ReplyPlan } from "./replyPlan";
-import { ReplyQueues } from "./replyQueues";
-import { RequestLog } from "./requestLog";
+import type { LoggedRequest, LogKey } from "./controlProtocol.ts";
+import type { ReplyPlan } from "./replyPlan.ts";
+import { ReplyQueues } from "./replyQueues.ts";
+import { RequestLog } from "./requestLog.ts";
 
 /**
  * Everything the stand-in remembers, kept apart per uid so that tests running side by side with

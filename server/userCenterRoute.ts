@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { LoggedRequest } from "./controlProtocol";
-import { BodyTooLargeError, readBody } from "./readBody";
-import { normalPlan, type ReplyPlan } from "./replyPlan";
-import { sendBytes, sendJson } from "./respond";
-import type { StandInState } from "./standInState";
+import type { LoggedRequest } from "./controlProtocol.ts";
+import { BodyTooLargeError, readBody } from "./readBody.ts";
+import { normalPlan, type ReplyPlan } from "./replyPlan.ts";
+import { sendBytes, sendJson } from "./respond.ts";
+import type { StandInState } from "./standInState.ts";
 
 export type Sleep = (ms: number) => Promise<void>;
 

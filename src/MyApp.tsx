@@ -1,9 +1,10 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useState } from "react";
 import { DefaultHomePage } from "./DefaultHomePage.tsx";
 import { SaveQueue } from "./edit_user_info/SaveQueue.ts";
 import { SaveQueueContext } from "./edit_user_info/saveQueueContext.ts";
 import { MyAppState } from "./MyAppState.ts";
 import { ChunkLoader, useChunk } from "./platform/ChunkLoader.ts";
+import { useStore } from "./platform/useStore.ts";
 
 // The Material frame and the screens load in parallel with the bridge, never before it.
 const appFrame = new ChunkLoader(() => import("./AppFrame.tsx"));
@@ -17,7 +18,7 @@ export function MyApp() {
   const [state] = useState(() => new MyAppState());
   const [saves] = useState(() => new SaveQueue());
   useEffect(() => state.initState(), [state]);
-  const home = useSyncExternalStore(state.subscribe, state.getHome);
+  const home = useStore(state);
   const frame = useChunk(appFrame);
   // Until the frame is there, the placeholder stays, exactly as index.html drew it.
   return frame ? (

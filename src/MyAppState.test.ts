@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import { MyAppState } from "./MyAppState.ts";
-import { Bridge } from "./platform/bridge.ts";
+import { Bridge } from "./platform/Bridge.ts";
 import { MethodChannel } from "./platform/MethodChannel.ts";
 import { fakeTransport } from "./platform/testing/fakeTransport.ts";
 import { InvalidRouteUriError } from "./routeUri.ts";
@@ -26,14 +26,14 @@ const route = (id: number, args: unknown, method = "setInitRoute") => ({
 
 describe("MyAppState", () => {
   it("starts on the placeholder", () => {
-    expect(setup().state.getHome()).toEqual({ key: 0, route: { screen: "default" } });
+    expect(setup().state.getState()).toEqual({ key: 0, route: { screen: "default" } });
   });
 
   it("answers every call with null, and switches at once, in order, for setInitRoute", async () => {
     const { host, state } = setup();
     state.initState();
     const homes: string[] = [];
-    state.subscribe(() => homes.push(state.getHome().route.screen));
+    state.subscribe(() => homes.push(state.getState().route.screen));
     host.deliver(route(1, "/lake"));
     host.deliver(route(2, "/randomWords"));
     host.deliver(route(3, { any: "thing" }, "unknownMethod"));
@@ -49,7 +49,7 @@ describe("MyAppState", () => {
     const { state } = setup();
     const keys = ["/userInfo?name=A", "/userInfo?name=B"].map((uri) => {
       void state._handleInitRouteMethodCall({ method: "setInitRoute", arguments: uri });
-      return state.getHome();
+      return state.getState();
     });
     expect(keys[0]?.key).not.toBe(keys[1]?.key);
     expect(keys[1]?.route).toEqual({ screen: "userInfo", name: "B", headUrl: undefined });
@@ -62,11 +62,11 @@ describe("MyAppState", () => {
   ])("rejects %s and keeps the home screen", async (_case, argument, errorType) => {
     const { state } = setup();
     await state._handleInitRouteMethodCall({ method: "setInitRoute", arguments: "/lake" });
-    const before = state.getHome();
+    const before = state.getState();
     await expect(
       state._handleInitRouteMethodCall({ method: "setInitRoute", arguments: argument }),
     ).rejects.toThrow(errorType);
-    expect(state.getHome()).toBe(before);
+    expect(state.getState()).toBe(before);
   });
 });
 
@@ -111,7 +111,7 @@ describe("whatever the host sends", () => {
         await settle();
         const replies = host.sent().filter((m) => m.type === "reply" && m.channel === APP);
         expect(replies).toContainEqual({ type: "reply", channel: APP, id: call.id, result: null });
-        expect(state.getHome().route).toEqual({ screen: "lake" });
+        expect(state.getState().route).toEqual({ screen: "lake" });
       }),
       { numRuns: 200 },
     );

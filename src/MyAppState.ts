@@ -1,10 +1,11 @@
 import { AppMethods } from "./common/appMethods.ts";
-import type { MethodCall } from "./platform/bridge.ts";
-import { ChangeListeners } from "./platform/ChangeListeners.ts";
-import { appChannelName, hostRouteAtLoad } from "./platform/hostBridge.ts";
+import type { MethodCall } from "./platform/Bridge.ts";
+import { appChannelName } from "./platform/channelNames.ts";
 import { MethodChannel } from "./platform/MethodChannel.ts";
+import { hostRouteAtLoad } from "./platform/pageBridge.ts";
 import type { JsonValue } from "./platform/protocol.ts";
 import type { RouteAtLoad } from "./platform/routeAtLoad.ts";
+import { Store } from "./platform/Store.ts";
 import { type HomeRoute, homeRouteFor } from "./routes.ts";
 
 /** The home screen and its switch number: each switch makes a new screen, even for the same path. */
@@ -14,19 +15,19 @@ export interface Home {
 }
 
 /**
- * The root's state: its own receiving channel (separate from `AppMethodChannel`'s, same name) and
- * the current home screen, which each "setInitRoute" replaces at once, in the order calls arrive.
+ * The route switch: the root's state is the home screen the host's last "setInitRoute" named,
+ * replaced at once on each call, in the order calls arrive. It receives on its own channel
+ * (separate from `AppMethodChannel`'s, same name).
  */
-export class MyAppState {
+export class MyAppState extends Store<Home> {
   readonly channel: MethodChannel;
-  private home: Home = { key: 0, route: { screen: "default" } };
-  private readonly changes = new ChangeListeners();
   private readonly routeAtLoad: () => RouteAtLoad;
 
   constructor(
     channel: MethodChannel = new MethodChannel(appChannelName),
     routeAtLoad: () => RouteAtLoad = hostRouteAtLoad,
   ) {
+    super({ key: 0, route: { screen: "default" } });
     this.channel = channel;
     this.routeAtLoad = routeAtLoad;
   }
@@ -43,10 +44,6 @@ export class MyAppState {
     this.channel.setMethodCallHandler((call) => this.handleMethodCall(call));
   }
 
-  readonly subscribe = this.changes.subscribe;
-
-  readonly getHome = (): Home => this.home;
-
   /** Every call gets a null reply; "setInitRoute" also starts the switch, which is not awaited. */
   handleMethodCall(call: MethodCall): JsonValue {
     if (call.method === AppMethods.setInitRoute) {
@@ -62,7 +59,6 @@ export class MyAppState {
     if (typeof route !== "string") {
       throw new TypeError(`setInitRoute expects the route URI as text, got ${typeof route}`);
     }
-    this.home = { key: this.home.key + 1, route: homeRouteFor(route) };
-    this.changes.notify();
+    this.setState({ key: this.getState().key + 1, route: homeRouteFor(route) });
   }
 }

@@ -1,8 +1,8 @@
 // The bridge entry point comes first: hosts may send messages as soon as the page runs.
-import "./platform/installBridge.ts";
+import "./platform/listenForHost.ts";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./MyApp.tsx";
-import { hostRouteAtLoad } from "./platform/hostBridge.ts";
+import { hostRouteAtLoad } from "./platform/pageBridge.ts";
 import { startLoadingScreenOf } from "./screenChunks.ts";
 
 /** Starts the module: the bridge is already listening; React draws `MyApp` into the page. */

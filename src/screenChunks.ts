@@ -4,7 +4,9 @@ import { type HomeRoute, homeRouteFor } from "./routes.ts";
 // Each screen is its own chunk, loaded the first time its route is shown, or earlier when the
 // page address names it.
 export const lakeChunk = new ChunkLoader(() => import("./demos/Lake.tsx"));
-export const randomWordsChunk = new ChunkLoader(() => import("./demos/RandomWords.tsx"));
+export const randomWordsChunk = new ChunkLoader(
+  () => import("./demos/randomWords/RandomWords.tsx"),
+);
 export const editUserInfoChunk = new ChunkLoader(() => import("./edit_user_info/EditUserInfo.tsx"));
 
 /** The chunk that draws a route's screen; none for the placeholder, which is in the page. */

@@ -24,8 +24,9 @@ export function isElementReference(value: unknown): value is ElementReference {
 async function send(url: string, method: string, body?: unknown): Promise<unknown> {
   const response = await fetch(url, {
     method,
-    headers: body === undefined ? {} : { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    ...(body === undefined
+      ? {}
+      : { headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) }),
   });
   const reply = (await response.json()) as { value?: unknown };
   const value = reply.value as { error?: string; message?: string } | null | undefined;

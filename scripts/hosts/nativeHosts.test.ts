@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { AppMethods } from "../../src/common/appMethods.ts";
-import { appChannelName, navigationChannelName } from "../../src/platform/hostBridge.ts";
+import { appChannelName, navigationChannelName } from "../../src/platform/channelNames.ts";
 import { PROTOCOL_VERSION } from "../../src/platform/protocol.ts";
 import { ADDRESS_ROUTE_KEY } from "../../src/platform/routeAtLoad.ts";
 import { POP_METHOD } from "../../src/platform/systemNavigation.ts";

@@ -2,8 +2,8 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { loadSources } from "./loadSources";
-import { selectWords, serializeWordData } from "./selectWords";
+import { loadSources } from "./loadSources.ts";
+import { selectWords, serializeWordData } from "./selectWords.ts";
 
 const outputFile = join(
   dirname(fileURLToPath(import.meta.url)),

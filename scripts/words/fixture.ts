@@ -1,4 +1,4 @@
-import type { WordSources } from "./WordSources";
+import type { WordSources } from "./WordSources.ts";
 
 /**
  * Small published-list stand-ins. Every frequent word but the first two kept ones is there to

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dictionary as cmuDictionary } from "cmu-pronouncing-dictionary";
 import { syllable } from "syllable";
-import type { WordSources } from "./WordSources";
+import type { WordSources } from "./WordSources.ts";
 
 const require = createRequire(import.meta.url);
 

@@ -1,8 +1,8 @@
 import { gzipSync } from "node:zlib";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { WordData } from "../../src/demos/words/WordData";
-import { loadSources } from "./loadSources";
-import { selectWords, serializeWordData } from "./selectWords";
+import type { WordData } from "../../src/demos/words/WordData.ts";
+import { loadSources } from "./loadSources.ts";
+import { selectWords, serializeWordData } from "./selectWords.ts";
 
 describe("word data from the installed published lists", () => {
   let data: WordData;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { FIXTURE_COMMON_COUNT, fixtureSources } from "./fixture";
-import { selectWords, serializeWordData } from "./selectWords";
+import { FIXTURE_COMMON_COUNT, fixtureSources } from "./fixture.ts";
+import { selectWords, serializeWordData } from "./selectWords.ts";
 
 describe("selectWords", () => {
   const data = selectWords(fixtureSources, FIXTURE_COMMON_COUNT);

@@ -1,6 +1,11 @@
-import type { WordData } from "../../src/demos/words/WordData";
-import type { WordSources } from "./WordSources";
-import { isNameWord, offensiveTerms, syllablesOfPhones, termsThatCanSpanAJoin } from "./wordRules";
+import type { WordData } from "../../src/demos/words/WordData.ts";
+import type { WordSources } from "./WordSources.ts";
+import {
+  isNameWord,
+  offensiveTerms,
+  syllablesOfPhones,
+  termsThatCanSpanAJoin,
+} from "./wordRules.ts";
 
 /** How many of the most common words names are drawn from. */
 export const COMMON_WORD_COUNT = 10_000;

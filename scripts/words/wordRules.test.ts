@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { isNameWord, offensiveTerms, syllablesOfPhones, termsThatCanSpanAJoin } from "./wordRules";
+import {
+  isNameWord,
+  offensiveTerms,
+  syllablesOfPhones,
+  termsThatCanSpanAJoin,
+} from "./wordRules.ts";
 
 describe("isNameWord", () => {
   it.each([

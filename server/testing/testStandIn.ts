@@ -1,8 +1,8 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type StandIn, type StandInOptions, startStandIn } from "../standIn";
-import { type FetchLike, fetchTrusting } from "../trustingFetch";
+import { type StandIn, type StandInOptions, startStandIn } from "../standIn.ts";
+import { type FetchLike, fetchTrusting } from "../trustingFetch.ts";
 
 /** A stand-in for one test file, and a fetch that trusts its certificate and nothing else new. */
 export interface TestStandIn {

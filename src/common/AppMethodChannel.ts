@@ -1,4 +1,4 @@
-import { appChannelName } from "../platform/hostBridge.ts";
+import { appChannelName } from "../platform/channelNames.ts";
 import { MethodChannel } from "../platform/MethodChannel.ts";
 import type { JsonValue } from "../platform/protocol.ts";
 import { AppMethods } from "./appMethods.ts";

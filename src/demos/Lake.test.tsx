@@ -170,7 +170,7 @@ describe("Lake", () => {
       await userEvent.keyboard("{Enter}[Space]");
     }
     expect(container.innerHTML).toBe(before);
-    expect(stack.getPages()).toHaveLength(0);
+    expect(stack.getState()).toHaveLength(0);
     expect(pop).not.toHaveBeenCalled();
     expect(screen.queryByRole("alert")).toBeNull();
   });

@@ -211,10 +211,10 @@ describe("saving the nickname", () => {
     await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
     // Only now does the second save go out; it finds its editor gone and closes nothing else.
     await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
-    const pagesBefore = stack.getPages().length;
+    const pagesBefore = stack.getState().length;
     await act(async () => replies[1]?.(new Response('{"code":0}')));
     await waitFor(() => expect(notifyHost).toHaveBeenCalledTimes(2));
-    expect(stack.getPages()).toHaveLength(pagesBefore);
+    expect(stack.getState()).toHaveLength(pagesBefore);
     expect(title()).toHaveTextContent("个人信息");
     expect(nicknameRow()).toHaveTextContent("Cy");
   });

@@ -5,10 +5,11 @@ import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
-import { useState, useSyncExternalStore } from "react";
+import { useState } from "react";
 import { useNavigator } from "../platform/navigator/Navigator.tsx";
 import { BackButton, Scaffold } from "../platform/Scaffold.tsx";
 import { SystemNavigator } from "../platform/systemNavigation.ts";
+import { useStore } from "../platform/useStore.ts";
 import { Avatar } from "./Avatar.tsx";
 import { NicknameEditor } from "./NicknameEditor.tsx";
 import { useSaveQueue } from "./saveQueueContext.ts";
@@ -36,7 +37,7 @@ export function EditUserInfo({ name, headUrl, services = realProfileServices }: 
   // The page load's queue, from the app's root: saves of every profile screen share it.
   const saves = useSaveQueue();
   const [state] = useState(() => new UserInfoState(name, headUrl, saves, services));
-  const profile = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const profile = useStore(state);
   const stack = useNavigator();
   const refusalToast = useRefusalToast(stack);
 
@@ -46,7 +47,7 @@ export function EditUserInfo({ name, headUrl, services = realProfileServices }: 
       <NicknameEditor
         state={state}
         saves={saves}
-        initialName={state.getSnapshot().nickname}
+        initialName={state.getState().nickname}
         onRefused={refusalToast.show}
       />,
     );

@@ -2,9 +2,10 @@ import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import List from "@mui/material/List";
 import TextField from "@mui/material/TextField";
-import { useId, useState, useSyncExternalStore } from "react";
+import { useId, useState } from "react";
 import { useNavigator, usePage } from "../platform/navigator/Navigator.tsx";
 import { Scaffold } from "../platform/Scaffold.tsx";
+import { useStore } from "../platform/useStore.ts";
 import type { SaveQueue } from "./SaveQueue.ts";
 import type { UserInfoState } from "./UserInfoState.ts";
 import { Zh } from "./Zh.tsx";
@@ -35,7 +36,7 @@ export function NicknameEditor({
   onRefused: () => void;
 }) {
   const [workingCopy, setWorkingCopy] = useState(initialName);
-  const { unfinished, queued } = useSyncExternalStore(saves.subscribe, saves.getSnapshot);
+  const { unfinished, queued } = useStore(saves);
   const stack = useNavigator();
   const page = usePage().handle;
   const labelId = useId();

@@ -1,4 +1,4 @@
-import { ChangeListeners } from "../platform/ChangeListeners.ts";
+import { Store } from "../platform/Store.ts";
 
 /** What the screens draw from the queue. */
 export interface SaveQueueSnapshot {
@@ -17,14 +17,12 @@ export interface SaveQueueSnapshot {
  * One queue serves every profile screen of the page load (the app's root makes it), so a route
  * switch does not let a new screen's saves overtake an old screen's.
  */
-export class SaveQueue {
+export class SaveQueue extends Store<SaveQueueSnapshot> {
   #tail: Promise<void> = Promise.resolve();
-  #snapshot: SaveQueueSnapshot = { unfinished: 0, queued: 0 };
-  readonly #changes = new ChangeListeners();
 
-  readonly subscribe = this.#changes.subscribe;
-
-  readonly getSnapshot = (): SaveQueueSnapshot => this.#snapshot;
+  constructor() {
+    super({ unfinished: 0, queued: 0 });
+  }
 
   /**
    * Runs `save` once every save queued before it has finished, and settles as it does. A failed
@@ -48,8 +46,7 @@ export class SaveQueue {
   }
 
   #update(unfinishedChange: number, queuedChange: number): void {
-    const { unfinished, queued } = this.#snapshot;
-    this.#snapshot = { unfinished: unfinished + unfinishedChange, queued: queued + queuedChange };
-    this.#changes.notify();
+    const { unfinished, queued } = this.getState();
+    this.setState({ unfinished: unfinished + unfinishedChange, queued: queued + queuedChange });
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { TavroApis } from "../net/TavroApis.ts";
 import type { FetchLike } from "../net/types.ts";
 import { REQUEST_TIME_LIMIT_MS } from "../net/userCenterRequest.ts";
-import { PlatformException } from "../platform/bridge.ts";
+import { PlatformException } from "../platform/Bridge.ts";
 import { SaveQueue } from "./SaveQueue.ts";
 import { type ProfileServices, UserInfoState } from "./UserInfoState.ts";
 
@@ -70,7 +70,7 @@ afterEach(() => vi.useRealTimers());
 
 describe("UserInfoState", () => {
   it("starts from the route's values, absent ones empty", () => {
-    expect(new UserInfoState(undefined, undefined, new SaveQueue()).getSnapshot()).toEqual({
+    expect(new UserInfoState(undefined, undefined, new SaveQueue()).getState()).toEqual({
       nickname: "",
       headUrl: "",
     });
@@ -93,7 +93,7 @@ describe("UserInfoState", () => {
     // A lone high surrogate, a lone low one, and a real pair that must stay a pair.
     await state._doSaveName("a\uD800b\uDC00c😀", outcome());
     expect(sentUrl).toMatch(/\?name=a%EF%BF%BDb%EF%BF%BDc%F0%9F%98%80$/);
-    expect(state.getSnapshot().nickname).toBe("a\uFFFDb\uFFFDc😀");
+    expect(state.getState().nickname).toBe("a\uFFFDb\uFFFDc😀");
     expect(world.notified).toEqual(["a\uFFFDb\uFFFDc😀"]);
   });
 });
@@ -109,7 +109,7 @@ describe("the save queue", () => {
     await world.answer();
     await Promise.all(saves.map((started) => started.done));
     expect(world.events).toEqual(["getUid", "send A", "getUid", "send B", "getUid", "send C"]);
-    expect(state.getSnapshot().nickname).toBe("C");
+    expect(state.getState().nickname).toBe("C");
     expect(world.notified).toEqual(["A", "B", "C"]);
     for (const started of saves) expect(started.handlers.saved).toHaveBeenCalledOnce();
   });
@@ -125,7 +125,7 @@ describe("the save queue", () => {
     await world.answer();
     await world.answer();
     await Promise.all([first.done, second.done]);
-    expect(state.getSnapshot().nickname).toBe("B");
+    expect(state.getState().nickname).toBe("B");
     expect(world.notified.at(-1)).toBe("B");
   });
 
@@ -159,10 +159,10 @@ describe("the save queue", () => {
       // Whichever step failed, the next save still runs, and the failed one changed nothing.
       await world.answer();
       await next.done;
-      expect(state.getSnapshot().nickname).toBe("C");
+      expect(state.getState().nickname).toBe("C");
       expect(world.notified).toEqual(["C"]);
       expect(failing.handlers.refused).not.toHaveBeenCalled();
-      expect(saves.getSnapshot().unfinished).toBe(0);
+      expect(saves.getState().unfinished).toBe(0);
     },
   );
 
@@ -179,7 +179,7 @@ describe("the save queue", () => {
     await world.answer();
     await Promise.all([older.done, newer.done]);
     expect(world.notified).toEqual(["A", "B"]);
-    expect(newScreen.getSnapshot().nickname).toBe("B");
+    expect(newScreen.getState().nickname).toBe("B");
     expect(older.handlers.saved).toHaveBeenCalledOnce();
   });
 
@@ -209,11 +209,11 @@ describe("SaveQueue", () => {
     const run = () => saves.enqueue(() => new Promise<void>((resolve) => answers.push(resolve)));
     const first = run();
     const failing = saves.enqueue(() => Promise.reject(new Error("refused")));
-    expect(saves.getSnapshot()).toEqual({ unfinished: 2, queued: 2 });
+    expect(saves.getState()).toEqual({ unfinished: 2, queued: 2 });
     await vi.waitFor(() => expect(answers).toHaveLength(1));
     answers[0]?.();
     await first;
     await expect(failing).rejects.toThrow("refused");
-    expect(saves.getSnapshot()).toEqual({ unfinished: 0, queued: 2 });
+    expect(saves.getState()).toEqual({ unfinished: 0, queued: 2 });
   });
 });

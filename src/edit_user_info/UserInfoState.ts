@@ -1,6 +1,6 @@
 import { AppMethodChannel } from "../common/AppMethodChannel.ts";
 import { TavroApis, type UserCenterResponse } from "../net/TavroApis.ts";
-import { ChangeListeners } from "../platform/ChangeListeners.ts";
+import { Store } from "../platform/Store.ts";
 import type { SaveQueue } from "./SaveQueue.ts";
 import { wellFormedText } from "./wellFormedText.ts";
 
@@ -41,9 +41,7 @@ export function isSuccess(response: UserCenterResponse): boolean {
  * address, which never changes here. It outlives the page, so a save that finishes after the user
  * left (or after a route switch replaced the screen) still lands somewhere harmless.
  */
-export class UserInfoState {
-  private snapshot: UserInfoSnapshot;
-  private readonly changes = new ChangeListeners();
+export class UserInfoState extends Store<UserInfoSnapshot> {
   private readonly services: ProfileServices;
   private readonly saves: SaveQueue;
 
@@ -53,14 +51,10 @@ export class UserInfoState {
     saves: SaveQueue,
     services: ProfileServices = realProfileServices,
   ) {
-    this.snapshot = { nickname: name ?? "", headUrl: headUrl ?? "" };
+    super({ nickname: name ?? "", headUrl: headUrl ?? "" });
     this.saves = saves;
     this.services = services;
   }
-
-  readonly subscribe = this.changes.subscribe;
-
-  readonly getSnapshot = (): UserInfoSnapshot => this.snapshot;
 
   /**
    * Stores `name` on the user-center once the saves tapped before it have finished. On code 0 the
@@ -85,7 +79,6 @@ export class UserInfoState {
   }
 
   private update(change: Partial<UserInfoSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    this.changes.notify();
+    this.setState({ ...this.getState(), ...change });
   }
 }

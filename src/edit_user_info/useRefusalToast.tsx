@@ -41,7 +41,7 @@ export function useRefusalToast(stack: PageStack): RefusalToast {
       show() {
         const current = screen.current;
         const shown =
-          current.mounted && stack.getPages().every((page) => current.pages.has(page.id));
+          current.mounted && stack.getState().every((page) => current.pages.has(page.id));
         if (shown) current.dismiss = showToast(<Zh>保存失败</Zh>);
       },
     }),

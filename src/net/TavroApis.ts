@@ -1,8 +1,8 @@
-import { AppMethodChannel } from "../common/AppMethodChannel";
-import type { UserCenterResponse, UserCenterSeams } from "./types";
-import { requestUserCenter } from "./userCenterRequest";
+import { AppMethodChannel } from "../common/AppMethodChannel.ts";
+import type { UserCenterResponse, UserCenterSeams } from "./types.ts";
+import { requestUserCenter } from "./userCenterRequest.ts";
 
-export type { UserCenterResponse } from "./types";
+export type { UserCenterResponse } from "./types.ts";
 
 const realSeams: UserCenterSeams = {
   getUid: () => AppMethodChannel.getUid(),

@@ -1,4 +1,4 @@
-import type { UserCenterResponse } from "./types";
+import type { UserCenterResponse } from "./types.ts";
 
 /** Thrown when a user-center reply is not a UTF-8 JSON object. */
 export class UserCenterReplyError extends Error {

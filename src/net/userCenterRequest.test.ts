@@ -1,7 +1,7 @@
 import { LosslessNumber } from "lossless-json";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { FetchLike, UserCenterSeams } from "./types";
-import { REQUEST_TIME_LIMIT_MS, requestUserCenter } from "./userCenterRequest";
+import type { FetchLike, UserCenterSeams } from "./types.ts";
+import { REQUEST_TIME_LIMIT_MS, requestUserCenter } from "./userCenterRequest.ts";
 
 interface SentRequest {
   readonly url: string;

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { LosslessNumber } from "lossless-json";
 import { afterAll, beforeAll, expect, it, vi } from "vitest";
-import { standInControl } from "../../server/controlClient";
-import type { StandIn } from "../../server/standIn";
-import { startTestStandIn } from "../../server/testing/testStandIn";
-import { fetchTrusting } from "../../server/trustingFetch";
-import { requestUserCenter } from "./userCenterRequest";
+import { standInControl } from "../../server/controlClient.ts";
+import type { StandIn } from "../../server/standIn.ts";
+import { startTestStandIn } from "../../server/testing/testStandIn.ts";
+import { fetchTrusting } from "../../server/trustingFetch.ts";
+import { requestUserCenter } from "./userCenterRequest.ts";
 
 let standIn: StandIn;
 let stop: (() => Promise<void>) | undefined;

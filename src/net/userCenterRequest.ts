@@ -1,7 +1,7 @@
-import { buildQuery } from "./queryString";
-import { decodeReplyBody } from "./replyBody";
-import type { UserCenterResponse, UserCenterSeams } from "./types";
-import { uidHeaderValue } from "./uidHeader";
+import { buildQuery } from "./queryString.ts";
+import { decodeReplyBody } from "./replyBody.ts";
+import type { UserCenterResponse, UserCenterSeams } from "./types.ts";
+import { uidHeaderValue } from "./uidHeader.ts";
 
 const endpointPath = "/UC/update";
 

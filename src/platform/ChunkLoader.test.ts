@@ -7,12 +7,12 @@ describe("ChunkLoader", () => {
     const chunk = new ChunkLoader(importChunk);
     const changed = vi.fn();
     chunk.subscribe(changed);
-    expect(chunk.get()).toBeUndefined();
+    expect(chunk.getState()).toBeUndefined();
     const [first, second] = [chunk.load(), chunk.load()];
     expect(await first).toBe(await second);
     expect(importChunk).toHaveBeenCalledTimes(1);
     expect(changed).toHaveBeenCalledTimes(1);
-    expect(chunk.get()).toEqual({ answer: 42 });
+    expect(chunk.getState()).toEqual({ answer: 42 });
   });
 
   it("tries again after a failed load", async () => {

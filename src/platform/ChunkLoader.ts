@@ -1,32 +1,25 @@
-import { useSyncExternalStore } from "react";
-import { ChangeListeners } from "./ChangeListeners.ts";
+import { Store } from "./Store.ts";
+import { useStore } from "./useStore.ts";
 
 /**
  * A code chunk loaded once, on first need, and drawn synchronously from then on. Unlike
  * `React.lazy` with Suspense, nothing suspends: React holds a revealed boundary back for a while
  * after its fallback showed, which would delay every first visit of a screen.
  */
-export class ChunkLoader<Module> {
-  private module: Module | undefined;
+export class ChunkLoader<Module> extends Store<Module | undefined> {
   private loading: Promise<Module> | undefined;
-  private readonly changes = new ChangeListeners();
   private readonly importChunk: () => Promise<Module>;
 
   constructor(importChunk: () => Promise<Module>) {
+    super(undefined);
     this.importChunk = importChunk;
   }
-
-  readonly subscribe = this.changes.subscribe;
-
-  /** The module, once it has loaded. */
-  readonly get = (): Module | undefined => this.module;
 
   /** Starts the load if it has not started; a failed load is tried again on the next call. */
   load(): Promise<Module> {
     this.loading ??= this.importChunk().then(
       (module) => {
-        this.module = module;
-        this.changes.notify();
+        this.setState(module);
         return module;
       },
       (error: unknown) => {
@@ -40,7 +33,7 @@ export class ChunkLoader<Module> {
 
 /** The chunk's module once loaded, else undefined; asking starts the load. */
 export function useChunk<Module>(chunk: ChunkLoader<Module>): Module | undefined {
-  const module = useSyncExternalStore(chunk.subscribe, chunk.get);
+  const module = useStore(chunk);
   // Left unawaited: a chunk that fails to load rejects and the browser reports it; asking again
   // on a later render tries again.
   if (!module) void chunk.load();

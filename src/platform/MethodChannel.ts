@@ -1,5 +1,5 @@
-import type { Bridge, MethodCallHandler } from "./bridge.ts";
-import { hostBridge } from "./hostBridge.ts";
+import type { Bridge, MethodCallHandler } from "./Bridge.ts";
+import { hostBridge } from "./pageBridge.ts";
 import type { JsonValue } from "./protocol.ts";
 
 /** A named channel to the host: calls out with promised replies, and one handler for calls in. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { MyAppState } from "../MyAppState.ts";
-import { Bridge } from "./bridge.ts";
+import { Bridge } from "./Bridge.ts";
 import { MethodChannel } from "./MethodChannel.ts";
 import { announcingOpen, RouteAtLoad, readAddressRoute } from "./routeAtLoad.ts";
 import { fakeTransport } from "./testing/fakeTransport.ts";
@@ -82,7 +82,7 @@ function moduleAt(fragment: string, options: { kind: "ios" | "web"; openAtOnce: 
   );
   const state = new MyAppState(new MethodChannel(APP, () => bridge), () => atLoad);
   const screens: string[] = [];
-  state.subscribe(() => screens.push(state.getHome().route.screen));
+  state.subscribe(() => screens.push(state.getState().route.screen));
   return { host, state, screens };
 }
 
@@ -104,7 +104,7 @@ describe("the first route in the page address", () => {
     state.initState();
     expect(screens).toEqual(["userInfo", "randomWords"]);
     host.deliver(routeCall(2, "/userInfo?name=C"));
-    expect(state.getHome().route).toEqual({ screen: "userInfo", name: "C", headUrl: undefined });
+    expect(state.getState().route).toEqual({ screen: "userInfo", name: "C", headUrl: undefined });
     await new Promise((resolve) => setTimeout(resolve, 0));
     // Only the host's own calls are answered: the address is not a call.
     const replies = host.sent().filter((message) => message.type === "reply");
@@ -115,7 +115,7 @@ describe("the first route in the page address", () => {
     const { host, state, screens } = moduleAt("#route=%2Flake", { kind: "web", openAtOnce: false });
     state.initState();
     expect(screens).toEqual([]);
-    expect(state.getHome().route).toEqual({ screen: "default" });
+    expect(state.getState().route).toEqual({ screen: "default" });
     host.open();
     expect(screens).toEqual(["lake"]);
     expect(host.sent()).toEqual([{ type: "ready", version: 1 }]);
@@ -125,7 +125,7 @@ describe("the first route in the page address", () => {
     const { host, state, screens } = moduleAt("#section-2", { kind: "ios", openAtOnce: true });
     state.initState();
     expect(screens).toEqual([]);
-    expect(state.getHome()).toEqual({ key: 0, route: { screen: "default" } });
+    expect(state.getState()).toEqual({ key: 0, route: { screen: "default" } });
     expect(host.sent()).toEqual([{ type: "ready", version: 1 }]);
   });
 });

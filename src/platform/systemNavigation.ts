@@ -1,4 +1,4 @@
-import { navigationChannelName } from "./hostBridge.ts";
+import { navigationChannelName } from "./channelNames.ts";
 import { MethodChannel } from "./MethodChannel.ts";
 
 /** The one method of the navigation channel: the module asks the host to close its view. */

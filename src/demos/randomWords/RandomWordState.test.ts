@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { NamePair } from "../words/NamePair";
-import { seededRandom } from "../words/seededRandom";
-import { takePairs } from "../words/wordPairs";
-import { RandomWordState } from "./RandomWordState";
+import { NamePair } from "../words/NamePair.ts";
+import { seededRandom } from "../words/seededRandom.ts";
+import { takePairs } from "../words/wordPairs.ts";
+import { RandomWordState } from "./RandomWordState.ts";
 
 function names(pairs: readonly NamePair[]): string[] {
   return pairs.map((pair) => pair.asPascalCase);
@@ -43,13 +43,13 @@ describe("RandomWordState suggestions", () => {
     const state = new RandomWordState(seededRandom(1));
     const listener = vi.fn();
     state.subscribe(listener);
-    const before = state.getVersion();
+    const before = state.getState();
     state.ensureSuggestion(4);
     state.ensureSuggestion(9);
     expect(listener).toHaveBeenCalledTimes(1);
     state.toggleSaved(state.suggestions[0] as NamePair);
     expect(listener).toHaveBeenCalledTimes(2);
-    expect(state.getVersion()).not.toBe(before);
+    expect(state.getState()).not.toBe(before);
   });
 });
 

@@ -1,7 +1,7 @@
-import { ChangeListeners } from "../../platform/ChangeListeners.ts";
-import type { NamePair } from "../words/NamePair";
-import { SavedSet } from "../words/SavedSet";
-import { type RandomSource, takePairs } from "../words/wordPairs";
+import { Store } from "../../platform/Store.ts";
+import type { NamePair } from "../words/NamePair.ts";
+import { SavedSet } from "../words/SavedSet.ts";
+import { type RandomSource, takePairs } from "../words/wordPairs.ts";
 
 /** How many suggestions are appended whenever the list runs out. */
 export const SUGGESTION_BATCH = 10;
@@ -14,19 +14,18 @@ export interface RowTextStyle {
 /**
  * The state of the name generator: the suggestions made so far, the saved pairs and the row text
  * style. The suggestions only grow, so they are one array appended to in place: copying it on
- * every growth would cost as much as the list is long, ten rows at a time. A change bumps the
- * version, which is what the screen subscribes to for its rebuild.
+ * every growth would cost as much as the list is long, ten rows at a time. The store's state is
+ * a version number that every change bumps, which is what the screen subscribes to for its rebuild.
  */
-export class RandomWordState {
+export class RandomWordState extends Store<number> {
   private readonly suggestionList: NamePair[] = [];
   private savedSet: SavedSet = SavedSet.empty;
   readonly rowTextStyle: RowTextStyle = { fontSize: 18 };
 
   private readonly random: RandomSource;
-  private readonly changes = new ChangeListeners();
-  private version = 0;
 
   constructor(random: RandomSource = Math.random) {
+    super(0);
     this.random = random;
   }
 
@@ -57,13 +56,7 @@ export class RandomWordState {
     this.changed();
   }
 
-  readonly subscribe = this.changes.subscribe;
-
-  /** Changes on every change of the state; the snapshot a React store subscription reads. */
-  readonly getVersion = (): number => this.version;
-
   private changed(): void {
-    this.version += 1;
-    this.changes.notify();
+    this.setState(this.getState() + 1);
   }
 }

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { seededRandom } from "../words/seededRandom";
-import { takePairs } from "../words/wordPairs";
+import { seededRandom } from "../words/seededRandom.ts";
+import { takePairs } from "../words/wordPairs.ts";
 import { ROW_HEIGHT } from "./SuggestionList.tsx";
 import { renderRandomWords, repeatingPair } from "./screenHarness.tsx";
 

@@ -2,8 +2,8 @@ import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemText from "@mui/material/ListItemText";
 import { Scaffold } from "../../platform/Scaffold.tsx";
-import type { NamePair } from "../words/NamePair";
-import type { RowTextStyle } from "./RandomWordState";
+import type { NamePair } from "../words/NamePair.ts";
+import type { RowTextStyle } from "./RandomWordState.ts";
 
 /** The saved page: the pairs given, in their order, with a divider between one and the next. */
 export function SavedSuggestions({

@@ -4,10 +4,11 @@ import Divider from "@mui/material/Divider";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type RefObject, useEffect, useState, useSyncExternalStore } from "react";
-import type { NamePair } from "../words/NamePair";
-import type { RandomWordState } from "./RandomWordState";
-import { steadyRange } from "./steadyRange";
+import { memo, type RefObject, useEffect, useState } from "react";
+import { useStore } from "../../platform/useStore.ts";
+import type { NamePair } from "../words/NamePair.ts";
+import type { RandomWordState } from "./RandomWordState.ts";
+import { steadyRange } from "./steadyRange.ts";
 
 /** The height of one row together with the divider under it. */
 export const ROW_HEIGHT = 56;
@@ -38,7 +39,7 @@ export function SuggestionList({
   state: RandomWordState;
   scrollElement: RefObject<HTMLElement | null>;
 }) {
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useStore(state);
   const { suggestions, saved } = state;
   const overscan = useOverscanAfterFirstRows(suggestions.length > 0);
   const virtualizer = useVirtualizer({

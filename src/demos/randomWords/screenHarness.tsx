@@ -1,8 +1,8 @@
 import { vi } from "vitest";
 import { renderInFrame } from "../../testing/renderInFrame.tsx";
-import { RandomWords } from "../RandomWords.tsx";
 import wordData from "../words/data/words.json";
-import type { RandomSource } from "../words/wordPairs";
+import type { RandomSource } from "../words/wordPairs.ts";
+import { RandomWords } from "./RandomWords.tsx";
 
 /** The height the scrolling body reports; jsdom lays nothing out, so every element gets it. */
 export const BODY_HEIGHT = 560;

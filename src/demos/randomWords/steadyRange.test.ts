@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { steadyRange } from "./steadyRange";
+import { steadyRange } from "./steadyRange.ts";
 
 function drawn(startIndex: number, endIndex: number, count: number): [number, number, number] {
   const indexes = steadyRange({ startIndex, endIndex, overscan: 3, count });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { NamePair } from "./NamePair";
+import { NamePair } from "./NamePair.ts";
 
 describe("NamePair", () => {
   it.each([

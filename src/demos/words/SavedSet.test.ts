@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { NamePair } from "./NamePair";
-import { SavedSet } from "./SavedSet";
+import { NamePair } from "./NamePair.ts";
+import { SavedSet } from "./SavedSet.ts";
 
 const pairs: Record<string, NamePair> = {
   A: new NamePair("big", "house"),

@@ -1,4 +1,4 @@
-import type { NamePair } from "./NamePair";
+import type { NamePair } from "./NamePair.ts";
 
 /**
  * The saved suggestions: an insertion-ordered set of pairs, keyed by both words so that equal

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { WordPool } from "./WordPool";
+import { WordPool } from "./WordPool.ts";
 
 describe("WordPool.allows", () => {
   const pool = new WordPool({

@@ -1,4 +1,4 @@
-import type { WordData } from "./WordData";
+import type { WordData } from "./WordData.ts";
 
 /**
  * The words a name is drawn from, with the rules for putting two of them together: the last

@@ -1,5 +1,5 @@
 import wordData from "./data/words.json";
-import { WordPool } from "./WordPool";
+import { WordPool } from "./WordPool.ts";
 
 let pool: WordPool | undefined;
 

@@ -1,12 +1,12 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { loadSources } from "../../../scripts/words/loadSources";
-import type { WordSources } from "../../../scripts/words/WordSources";
-import { offensiveTerms, syllablesOfPhones } from "../../../scripts/words/wordRules";
+import { loadSources } from "../../../scripts/words/loadSources.ts";
+import type { WordSources } from "../../../scripts/words/WordSources.ts";
+import { offensiveTerms, syllablesOfPhones } from "../../../scripts/words/wordRules.ts";
 import wordData from "./data/words.json";
-import type { NamePair } from "./NamePair";
-import { seededRandom } from "./seededRandom";
-import { WordPool } from "./WordPool";
-import { takePairs, wordPairs } from "./wordPairs";
+import type { NamePair } from "./NamePair.ts";
+import { seededRandom } from "./seededRandom.ts";
+import { WordPool } from "./WordPool.ts";
+import { takePairs, wordPairs } from "./wordPairs.ts";
 
 function take(source: Iterator<NamePair>, count: number): NamePair[] {
   const pairs: NamePair[] = [];

@@ -1,6 +1,6 @@
-import { commonWordPool } from "./commonWordPool";
-import { NamePair } from "./NamePair";
-import type { WordPool } from "./WordPool";
+import { commonWordPool } from "./commonWordPool.ts";
+import { NamePair } from "./NamePair.ts";
+import type { WordPool } from "./WordPool.ts";
 
 /** A source of numbers in [0, 1), as Math.random gives. */
 export type RandomSource = () => number;

@@ -8,8 +8,8 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
-  useSyncExternalStore,
 } from "react";
+import { useStore } from "../useStore.ts";
 import { PAGE_LAYER_ATTRIBUTE, PageFocus } from "./PageFocus.ts";
 import type { PageHandle, PageStack, StackPage } from "./PageStack.ts";
 import { HOME_PAGE, pageChange, type ShownPages, topPage } from "./pageChange.ts";
@@ -118,7 +118,7 @@ function useFocusFollowsPages(
 
 /** Shows the home page, or the top pushed page above it. A new `home` replaces only the home. */
 export function Navigator({ stack, home }: { stack: PageStack; home: ReactNode }) {
-  const pages = useSyncExternalStore(stack.subscribe, stack.getPages);
+  const pages = useStore(stack);
   useEffect(() => stack.attach(), [stack]);
   const root = useRef<HTMLDivElement>(null);
   useFocusFollowsPages(root, pages, home);

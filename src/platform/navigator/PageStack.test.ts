@@ -86,7 +86,7 @@ function setup(options: { navigation?: boolean; sharedHistory?: boolean } = {}) 
     sharedHistory: options.sharedHistory ?? false,
   });
   history.connect(stack);
-  const ids = () => stack.getPages().map((page) => page.id);
+  const ids = () => stack.getState().map((page) => page.id);
   return { history, stack, ids };
 }
 
@@ -272,7 +272,7 @@ describe("PageStack", () => {
     history.connect(second);
     second.push("B");
     history.back();
-    expect(second.getPages()).toEqual([]);
+    expect(second.getState()).toEqual([]);
   });
 
   it("tells subscribers about every change", () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ChangeListeners } from "../ChangeListeners.ts";
+import { Store } from "../Store.ts";
 
 /** Identifies one pushed page, so that code can close exactly the page it opened. */
 export interface PageHandle {
@@ -83,9 +83,7 @@ function newLoadId(): string {
  * whose entries interleave with the host page's, which the frame cannot see) is never moved: the
  * page is removed by identity and its entry rewritten, so a later back over it changes nothing.
  */
-export class PageStack {
-  private pages: readonly StackPage[] = [];
-  private readonly changes = new ChangeListeners();
+export class PageStack extends Store<readonly StackPage[]> {
   private readonly history: HistoryPort;
   private readonly loadId: string;
   private readonly navigation: NavigationPort | undefined;
@@ -101,29 +99,26 @@ export class PageStack {
     loadId: string = newLoadId(),
     { navigation = pageNavigation(), sharedHistory = inFrame() }: PageStackOptions = {},
   ) {
+    super([]);
     this.history = history;
     this.loadId = loadId;
     this.navigation = navigation;
     this.sharedHistory = sharedHistory;
   }
 
-  readonly subscribe = this.changes.subscribe;
-
-  readonly getPages = (): readonly StackPage[] => this.pages;
-
   /** Opens a page above the others and records it in the history. */
   push(content: ReactNode): PageHandle {
     const below = this.currentDepth();
-    if (this.pages.length === 0) this.baseDepth = below;
+    if (this.getState().length === 0) this.baseDepth = below;
     const page: StackPage = { id: `${this.loadId}:${this.nextPage++}`, content, depth: below + 1 };
-    this.update([...this.pages, page]);
+    this.setState([...this.getState(), page]);
     this.history.pushState(this.markOf(page.depth, this.ids()), "");
     return { id: page.id };
   }
 
   /** Closes the top pushed page, as its back arrow does; nothing happens on the home page. */
   pop(): void {
-    const top = lastOf(this.pages);
+    const top = lastOf(this.getState());
     if (top) this.close(top);
   }
 
@@ -153,7 +148,7 @@ export class PageStack {
   /** Removes exactly this page wherever it is; false when it is no longer open. */
   remove(page: PageHandle): boolean {
     if (!this.contains(page)) return false;
-    this.update(this.pages.filter((open) => open.id !== page.id));
+    this.setState(this.getState().filter((open) => open.id !== page.id));
     const entryPages = pagesOfEntry(this.history.state);
     if (entryPages.includes(page.id)) {
       // The entry stays (it cannot be taken out of history), but no longer names the page, so a
@@ -165,15 +160,15 @@ export class PageStack {
   }
 
   contains(page: PageHandle): boolean {
-    return this.pages.some((open) => open.id === page.id);
+    return this.getState().some((open) => open.id === page.id);
   }
 
   /** After a history move: pages the landed-on entry does not record are closed. */
   reconcile(state: unknown): void {
     this.closing = undefined;
     const kept = new Set(pagesOfEntry(state));
-    const pages = this.pages.filter((page) => kept.has(page.id));
-    if (pages.length !== this.pages.length) this.update(pages);
+    const pages = this.getState().filter((page) => kept.has(page.id));
+    if (pages.length !== this.getState().length) this.setState(pages);
   }
 
   /** Follows `popstate` on the window; returns the function that stops it. */
@@ -200,8 +195,8 @@ export class PageStack {
 
   /** Where closing `page` lands: the entry of the open page below it, else the home page's. */
   private depthUnder(page: PageHandle): number {
-    const index = this.pages.findIndex((open) => open.id === page.id);
-    return index > 0 ? (this.pages[index - 1]?.depth ?? this.baseDepth) : this.baseDepth;
+    const index = this.getState().findIndex((open) => open.id === page.id);
+    return index > 0 ? (this.getState()[index - 1]?.depth ?? this.baseDepth) : this.baseDepth;
   }
 
   /**
@@ -248,11 +243,6 @@ export class PageStack {
   }
 
   private ids(): string[] {
-    return this.pages.map((page) => page.id);
-  }
-
-  private update(pages: readonly StackPage[]): void {
-    this.pages = pages;
-    this.changes.notify();
+    return this.getState().map((page) => page.id);
   }
 }

@@ -62,7 +62,7 @@ export class Bridge {
   private readonly outstanding = new Map<string, Outstanding>();
   private readonly waitingCalls: CallMessage[] = [];
   /** Texts waiting for the transport to open; a call's entry names its reply key. */
-  private readonly unsent: { text: string; callKey?: string }[] = [];
+  private readonly unsent: { text: string; callKey: string | undefined }[] = [];
   private handler: MethodCallHandler | null = null;
   private nextId = 1;
   private open = false;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Bridge, PlatformException } from "./bridge.ts";
+import { Bridge, PlatformException } from "./Bridge.ts";
 import { fakeTransport } from "./testing/fakeTransport.ts";
 
 const APP = "com.example.tavro/method_channel";

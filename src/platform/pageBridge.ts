@@ -1,13 +1,8 @@
-import { appIdOf } from "./appId.ts";
-import { Bridge } from "./bridge.ts";
+// The page's one bridge to its host and its entry point `window.tavroBridge`, made on first use.
+import { Bridge } from "./Bridge.ts";
+import { appChannelName } from "./channelNames.ts";
 import { announcingOpen, RouteAtLoad, readAddressRoute } from "./routeAtLoad.ts";
 import { detectTransport, parseOrigins } from "./transport.ts";
-
-/** The app's method channel name: the host's reverse-domain id and "/method_channel". */
-export const appChannelName = `${appIdOf(import.meta.env.VITE_APP_ID)}/method_channel`;
-
-/** The channel of the platform's system-navigation service. */
-export const navigationChannelName = "platform/navigation";
 
 /** The entry point that iOS and Android hosts evaluate to deliver a message text. */
 export interface TavroBridgeEntry {

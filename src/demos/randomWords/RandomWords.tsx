@@ -1,13 +1,13 @@
 import ListIcon from "@mui/icons-material/List";
 import IconButton from "@mui/material/IconButton";
 import { type RefObject, useRef, useState } from "react";
-import { useNavigator } from "../platform/navigator/Navigator.tsx";
-import type { PageStack } from "../platform/navigator/PageStack.ts";
-import { Scaffold } from "../platform/Scaffold.tsx";
-import { RandomWordState } from "./randomWords/RandomWordState";
-import { SavedSuggestions } from "./randomWords/SavedSuggestions.tsx";
-import { SuggestionList } from "./randomWords/SuggestionList.tsx";
-import type { RandomSource } from "./words/wordPairs";
+import { useNavigator } from "../../platform/navigator/Navigator.tsx";
+import type { PageStack } from "../../platform/navigator/PageStack.ts";
+import { Scaffold } from "../../platform/Scaffold.tsx";
+import type { RandomSource } from "../words/wordPairs.ts";
+import { RandomWordState } from "./RandomWordState.ts";
+import { SavedSuggestions } from "./SavedSuggestions.tsx";
+import { SuggestionList } from "./SuggestionList.tsx";
 
 export interface RandomWordsProps {
   /** Where the pairs' randomness comes from; Math.random unless a test passes a seeded one. */
