@@ -1,5 +1,5 @@
 import { isLosslessNumber, parse, stringify } from "lossless-json";
-import { parseExactNumber } from "./exactNumbers.ts";
+import { parseExactNumber } from "./exactNumbers.js";
 
 /**
  * The host side of the Tavro bridge for a page that embeds the module in an iframe, with every

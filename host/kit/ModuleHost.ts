@@ -1,12 +1,12 @@
 import { type LosslessNumber, stringify } from "lossless-json";
-import { DEFAULT_APP_CHANNEL, NAVIGATION_CHANNEL } from "./appChannel.ts";
+import { DEFAULT_APP_CHANNEL, NAVIGATION_CHANNEL } from "./appChannel.js";
 import {
   type CallAnswerer,
   HostCallError,
   type LogEntry,
   ModuleConnection,
   PROTOCOL_VERSION,
-} from "./ModuleConnection.ts";
+} from "./ModuleConnection.js";
 
 /**
  * A JSON value as the kit hands it on and takes it. Numbers are exact: a `number` where a double

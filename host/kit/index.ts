@@ -1,12 +1,12 @@
 // The web host kit's public face: what a page that embeds the Tavro profile module imports.
 export { LosslessNumber } from "lossless-json";
-export { DEFAULT_APP_CHANNEL, NAVIGATION_CHANNEL } from "./appChannel.ts";
+export { DEFAULT_APP_CHANNEL, NAVIGATION_CHANNEL } from "./appChannel.js";
 export {
   HostCallError,
   type HostError,
   type LogEntry,
   PROTOCOL_VERSION,
-} from "./ModuleConnection.ts";
+} from "./ModuleConnection.js";
 export {
   type HostAnswerer,
   type HostMethods,
@@ -15,4 +15,4 @@ export {
   type ModuleHostOptions,
   type ModuleMethods,
   type Uid,
-} from "./ModuleHost.ts";
+} from "./ModuleHost.js";
