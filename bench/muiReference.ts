@@ -48,7 +48,7 @@ export function mergeImports(lists: readonly MuiImport[][]): MuiImport[] {
 }
 
 // Tests and their helpers never reach the bundle.
-const NOT_SHIPPED = /(\.test\.tsx?$|\/testing\/|screenHarness\.tsx$|testSetup\.ts$)/;
+const NOT_SHIPPED = /(\.test\.tsx?$|\/testing\/|testSetup\.ts$)/;
 
 /** The MUI values the module's shipped sources import. */
 export function moduleMuiImports(srcDir: string): MuiImport[] {

@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { expect, test } from "@playwright/test";
-import { protocolViolation } from "../src/platform/testing/protocolSchema.ts";
+import { protocolViolation } from "../src/testing/protocolSchema.ts";
 import { HOST_URL } from "./addresses.ts";
 import { standIn, uniqueBigUid } from "./standIn.ts";
 

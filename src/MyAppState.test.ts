@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from "vitest";
 import { MyAppState } from "./MyAppState.ts";
 import { Bridge } from "./platform/Bridge.ts";
 import { MethodChannel } from "./platform/MethodChannel.ts";
-import { fakeTransport } from "./platform/testing/fakeTransport.ts";
 import { InvalidRouteUriError } from "./routeUri.ts";
+import { fakeTransport } from "./testing/fakeTransport.ts";
 
 const APP = "com.example.tavro/method_channel";
 

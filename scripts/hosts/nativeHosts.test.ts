@@ -6,10 +6,7 @@ import { appChannelName, navigationChannelName } from "../../src/platform/channe
 import { PROTOCOL_VERSION } from "../../src/platform/protocol.ts";
 import { ADDRESS_ROUTE_KEY } from "../../src/platform/routeAtLoad.ts";
 import { POP_METHOD } from "../../src/platform/systemNavigation.ts";
-import {
-  protocolFieldNames,
-  protocolMessageTypes,
-} from "../../src/platform/testing/protocolSchema.ts";
+import { protocolFieldNames, protocolMessageTypes } from "../../src/testing/protocolSchema.ts";
 import { type NativeLanguage, parseNativeSource, protocolLiteralProblems } from "./nativeSource.ts";
 
 /** The message types a native host reads and writes; connect and refused are the web's. */

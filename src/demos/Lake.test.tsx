@@ -1,11 +1,8 @@
-import { createTheme, ThemeProvider } from "@mui/material/styles";
-import { getDefaultNormalizer, render, screen } from "@testing-library/react";
+import { getDefaultNormalizer, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { Navigator } from "../platform/navigator/Navigator.tsx";
-import { PageStack } from "../platform/navigator/PageStack.ts";
 import { SystemNavigator } from "../platform/systemNavigation.ts";
-import { ToastProvider } from "../platform/toast.tsx";
+import { renderInFrame } from "../testing/renderInFrame.tsx";
 import { Lake } from "./Lake.tsx";
 
 const DESCRIPTION =
@@ -22,19 +19,6 @@ const ACTION_COLUMNS = [
   ["NearMeIcon", "ROUTE"],
   ["ShareIcon", "SHARE"],
 ] as const;
-
-function renderLake() {
-  const stack = new PageStack();
-  const theme = createTheme({ palette: { primary: { main: "#000000" } } });
-  const view = render(
-    <ThemeProvider theme={theme}>
-      <ToastProvider>
-        <Navigator stack={stack} home={<Lake />} />
-      </ToastProvider>
-    </ThemeProvider>,
-  );
-  return { ...view, stack };
-}
 
 /** What the element shows, in reading order: texts, icons by name and images by their alt. */
 function drawnContent(root: Element): string[] {
@@ -65,7 +49,7 @@ function iconElement(name: string): Element {
 
 describe("Lake", () => {
   it("shows the back arrow and the centred title in the top bar", () => {
-    renderLake();
+    renderInFrame(<Lake />);
     const bar = screen.getByRole("banner");
     expect(drawnContent(bar)).toEqual(["icon ArrowBackIcon", "test"]);
     expect(screen.getByRole("heading", { level: 1, name: "test" })).toHaveStyle({
@@ -74,7 +58,7 @@ describe("Lake", () => {
   });
 
   it("shows every text and icon of the body in order", () => {
-    renderLake();
+    renderInFrame(<Lake />);
     expect(drawnContent(screen.getByRole("main"))).toEqual([
       "image Oeschinen Lake",
       "Oeschinen Lake Campground",
@@ -92,7 +76,7 @@ describe("Lake", () => {
   });
 
   it("ends the description with a line break and eight spaces, kept when drawn", () => {
-    renderLake();
+    renderInFrame(<Lake />);
     // Matched as drawn, without the usual trimming of the text.
     const description = screen.getByText(`${DESCRIPTION}\n        `, {
       normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
@@ -102,7 +86,7 @@ describe("Lake", () => {
   });
 
   it("names the campground as a heading and the star for assistive technology", () => {
-    renderLake();
+    renderInFrame(<Lake />);
     expect(screen.getByRole("heading", { level: 2 })).toHaveTextContent(
       "Oeschinen Lake Campground",
     );
@@ -132,12 +116,12 @@ describe("Lake", () => {
   ];
 
   it.each(styleCases)("draws %s in its own style", (_name, element, style) => {
-    renderLake();
+    renderInFrame(<Lake />);
     expect(element()).toHaveStyle(style);
   });
 
   it("sizes the image to its box, narrowing on pages under 600 wide", () => {
-    renderLake();
+    renderInFrame(<Lake />);
     expect(screen.getByRole("img", { name: "Oeschinen Lake" })).toHaveStyle({
       width: "min(600px, 100%)",
       height: "240px",
@@ -147,13 +131,13 @@ describe("Lake", () => {
 
   it("leaves the module through the system pop when the back arrow is tapped", async () => {
     const pop = vi.spyOn(SystemNavigator, "pop").mockImplementation(() => {});
-    renderLake();
+    renderInFrame(<Lake />);
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(pop).toHaveBeenCalledOnce();
   });
 
   it("offers the action columns as buttons named by their labels, after the back arrow", () => {
-    renderLake();
+    renderInFrame(<Lake />);
     expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual([
       "",
       ...ACTION_COLUMNS.map(([, label]) => label),
@@ -162,7 +146,7 @@ describe("Lake", () => {
 
   it("changes nothing when the action columns are tapped or pressed", async () => {
     const pop = vi.spyOn(SystemNavigator, "pop").mockImplementation(() => {});
-    const { container, stack } = renderLake();
+    const { container, stack } = renderInFrame(<Lake />);
     const before = container.innerHTML;
     for (const [icon, label] of ACTION_COLUMNS) {
       await userEvent.click(iconElement(icon));

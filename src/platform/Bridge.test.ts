@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { fakeTransport } from "../testing/fakeTransport.ts";
 import { Bridge, PlatformException } from "./Bridge.ts";
-import { fakeTransport } from "./testing/fakeTransport.ts";
 
 const APP = "com.example.tavro/method_channel";
 const call = (id: number, method = "setInitRoute", channel = APP, args: unknown = "/lake") => ({

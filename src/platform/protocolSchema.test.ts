@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { protocolMessageTypes, protocolViolation } from "./testing/protocolSchema.ts";
+import { protocolMessageTypes, protocolViolation } from "../testing/protocolSchema.ts";
 
 const APP = "com.example.tavro/method_channel";
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { MyAppState } from "../MyAppState.ts";
+import { fakeTransport } from "../testing/fakeTransport.ts";
 import { Bridge } from "./Bridge.ts";
 import { MethodChannel } from "./MethodChannel.ts";
 import { announcingOpen, RouteAtLoad, readAddressRoute } from "./routeAtLoad.ts";
-import { fakeTransport } from "./testing/fakeTransport.ts";
 
 const APP = "com.example.tavro/method_channel";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { protocolViolation } from "./testing/protocolSchema.ts";
+import { protocolViolation } from "../testing/protocolSchema.ts";
 import { detectTransport, parseOrigins, webTransport } from "./transport.ts";
 
 const HOST = "https://host.example";

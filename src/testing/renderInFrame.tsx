@@ -6,15 +6,29 @@ import { PageStack } from "../platform/navigator/PageStack.ts";
 import { ToastProvider } from "../platform/toast.tsx";
 import { theme } from "../theme.ts";
 
-/** Renders a screen as the module's frame would: theme, toast and a navigator with it as home. */
-export function renderInFrame(home: ReactNode) {
+export interface FrameOptions {
+  /**
+   * Puts what a screen needs from its app around the navigator, inside the theme and the toast
+   * (the profile screens' save queue, say).
+   */
+  around?: (navigator: ReactNode) => ReactNode;
+}
+
+/**
+ * Renders a screen as the module's frame does: the module's theme, the toast and a navigator with
+ * the screen as its home. `switchTo` puts a new home in, as a route switch does, and keeps the
+ * pages pushed above it.
+ */
+export function renderInFrame(
+  home: ReactNode,
+  { around = (navigator) => navigator }: FrameOptions = {},
+) {
   const stack = new PageStack();
-  const view = render(
+  const frame = (screen: ReactNode) => (
     <ThemeProvider theme={theme}>
-      <ToastProvider>
-        <Navigator stack={stack} home={home} />
-      </ToastProvider>
-    </ThemeProvider>,
+      <ToastProvider>{around(<Navigator stack={stack} home={screen} />)}</ToastProvider>
+    </ThemeProvider>
   );
-  return { ...view, stack };
+  const view = render(frame(home));
+  return { ...view, stack, switchTo: (screen: ReactNode) => view.rerender(frame(screen)) };
 }

@@ -1,5 +1,5 @@
 import { stringify } from "lossless-json";
-import { recordSentMessages } from "../../../src/platform/testing/schemaCheck.ts";
+import { recordSentMessages } from "../../../src/testing/schemaCheck.ts";
 
 export const MODULE_ORIGIN = "https://module.example";
 

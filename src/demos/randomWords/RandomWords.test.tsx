@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { renderRandomWords, repeatingPair } from "../../testing/renderRandomWords.tsx";
 import { seededRandom } from "../words/seededRandom.ts";
 import { takePairs } from "../words/wordPairs.ts";
 import { ROW_HEIGHT } from "./SuggestionList.tsx";
-import { renderRandomWords, repeatingPair } from "./screenHarness.tsx";
 
 /** The display forms of the first `count` suggestions a screen on this seed makes. */
 function expectedNames(seed: number, count: number): string[] {

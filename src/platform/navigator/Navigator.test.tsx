@@ -1,14 +1,12 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { renderInFrame } from "../../testing/renderInFrame.tsx";
 import { Scaffold } from "../Scaffold.tsx";
-import { Navigator } from "./Navigator.tsx";
-import { PageStack } from "./PageStack.ts";
 
 describe("Navigator", () => {
   it("shows only the top page, gives pushed pages a back arrow, and keeps the home under them", async () => {
-    const stack = new PageStack();
-    const { rerender } = render(<Navigator stack={stack} home={<Scaffold title="Home" />} />);
+    const { stack, switchTo } = renderInFrame(<Scaffold title="Home" />);
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
 
     act(() => {
@@ -18,7 +16,7 @@ describe("Navigator", () => {
     expect(screen.queryByRole("heading", { name: "Home" })).toBeNull(); // hidden from assistive tech
 
     // A route switch replaces the home page only.
-    rerender(<Navigator stack={stack} home={<Scaffold title="New home" />} />);
+    switchTo(<Scaffold title="New home" />);
     expect(screen.getByRole("heading", { name: "Second" })).toBeVisible();
 
     await userEvent.click(screen.getByRole("button", { name: "Back" }));

@@ -1,5 +1,5 @@
 import { parse } from "lossless-json";
-import type { Transport } from "../transport.ts";
+import type { Transport } from "../platform/transport.ts";
 import { recordSentMessages } from "./schemaCheck.ts";
 
 // Every test that plays the host this way also checks what the module sends against the schema.

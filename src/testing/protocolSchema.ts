@@ -1,5 +1,5 @@
 import Ajv2020 from "ajv/dist/2020.js";
-import schema from "../../../docs/protocol-v1.schema.json" with { type: "json" };
+import schema from "../../docs/protocol-v1.schema.json" with { type: "json" };
 
 const ajv = new Ajv2020({ allErrors: true, strict: true });
 const validate = ajv.compile(schema);

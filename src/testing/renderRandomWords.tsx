@@ -1,13 +1,13 @@
 import { vi } from "vitest";
-import { renderInFrame } from "../../testing/renderInFrame.tsx";
-import wordData from "../words/data/words.json";
-import type { RandomSource } from "../words/wordPairs.ts";
-import { RandomWords } from "./RandomWords.tsx";
+import { RandomWords } from "../demos/randomWords/RandomWords.tsx";
+import wordData from "../demos/words/data/words.json";
+import type { RandomSource } from "../demos/words/wordPairs.ts";
+import { renderInFrame } from "./renderInFrame.tsx";
 
 /** The height the scrolling body reports; jsdom lays nothing out, so every element gets it. */
-export const BODY_HEIGHT = 560;
+const BODY_HEIGHT = 560;
 
-/** The name generator in the frame pieces it needs, with a body that has a height. */
+/** The name generator in the module's frame, with a body that has a height. */
 export function renderRandomWords(random: RandomSource) {
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(BODY_HEIGHT);
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(360);
