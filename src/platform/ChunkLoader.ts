@@ -7,27 +7,27 @@ import { useStore } from "./useStore.ts";
  * after its fallback showed, which would delay every first visit of a screen.
  */
 export class ChunkLoader<Module> extends Store<Module | undefined> {
-  private loading: Promise<Module> | undefined;
-  private readonly importChunk: () => Promise<Module>;
+  #loading: Promise<Module> | undefined;
+  readonly #importChunk: () => Promise<Module>;
 
   constructor(importChunk: () => Promise<Module>) {
     super(undefined);
-    this.importChunk = importChunk;
+    this.#importChunk = importChunk;
   }
 
   /** Starts the load if it has not started; a failed load is tried again on the next call. */
   load(): Promise<Module> {
-    this.loading ??= this.importChunk().then(
+    this.#loading ??= this.#importChunk().then(
       (module) => {
         this.setState(module);
         return module;
       },
       (error: unknown) => {
-        this.loading = undefined;
+        this.#loading = undefined;
         throw error;
       },
     );
-    return this.loading;
+    return this.#loading;
   }
 }
 

@@ -1,12 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  editUserInfoChunk,
-  lakeChunk,
-  randomWordsChunk,
-  startLoadingScreenOf,
-} from "./screenChunks.ts";
+import { homeScreenOf, startLoadingScreenOf } from "./homeScreens.tsx";
+import { homeRouteFor } from "./routes.ts";
 
-const chunks = { lake: lakeChunk, randomWords: randomWordsChunk, userInfo: editUserInfoChunk };
+function chunkOf(path: string) {
+  const { chunk } = homeScreenOf(homeRouteFor(path));
+  if (!chunk) throw new Error(`${path} draws no chunk of its own`);
+  return chunk;
+}
+const chunks = {
+  lake: chunkOf("/lake"),
+  randomWords: chunkOf("/randomWords"),
+  userInfo: chunkOf("/userInfo"),
+};
 
 describe("startLoadingScreenOf", () => {
   afterEach(() => vi.restoreAllMocks());
@@ -24,7 +29,7 @@ describe("startLoadingScreenOf", () => {
     const loads = Object.fromEntries(
       Object.entries(chunks).map(([name, chunk]) => [
         name,
-        vi.spyOn(chunk, "load").mockResolvedValue(undefined as never),
+        vi.spyOn(chunk, "load").mockResolvedValue(undefined),
       ]),
     );
     expect(() => startLoadingScreenOf(route)).not.toThrow();

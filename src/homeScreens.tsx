@@ -1,0 +1,85 @@
+import type { ReactNode } from "react";
+import { DefaultHomePage } from "./DefaultHomePage.tsx";
+import { ChunkLoader, useChunk } from "./platform/ChunkLoader.ts";
+import { type HomeRoute, homeRouteFor } from "./routes.ts";
+
+/** How the home screen of one route key is drawn. */
+export interface HomeScreenEntry<Route extends HomeRoute> {
+  /** The screen's own code chunk; none for the placeholder, which is in the page. */
+  readonly chunk?: ChunkLoader<unknown>;
+  /** The screen for its route; the placeholder while the chunk is still loading. */
+  readonly draw: (route: Route) => ReactNode;
+}
+
+type HomeScreenTable = {
+  readonly [Key in HomeRoute["screen"]]: HomeScreenEntry<Extract<HomeRoute, { screen: Key }>>;
+};
+
+/** A screen from its chunk; the placeholder while the chunk is still loading. */
+function Loaded<Module>({
+  chunk,
+  draw,
+}: {
+  chunk: ChunkLoader<Module>;
+  draw: (module: Module) => ReactNode;
+}) {
+  const module = useChunk(chunk);
+  return module ? draw(module) : <DefaultHomePage />;
+}
+
+/**
+ * A screen in a chunk of its own, loaded the first time its route is shown, or earlier when the
+ * page address names it. Nothing suspends: the placeholder shows until the chunk is there.
+ */
+function lazyScreen<Module, Route extends HomeRoute>(
+  importChunk: () => Promise<Module>,
+  draw: (module: Module, route: Route) => ReactNode,
+): HomeScreenEntry<Route> {
+  const chunk = new ChunkLoader(importChunk);
+  return {
+    chunk,
+    draw: (route) => <Loaded chunk={chunk} draw={(module) => draw(module, route)} />,
+  };
+}
+
+// Every key the route table gives has its entry here, or this does not compile.
+const homeScreens = {
+  lake: lazyScreen(
+    () => import("./demos/Lake.tsx"),
+    ({ Lake }) => <Lake />,
+  ),
+  randomWords: lazyScreen(
+    () => import("./demos/randomWords/RandomWords.tsx"),
+    ({ RandomWords }) => <RandomWords />,
+  ),
+  userInfo: lazyScreen(
+    () => import("./edit_user_info/EditUserInfo.tsx"),
+    ({ EditUserInfo }, route) => <EditUserInfo name={route.name} headUrl={route.headUrl} />,
+  ),
+  default: { draw: () => <DefaultHomePage /> },
+} satisfies HomeScreenTable;
+
+/** The table's entry for a route's key. */
+export function homeScreenOf<Route extends HomeRoute>(route: Route): HomeScreenEntry<Route> {
+  // The table is checked to give each key the entry for that key's route, which the compiler
+  // cannot follow through a lookup by a key that is only known at run time.
+  return homeScreens[route.screen] as HomeScreenEntry<Route>;
+}
+
+/**
+ * Starts loading the screen a route text names, beside the frame, so that a first screen named
+ * in the page address does not wait for the frame before its code is even asked for.
+ */
+export function startLoadingScreenOf(routeUri: string | undefined): void {
+  if (routeUri === undefined) return;
+  let route: HomeRoute;
+  try {
+    route = homeRouteFor(routeUri);
+  } catch {
+    // A bad route loads nothing; the switch itself reports it when the route is handled.
+    return;
+  }
+  // Left unawaited: a chunk that fails to load rejects and the browser reports it; the screen
+  // asks again when it is drawn.
+  void homeScreenOf(route).chunk?.load();
+}
