@@ -16,6 +16,24 @@ function setup() {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The rejections `run` leaves unhandled, taken here: a failed switch is meant to reach the top
+ * of its event, where the browser reports it, and the test runner would count it as a fault.
+ */
+async function uncaughtRejectionsOf(run: () => void): Promise<unknown[]> {
+  const reasons: unknown[] = [];
+  const record = (reason: unknown) => reasons.push(reason);
+  process.on("unhandledRejection", record);
+  try {
+    run();
+    await settle();
+  } finally {
+    process.off("unhandledRejection", record);
+  }
+  return reasons;
+}
+
 const route = (id: number, args: unknown, method = "setInitRoute") => ({
   type: "call",
   channel: APP,
@@ -46,9 +64,10 @@ describe("MyAppState", () => {
   });
 
   it("makes a new screen for every switch, even to the same path", () => {
-    const { state } = setup();
-    const keys = ["/userInfo?name=A", "/userInfo?name=B"].map((uri) => {
-      void state._handleInitRouteMethodCall({ method: "setInitRoute", arguments: uri });
+    const { host, state } = setup();
+    state.initState();
+    const keys = ["/userInfo?name=A", "/userInfo?name=B"].map((uri, index) => {
+      host.deliver(route(index + 1, uri));
       return state.getState();
     });
     expect(keys[0]?.key).not.toBe(keys[1]?.key);
@@ -60,13 +79,19 @@ describe("MyAppState", () => {
     ["null", null, TypeError],
     ["an invalid URI", "/userInfo?name=%zz", InvalidRouteUriError],
   ])("rejects %s and keeps the home screen", async (_case, argument, errorType) => {
-    const { state } = setup();
-    await state._handleInitRouteMethodCall({ method: "setInitRoute", arguments: "/lake" });
+    const { host, state } = setup();
+    state.initState();
+    host.deliver(route(1, "/lake"));
     const before = state.getState();
-    await expect(
-      state._handleInitRouteMethodCall({ method: "setInitRoute", arguments: argument }),
-    ).rejects.toThrow(errorType);
+    const uncaught = await uncaughtRejectionsOf(() => host.deliver(route(2, argument)));
+    expect(uncaught).toEqual([expect.any(errorType)]);
     expect(state.getState()).toBe(before);
+    expect(host.sent().filter((message) => message.type === "reply")).toContainEqual({
+      type: "reply",
+      channel: APP,
+      id: 2,
+      result: null,
+    });
   });
 });
 
@@ -123,14 +148,11 @@ describe("whatever the host sends", () => {
       fc.asyncProperty(
         fc.oneof(fc.string(), fc.webUrl(), fc.string({ unit: "binary" })),
         async (text) => {
-          const { state } = setup();
-          const outcome = await state
-            ._handleInitRouteMethodCall({ method: "setInitRoute", arguments: text })
-            .then(
-              () => "switched",
-              (error: unknown) => error,
-            );
-          if (outcome !== "switched") expect(outcome).toBeInstanceOf(InvalidRouteUriError);
+          const { host, state } = setup();
+          state.initState();
+          const uncaught = await uncaughtRejectionsOf(() => host.deliver(route(1, text)));
+          const switched = state.getState().key === 1;
+          expect(uncaught).toEqual(switched ? [] : [expect.any(InvalidRouteUriError)]);
         },
       ),
       { numRuns: 500 },

@@ -3,7 +3,6 @@ import type { MethodCall } from "./platform/Bridge.ts";
 import { appChannelName } from "./platform/channelNames.ts";
 import { MethodChannel } from "./platform/MethodChannel.ts";
 import { hostRouteAtLoad } from "./platform/pageBridge.ts";
-import type { JsonValue } from "./platform/protocol.ts";
 import type { RouteAtLoad } from "./platform/routeAtLoad.ts";
 import { Store } from "./platform/Store.ts";
 import { type HomeRoute, homeRouteFor } from "./routes.ts";
@@ -15,50 +14,57 @@ export interface Home {
 }
 
 /**
+ * Reads the host's "setInitRoute" call and hands `show` the home route it names. Rejects, having
+ * shown nothing, on an argument that is not text or a text that is not a route URI.
+ */
+async function _handleInitRouteMethodCall(
+  call: MethodCall,
+  show: (route: HomeRoute) => void,
+): Promise<void> {
+  const route = call.arguments;
+  if (typeof route !== "string") {
+    throw new TypeError(`setInitRoute expects the route URI as text, got ${typeof route}`);
+  }
+  show(homeRouteFor(route));
+}
+
+/**
  * The route switch: the root's state is the home screen the host's last "setInitRoute" named,
  * replaced at once on each call, in the order calls arrive. It receives on its own channel
  * (separate from `AppMethodChannel`'s, same name).
  */
 export class MyAppState extends Store<Home> {
-  readonly channel: MethodChannel;
-  private readonly routeAtLoad: () => RouteAtLoad;
+  readonly #channel: MethodChannel;
+  readonly #routeAtLoad: () => RouteAtLoad;
 
   constructor(
     channel: MethodChannel = new MethodChannel(appChannelName),
     routeAtLoad: () => RouteAtLoad = hostRouteAtLoad,
   ) {
     super({ key: 0, route: { screen: "default" } });
-    this.channel = channel;
-    this.routeAtLoad = routeAtLoad;
+    this.#channel = channel;
+    this.#routeAtLoad = routeAtLoad;
   }
 
   /**
    * Registers the handler for the host's calls; from then on every call goes to it. A route named
    * in the page address counts as the first "setInitRoute", ahead of any call that came early.
+   * Every call gets a null reply; a "setInitRoute" also starts the switch, which is not awaited.
    */
   initState(): void {
-    // Left unawaited on purpose: a bad route rejects, and the browser reports it.
-    void this.routeAtLoad().whenShowable((route) =>
-      this._handleInitRouteMethodCall({ method: "setInitRoute", arguments: route }),
+    // Left unawaited on purpose, here and below: a bad route rejects, and the browser reports it.
+    void this.#routeAtLoad().whenShowable((route) =>
+      _handleInitRouteMethodCall({ method: AppMethods.setInitRoute, arguments: route }, this.#show),
     );
-    this.channel.setMethodCallHandler((call) => this.handleMethodCall(call));
+    this.#channel.setMethodCallHandler((call) => {
+      if (call.method === AppMethods.setInitRoute) {
+        void _handleInitRouteMethodCall(call, this.#show);
+      }
+      return null;
+    });
   }
 
-  /** Every call gets a null reply; "setInitRoute" also starts the switch, which is not awaited. */
-  handleMethodCall(call: MethodCall): JsonValue {
-    if (call.method === AppMethods.setInitRoute) {
-      // Left unawaited on purpose: a bad route rejects, and the browser reports it.
-      void this._handleInitRouteMethodCall(call);
-    }
-    return null;
-  }
-
-  /** Switches the home screen to the one the route names. Rejects, changing nothing, on a bad route. */
-  async _handleInitRouteMethodCall(call: MethodCall): Promise<void> {
-    const route = call.arguments;
-    if (typeof route !== "string") {
-      throw new TypeError(`setInitRoute expects the route URI as text, got ${typeof route}`);
-    }
-    this.setState({ key: this.getState().key + 1, route: homeRouteFor(route) });
-  }
+  readonly #show = (route: HomeRoute): void => {
+    this.setState({ key: this.getState().key + 1, route });
+  };
 }
