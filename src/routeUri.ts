@@ -13,31 +13,15 @@ export interface ParsedRouteUri {
   query: ReadonlyMap<string, string>;
 }
 
-const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
-
-/** Decodes form-style percent-encoding: '+' is a space, escapes are UTF-8 bytes. */
+/**
+ * Decodes form-style percent-encoding: '+' is a space, escapes are UTF-8 bytes. A leading U+FEFF
+ * is part of the value, as `URLSearchParams` keeps it.
+ */
 function decodeQueryComponent(text: string, route: string): string {
-  const spaced = text.replaceAll("+", " ");
-  if (!spaced.includes("%")) return spaced;
-  const bytes: number[] = [];
-  const encoder = new TextEncoder();
-  for (let i = 0; i < spaced.length; ) {
-    if (spaced[i] === "%") {
-      const hex = spaced.slice(i + 1, i + 3);
-      if (!/^[0-9A-Fa-f]{2}$/.test(hex))
-        throw new InvalidRouteUriError(route, "malformed percent escape");
-      bytes.push(Number.parseInt(hex, 16));
-      i += 3;
-    } else {
-      const codePoint = spaced.codePointAt(i) ?? 0;
-      const char = String.fromCodePoint(codePoint);
-      bytes.push(...encoder.encode(char));
-      i += char.length;
-    }
-  }
   try {
-    return strictUtf8.decode(new Uint8Array(bytes));
+    return decodeURIComponent(text.replaceAll("+", " "));
   } catch {
+    // The whole query's escapes were checked for form first, so only the bytes they spell can fail.
     throw new InvalidRouteUriError(route, "query escapes are not UTF-8");
   }
 }

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { type HomeRoute, homeRouteFor } from "./routes.ts";
 import { InvalidRouteUriError } from "./routeUri.ts";
@@ -31,6 +32,8 @@ describe("homeRouteFor", () => {
     ["/userInfo?name=%2B1%26x", profile("+1&x")],
     ["/userInfo?name=%E5%BC%A0%E4%B8%89", profile("张三")],
     ["/userInfo?name=张 三", profile("张 三")],
+    // A leading byte order mark is part of the value, as URLSearchParams reads it.
+    ["/userInfo?name=%EF%BB%BFAnn", profile("\uFEFFAnn")],
     [
       "/userInfo?headUrl=https%3A%2F%2Fcdn.example%2Fa.png%3Fs%3D1",
       profile(undefined, "https://cdn.example/a.png?s=1"),
@@ -56,5 +59,27 @@ describe("homeRouteFor", () => {
   ])("rejects %j (%s)", (route, reason) => {
     expect(() => homeRouteFor(route)).toThrow(InvalidRouteUriError);
     expect(() => homeRouteFor(route)).toThrow(reason);
+  });
+
+  it("reads every query it accepts as URLSearchParams does", () => {
+    const escapedByte = fc.integer({ min: 0, max: 255 }).map((byte) => `%${byte.toString(16)}`);
+    const piece = fc.oneof(
+      escapedByte,
+      fc.constantFrom("%EF%BB%BF", "%e5%bc%a0", "%F0%9F%98%80", "+", "=", "&", "张"),
+      fc.string({ maxLength: 3 }).map((text) => text.replaceAll("#", "")),
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 10 }), (pieces) => {
+        const query = `name=${pieces.join("")}`;
+        let route: HomeRoute;
+        try {
+          route = homeRouteFor(`/userInfo?${query}`);
+        } catch {
+          return; // refused, as the cases above check
+        }
+        expect(route).toEqual(profile(new URLSearchParams(query).get("name") ?? undefined));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
