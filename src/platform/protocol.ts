@@ -95,7 +95,8 @@ function readError(error: JsonObject): ErrorPayload {
   const message = optional(error, "message");
   return {
     code: typeof code === "string" ? code : "error",
-    message: message === null || typeof message === "string" ? message : jsonText(message),
+    message:
+      message === null || typeof message === "string" ? message : (stringify(message) ?? "null"),
     details: optional(error, "details"),
   };
 }
@@ -147,9 +148,4 @@ export function encodeMessage(message: Message): string {
   );
   if (text === undefined) throw new TypeError("message cannot be encoded as JSON");
   return text;
-}
-
-/** The JSON text of a value the bridge decoded, or of a plain value. */
-export function jsonText(value: JsonValue): string {
-  return stringify(value) ?? "null";
 }

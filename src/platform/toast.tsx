@@ -1,13 +1,5 @@
 import Snackbar from "@mui/material/Snackbar";
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from "react";
 
 /** About as long as a short toast on the phone. */
 export const TOAST_DURATION_MS = 2000;
@@ -41,9 +33,8 @@ export function ToastProvider({ children }: { children: ReactNode }) {
     return () => setToast((old) => (old.key === key ? { ...old, open: false } : old));
   }, []);
   const close = useCallback(() => setToast((old) => ({ ...old, open: false })), []);
-  const value = useMemo(() => show, [show]);
   return (
-    <ToastContext.Provider value={value}>
+    <ToastContext.Provider value={show}>
       {children}
       <Snackbar
         key={toast.key}

@@ -1,4 +1,3 @@
-import { parse } from "lossless-json";
 import type { Transport } from "../platform/transport.ts";
 import { recordSentMessages } from "./schemaCheck.ts";
 
@@ -28,8 +27,6 @@ export function fakeTransport(options: { kind?: Transport["kind"]; openAtOnce?: 
     texts,
     /** The messages sent so far, decoded as plain JSON (numbers as JavaScript numbers). */
     sent: (): Record<string, unknown>[] => texts.map((text) => JSON.parse(text)),
-    /** The messages sent so far, numbers kept exact. */
-    sentExact: (): unknown[] => texts.map((text) => parse(text)),
     deliver(message: unknown) {
       receive(typeof message === "string" ? message : JSON.stringify(message));
     },

@@ -11,7 +11,7 @@ function names(pairs: readonly NamePair[]): string[] {
 describe("RandomWordState suggestions", () => {
   it("starts empty", () => {
     const state = new RandomWordState(seededRandom(1));
-    expect([state.suggestions.length, state.saved.size]).toEqual([0, 0]);
+    expect([state.suggestions, state.saved.list()]).toEqual([[], []]);
   });
 
   it.each([
@@ -60,6 +60,10 @@ describe("RandomWordState saved set", () => {
     state.toggleSaved(pair);
     const snapshot = state.saved;
     state.toggleSaved(new NamePair("big", "house"));
-    expect([snapshot.has(pair), state.saved.has(pair), state.saved.size]).toEqual([true, false, 0]);
+    expect([snapshot.has(pair), state.saved.has(pair), state.saved.list()]).toEqual([
+      true,
+      false,
+      [],
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NamePair } from "./NamePair.ts";
+import { SavedSet } from "./SavedSet.ts";
 
 describe("NamePair", () => {
   it.each([
@@ -16,10 +17,10 @@ describe("NamePair", () => {
     ["the words swapped", new NamePair("house", "big"), false],
     ["a word in another case, though shown alike", new NamePair("Big", "house"), false],
     ["one word different", new NamePair("big", "horse"), false],
-  ])("equals a pair of %s: %s", (_, other, expected) => {
+  ])("counts a pair of %s as the same suggestion: %s", (_, other, expected) => {
     const pair = new NamePair("big", "house");
-    expect(pair.equals(other)).toBe(expected);
     expect(pair.key === other.key).toBe(expected);
+    expect(SavedSet.empty.toggle(pair).has(other)).toBe(expected);
   });
 
   it("keys pairs apart even when their words run together alike", () => {

@@ -17,17 +17,13 @@ export class NamePair {
   }
 
   /**
-   * Identifies equal pairs, for use in maps and as a React key. The display form cannot serve:
+   * Identifies equal pairs: a fresh pair of the same words is the same suggestion, so the saved
+   * set keys pairs by this, and rows use it as their React key. The display form cannot serve:
    * "Big"+"house" and "big"+"House" are different pairs that both show as BigHouse. The length
    * prefix keeps the key unambiguous whatever characters the words hold.
    */
   get key(): string {
     return `${this.first.length}:${this.first}${this.second}`;
-  }
-
-  /** A fresh pair of the same words is the same suggestion. */
-  equals(other: NamePair): boolean {
-    return this.first === other.first && this.second === other.second;
   }
 
   toString(): string {

@@ -49,9 +49,9 @@ describe("SavedSet", () => {
     const upper = new NamePair("big", "house");
     const lower = new NamePair("big", "house");
     const saved = SavedSet.empty.toggle(upper);
-    expect([saved.has(upper), saved.has(lower), saved.size]).toEqual([true, true, 1]);
+    expect([saved.has(upper), saved.has(lower), saved.list()]).toEqual([true, true, [upper]]);
     const unsaved = saved.toggle(lower);
-    expect([unsaved.has(upper), unsaved.has(lower), unsaved.size]).toEqual([false, false, 0]);
+    expect([unsaved.has(upper), unsaved.has(lower), unsaved.list()]).toEqual([false, false, []]);
   });
 
   it("keeps pairs apart that only show alike", () => {

@@ -14,10 +14,6 @@ export class SavedSet {
     this.byKey = byKey;
   }
 
-  get size(): number {
-    return this.byKey.size;
-  }
-
   has(pair: NamePair): boolean {
     return this.byKey.has(pair.key);
   }

@@ -103,7 +103,7 @@ describe("PageStack", () => {
     const b = stack.push("B");
     expect(ids()).toEqual([a.id, b.id]);
     expect(history.entries).toHaveLength(3);
-    stack.pop();
+    stack.close(b);
     laterTasks();
     expect(ids()).toEqual([a.id]);
     expect(history.index).toBe(1);
@@ -228,10 +228,15 @@ describe("PageStack", () => {
   });
 
   it("never steps back in history from the home page", () => {
-    const { history, stack } = setup();
-    stack.pop();
-    stack.pop();
-    expect(history.backs).toBe(0);
+    const { history, stack, ids } = setup();
+    stack.close({ id: "load:1" }); // before any page is open
+    const page = stack.push("A");
+    stack.remove(page);
+    // Back on the home page: the removed page's back arrow, tapped late, goes nowhere.
+    stack.close(page);
+    stack.close(page);
+    laterTasks();
+    expect([history.backs, history.index, ids()]).toEqual([0, 1, []]);
   });
 
   it("removes a page by identity wherever it is, and its stale entry then changes nothing", () => {

@@ -116,12 +116,6 @@ export class PageStack extends Store<readonly StackPage[]> {
     return { id: page.id };
   }
 
-  /** Closes the top pushed page, as its back arrow does; nothing happens on the home page. */
-  pop(): void {
-    const top = lastOf(this.getState());
-    if (top) this.close(top);
-  }
-
   /**
    * Closes a page the user leaves or the module's code is done with. In a history of its own,
    * when the current entry is that page's (its topmost open page is this one), the close goes
