@@ -5,7 +5,7 @@ import { createTheme } from "@mui/material/styles";
  * them are plain media queries, so they change the moment the setting does, with no re-render.
  */
 export const MORE_CONTRAST = "@media (prefers-contrast: more)";
-export const REDUCED_MOTION = "@media (prefers-reduced-motion: reduce)";
+const REDUCED_MOTION = "@media (prefers-reduced-motion: reduce)";
 
 /**
  * The module's Material theme: primary colour black.

@@ -54,34 +54,30 @@ const DEFAULT_CALL_TIMEOUT_MS = 30_000;
  * calls through the registered handler and says "ready" once it can.
  */
 export class Bridge {
-  private readonly transport: Transport;
-  private readonly receivingChannel: string;
-  private readonly queueLimit: number;
-  private readonly callTimeoutMs: number;
-  private readonly warn: (message: string) => void;
-  private readonly outstanding = new Map<string, Outstanding>();
-  private readonly waitingCalls: CallMessage[] = [];
+  readonly #transport: Transport;
+  readonly #receivingChannel: string;
+  readonly #queueLimit: number;
+  readonly #callTimeoutMs: number;
+  readonly #warn: (message: string) => void;
+  readonly #outstanding = new Map<string, Outstanding>();
+  readonly #waitingCalls: CallMessage[] = [];
   /** Texts waiting for the transport to open; a call's entry names its reply key. */
-  private readonly unsent: { text: string; callKey: string | undefined }[] = [];
-  private handler: MethodCallHandler | null = null;
-  private nextId = 1;
-  private open = false;
-  private readySent = false;
+  readonly #unsent: { text: string; callKey: string | undefined }[] = [];
+  #handler: MethodCallHandler | null = null;
+  #nextId = 1;
+  #open = false;
+  #readySent = false;
 
   constructor(transport: Transport, options: BridgeOptions) {
-    this.transport = transport;
-    this.receivingChannel = options.receivingChannel;
-    this.queueLimit = options.queueLimit ?? DEFAULT_QUEUE_LIMIT;
-    this.callTimeoutMs = options.callTimeoutMs ?? DEFAULT_CALL_TIMEOUT_MS;
-    this.warn = options.warn ?? ((message) => console.warn(message));
+    this.#transport = transport;
+    this.#receivingChannel = options.receivingChannel;
+    this.#queueLimit = options.queueLimit ?? DEFAULT_QUEUE_LIMIT;
+    this.#callTimeoutMs = options.callTimeoutMs ?? DEFAULT_CALL_TIMEOUT_MS;
+    this.#warn = options.warn ?? ((message) => console.warn(message));
     transport.open(
       (data) => this.receive(data),
-      () => this.onOpen(),
+      () => this.#onOpen(),
     );
-  }
-
-  get hasHost(): boolean {
-    return this.transport.kind !== "none";
   }
 
   /** Takes one text from the host. Never throws, whatever it is given. */
@@ -89,12 +85,12 @@ export class Bridge {
     try {
       const message = decodeMessage(data);
       if (!message) {
-        this.warn("tavro bridge: dropped a malformed message");
+        this.#warn("tavro bridge: dropped a malformed message");
         return;
       }
-      this.dispatch(message);
+      this.#dispatch(message);
     } catch (error) {
-      this.warn(`tavro bridge: failed to handle a message: ${String(error)}`);
+      this.#warn(`tavro bridge: failed to handle a message: ${String(error)}`);
     }
   }
 
@@ -104,7 +100,7 @@ export class Bridge {
    * the caller, or the call's entry, waiting for the page's life).
    */
   invoke(channel: string, method: string, args: JsonValue = null): Promise<JsonValue> {
-    if (!this.hasHost) {
+    if (this.#transport.kind === "none") {
       return Promise.reject(
         new PlatformException(
           "no-host",
@@ -112,72 +108,72 @@ export class Bridge {
         ),
       );
     }
-    const id = String(this.nextId++);
+    const id = String(this.#nextId++);
     const key = replyKey(channel, id);
     return new Promise<JsonValue>((resolve, reject) => {
       const timer = setTimeout(() => {
-        this.expire(key);
+        this.#expire(key);
         reject(
           new PlatformException(
             "timeout",
-            `The host did not answer "${method}" within ${this.callTimeoutMs / 1000} s.`,
+            `The host did not answer "${method}" within ${this.#callTimeoutMs / 1000} s.`,
           ),
         );
-      }, this.callTimeoutMs);
-      this.outstanding.set(key, { resolve, reject, timer });
-      this.post({ type: "call", channel, id, method, args }, key);
+      }, this.#callTimeoutMs);
+      this.#outstanding.set(key, { resolve, reject, timer });
+      this.#post({ type: "call", channel, id, method, args }, key);
     });
   }
 
   /** Registers the receiving channel's handler; calls that came early are delivered in order. */
   setHandler(channel: string, handler: MethodCallHandler | null): void {
-    if (channel !== this.receivingChannel) {
-      throw new Error(`the module receives calls on ${this.receivingChannel} only`);
+    if (channel !== this.#receivingChannel) {
+      throw new Error(`the module receives calls on ${this.#receivingChannel} only`);
     }
-    this.handler = handler;
+    this.#handler = handler;
     if (!handler) return;
-    this.sendReadyWhenPossible();
-    while (this.handler && this.waitingCalls.length > 0) {
-      const call = this.waitingCalls.shift();
-      if (call) this.answer(call, this.handler);
+    this.#sendReadyWhenPossible();
+    while (this.#handler && this.#waitingCalls.length > 0) {
+      const call = this.#waitingCalls.shift();
+      if (call) this.#answer(call, this.#handler);
     }
   }
 
-  private onOpen(): void {
-    this.open = true;
-    for (const { text } of this.unsent.splice(0)) this.transport.send(text);
-    this.sendReadyWhenPossible();
+  #onOpen(): void {
+    this.#open = true;
+    for (const { text } of this.#unsent.splice(0)) this.#transport.send(text);
+    this.#sendReadyWhenPossible();
   }
 
-  private sendReadyWhenPossible(): void {
-    if (this.readySent || !this.open || !this.handler) return;
-    this.readySent = true;
-    this.post({ type: "ready", version: PROTOCOL_VERSION });
+  #sendReadyWhenPossible(): void {
+    if (this.#readySent || !this.#open || !this.#handler) return;
+    this.#readySent = true;
+    this.#post({ type: "ready", version: PROTOCOL_VERSION });
   }
 
-  private post(message: Message, callKey?: string): void {
+  #post(message: Message, callKey?: string): void {
     const text = encodeMessage(message);
-    if (this.open) this.transport.send(text);
-    else this.unsent.push({ text, callKey });
+    if (this.#open) this.#transport.send(text);
+    else this.#unsent.push({ text, callKey });
   }
 
   /** A call whose time ran out is void: if it is still waiting to be sent, it never goes. */
-  private expire(key: string): void {
-    this.outstanding.delete(key);
-    const waiting = this.unsent.findIndex((entry) => entry.callKey === key);
-    if (waiting >= 0) this.unsent.splice(waiting, 1);
+  #expire(key: string): void {
+    this.#outstanding.delete(key);
+    const waiting = this.#unsent.findIndex((entry) => entry.callKey === key);
+    if (waiting >= 0) this.#unsent.splice(waiting, 1);
   }
 
-  private dispatch(message: Message): void {
+  #dispatch(message: Message): void {
     switch (message.type) {
       case "call":
-        this.onCall(message);
+        this.#onCall(message);
         return;
       case "reply": {
         const key = replyKey(message.channel, message.id);
-        const pending = this.outstanding.get(key);
+        const pending = this.#outstanding.get(key);
         if (!pending) return;
-        this.outstanding.delete(key);
+        this.#outstanding.delete(key);
         clearTimeout(pending.timer);
         if ("error" in message) pending.reject(toException(message.error));
         else pending.resolve(message.result);
@@ -189,27 +185,27 @@ export class Bridge {
     }
   }
 
-  private onCall(call: CallMessage): void {
-    if (call.channel !== this.receivingChannel) {
-      this.replyError(call, {
+  #onCall(call: CallMessage): void {
+    if (call.channel !== this.#receivingChannel) {
+      this.#replyError(call, {
         code: "unimplemented",
         message: `The module has no channel named ${call.channel}.`,
         details: null,
       });
       return;
     }
-    if (this.handler) {
-      this.answer(call, this.handler);
+    if (this.#handler) {
+      this.#answer(call, this.#handler);
       return;
     }
-    if (this.waitingCalls.length >= this.queueLimit) {
-      const dropped = this.waitingCalls.shift();
-      this.warn(`tavro bridge: too many early calls; dropped "${dropped?.method}"`);
+    if (this.#waitingCalls.length >= this.#queueLimit) {
+      const dropped = this.#waitingCalls.shift();
+      this.#warn(`tavro bridge: too many early calls; dropped "${dropped?.method}"`);
     }
-    this.waitingCalls.push(call);
+    this.#waitingCalls.push(call);
   }
 
-  private answer(call: CallMessage, handler: MethodCallHandler): void {
+  #answer(call: CallMessage, handler: MethodCallHandler): void {
     let reply: Promise<JsonValue>;
     try {
       reply = Promise.resolve(handler({ method: call.method, arguments: call.args }));
@@ -217,13 +213,13 @@ export class Bridge {
       reply = Promise.reject(error);
     }
     reply.then(
-      (result) => this.post({ type: "reply", channel: call.channel, id: call.id, result }),
-      (error: unknown) => this.replyError(call, errorPayload(error)),
+      (result) => this.#post({ type: "reply", channel: call.channel, id: call.id, result }),
+      (error: unknown) => this.#replyError(call, errorPayload(error)),
     );
   }
 
-  private replyError(call: CallMessage, error: ErrorPayload): void {
-    this.post({ type: "reply", channel: call.channel, id: call.id, error });
+  #replyError(call: CallMessage, error: ErrorPayload): void {
+    this.#post({ type: "reply", channel: call.channel, id: call.id, error });
   }
 }
 

@@ -1,4 +1,4 @@
 // Imported first by the entry script: the host may deliver messages as soon as the page runs.
-import { installBridge } from "./pageBridge.ts";
+import { hostBridge } from "./pageBridge.ts";
 
-installBridge();
+hostBridge();

@@ -15,32 +15,41 @@ declare global {
   }
 }
 
-let installed: Bridge | undefined;
-let installedRouteAtLoad: RouteAtLoad | undefined;
+/** What the page sets up once: the bridge, and the first route its address names. */
+interface HostConnection {
+  readonly bridge: Bridge;
+  readonly routeAtLoad: RouteAtLoad;
+}
 
-/** Picks the transport and installs `window.tavroBridge`; later calls return the same bridge. */
-export function installBridge(win: Window = window): Bridge {
-  if (installed) return installed;
-  const atLoad = new RouteAtLoad(readAddressRoute(win.location.hash));
-  installedRouteAtLoad = atLoad;
+let connection: HostConnection | undefined;
+
+function connect(win: Window): HostConnection {
+  // Read before the bridge opens the transport (at once on iOS and Android), which announces it.
+  const routeAtLoad = new RouteAtLoad(readAddressRoute(win.location.hash));
   const transport = detectTransport(win, parseOrigins(import.meta.env.VITE_HOST_ORIGINS));
   const bridge = new Bridge(
     // Left unawaited on purpose: a bad route in the address rejects, and the browser reports it.
-    announcingOpen(transport, () => void atLoad.opened()),
+    announcingOpen(transport, () => void routeAtLoad.opened()),
     { receivingChannel: appChannelName },
   );
-  installed = bridge;
   win.tavroBridge = { receive: (text) => bridge.receive(text) };
-  return bridge;
+  return { bridge, routeAtLoad };
 }
 
-/** The module's bridge to its host, installed on first use if the entry point has not yet. */
+function pageConnection(): HostConnection {
+  connection ??= connect(window);
+  return connection;
+}
+
+/**
+ * The module's bridge to its host. The first use picks the transport and installs
+ * `window.tavroBridge`; every later one returns the same bridge.
+ */
 export function hostBridge(): Bridge {
-  return installed ?? installBridge();
+  return pageConnection().bridge;
 }
 
 /** The first route the page address names, read when the bridge was installed. */
 export function hostRouteAtLoad(): RouteAtLoad {
-  hostBridge();
-  return installedRouteAtLoad as RouteAtLoad;
+  return pageConnection().routeAtLoad;
 }

@@ -2,7 +2,7 @@ import Snackbar from "@mui/material/Snackbar";
 import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from "react";
 
 /** About as long as a short toast on the phone. */
-export const TOAST_DURATION_MS = 2000;
+const TOAST_DURATION_MS = 2000;
 
 /** Shows a message; the function it returns takes it down early if it is still the one shown. */
 type ShowToast = (message: ReactNode) => () => void;

@@ -91,7 +91,7 @@ export function webTransport(win: Window, allowedOrigins: readonly string[]): Tr
   };
 }
 
-export const noHostTransport: Transport = {
+const noHostTransport: Transport = {
   kind: "none",
   open() {},
   send() {},

@@ -4,7 +4,7 @@ import { SavedSet } from "../words/SavedSet.ts";
 import { type RandomSource, takePairs } from "../words/wordPairs.ts";
 
 /** How many suggestions are appended whenever the list runs out. */
-export const SUGGESTION_BATCH = 10;
+const SUGGESTION_BATCH = 10;
 
 /** The text style of a name, on the suggestions and on the saved page alike. */
 export interface RowTextStyle {
@@ -18,24 +18,24 @@ export interface RowTextStyle {
  * a version number that every change bumps, which is what the screen subscribes to for its rebuild.
  */
 export class RandomWordState extends Store<number> {
-  private readonly suggestionList: NamePair[] = [];
-  private savedSet: SavedSet = SavedSet.empty;
+  readonly #suggestionList: NamePair[] = [];
+  #savedSet: SavedSet = SavedSet.empty;
   readonly rowTextStyle: RowTextStyle = { fontSize: 18 };
 
-  private readonly random: RandomSource;
+  readonly #random: RandomSource;
 
   constructor(random: RandomSource = Math.random) {
     super(0);
-    this.random = random;
+    this.#random = random;
   }
 
   get suggestions(): readonly NamePair[] {
-    return this.suggestionList;
+    return this.#suggestionList;
   }
 
   /** Immutable, so a page built from it keeps showing the set as it was. */
   get saved(): SavedSet {
-    return this.savedSet;
+    return this.#savedSet;
   }
 
   /**
@@ -43,20 +43,20 @@ export class RandomWordState extends Store<number> {
    * of a fresh sequence are appended.
    */
   ensureSuggestion(index: number): void {
-    if (index < this.suggestionList.length) return;
-    while (index >= this.suggestionList.length) {
-      this.suggestionList.push(...takePairs(SUGGESTION_BATCH, this.random));
+    if (index < this.#suggestionList.length) return;
+    while (index >= this.#suggestionList.length) {
+      this.#suggestionList.push(...takePairs(SUGGESTION_BATCH, this.#random));
     }
-    this.changed();
+    this.#changed();
   }
 
   /** What a tap on a row does: saves an unsaved pair, unsaves a saved one. */
   toggleSaved(pair: NamePair): void {
-    this.savedSet = this.savedSet.toggle(pair);
-    this.changed();
+    this.#savedSet = this.#savedSet.toggle(pair);
+    this.#changed();
   }
 
-  private changed(): void {
+  #changed(): void {
     this.setState(this.getState() + 1);
   }
 }

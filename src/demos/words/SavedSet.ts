@@ -8,27 +8,27 @@ import type { NamePair } from "./NamePair.ts";
 export class SavedSet {
   static readonly empty: SavedSet = new SavedSet(new Map());
 
-  private readonly byKey: ReadonlyMap<string, NamePair>;
+  readonly #byKey: ReadonlyMap<string, NamePair>;
 
   private constructor(byKey: ReadonlyMap<string, NamePair>) {
-    this.byKey = byKey;
+    this.#byKey = byKey;
   }
 
   has(pair: NamePair): boolean {
-    return this.byKey.has(pair.key);
+    return this.#byKey.has(pair.key);
   }
 
   /** Adds a pair at the end; a pair that is already saved keeps its place. */
   add(pair: NamePair): SavedSet {
     if (this.has(pair)) return this;
-    const next = new Map(this.byKey);
+    const next = new Map(this.#byKey);
     next.set(pair.key, pair);
     return new SavedSet(next);
   }
 
   remove(pair: NamePair): SavedSet {
     if (!this.has(pair)) return this;
-    const next = new Map(this.byKey);
+    const next = new Map(this.#byKey);
     next.delete(pair.key);
     return new SavedSet(next);
   }
@@ -40,6 +40,6 @@ export class SavedSet {
 
   /** The saved pairs, oldest first. */
   list(): readonly NamePair[] {
-    return [...this.byKey.values()];
+    return [...this.#byKey.values()];
   }
 }

@@ -9,41 +9,41 @@ export class WordPool {
   readonly words: readonly string[];
 
   /** For each ending of an offensive term's first part, the starts that would complete it. */
-  private readonly startsByEnding: ReadonlyMap<string, readonly string[]>;
+  readonly #startsByEnding: ReadonlyMap<string, readonly string[]>;
 
   /**
    * Per first word, the starts of a second word that would complete an offensive term. Worked
    * out once, so that checking a pair allocates nothing; most words have none.
    */
-  private readonly forbiddenStartsByWord: ReadonlyMap<string, readonly string[]>;
+  readonly #forbiddenStartsByWord: ReadonlyMap<string, readonly string[]>;
 
   constructor({ words, offensiveTerms }: WordData) {
     if (words.length === 0) throw new RangeError("A word pool needs at least one word");
     this.words = words;
-    this.startsByEnding = splitAtEveryBoundary(offensiveTerms);
+    this.#startsByEnding = splitAtEveryBoundary(offensiveTerms);
     const forbidden = new Map<string, readonly string[]>();
     for (const word of words) {
-      const starts = this.forbiddenStartsAfter(word);
+      const starts = this.#forbiddenStartsAfter(word);
       if (starts.length > 0) forbidden.set(word, starts);
     }
-    this.forbiddenStartsByWord = forbidden;
+    this.#forbiddenStartsByWord = forbidden;
   }
 
   /** Whether `first` followed by `second` makes an acceptable name. */
   allows(first: string, second: string): boolean {
     if (first.charCodeAt(first.length - 1) === second.charCodeAt(0)) return false;
     const forbiddenStarts =
-      this.forbiddenStartsByWord.get(first) ?? this.forbiddenStartsAfter(first);
+      this.#forbiddenStartsByWord.get(first) ?? this.#forbiddenStartsAfter(first);
     for (const start of forbiddenStarts) {
       if (second.startsWith(start)) return false;
     }
     return true;
   }
 
-  private forbiddenStartsAfter(first: string): readonly string[] {
+  #forbiddenStartsAfter(first: string): readonly string[] {
     const starts: string[] = [];
     for (let length = 1; length <= first.length; length++) {
-      const completions = this.startsByEnding.get(first.slice(first.length - length));
+      const completions = this.#startsByEnding.get(first.slice(first.length - length));
       if (completions !== undefined) starts.push(...completions);
     }
     return starts;

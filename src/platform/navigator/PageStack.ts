@@ -53,7 +53,7 @@ interface HistoryMark {
 }
 
 /** The page ids an entry records; entries without a mark (the home page's) record none. */
-export function pagesOfEntry(state: unknown): readonly string[] {
+function pagesOfEntry(state: unknown): readonly string[] {
   if (typeof state !== "object" || state === null) return [];
   const pages = (state as Partial<HistoryMark>).tavroPages;
   return Array.isArray(pages) ? pages.filter((id): id is string => typeof id === "string") : [];
@@ -84,15 +84,15 @@ function newLoadId(): string {
  * page is removed by identity and its entry rewritten, so a later back over it changes nothing.
  */
 export class PageStack extends Store<readonly StackPage[]> {
-  private readonly history: HistoryPort;
-  private readonly loadId: string;
-  private readonly navigation: NavigationPort | undefined;
-  private readonly sharedHistory: boolean;
-  private nextPage = 1;
+  readonly #history: HistoryPort;
+  readonly #loadId: string;
+  readonly #navigation: NavigationPort | undefined;
+  readonly #sharedHistory: boolean;
+  #nextPage = 1;
   /** The depth the open pages stand on: that of the entry current when the first was pushed. */
-  private baseDepth = 0;
+  #baseDepth = 0;
   /** A page whose close went through history and waits for its `popstate`. */
-  private closing: string | undefined;
+  #closing: string | undefined;
 
   constructor(
     history: HistoryPort = window.history,
@@ -100,19 +100,23 @@ export class PageStack extends Store<readonly StackPage[]> {
     { navigation = pageNavigation(), sharedHistory = inFrame() }: PageStackOptions = {},
   ) {
     super([]);
-    this.history = history;
-    this.loadId = loadId;
-    this.navigation = navigation;
-    this.sharedHistory = sharedHistory;
+    this.#history = history;
+    this.#loadId = loadId;
+    this.#navigation = navigation;
+    this.#sharedHistory = sharedHistory;
   }
 
   /** Opens a page above the others and records it in the history. */
   push(content: ReactNode): PageHandle {
-    const below = this.currentDepth();
-    if (this.getState().length === 0) this.baseDepth = below;
-    const page: StackPage = { id: `${this.loadId}:${this.nextPage++}`, content, depth: below + 1 };
+    const below = this.#currentDepth();
+    if (this.getState().length === 0) this.#baseDepth = below;
+    const page: StackPage = {
+      id: `${this.#loadId}:${this.#nextPage++}`,
+      content,
+      depth: below + 1,
+    };
     this.setState([...this.getState(), page]);
-    this.history.pushState(this.markOf(page.depth, this.ids()), "");
+    this.#history.pushState(this.#markOf(page.depth, this.#ids()), "");
     return { id: page.id };
   }
 
@@ -124,31 +128,31 @@ export class PageStack extends Store<readonly StackPage[]> {
    */
   close(page: PageHandle): void {
     // A second close before the first back has landed must not step back a second time.
-    if (this.closing === page.id || !this.contains(page)) return;
-    if (this.sharedHistory || this.topOpenPageOfEntry() !== page.id) {
+    if (this.#closing === page.id || !this.contains(page)) return;
+    if (this.#sharedHistory || this.#topOpenPageOfEntry() !== page.id) {
       this.remove(page);
       return;
     }
-    const target = this.depthUnder(page);
-    const steps = this.currentDepth() - target;
+    const target = this.#depthUnder(page);
+    const steps = this.#currentDepth() - target;
     if (steps <= 0) {
       this.remove(page);
       return;
     }
-    this.closing = page.id;
-    this.stepBack(steps, page);
+    this.#closing = page.id;
+    this.#stepBack(steps, page);
   }
 
   /** Removes exactly this page wherever it is; false when it is no longer open. */
   remove(page: PageHandle): boolean {
     if (!this.contains(page)) return false;
     this.setState(this.getState().filter((open) => open.id !== page.id));
-    const entryPages = pagesOfEntry(this.history.state);
+    const entryPages = pagesOfEntry(this.#history.state);
     if (entryPages.includes(page.id)) {
       // The entry stays (it cannot be taken out of history), but no longer names the page, so a
       // later back over it changes nothing visible.
       const kept = entryPages.filter((id) => id !== page.id);
-      this.history.replaceState(this.markOf(this.currentDepth(), kept), "");
+      this.#history.replaceState(this.#markOf(this.#currentDepth(), kept), "");
     }
     return true;
   }
@@ -159,7 +163,7 @@ export class PageStack extends Store<readonly StackPage[]> {
 
   /** After a history move: pages the landed-on entry does not record are closed. */
   reconcile(state: unknown): void {
-    this.closing = undefined;
+    this.#closing = undefined;
     const kept = new Set(pagesOfEntry(state));
     const pages = this.getState().filter((page) => kept.has(page.id));
     if (pages.length !== this.getState().length) this.setState(pages);
@@ -173,24 +177,24 @@ export class PageStack extends Store<readonly StackPage[]> {
   }
 
   /** The depth of the current entry in this load's history; 0 for entries without our mark. */
-  private currentDepth(): number {
-    const state: unknown = this.history.state;
+  #currentDepth(): number {
+    const state: unknown = this.#history.state;
     if (typeof state !== "object" || state === null) return 0;
     const mark = state as Partial<HistoryMark>;
-    return mark.tavroLoad === this.loadId && typeof mark.tavroDepth === "number"
+    return mark.tavroLoad === this.#loadId && typeof mark.tavroDepth === "number"
       ? mark.tavroDepth
       : 0;
   }
 
   /** The last page the current entry names that is still open. */
-  private topOpenPageOfEntry(): string | undefined {
-    return lastOf(pagesOfEntry(this.history.state).filter((id) => this.contains({ id })));
+  #topOpenPageOfEntry(): string | undefined {
+    return lastOf(pagesOfEntry(this.#history.state).filter((id) => this.contains({ id })));
   }
 
   /** Where closing `page` lands: the entry of the open page below it, else the home page's. */
-  private depthUnder(page: PageHandle): number {
+  #depthUnder(page: PageHandle): number {
     const index = this.getState().findIndex((open) => open.id === page.id);
-    return index > 0 ? (this.getState()[index - 1]?.depth ?? this.baseDepth) : this.baseDepth;
+    return index > 0 ? (this.getState()[index - 1]?.depth ?? this.#baseDepth) : this.#baseDepth;
   }
 
   /**
@@ -198,20 +202,21 @@ export class PageStack extends Store<readonly StackPage[]> {
    * back already on its way and this close end on the same entry instead of going back twice;
    * elsewhere it is one `history.go(-steps)`, a task later (see `goBackLater`).
    */
-  private stepBack(steps: number, page: PageHandle): void {
-    const index = this.navigation?.currentEntry?.index;
-    const target = index === undefined ? undefined : this.navigation?.entries()[index - steps]?.key;
-    if (!this.navigation || target === undefined) {
-      this.goBackLater(steps, page);
+  #stepBack(steps: number, page: PageHandle): void {
+    const index = this.#navigation?.currentEntry?.index;
+    const target =
+      index === undefined ? undefined : this.#navigation?.entries()[index - steps]?.key;
+    if (!this.#navigation || target === undefined) {
+      this.#goBackLater(steps, page);
       return;
     }
-    const { committed, finished } = this.navigation.traverseTo(target);
+    const { committed, finished } = this.#navigation.traverseTo(target);
     committed.catch(() => {});
     finished.catch((error: unknown) => {
       // Interrupted by another history move: that move's popstate decides. Refused (the entry
       // is gone): step back the plain way, so the page does not stay open.
       if (error instanceof DOMException && error.name === "AbortError") return;
-      this.goBackIfStillClosing(steps, page);
+      this.#goBackIfStillClosing(steps, page);
     });
   }
 
@@ -223,20 +228,20 @@ export class PageStack extends Store<readonly StackPage[]> {
    * nothing left to go back for. (A back still on its way in the engine is not seen; the
    * Navigation API, where there is one, covers that too.)
    */
-  private goBackLater(steps: number, page: PageHandle): void {
-    setTimeout(() => this.goBackIfStillClosing(steps, page), 0);
+  #goBackLater(steps: number, page: PageHandle): void {
+    setTimeout(() => this.#goBackIfStillClosing(steps, page), 0);
   }
 
   /** Steps back for `page`'s close unless a history move has settled it meanwhile. */
-  private goBackIfStillClosing(steps: number, page: PageHandle): void {
-    if (this.closing === page.id && this.contains(page)) this.history.go(-steps);
+  #goBackIfStillClosing(steps: number, page: PageHandle): void {
+    if (this.#closing === page.id && this.contains(page)) this.#history.go(-steps);
   }
 
-  private markOf(depth: number, ids: readonly string[]): HistoryMark {
-    return { tavroLoad: this.loadId, tavroDepth: depth, tavroPages: [...ids] };
+  #markOf(depth: number, ids: readonly string[]): HistoryMark {
+    return { tavroLoad: this.#loadId, tavroDepth: depth, tavroPages: [...ids] };
   }
 
-  private ids(): string[] {
+  #ids(): string[] {
     return this.getState().map((page) => page.id);
   }
 }
