@@ -5,21 +5,17 @@ import { AppMethods } from "./appMethods.ts";
 
 /** Calls from the module to the host app on the app's channel. */
 export class AppMethodChannel {
-  private static _channel: MethodChannel | undefined;
-
-  private static get channel(): MethodChannel {
-    AppMethodChannel._channel ??= new MethodChannel(appChannelName);
-    return AppMethodChannel._channel;
-  }
+  // Making the channel connects nothing: the page's bridge is looked up on each call.
+  static readonly #channel = new MethodChannel(appChannelName);
 
   /** The signed-in user's identifier, exactly as the host answers it. */
   static getUid(): Promise<JsonValue> {
-    return AppMethodChannel.channel.invokeMethod(AppMethods.getUid, null);
+    return AppMethodChannel.#channel.invokeMethod(AppMethods.getUid, null);
   }
 
   /** Tells the host the new nickname. Returns at once; the host's reply is not awaited. */
   static updateUserName(name: string): void {
-    AppMethodChannel.channel.invokeMethod(AppMethods.updateUserName, name).catch(() => {
+    AppMethodChannel.#channel.invokeMethod(AppMethods.updateUserName, name).catch(() => {
       // What the host does with the notification, or whether it fails, is not ours to handle.
     });
   }

@@ -1,65 +1,10 @@
-import { ThemeProvider } from "@mui/material/styles";
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { ReactNode } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { TavroApis } from "../net/TavroApis.ts";
-import { Navigator } from "../platform/navigator/Navigator.tsx";
-import { PageStack } from "../platform/navigator/PageStack.ts";
-import { ToastProvider } from "../platform/toast.tsx";
-import { theme } from "../theme.ts";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { fakeWorld } from "../testing/fakeWorld.ts";
+import { RecordingSaveQueue, renderProfile } from "../testing/renderProfile.tsx";
 import { EditUserInfo } from "./EditUserInfo.tsx";
 import { SaveQueue } from "./SaveQueue.ts";
-import { SaveQueueContext } from "./saveQueueContext.ts";
-import { type ProfileServices, UserInfoState } from "./UserInfoState.ts";
-
-/**
- * The frame as the app's root draws it, with a save queue of this test's own; `switchTo` puts
- * a new home in, as a route switch does.
- */
-function renderInFrame(home: ReactNode, saves = new SaveQueue()) {
-  const stack = new PageStack();
-  const frame = (screen: ReactNode) => (
-    <ThemeProvider theme={theme}>
-      <ToastProvider>
-        <SaveQueueContext.Provider value={saves}>
-          <Navigator stack={stack} home={screen} />
-        </SaveQueueContext.Provider>
-      </ToastProvider>
-    </ThemeProvider>
-  );
-  const view = render(frame(home));
-  return { stack, saves, switchTo: (screen: ReactNode) => view.rerender(frame(screen)) };
-}
-
-/** Services whose user-center answers with `body` through the real client. */
-function servicesAnswering(body: string | (() => Promise<Response>)) {
-  const notifyHost = vi.fn();
-  const log = vi.fn();
-  const fetch = vi.fn(typeof body === "string" ? async () => new Response(body) : body);
-  const services: ProfileServices = {
-    storeName: (name) => TavroApis.updateUserName(name, { getUid: async () => "u1", fetch }),
-    notifyHost,
-    log,
-  };
-  return { services, notifyHost, log, fetch };
-}
-
-/** Every save the page starts, with its rejection taken here rather than left unhandled. */
-function captureSaves(): Promise<void>[] {
-  const saves: Promise<void>[] = [];
-  const original = UserInfoState.prototype._doSaveName;
-  vi.spyOn(UserInfoState.prototype, "_doSaveName").mockImplementation(function (
-    this: UserInfoState,
-    ...args
-  ) {
-    const save = original.apply(this, args);
-    save.catch(() => {});
-    saves.push(save);
-    return save;
-  });
-  return saves;
-}
 
 const title = () => screen.getByRole("heading", { level: 1 });
 const nicknameRow = () => screen.getByRole("button", { name: /昵称/ });
@@ -72,13 +17,16 @@ async function openEditorAndType(text: string) {
   return field;
 }
 
+/** The console, where the module logs each user-center reply. */
+let log: MockInstance<typeof console.log>;
+beforeEach(() => {
+  log = vi.spyOn(console, "log").mockImplementation(() => {});
+});
 afterEach(() => vi.useRealTimers());
 
 describe("profile page", () => {
   it("shows the title, the avatar row and the nickname row between dividers, in order", () => {
-    renderInFrame(
-      <EditUserInfo name="Ann" headUrl="" services={servicesAnswering("{}").services} />,
-    );
+    renderProfile(<EditUserInfo name="Ann" headUrl="" />);
     expect(title()).toHaveTextContent("个人信息");
     expect(within(title()).getByText("个人信息")).toHaveAttribute("lang", "zh-CN");
     const items = [...(document.querySelector("main > div")?.children ?? [])];
@@ -93,6 +41,14 @@ describe("profile page", () => {
     expect(nicknameRow().querySelector('[data-testid="KeyboardArrowRightIcon"]')).not.toBeNull();
   });
 
+  it("starts from the route's values, absent ones empty", async () => {
+    renderProfile(<EditUserInfo name={undefined} headUrl={undefined} />);
+    expect(nicknameRow()).toHaveTextContent(/^昵称$/);
+    expect(screen.getByRole("img", { name: "头像" }).getAttribute("src")).toMatch(/default_head/);
+    await userEvent.click(nicknameRow());
+    expect(screen.getByRole("textbox", { name: "昵称" })).toHaveValue("");
+  });
+
   it.each([
     ["an empty address", "", false],
     ["no address", undefined, false],
@@ -102,13 +58,7 @@ describe("profile page", () => {
     ["an https address", "https://cdn.example/me.png", true],
     ["an http address", "http://cdn.example/me.png", true],
   ])("with %s (%s) loads from the network: %s", (_case, headUrl, fromNetwork) => {
-    renderInFrame(
-      <EditUserInfo
-        name={undefined}
-        headUrl={headUrl}
-        services={servicesAnswering("{}").services}
-      />,
-    );
+    renderProfile(<EditUserInfo name={undefined} headUrl={headUrl} />);
     const avatar = screen.getByRole("img", { name: "头像" });
     expect(avatar).toHaveStyle({ width: "60px", height: "60px", objectFit: "cover" });
     if (fromNetwork) expect(avatar).toHaveAttribute("src", headUrl);
@@ -116,13 +66,7 @@ describe("profile page", () => {
   });
 
   it("falls back to the default picture when the avatar fails to load", () => {
-    renderInFrame(
-      <EditUserInfo
-        name="A"
-        headUrl="https://cdn.example/gone.png"
-        services={servicesAnswering("{}").services}
-      />,
-    );
+    renderProfile(<EditUserInfo name="A" headUrl="https://cdn.example/gone.png" />);
     const avatar = screen.getByRole("img", { name: "头像" });
     act(() => {
       avatar.dispatchEvent(new Event("error"));
@@ -131,9 +75,7 @@ describe("profile page", () => {
   });
 
   it("opens the editor from the saved nickname, not from text typed in an earlier opening", async () => {
-    renderInFrame(
-      <EditUserInfo name="Ann" headUrl="" services={servicesAnswering("{}").services} />,
-    );
+    renderProfile(<EditUserInfo name="Ann" headUrl="" />);
     await openEditorAndType("typed but not saved");
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
     await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
@@ -151,39 +93,56 @@ describe("saving the nickname", () => {
     ["code 1", '{"code":1}', false],
     ["no code", '{"msg":"ok"}', false],
   ])("%s", async (_case, body, succeeds) => {
-    const { services, notifyHost, log } = servicesAnswering(body);
-    renderInFrame(<EditUserInfo name="Ann" headUrl="" services={services} />);
+    const world = fakeWorld();
+    world.replyWith({ body });
+    renderProfile(<EditUserInfo name="Ann" headUrl="" />);
     await openEditorAndType("Bob 2");
     await userEvent.click(screen.getByRole("button", { name: "保存" }));
     await waitFor(() => expect(log).toHaveBeenCalledWith(JSON.parse(body)));
     if (succeeds) {
       await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
       expect(nicknameRow()).toHaveTextContent("Bob 2");
-      expect(notifyHost).toHaveBeenCalledExactlyOnceWith("Bob 2");
+      expect(world.told()).toEqual(["Bob 2"]);
       expect(screen.queryByText("保存失败")).toBeNull();
     } else {
       expect(await screen.findByText("保存失败")).toBeVisible();
       expect(title()).toHaveTextContent("修改昵称");
       expect(screen.getByRole("textbox", { name: "昵称" })).toHaveValue("Bob 2");
-      expect(notifyHost).not.toHaveBeenCalled();
+      expect(world.told()).toEqual([]);
     }
   });
 
+  it("makes the typed text well-formed before anything else: sent, shown and told alike", async () => {
+    const world = fakeWorld();
+    renderProfile(<EditUserInfo name="Ann" headUrl="" />);
+    await userEvent.click(nicknameRow());
+    // A lone high surrogate, a lone low one, and a real pair that must stay a pair.
+    fireEvent.change(screen.getByRole("textbox", { name: "昵称" }), {
+      target: { value: "a\uD800b\uDC00c😀" },
+    });
+    await userEvent.click(screen.getByRole("button", { name: "保存" }));
+    await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
+    expect(world.requests[0]?.url).toMatch(/\?name=a%EF%BF%BDb%EF%BF%BDc%F0%9F%98%80$/);
+    expect(nicknameRow()).toHaveTextContent("a\uFFFDb\uFFFDc😀");
+    expect(world.told()).toEqual(["a\uFFFDb\uFFFDc😀"]);
+  });
+
   it.each([
-    ["a reply that is a JSON array", "[]"],
-    ["a request that fails", async () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["a reply that is a JSON array", { body: "[]" }],
+    ["a request that fails", { error: new TypeError("Failed to fetch") }],
   ])(
     "%s: no toast, nothing changes, the editor stays, the host is not told",
-    async (_case, body) => {
-      const saves = captureSaves();
-      const { services, notifyHost, log } = servicesAnswering(body);
-      renderInFrame(<EditUserInfo name="Ann" headUrl="" services={services} />);
+    async (_case, reply) => {
+      const world = fakeWorld();
+      world.replyWith(reply);
+      const saves = new RecordingSaveQueue();
+      renderProfile(<EditUserInfo name="Ann" headUrl="" />, saves);
       await openEditorAndType("Bob");
       await userEvent.click(screen.getByRole("button", { name: "保存" }));
-      expect(saves).toHaveLength(1);
-      await expect(saves[0]).rejects.toThrow();
+      expect(saves.started).toHaveLength(1);
+      await expect(saves.started[0]).rejects.toThrow();
       expect(log).not.toHaveBeenCalled();
-      expect(notifyHost).not.toHaveBeenCalled();
+      expect(world.told()).toEqual([]);
       expect(screen.queryByText("保存失败")).toBeNull();
       expect(title()).toHaveTextContent("修改昵称");
       expect(screen.queryByRole("progressbar")).toBeNull();
@@ -193,27 +152,25 @@ describe("saving the nickname", () => {
   );
 
   it("shows progress while saves wait or are out, sends them one at a time, and closes only its own editor", async () => {
-    const replies: ((response: Response) => void)[] = [];
-    const { services, notifyHost, fetch } = servicesAnswering(
-      () => new Promise<Response>((resolve) => replies.push(resolve)),
-    );
-    const { stack } = renderInFrame(<EditUserInfo name="Ann" headUrl="" services={services} />);
+    const world = fakeWorld();
+    world.holdReplies();
+    const { stack } = renderProfile(<EditUserInfo name="Ann" headUrl="" />);
     await openEditorAndType("Cy");
     const saveButton = screen.getByRole("button", { name: "保存" });
     await userEvent.click(saveButton);
     await userEvent.click(saveButton);
-    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(world.requests).toHaveLength(1));
     const progress = screen.getByRole("progressbar", { name: "正在保存" });
     expect(progress).toHaveAttribute("lang", "zh-CN");
     expect(screen.getByRole("status")).toHaveTextContent("正在保存");
 
-    await act(async () => replies[0]?.(new Response('{"code":0}')));
+    await act(() => world.answerNext());
     await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
     // Only now does the second save go out; it finds its editor gone and closes nothing else.
-    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(world.requests).toHaveLength(2));
     const pagesBefore = stack.getState().length;
-    await act(async () => replies[1]?.(new Response('{"code":0}')));
-    await waitFor(() => expect(notifyHost).toHaveBeenCalledTimes(2));
+    await act(() => world.answerNext());
+    await waitFor(() => expect(world.told()).toHaveLength(2));
     expect(stack.getState()).toHaveLength(pagesBefore);
     expect(title()).toHaveTextContent("个人信息");
     expect(nicknameRow()).toHaveTextContent("Cy");
@@ -223,18 +180,18 @@ describe("saving the nickname", () => {
     const saves = new SaveQueue();
     let release: () => void = () => {};
     const earlier = saves.enqueue(() => new Promise<void>((resolve) => (release = resolve)));
-    const { services, fetch } = servicesAnswering('{"code":0}');
-    renderInFrame(<EditUserInfo name="Ann" headUrl="" services={services} />, saves);
+    const world = fakeWorld();
+    renderProfile(<EditUserInfo name="Ann" headUrl="" />, saves);
     await userEvent.click(nicknameRow());
     expect(screen.getByRole("progressbar", { name: "正在保存" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "保存" }));
-    expect(fetch).not.toHaveBeenCalled();
+    expect(world.events).toEqual([]);
     await act(async () => {
       release();
       await earlier;
     });
     await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
-    expect(fetch).toHaveBeenCalledOnce();
+    expect(world.events).toEqual(["getUid", "send Ann"]);
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 });
@@ -242,23 +199,14 @@ describe("saving the nickname", () => {
 describe("the refusal toast", () => {
   /** A user center that answers "code 1" when the test says so. */
   function refusingLater() {
-    const replies: (() => void)[] = [];
-    const answers = servicesAnswering(
-      () =>
-        new Promise<Response>((resolve) => replies.push(() => resolve(new Response('{"code":1}')))),
-    );
-    return {
-      ...answers,
-      refuse: async () => {
-        await waitFor(() => expect(replies.length).toBeGreaterThan(0));
-        await act(async () => replies.shift()?.());
-      },
-    };
+    const world = fakeWorld();
+    world.holdReplies();
+    return { refuse: () => act(() => world.answerNext({ body: '{"code":1}' })) };
   }
 
   it("shows on the profile page when the user went back before the refusal came", async () => {
-    const { services, refuse } = refusingLater();
-    renderInFrame(<EditUserInfo name="Ann" headUrl="" services={services} />);
+    const { refuse } = refusingLater();
+    renderProfile(<EditUserInfo name="Ann" headUrl="" />);
     await openEditorAndType("Bo");
     await userEvent.click(screen.getByRole("button", { name: "保存" }));
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
@@ -268,10 +216,8 @@ describe("the refusal toast", () => {
   });
 
   it("is dropped once a route switch has replaced the screen, and taken down with it", async () => {
-    const { services, refuse } = refusingLater();
-    const { switchTo } = renderInFrame(
-      <EditUserInfo key="first" name="Ann" headUrl="" services={services} />,
-    );
+    const { refuse } = refusingLater();
+    const { switchTo } = renderProfile(<EditUserInfo key="first" name="Ann" headUrl="" />);
     await openEditorAndType("Bo");
     const saveButton = screen.getByRole("button", { name: "保存" });
     await userEvent.click(saveButton);
@@ -279,7 +225,7 @@ describe("the refusal toast", () => {
     expect(await screen.findByText("保存失败")).toBeVisible();
     await userEvent.click(saveButton);
     // The switch: a new screen under the old editor, which stays on top until it is closed.
-    switchTo(<EditUserInfo key="second" name="Cy" headUrl="" services={services} />);
+    switchTo(<EditUserInfo key="second" name="Cy" headUrl="" />);
     await waitFor(() => expect(screen.queryByText("保存失败")).toBeNull());
     await refuse();
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -289,8 +235,8 @@ describe("the refusal toast", () => {
 
 describe("focus and language", () => {
   it("puts the focus in the field on opening, and back on the nickname row on closing", async () => {
-    const { services } = servicesAnswering('{"code":0}');
-    renderInFrame(<EditUserInfo name="Ann" headUrl="" services={services} />);
+    fakeWorld();
+    renderProfile(<EditUserInfo name="Ann" headUrl="" />);
     for (const close of ["back arrow", "save"]) {
       await userEvent.click(nicknameRow());
       const field = screen.getByRole("textbox", { name: "昵称" });
@@ -305,9 +251,7 @@ describe("focus and language", () => {
   });
 
   it("marks the fixed Chinese texts as Chinese, and not the nickname typed into the field", async () => {
-    renderInFrame(
-      <EditUserInfo name="Ann" headUrl="" services={servicesAnswering("{}").services} />,
-    );
+    renderProfile(<EditUserInfo name="Ann" headUrl="" />);
     await userEvent.click(nicknameRow());
     const field = screen.getByRole("textbox", { name: "昵称" });
     expect(field.closest("[lang]")).toBeNull();

@@ -13,7 +13,7 @@ import { useStore } from "../platform/useStore.ts";
 import { Avatar } from "./Avatar.tsx";
 import { NicknameEditor } from "./NicknameEditor.tsx";
 import { useSaveQueue } from "./saveQueueContext.ts";
-import { type ProfileServices, realProfileServices, UserInfoState } from "./UserInfoState.ts";
+import { UserInfoState } from "./UserInfoState.ts";
 import { useRefusalToast } from "./useRefusalToast.tsx";
 import { Zh } from "./Zh.tsx";
 
@@ -22,7 +22,6 @@ export interface EditUserInfoProps {
   name: string | undefined;
   /** The avatar address from the route; absent or empty shows the default picture. */
   headUrl: string | undefined;
-  services?: ProfileServices;
 }
 
 const rowSx = { minHeight: 72, px: 2, gap: 2, justifyContent: "space-between" } as const;
@@ -33,10 +32,10 @@ function _buildHead(headUrl: string) {
 }
 
 /** The profile page: the avatar and the nickname, which opens the editor. */
-export function EditUserInfo({ name, headUrl, services = realProfileServices }: EditUserInfoProps) {
+export function EditUserInfo({ name, headUrl }: EditUserInfoProps) {
   // The page load's queue, from the app's root: saves of every profile screen share it.
   const saves = useSaveQueue();
-  const [state] = useState(() => new UserInfoState(name, headUrl, saves, services));
+  const [state] = useState(() => new UserInfoState(name, headUrl, saves));
   const profile = useStore(state);
   const stack = useNavigator();
   const refusalToast = useRefusalToast(stack);

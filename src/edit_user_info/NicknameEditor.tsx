@@ -43,7 +43,7 @@ export function NicknameEditor({
 
   const save = () => {
     // Left unawaited: a failed request rejects and the browser reports it; the page stays.
-    void state._doSaveName(workingCopy, {
+    void state.saveName(workingCopy, {
       saved: () => {
         if (page) stack.close(page);
       },

@@ -1,7 +1,8 @@
-import type { UserCenterResponse } from "./types.ts";
+/** The decoded JSON object of a user-center reply. Only "code" is read (0 means success). */
+export type UserCenterResponse = Record<string, unknown>;
 
 /** Thrown when a user-center reply is not a UTF-8 JSON object. */
-export class UserCenterReplyError extends Error {
+class UserCenterReplyError extends Error {
   override readonly name = "UserCenterReplyError";
 }
 

@@ -1,7 +1,7 @@
 import { stringify } from "lossless-json";
 
 /** Thrown when the host's user id cannot be sent as it is; the save then sends nothing. */
-export class UidRefusedError extends TypeError {
+class UidRefusedError extends TypeError {
   override readonly name = "UidRefusedError";
 }
 

@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { LosslessNumber } from "lossless-json";
 import { afterAll, beforeAll, expect, it, vi } from "vitest";
 import { standInControl } from "../../server/controlClient.ts";
 import type { StandIn } from "../../server/standIn.ts";
 import { startTestStandIn } from "../../server/testing/testStandIn.ts";
 import { fetchTrusting } from "../../server/trustingFetch.ts";
-import { requestUserCenter } from "./userCenterRequest.ts";
+import { fakeWorld } from "../testing/fakeWorld.ts";
+import { TavroApis } from "./TavroApis.ts";
 
 let standIn: StandIn;
 let stop: (() => Promise<void>) | undefined;
@@ -22,11 +22,11 @@ afterAll(async () => {
 it("reaches the user-center stand-in over TLS as a POST with the nickname in the query", async () => {
   // The certificate is trusted by this fetch alone; TLS verification stays on everywhere else.
   const fetch = fetchTrusting(standIn.cert);
+  const world = fakeWorld();
+  world.replyWith(({ url, init }) => fetch(url, init));
   const uid = "12345678901234567890";
-  const reply = await requestUserCenter(
-    { name: "A 张" },
-    { getUid: async () => new LosslessNumber(uid), fetch },
-  );
+  world.nextUid(uid);
+  const reply = await TavroApis.updateUserName("A 张");
 
   expect(reply).toEqual({ code: 0, msg: "ok", data: { uid, name: "A 张" } });
   const [request, ...others] = await standInControl(standIn.url, fetch).readLog(uid);
