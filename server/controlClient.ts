@@ -25,8 +25,6 @@ export type ControlFetch = (url: string, init: RequestInit) => Promise<Response>
 export interface StandInControl {
   /** Queues replies for the next POST /UC/update requests of `uid`; answers how many wait. */
   queueReplies(uid: string, replies: readonly ScriptedReply[]): Promise<number>;
-  /** Drops the replies still waiting for `uid`. */
-  clearReplies(uid: string): Promise<void>;
   /** The requests that reached /UC/update for `uid` (null: those without a uid), oldest first. */
   readLog(uid: LogKey): Promise<readonly LoggedRequest[]>;
   /** Empties the log of `uid`; answers what it held. */
@@ -71,9 +69,6 @@ export function standInControl(
   return {
     queueReplies: async (uid, replies) =>
       (await command<PendingAnswer>(controlPaths.queueReplies, { uid, replies })).pending,
-    clearReplies: async (uid) => {
-      await command<PendingAnswer>(controlPaths.clearReplies, { uid });
-    },
     readLog: async (uid) =>
       (await command<{ requests: LoggedRequest[] }>(controlPaths.readLog, { uid })).requests,
     clearLog: async (uid) =>

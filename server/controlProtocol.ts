@@ -59,24 +59,12 @@ export type LogKey = string | null;
 
 export const controlPaths = {
   queueReplies: "/control/replies",
-  clearReplies: "/control/replies/clear",
   readLog: "/control/log",
   clearLog: "/control/log/clear",
   readName: "/control/name",
 } as const;
 
-export interface QueueRepliesCommand {
-  readonly uid: string;
-  readonly replies: readonly ScriptedReply[];
-}
-export interface UidCommand {
-  readonly uid: string;
-}
-export interface LogCommand {
-  readonly uid: LogKey;
-}
-
-/** Answer to queueReplies and clearReplies: how many scripted replies now wait for the uid. */
+/** Answer to queueReplies: how many scripted replies now wait for the uid. */
 export interface PendingAnswer {
   readonly uid: string;
   readonly pending: number;

@@ -29,14 +29,6 @@ const commands: ReadonlyMap<string, Command> = new Map<string, Command>([
     },
   ],
   [
-    controlPaths.clearReplies,
-    (body, state): PendingAnswer => {
-      const { uid } = parseUidCommand(body);
-      state.clearReplies(uid);
-      return { uid, pending: 0 };
-    },
-  ],
-  [
     controlPaths.readLog,
     (body, state): LogAnswer => {
       const { uid } = parseLogCommand(body);

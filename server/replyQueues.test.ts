@@ -25,7 +25,7 @@ describe("the scripted reply queues", () => {
     expect(queues.take("u")).toBeUndefined();
   });
 
-  it("bound the replies waiting over all uids, and free room as replies are used or cleared", () => {
+  it("bound the replies waiting over all uids, and free room as replies are used", () => {
     const queues = new ReplyQueues();
     const uids = maxWaitingInAll / maxWaitingPerUid;
     for (let uid = 0; uid < uids; uid += 1) queues.add(`u${uid}`, plans(maxWaitingPerUid));
@@ -34,7 +34,8 @@ describe("the scripted reply queues", () => {
     queues.take("u0");
     expect(queues.add("one-more", plans(1))).toBe(1);
     expect(() => queues.add("two-more", plans(1))).toThrow(ReplyQueueFullError);
-    queues.clear("u1");
+    for (let index = 0; index < maxWaitingPerUid; index += 1) queues.take("u1");
     expect(queues.add("two-more", plans(maxWaitingPerUid))).toBe(maxWaitingPerUid);
+    expect(() => queues.add("three-more", plans(1))).toThrow(ReplyQueueFullError);
   });
 });

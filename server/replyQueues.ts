@@ -46,9 +46,4 @@ export class ReplyQueues {
     if (queue?.length === 0) this.#byUid.delete(uid);
     return next;
   }
-
-  clear(uid: string): void {
-    this.#count -= this.#byUid.get(uid)?.length ?? 0;
-    this.#byUid.delete(uid);
-  }
 }

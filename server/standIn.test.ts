@@ -142,13 +142,6 @@ describe("scripted replies", () => {
     expect(await control().readLog(other)).toHaveLength(1);
   });
 
-  it("can be taken back before they are used", async () => {
-    const uid = freshUid();
-    await control().queueReplies(uid, [{ code: 5 }]);
-    await control().clearReplies(uid);
-    expect(await (await update(uid)).json()).toMatchObject({ code: 0 });
-  });
-
   it("can drop the connection without an answer", async () => {
     const uid = freshUid();
     await control().queueReplies(uid, [{ drop: true }]);

@@ -18,10 +18,6 @@ export class StandInState {
     return this.#replies.add(uid, plans);
   }
 
-  clearReplies(uid: string): void {
-    this.#replies.clear(uid);
-  }
-
   /** The next scripted reply for the uid, taken off its queue, if any waits. */
   takeReply(uid: string): ReplyPlan | undefined {
     return this.#replies.take(uid);
