@@ -1,7 +1,13 @@
 import { defineConfig } from "@playwright/test";
-import { HOST_URL, MODULE_URL } from "./e2e/addresses.ts";
 import { findChromium, QUIET_CHROMIUM_ARGS } from "./e2e/chromium.ts";
 import type { EngineOptions } from "./e2e/engines/fixtures.ts";
+import {
+  HOST_URL,
+  MODULE_URL,
+  STAND_IN_PORT,
+  TEST_HOST_PORT,
+  TEST_MODULE_PORT,
+} from "./scripts/localAddresses.ts";
 import { readCertificate, spkiSha256 } from "./server/certificate.ts";
 
 // The stand-in's own certificate (made by `npm run test:e2e` before Playwright starts) is trusted
@@ -32,17 +38,17 @@ export default defineConfig<object, EngineOptions>({
   },
   webServer: [
     {
-      command: "npx tsx server/main.ts --port 8443",
+      command: `npx tsx server/main.ts --port ${STAND_IN_PORT}`,
       wait: { stdout: /stand-in ready/ },
       reuseExistingServer: false,
     },
     {
-      command: "npx vite preview --mode test --outDir dist-test --port 4173 --strictPort",
+      command: `npx vite preview --mode test --outDir dist-test --port ${TEST_MODULE_PORT} --strictPort`,
       url: MODULE_URL,
       reuseExistingServer: false,
     },
     {
-      command: "npx vite --config host/vite.config.ts --port 4174 --strictPort",
+      command: `npx vite --config host/vite.config.ts --port ${TEST_HOST_PORT} --strictPort`,
       url: `${HOST_URL}test.html`,
       reuseExistingServer: false,
     },

@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { hostOrigins, userCenterHost } from "./scripts/buildSettings.ts";
 import { contentSecurityPolicy } from "./scripts/csp.ts";
 import { entryPreloadFilter } from "./scripts/entryPreload.ts";
+import { DEV_MODULE_PORT, TEST_MODULE_PORT } from "./scripts/localAddresses.ts";
 import { rangeBuildOptions } from "./scripts/supportRange.ts";
 
 /** Adds the Content-Security-Policy to built pages only: the dev server needs an inline preamble. */
@@ -32,11 +33,11 @@ export default defineConfig(({ mode }) => {
   return {
     base: "./",
     plugins: [react(), cspPlugin(userCenter), entryPreload.plugin],
-    server: { host: "127.0.0.1", port: 5173, strictPort: true },
+    server: { host: "127.0.0.1", port: DEV_MODULE_PORT, strictPort: true },
     // The module's own page only: other pages in the repository (the bench's references, the host
     // kit's scratch project) import packages that the root install does not have.
     optimizeDeps: { entries: ["index.html"] },
-    preview: { host: "127.0.0.1", port: 4173, strictPort: true },
+    preview: { host: "127.0.0.1", port: TEST_MODULE_PORT, strictPort: true },
     build: {
       outDir: mode === "test" ? "dist-test" : "dist",
       // The browsers declared in package.json (`browserslist`).

@@ -1,15 +1,19 @@
 import { expect, test } from "@playwright/test";
+import { HOST_URL, MODULE_URL } from "../scripts/localAddresses.ts";
+import { PROTOCOL_VERSION } from "../src/platform/protocol.ts";
 import { uniqueTextUid } from "./standIn.ts";
 
 test("the harness drives the module: routes, uid, scripted replies, request log and notifications", async ({
   page,
 }) => {
   await page.setViewportSize({ width: 1300, height: 900 });
-  await page.goto("http://127.0.0.1:4174/?module=http://127.0.0.1:4173/");
+  await page.goto(`${HOST_URL}?module=${MODULE_URL}`);
   const module = page.frameLocator(".phone iframe");
   const uid = uniqueTextUid();
   await page.getByLabel("uid value").fill(uid);
-  await expect(page.locator("#bridge-log")).toContainText('{"type":"ready","version":1}');
+  await expect(page.locator("#bridge-log")).toContainText(
+    JSON.stringify({ type: "ready", version: PROTOCOL_VERSION }),
+  );
 
   await page.getByRole("button", { name: "/userInfo?name=Ann&headUrl=" }).click();
   await module.getByRole("button", { name: /昵称/ }).click();

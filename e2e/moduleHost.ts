@@ -1,15 +1,13 @@
 import { expect, type Frame, type FrameLocator, type Page } from "@playwright/test";
 import { parse } from "lossless-json";
 import type { UidAnswer } from "../host/testHost.ts";
-import { HOST_URL, MODULE_ORIGIN } from "./addresses.ts";
-
-export const APP_CHANNEL = "com.example.tavro/method_channel";
+import { HOST_URL, MODULE_ORIGIN } from "../scripts/localAddresses.ts";
 
 export interface OpenOptions {
   autoConnect?: boolean;
   width?: number;
   height?: number;
-  /** The host page's own origin; the module accepts connects from 127.0.0.1:4174 only. */
+  /** The host page's own origin; the module accepts connects from HOST_URL's only. */
   hostOrigin?: string;
   /** Added to the module's address, as in "#route=%2Flake". */
   path?: string;

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { MODULE_URL } from "./addresses.ts";
-import { APP_CHANNEL } from "./moduleHost.ts";
+import { MODULE_URL } from "../scripts/localAddresses.ts";
+import { APP_CHANNEL } from "../scripts/moduleChannels.ts";
 
 /** Plays an iOS host that records what the module posts, and sends nothing of its own. */
 export async function recordingIosHost(page: Page): Promise<void> {

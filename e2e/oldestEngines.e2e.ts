@@ -1,5 +1,6 @@
 import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
+import { MODULE_ORIGIN } from "../scripts/localAddresses.ts";
 import {
   type CompatTrees,
   type NewerFeature,
@@ -7,7 +8,6 @@ import {
   rangeMinima,
 } from "../scripts/newerBuiltins.ts";
 import { supportedBrowsers } from "../scripts/supportRange.ts";
-import { MODULE_ORIGIN } from "./addresses.ts";
 import { moduleFrame } from "./axe.ts";
 import { EmbeddedModule } from "./moduleHost.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";

@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { expect, test } from "@playwright/test";
+import { HOST_URL, MODULE_URL } from "../scripts/localAddresses.ts";
 import { protocolViolation } from "../src/testing/protocolSchema.ts";
-import { HOST_URL } from "./addresses.ts";
 import { standIn, uniqueBigUid } from "./standIn.ts";
 
 const PACKED_KIT_PAGE = new URL("packed-kit/index.html", HOST_URL).href;
@@ -21,9 +21,8 @@ test("a page built on the packed host kit shows the module, answers a big uid ex
   page,
 }) => {
   const uid = uniqueBigUid();
-  await page.goto(
-    `${PACKED_KIT_PAGE}?uid=${uid}&route=${encodeURIComponent("/userInfo?name=Ann")}`,
-  );
+  const query = new URLSearchParams({ module: MODULE_URL, uid, route: "/userInfo?name=Ann" });
+  await page.goto(`${PACKED_KIT_PAGE}?${query}`);
   const module = page.frameLocator("#module");
   const state = () =>
     page.evaluate(() => (window as unknown as { packedKit: PageState }).packedKit);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { LosslessNumber } from "lossless-json";
+import { HOST_URL } from "../scripts/localAddresses.ts";
 import { accessibilityProblems } from "./axe.ts";
 import { EmbeddedModule } from "./moduleHost.ts";
 import { standIn, uniqueBigUid, uniqueTextUid } from "./standIn.ts";
@@ -41,7 +42,7 @@ test.describe("profile page", () => {
   });
 
   test("shows a reachable network avatar, and a space in the name", async ({ page }) => {
-    const headUrl = "http://127.0.0.1:4174/test-avatar.svg";
+    const headUrl = new URL("test-avatar.svg", HOST_URL).href;
     const { module } = await openProfile(
       page,
       `/userInfo?name=A%20B&headUrl=${encodeURIComponent(headUrl)}`,

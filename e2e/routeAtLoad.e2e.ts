@@ -1,6 +1,8 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
-import { MODULE_URL } from "./addresses.ts";
-import { APP_CHANNEL, EmbeddedModule } from "./moduleHost.ts";
+import { FOREIGN_HOST_URL, MODULE_URL } from "../scripts/localAddresses.ts";
+import { APP_CHANNEL } from "../scripts/moduleChannels.ts";
+import { PROTOCOL_VERSION } from "../src/platform/protocol.ts";
+import { EmbeddedModule } from "./moduleHost.ts";
 import { postedTexts, recordingIosHost } from "./nativeHost.ts";
 
 /** The module's address with the first route in it, as hosts write it. */
@@ -62,7 +64,7 @@ test.describe("first route in the page address", () => {
   }
 
   test.describe("web: a page that is not an allowed, connected host cannot choose the screen", () => {
-    const foreignHost = "http://localhost:4174/";
+    const foreignHost = FOREIGN_HOST_URL;
     const cases: {
       name: string;
       hostOrigin?: string;
@@ -133,7 +135,7 @@ test.describe("first route in the page address", () => {
     await recordingIosHost(page);
     await page.goto(MODULE_URL + atLoad("/lake"));
     await expect(page.getByRole("heading", { level: 1 })).toHaveText("test");
-    expect(await sentMessages(page)).toEqual([{ type: "ready", version: 1 }]);
+    expect(await sentMessages(page)).toEqual([{ type: "ready", version: PROTOCOL_VERSION }]);
     await page.evaluate(
       (text) => window.tavroBridge?.receive(text),
       JSON.stringify({

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { MODULE_ORIGIN } from "../scripts/localAddresses.ts";
 import { openNative } from "./nativeHost.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
 
@@ -58,7 +59,7 @@ test.describe("history in a top-level page", () => {
       await expect(module.title()).toHaveText("个人信息");
       await page.waitForTimeout(300);
       expect(await module.historyIndex()).toBe(before);
-      expect(page.url()).toContain("127.0.0.1:4173");
+      expect(page.url()).toContain(MODULE_ORIGIN);
       expect((await module.record()).pops).toBe(0);
     });
   }

@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
-import { MODULE_URL } from "./addresses.ts";
-import { APP_CHANNEL, EmbeddedModule } from "./moduleHost.ts";
+import { MODULE_URL } from "../scripts/localAddresses.ts";
+import { APP_CHANNEL, NAVIGATION_CHANNEL } from "../scripts/moduleChannels.ts";
+import { EmbeddedModule } from "./moduleHost.ts";
 
 const screens = [
   { route: "/lake", title: "test" },
@@ -71,7 +72,7 @@ test.describe("screen switch", () => {
     const popCall = (await module.state()).log.find((entry) => entry.text.includes('"pop"'));
     expect(JSON.parse(popCall?.text ?? "{}")).toMatchObject({
       type: "call",
-      channel: "platform/navigation",
+      channel: NAVIGATION_CHANNEL,
       method: "pop",
     });
   });

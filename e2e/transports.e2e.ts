@@ -1,10 +1,13 @@
 import { expect, test } from "@playwright/test";
-import { MODULE_URL } from "./addresses.ts";
-import { APP_CHANNEL, EmbeddedModule } from "./moduleHost.ts";
+import { FOREIGN_HOST_URL, MODULE_URL } from "../scripts/localAddresses.ts";
+import { APP_CHANNEL } from "../scripts/moduleChannels.ts";
+import { PROTOCOL_VERSION } from "../src/platform/protocol.ts";
+import { EmbeddedModule } from "./moduleHost.ts";
 import { postedTexts, recordingIosHost } from "./nativeHost.ts";
 
 const routeCall = (id: number, route: string) =>
   JSON.stringify({ type: "call", channel: APP_CHANNEL, id, method: "setInitRoute", args: route });
+const readyText = JSON.stringify({ type: "ready", version: PROTOCOL_VERSION });
 
 test.describe("native transports", () => {
   test("iOS: a route delivered the moment the entry point exists still switches", async ({
@@ -28,7 +31,7 @@ test.describe("native transports", () => {
     await page.goto(MODULE_URL);
     await expect(page.getByRole("heading", { level: 1 })).toHaveText("Startup Name Generator");
     const sent = (await postedTexts(page)).map((text) => JSON.parse(text));
-    expect(sent).toContainEqual({ type: "ready", version: 1 });
+    expect(sent).toContainEqual({ type: "ready", version: PROTOCOL_VERSION });
     expect(sent).toContainEqual({ type: "reply", channel: APP_CHANNEL, id: 1, result: null });
   });
 
@@ -39,9 +42,7 @@ test.describe("native transports", () => {
       win.tavroHost = { postMessage: (text: string) => win.sent.push(text), onmessage: null };
     });
     await page.goto(MODULE_URL);
-    await expect
-      .poll(async () => (await postedTexts(page)).includes('{"type":"ready","version":1}'))
-      .toBe(true);
+    await expect.poll(async () => (await postedTexts(page)).includes(readyText)).toBe(true);
     await page.evaluate(
       (text) => {
         const host = (
@@ -80,7 +81,7 @@ test.describe("native transports", () => {
 test.describe("web transport connect", () => {
   test("ignores a connect from a foreign origin, whatever its version", async ({ page }) => {
     const module = await EmbeddedModule.open(page, {
-      hostOrigin: "http://localhost:4174/",
+      hostOrigin: FOREIGN_HOST_URL,
       autoConnect: false,
     });
     await module.moduleRunning();

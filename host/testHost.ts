@@ -1,5 +1,7 @@
 import { LosslessNumber, stringify } from "lossless-json";
-import { DEFAULT_APP_CHANNEL, NAVIGATION_CHANNEL } from "./kit/appChannel.ts";
+import { MODULE_URL } from "../scripts/localAddresses.ts";
+import { appChannelName, navigationChannelName } from "../src/platform/channelNames.ts";
+import { PROTOCOL_VERSION } from "../src/platform/protocol.ts";
 import { type HostAnswer, type LogEntry, ModuleConnection } from "./kit/ModuleConnection.ts";
 
 /**
@@ -15,7 +17,7 @@ export type UidAnswer =
   | { kind: "never" };
 
 const params = new URLSearchParams(location.search);
-const moduleUrl = new URL(params.get("module") ?? "http://127.0.0.1:4173/");
+const moduleUrl = new URL(params.get("module") ?? MODULE_URL);
 
 const log: LogEntry[] = [];
 const userNameUpdates: string[] = [];
@@ -51,19 +53,19 @@ function open(
   iframe.height = String(options.height ?? 740);
   host = new ModuleConnection(iframe, {
     moduleOrigin: moduleUrl.origin,
-    appChannel: DEFAULT_APP_CHANNEL,
+    appChannel: appChannelName,
     autoConnect: options.autoConnect ?? true,
   });
   host.onLog((entry) => log.push(entry));
   host.onReady(() => {
     readyCount += 1;
   });
-  host.answer(DEFAULT_APP_CHANNEL, "getUid", answerUid);
-  host.answer(DEFAULT_APP_CHANNEL, "updateUserName", (name) => {
+  host.answer(appChannelName, "getUid", answerUid);
+  host.answer(appChannelName, "updateUserName", (name) => {
     userNameUpdates.push(String(name));
     return { result: null };
   });
-  host.answer(NAVIGATION_CHANNEL, "pop", () => {
+  host.answer(navigationChannelName, "pop", () => {
     pops += 1;
     return { result: null };
   });
@@ -103,9 +105,10 @@ function connectFromSibling(): void {
   const post = new siblingWindow.Function(
     "target",
     "origin",
-    'const channel = new MessageChannel(); target.postMessage(\'{"type":"connect","version":1}\', origin, [channel.port2]);',
+    "text",
+    "const channel = new MessageChannel(); target.postMessage(text, origin, [channel.port2]);",
   );
-  post(target, moduleUrl.origin);
+  post(target, moduleUrl.origin, JSON.stringify({ type: "connect", version: PROTOCOL_VERSION }));
 }
 
 const testHost = {

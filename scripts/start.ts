@@ -1,8 +1,9 @@
 import { type ChildProcess, spawn } from "node:child_process";
+import { DEV_HARNESS_URL, DEV_MODULE_URL, STAND_IN_URL } from "./localAddresses.ts";
 
 /**
- * `npm start`: the module's dev server (127.0.0.1:5173), the harness page (127.0.0.1:5174, another
- * origin, as a real host page is) and the user-center stand-in (https://127.0.0.1:8443).
+ * `npm start`: the module's dev server, the harness page (another origin, as a real host page is)
+ * and the user-center stand-in, each on its port in localAddresses.ts.
  */
 const services: { name: string; args: string[] }[] = [
   { name: "stand-in", args: ["tsx", "server/main.ts"] },
@@ -43,9 +44,9 @@ process.once("SIGTERM", () => stopAll(0));
 console.log(
   [
     "",
-    "  Tavro dev harness:   http://127.0.0.1:5174/",
-    "  module (dev server): http://127.0.0.1:5173/",
-    "  user-center stand-in: https://127.0.0.1:8443/ (open it once in the browser and accept its certificate)",
+    `  Tavro dev harness:   ${DEV_HARNESS_URL}`,
+    `  module (dev server): ${DEV_MODULE_URL}`,
+    `  user-center stand-in: ${STAND_IN_URL} (open it once in the browser and accept its certificate)`,
     "",
   ].join("\n"),
 );

@@ -1,5 +1,5 @@
 import type { Browser } from "@playwright/test";
-import { DEFAULT_APP_CHANNEL } from "../../host/kit/appChannel.ts";
+import { APP_CHANNEL } from "../../scripts/moduleChannels.ts";
 import { type ColdStartTimes, coldStartInitScript, type DrawnCheck } from "../coldStartProbe.ts";
 import { type Figure, median, versus } from "../figure.ts";
 import { progress } from "../progress.ts";
@@ -63,7 +63,7 @@ async function coldLoad(browser: Browser, load: Load, rate: number): Promise<Col
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await page.addInitScript({
       content: coldStartInitScript({
-        channel: DEFAULT_APP_CHANNEL,
+        channel: APP_CHANNEL,
         routeOnReady: load.routeOnReady,
         drawn: load.drawn,
       }),

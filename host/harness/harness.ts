@@ -1,12 +1,13 @@
 import { LosslessNumber, stringify } from "lossless-json";
+import { DEV_MODULE_URL, STAND_IN_URL } from "../../scripts/localAddresses.ts";
 import { standInControl } from "../../server/controlClient.ts";
-import { DEFAULT_APP_CHANNEL, NAVIGATION_CHANNEL } from "../kit/appChannel.ts";
+import { appChannelName, navigationChannelName } from "../../src/platform/channelNames.ts";
 import { type HostAnswer, ModuleConnection } from "../kit/ModuleConnection.ts";
 import { replyPresets } from "./replyPresets.ts";
 
 const params = new URLSearchParams(location.search);
-const moduleUrl = new URL(params.get("module") ?? "http://127.0.0.1:5173/");
-const standInUrl = params.get("standIn") ?? "https://127.0.0.1:8443";
+const moduleUrl = new URL(params.get("module") ?? DEV_MODULE_URL);
+const standInUrl = params.get("standIn") ?? new URL(STAND_IN_URL).origin;
 const standIn = standInControl(standInUrl);
 
 const ROUTES = ["/userInfo?name=Ann&headUrl=", "/randomWords", "/lake", "/unknown"];
@@ -57,16 +58,16 @@ function openModule(): void {
   iframe.title = "Tavro module";
   host = new ModuleConnection(iframe, {
     moduleOrigin: moduleUrl.origin,
-    appChannel: DEFAULT_APP_CHANNEL,
+    appChannel: appChannelName,
   });
   host.onLog((entry) => append("bridge-log", entry.text, entry.direction));
-  host.answer(DEFAULT_APP_CHANNEL, "getUid", answerUid);
-  host.answer(DEFAULT_APP_CHANNEL, "updateUserName", (name) => {
+  host.answer(appChannelName, "getUid", answerUid);
+  host.answer(appChannelName, "updateUserName", (name) => {
     append("notifications", `updateUserName: ${stringify(name)}`);
     void refreshRequests();
     return { result: null };
   });
-  host.answer(NAVIGATION_CHANNEL, "pop", () => {
+  host.answer(navigationChannelName, "pop", () => {
     append("notifications", "pop: the module asked to close its view");
     closeModule();
     return { result: null };
@@ -107,9 +108,12 @@ async function refreshRequests(): Promise<void> {
 }
 
 function setUp(): void {
-  const link = element<HTMLAnchorElement>("stand-in-link");
+  const link = document.createElement("a");
   link.href = `${standInUrl}/`;
   link.textContent = standInUrl;
+  link.target = "_blank";
+  link.rel = "noopener";
+  element("stand-in-link").replaceChildren(link);
 
   const buttons = element("route-buttons");
   for (const route of ROUTES) {

@@ -1,9 +1,10 @@
 import { LosslessNumber } from "lossless-json";
 import { describe, expect, it, vi } from "vitest";
+import { DEFAULT_APP_CHANNEL } from "./appChannel.ts";
 import { HostCallError, ModuleConnection } from "./ModuleConnection.ts";
 import { fakeIframe, flush, MODULE_ORIGIN } from "./testing/fakeFrame.ts";
 
-const APP = "com.example.tavro/method_channel";
+const APP = DEFAULT_APP_CHANNEL;
 
 function embed(options: { autoConnect?: boolean } = {}) {
   const { iframe, ...frame } = fakeIframe();

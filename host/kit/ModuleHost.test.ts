@@ -103,7 +103,7 @@ describe("invoke", () => {
     const shown = host.invoke("setInitRoute", "/lake");
     await flush();
     page.send(
-      '{"type":"reply","channel":"com.example.tavro/method_channel","id":1,' +
+      `{"type":"reply","channel":"${APP}","id":1,` +
         '"error":{"code":"error","message":"m","details":{"n":123456789012345678901}}}',
     );
     const error = await shown.catch((caught: unknown) => caught);

@@ -1,4 +1,5 @@
 import { stringify } from "lossless-json";
+import { PROTOCOL_VERSION } from "../../../src/platform/protocol.ts";
 import { recordSentMessages } from "../../../src/testing/schemaCheck.ts";
 
 export const MODULE_ORIGIN = "https://module.example";
@@ -32,7 +33,7 @@ export class ModulePage {
   }
 
   ready(): void {
-    this.send({ type: "ready", version: 1 });
+    this.send({ type: "ready", version: PROTOCOL_VERSION });
   }
 }
 

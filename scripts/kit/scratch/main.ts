@@ -15,7 +15,10 @@ interface PageState {
 }
 
 const params = new URLSearchParams(location.search);
-const moduleUrl = new URL(params.get("module") ?? "http://127.0.0.1:4173/");
+// The page that opens this one names the module's address: this project knows only the package.
+const moduleAddress = params.get("module");
+if (moduleAddress === null) throw new Error("open this page with ?module=<the module's address>");
+const moduleUrl = new URL(moduleAddress);
 const uid = params.get("uid");
 const route = params.get("route") ?? "/userInfo?name=Ann";
 

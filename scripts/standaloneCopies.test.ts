@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { readFileSync } from "node:fs";
+import { parseEnv } from "node:util";
+import { describe, expect, it, vi } from "vitest";
+import * as kit from "../host/kit/index.ts";
+import * as standIn from "../server/standIn.ts";
+import { DEFAULT_APP_ID } from "../src/platform/appId.ts";
+import { PROTOCOL_VERSION } from "../src/platform/protocol.ts";
+import * as local from "./localAddresses.ts";
+import * as tools from "./moduleChannels.ts";
+
+// The module's channel names as a bundle built with VITE_APP_ID left empty has them.
+vi.stubEnv("VITE_APP_ID", "");
+vi.resetModules();
+const defaultBuild = await import("../src/platform/channelNames.ts");
+vi.unstubAllEnvs();
+
+/** A build-settings file as Vite reads it for a mode. */
+const envFile = (name: string) =>
+  parseEnv(readFileSync(new URL(`../${name}`, import.meta.url), "utf8"));
+
+const origin = (url: string) => new URL(url).origin;
+const standInAuthority = new URL(local.STAND_IN_URL).host;
+
+// Parts that stand alone keep their own copy of a value the module or the local addresses
+// define: the host kit (a package of its own), the stand-in (a server of its own), the
+// browser tests and the bench (run by Node, which cannot load channelNames.ts), and the
+// build-settings files.
+describe("a copy kept by a part that stands alone", () => {
+  it.each<[string, unknown, unknown]>([
+    ["the host kit's default app channel", kit.DEFAULT_APP_CHANNEL, defaultBuild.appChannelName],
+    [
+      "the host kit's navigation channel",
+      kit.NAVIGATION_CHANNEL,
+      defaultBuild.navigationChannelName,
+    ],
+    ["the host kit's protocol version", kit.PROTOCOL_VERSION, PROTOCOL_VERSION],
+    ["the app channel of tests and tools", tools.APP_CHANNEL, defaultBuild.appChannelName],
+    [
+      "the navigation channel of tests and tools",
+      tools.NAVIGATION_CHANNEL,
+      defaultBuild.navigationChannelName,
+    ],
+    ["the app id every build reads from .env", envFile(".env").VITE_APP_ID, DEFAULT_APP_ID],
+    ["the stand-in's default port", standIn.defaultPort, local.STAND_IN_PORT],
+    [
+      "the stand-in's default CORS origins",
+      standIn.defaultAllowedOrigins,
+      [local.DEV_MODULE_URL, local.DEV_HARNESS_URL, local.MODULE_URL, local.HOST_URL].map(origin),
+    ],
+    [
+      "npm start's user center",
+      envFile(".env.development").VITE_USER_CENTER_HOST,
+      standInAuthority,
+    ],
+    [
+      "npm start's host origins",
+      envFile(".env.development").VITE_HOST_ORIGINS,
+      origin(local.DEV_HARNESS_URL),
+    ],
+    [
+      "the browser tests' user center",
+      envFile(".env.test").VITE_USER_CENTER_HOST,
+      standInAuthority,
+    ],
+    [
+      "the browser tests' host origins",
+      envFile(".env.test").VITE_HOST_ORIGINS,
+      origin(local.HOST_URL),
+    ],
+  ])("%s", (_, copy, original) => {
+    expect(copy).toEqual(original);
+  });
+});
