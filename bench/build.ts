@@ -54,7 +54,7 @@ export function buildMuiPage(outDir: string): Promise<void> {
 }
 
 /** Builds a reference page with the module's own Vite settings: React plugin, target, base. */
-export async function buildPage(root: string, outDir: string): Promise<void> {
+async function buildPage(root: string, outDir: string): Promise<void> {
   await build({
     configFile: false,
     root,

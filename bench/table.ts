@@ -7,7 +7,7 @@ const twoDecimals = new Intl.NumberFormat("en-US", {
   maximumFractionDigits: 2,
 });
 
-export function formatValue(value: number, unit: Unit): string {
+function formatValue(value: number, unit: Unit): string {
   if (Number.isNaN(value)) return "n/a";
   switch (unit) {
     case "bytes":

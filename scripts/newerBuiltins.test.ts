@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   type CompatTrees,
   type FeatureTree,
-  featureLabel,
+  type NewerFeature,
   newerFeatures,
   rangeMinima,
 } from "./newerBuiltins.ts";
@@ -24,6 +24,18 @@ const since = (chrome: unknown, safariIos: unknown = "1"): Support => ({
 });
 
 const minima = { chrome: "90", safari_ios: "15.0" };
+
+/** A feature as these tests name it: `Object.hasOwn`, `Array.prototype.at`, `structuredClone`. */
+function featureLabel(feature: NewerFeature): string {
+  switch (feature.place) {
+    case "global":
+      return feature.name;
+    case "prototype":
+      return `${feature.owner}.prototype.${feature.name}`;
+    default:
+      return `${feature.owner}.${feature.name}`;
+  }
+}
 
 function labelsOf(data: Partial<CompatTrees>): string[] {
   const trees: CompatTrees = { javascript: { builtins: {} }, api: {}, ...data };

@@ -145,15 +145,3 @@ export function newerFeatures(data: CompatTrees, minima: RangeMinima): NewerFeat
   collect(data.api, (key) => (key.endsWith("_static") ? "static" : "prototype"));
   return found;
 }
-
-/** How a test names a feature: `Object.hasOwn`, `Array.prototype.at`, `structuredClone`. */
-export function featureLabel(feature: NewerFeature): string {
-  switch (feature.place) {
-    case "global":
-      return feature.name;
-    case "prototype":
-      return `${feature.owner}.prototype.${feature.name}`;
-    default:
-      return `${feature.owner}.${feature.name}`;
-  }
-}

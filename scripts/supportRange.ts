@@ -16,7 +16,7 @@ export function supportedBrowsers(): string[] {
  * transformer (Oxc, through Rolldown) and, for CSS, to Lightning CSS. It names syntax levels only:
  * built-ins newer than the range are kept out of the code by the compatibility lint.
  */
-export function buildTarget(): string[] {
+function buildTarget(): string[] {
   return browserslistToEsbuild(undefined, { path: ROOT });
 }
 

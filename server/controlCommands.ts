@@ -56,7 +56,7 @@ export function parseLogCommand(command: JsonObject): { uid: LogKey } {
   return { uid: command.uid === null ? null : requireUid(command.uid) };
 }
 
-export function parseScriptedReply(value: JsonValue | undefined, index: number): ReplyPlan {
+function parseScriptedReply(value: JsonValue | undefined, index: number): ReplyPlan {
   const where = `replies[${index}]`;
   if (!isObject(value)) throw new CommandError(`${where} must be an object`);
   onlyKeys(value, ["status", "delayMs", "code", "omitCode", "body", "drop"], where);

@@ -18,6 +18,10 @@ function fill(log: RequestLog, uid: LogKey, count: number, from = 0): void {
   for (let index = 0; index < count; index += 1) log.record(uid, request(from + index));
 }
 
+/** How many requests the log keeps for these uids together. */
+const keptFor = (log: RequestLog, uids: readonly LogKey[]) =>
+  uids.reduce((sum, uid) => sum + log.read(uid).length, 0);
+
 describe("the request log", () => {
   it.each<LogKey>(["42", null])("keeps the latest requests of uid %s, oldest first", (uid) => {
     const log = new RequestLog();
@@ -26,7 +30,6 @@ describe("the request log", () => {
     expect(kept).toHaveLength(maxLoggedPerUid);
     expect(kept[0]).toBe(5);
     expect(kept.at(-1)).toBe(maxLoggedPerUid + 4);
-    expect(log.size).toBe(maxLoggedPerUid);
   });
 
   it("past its total, takes the oldest requests of the uid that has been quiet for longest", () => {
@@ -40,7 +43,7 @@ describe("the request log", () => {
     log.record("u0", request(-1));
     fill(log, "new", 3);
 
-    expect(log.size).toBe(maxLoggedInAll);
+    expect(keptFor(log, [...uids, "new"])).toBe(maxLoggedInAll);
     expect(numbers(log.read("u1")).slice(0, 2)).toEqual([3, 4]);
     expect(numbers(log.read("u0"))).toHaveLength(maxLoggedPerUid);
     expect(numbers(log.read("u0")).at(-1)).toBe(-1);
@@ -49,8 +52,9 @@ describe("the request log", () => {
 
   it("stays bounded however many uids come, dropping quiet uids whole", () => {
     const log = new RequestLog();
-    for (let uid = 0; uid < 3 * maxLoggedInAll; uid += 1) log.record(`once-${uid}`, request(uid));
-    expect(log.size).toBe(maxLoggedInAll);
+    const uids = Array.from({ length: 3 * maxLoggedInAll }, (_, uid) => `once-${uid}`);
+    for (const [number, uid] of uids.entries()) log.record(uid, request(number));
+    expect(keptFor(log, uids)).toBe(maxLoggedInAll);
     expect(log.read("once-0")).toEqual([]);
     expect(numbers(log.read(`once-${3 * maxLoggedInAll - 1}`))).toEqual([3 * maxLoggedInAll - 1]);
   });
@@ -61,7 +65,15 @@ describe("the request log", () => {
     fill(log, null, 1);
     expect(numbers(log.clear("a"))).toEqual([0, 1]);
     expect(log.read("a")).toEqual([]);
-    expect(log.size).toBe(1);
     expect(log.clear("never")).toEqual([]);
+    // Filled to its total with the cleared requests counted out, the log still keeps them all.
+    const others = Array.from(
+      { length: maxLoggedInAll / maxLoggedPerUid },
+      (_, index) => `u${index}`,
+    );
+    for (const uid of others.slice(0, -1)) fill(log, uid, maxLoggedPerUid);
+    fill(log, others.at(-1) ?? "", maxLoggedPerUid - 1);
+    expect(numbers(log.read(null))).toEqual([0]);
+    expect(keptFor(log, [null, ...others])).toBe(maxLoggedInAll);
   });
 });

@@ -42,11 +42,6 @@ export class RequestLog {
     return requests;
   }
 
-  /** How many requests are kept over all uids. */
-  get size(): number {
-    return this.#count;
-  }
-
   #dropOldestOfQuietestUid(): void {
     const quietest = this.#byUid.entries().next();
     if (quietest.done) return;

@@ -20,7 +20,7 @@ const REFERENCE_DRAWN: DrawnCheck = { texts: ["Reference page", "Tappable row"] 
 const PLACEHOLDER_DRAWN: DrawnCheck = { texts: ["加载中..."] };
 
 /** CPU 1x, and 6x: Chromium's throttling as the usual stand-in for a low-end phone. */
-export const CPU_RATES = [1, 6] as const;
+const CPU_RATES = [1, 6] as const;
 
 /** The module's page with the first route in its address, in the form hosts write it. */
 export function routeAtLoadUrl(moduleUrl: string, route: string): string {

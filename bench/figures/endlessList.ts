@@ -5,7 +5,7 @@ import { progress } from "../progress.ts";
 import { benchContext, type Session } from "../session.ts";
 
 const MB = 1024 * 1024;
-export const LIST_COUNTS = [1_000, 10_000, 100_000] as const;
+const LIST_COUNTS = [1_000, 10_000, 100_000] as const;
 
 interface Measure {
   readonly suggestions: number;

@@ -4,7 +4,7 @@ import { framesUntilShown, startFrameLog, stopFrameLog } from "../frameProbe.ts"
 import { progress } from "../progress.ts";
 import { benchContext, type Session } from "../session.ts";
 
-export const SCREENS: readonly { name: string; route: string }[] = [
+const SCREENS: readonly { name: string; route: string }[] = [
   { name: "profile", route: "/userInfo?name=Bench&headUrl=" },
   { name: "name generator", route: "/randomWords" },
   { name: "lake", route: "/lake" },

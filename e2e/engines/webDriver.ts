@@ -3,7 +3,7 @@
 import { waitUntil } from "./engine.ts";
 
 /** How WebDriver marks an element reference in a script result or argument. */
-export const ELEMENT_KEY = "element-6066-11e4-a52e-4f735466cecf";
+const ELEMENT_KEY = "element-6066-11e4-a52e-4f735466cecf";
 
 export type ElementReference = { [ELEMENT_KEY]: string };
 

@@ -62,7 +62,7 @@ export async function parseNativeSource(
 }
 
 /** Edits (insert, delete, replace) that turn one text into the other. */
-export function editDistance(a: string, b: string): number {
+function editDistance(a: string, b: string): number {
   let previous = Array.from({ length: b.length + 1 }, (_, index) => index);
   for (let i = 1; i <= a.length; i++) {
     const current = [i];

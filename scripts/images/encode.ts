@@ -14,7 +14,7 @@ export interface ByteConversion {
 }
 
 /** Converts a float raster to opaque 8-bit RGBA, the layout both encoders take. */
-export function toRgba8(raster: Raster, { dither, seed = 1 }: ByteConversion): Uint8Array {
+function toRgba8(raster: Raster, { dither, seed = 1 }: ByteConversion): Uint8Array {
   const random = createRandom(seed);
   const pixels = raster.width * raster.height;
   const bytes = new Uint8Array(pixels * 4);

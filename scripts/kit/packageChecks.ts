@@ -24,7 +24,7 @@ export interface PackageEntryPoints {
 }
 
 /** Every file path the package.json names in `main`, `types` and `exports` (any nesting). */
-export function entryPointFiles(manifest: PackageEntryPoints): string[] {
+function entryPointFiles(manifest: PackageEntryPoints): string[] {
   const targets: string[] = [];
   const collect = (value: unknown): void => {
     if (typeof value === "string") targets.push(value);

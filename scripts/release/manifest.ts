@@ -51,7 +51,7 @@ export interface ManifestInput {
   files: readonly ArchiveFile[];
 }
 
-export function sha256Hex(data: Uint8Array): string {
+function sha256Hex(data: Uint8Array): string {
   return createHash("sha256").update(data).digest("hex");
 }
 
@@ -78,7 +78,7 @@ export function buildManifest(input: ManifestInput): Manifest {
   };
 }
 
-export function manifestText(manifest: Manifest): string {
+function manifestText(manifest: Manifest): string {
   return `${JSON.stringify(manifest, null, 2)}\n`;
 }
 

@@ -8,7 +8,7 @@ import {
 } from "./wordRules.ts";
 
 /** How many of the most common words names are drawn from. */
-export const COMMON_WORD_COUNT = 10_000;
+const COMMON_WORD_COUNT = 10_000;
 
 /**
  * Two words joined may count at most two syllables, and every word counts at least one, so a

@@ -21,7 +21,7 @@ export interface ForestSlope {
 }
 
 /** Cosine-eased interpolation through the profile; no edge outside the profile's x range. */
-export function slopeSilhouette(slope: ForestSlope, noise: Noise): Silhouette {
+function slopeSilhouette(slope: ForestSlope, noise: Noise): Silhouette {
   const points = slope.profile;
   return (x) => {
     const first = points[0];

@@ -39,7 +39,7 @@ function flank(peak: Peak, x: number): number {
   return peak.top + steepness * distance * (1 - 0.35 * Math.min(distance / 0.6, 1));
 }
 
-export function rangeSilhouette(range: MountainRange, noise: Noise): Silhouette {
+function rangeSilhouette(range: MountainRange, noise: Noise): Silhouette {
   return (x) => {
     let y = range.base;
     for (const peak of range.peaks) y = Math.min(y, flank(peak, x));
