@@ -12,8 +12,9 @@ class FakeHistory implements HistoryPort {
   index = 0;
   /** History moves asked for, by go() or traverseTo(). */
   backs = 0;
+  /** The window of the document, where a traversal that lands fires popstate. */
+  readonly window = new EventTarget();
   private deferred: (() => void)[] | undefined;
-  private onPop: (state: unknown) => void = () => {};
 
   readonly navigation: NavigationPort = {
     currentEntry: null,
@@ -72,10 +73,10 @@ class FakeHistory implements HistoryPort {
   }
   private land(index: number): void {
     this.index = index;
-    this.onPop(this.state);
+    this.window.dispatchEvent(new PopStateEvent("popstate", { state: this.state }));
   }
   connect(stack: PageStack): void {
-    this.onPop = (state) => stack.reconcile(state);
+    stack.attach(this.window);
   }
 }
 

@@ -15,6 +15,9 @@ export interface StackPage extends PageHandle {
 /** The part of the History API the stack uses. */
 export type HistoryPort = Pick<History, "state" | "pushState" | "replaceState" | "go">;
 
+/** Where the stack hears of history moves: the window's `popstate`. */
+export type PopStateSource = Pick<Window, "addEventListener" | "removeEventListener">;
+
 /** The part of the Navigation API the stack uses, where the engine has it (Chromium does). */
 export interface NavigationPort {
   readonly currentEntry: { readonly index: number } | null;
@@ -128,7 +131,7 @@ export class PageStack extends Store<readonly StackPage[]> {
    */
   close(page: PageHandle): void {
     // A second close before the first back has landed must not step back a second time.
-    if (this.#closing === page.id || !this.contains(page)) return;
+    if (this.#closing === page.id || !this.#contains(page)) return;
     if (this.#sharedHistory || this.#topOpenPageOfEntry() !== page.id) {
       this.remove(page);
       return;
@@ -145,7 +148,7 @@ export class PageStack extends Store<readonly StackPage[]> {
 
   /** Removes exactly this page wherever it is; false when it is no longer open. */
   remove(page: PageHandle): boolean {
-    if (!this.contains(page)) return false;
+    if (!this.#contains(page)) return false;
     this.setState(this.getState().filter((open) => open.id !== page.id));
     const entryPages = pagesOfEntry(this.#history.state);
     if (entryPages.includes(page.id)) {
@@ -157,23 +160,26 @@ export class PageStack extends Store<readonly StackPage[]> {
     return true;
   }
 
-  contains(page: PageHandle): boolean {
+  #contains(page: PageHandle): boolean {
     return this.getState().some((open) => open.id === page.id);
   }
 
+  /**
+   * Follows the history moves of the window (a system back, the stack's own steps back); returns
+   * the function that stops it.
+   */
+  attach(win: PopStateSource = window): () => void {
+    const onPopState = (event: PopStateEvent) => this.#reconcile(event.state);
+    win.addEventListener("popstate", onPopState);
+    return () => win.removeEventListener("popstate", onPopState);
+  }
+
   /** After a history move: pages the landed-on entry does not record are closed. */
-  reconcile(state: unknown): void {
+  #reconcile(state: unknown): void {
     this.#closing = undefined;
     const kept = new Set(pagesOfEntry(state));
     const pages = this.getState().filter((page) => kept.has(page.id));
     if (pages.length !== this.getState().length) this.setState(pages);
-  }
-
-  /** Follows `popstate` on the window; returns the function that stops it. */
-  attach(win: Window = window): () => void {
-    const onPopState = (event: PopStateEvent) => this.reconcile(event.state);
-    win.addEventListener("popstate", onPopState);
-    return () => win.removeEventListener("popstate", onPopState);
   }
 
   /** The depth of the current entry in this load's history; 0 for entries without our mark. */
@@ -188,7 +194,7 @@ export class PageStack extends Store<readonly StackPage[]> {
 
   /** The last page the current entry names that is still open. */
   #topOpenPageOfEntry(): string | undefined {
-    return lastOf(pagesOfEntry(this.#history.state).filter((id) => this.contains({ id })));
+    return lastOf(pagesOfEntry(this.#history.state).filter((id) => this.#contains({ id })));
   }
 
   /** Where closing `page` lands: the entry of the open page below it, else the home page's. */
@@ -234,7 +240,7 @@ export class PageStack extends Store<readonly StackPage[]> {
 
   /** Steps back for `page`'s close unless a history move has settled it meanwhile. */
   #goBackIfStillClosing(steps: number, page: PageHandle): void {
-    if (this.#closing === page.id && this.contains(page)) this.#history.go(-steps);
+    if (this.#closing === page.id && this.#contains(page)) this.#history.go(-steps);
   }
 
   #markOf(depth: number, ids: readonly string[]): HistoryMark {
