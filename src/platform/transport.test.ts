@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { protocolViolation } from "../testing/protocolSchema.ts";
-import { detectTransport, parseOrigins, webTransport } from "./transport.ts";
+import { detectTransport, parseOrigins } from "./transport.ts";
 
 const HOST = "https://host.example";
 
@@ -16,7 +16,7 @@ function framedWindow() {
 
 const CONNECT = '{"type":"connect","version":1}';
 
-describe("webTransport", () => {
+describe("the web transport, in a frame", () => {
   it.each([
     ["a foreign origin", CONNECT, "https://evil.example", "parent"],
     ["a frame other than the parent", CONNECT, HOST, "sibling"],
@@ -32,7 +32,7 @@ describe("webTransport", () => {
   ])("ignores a connect from %s, sending nothing back", async (_case, data, origin, from) => {
     const { win, parent, post } = framedWindow();
     const onOpen = vi.fn();
-    webTransport(win, [HOST]).open(() => {}, onOpen);
+    detectTransport(win, [HOST]).open(() => {}, onOpen);
     const { port1, port2 } = new MessageChannel();
     const answers: unknown[] = [];
     port1.onmessage = (event) => answers.push(event.data);
@@ -48,7 +48,7 @@ describe("webTransport", () => {
     async (version) => {
       const { win, parent, post } = framedWindow();
       const onOpen = vi.fn();
-      webTransport(win, [HOST]).open(() => {}, onOpen);
+      detectTransport(win, [HOST]).open(() => {}, onOpen);
       const refused = new MessageChannel();
       const answer = new Promise((resolve) => {
         refused.port1.onmessage = (event) => resolve(event.data);
@@ -70,7 +70,7 @@ describe("webTransport", () => {
     const { win, parent, post } = framedWindow();
     const received: unknown[] = [];
     const onOpen = vi.fn();
-    const transport = webTransport(win, [HOST]);
+    const transport = detectTransport(win, [HOST]);
     transport.open((data) => received.push(data), onOpen);
     const first = new MessageChannel();
     const second = new MessageChannel();

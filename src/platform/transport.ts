@@ -64,7 +64,7 @@ function androidTransport(host: AndroidHost): Transport {
  * connect of another version gets a refusal on its port, so the host can tell a mismatch from a
  * slow load, and the next connect is still welcome.
  */
-export function webTransport(win: Window, allowedOrigins: readonly string[]): Transport {
+function webTransport(win: Window, allowedOrigins: readonly string[]): Transport {
   let port: MessagePort | undefined;
   return {
     kind: "web",
