@@ -1,8 +1,8 @@
 import type { ChunkGraph } from "./chunkGraph.ts";
 
 /** The chunk of the Material frame, and the chunk of each route's screen, by chunk name. */
-export const FRAME_CHUNK = "AppFrame";
-export const ROUTE_SCREENS: Readonly<Record<string, string>> = {
+const FRAME_CHUNK = "AppFrame";
+const ROUTE_SCREENS: Readonly<Record<string, string>> = {
   "/userInfo": "EditUserInfo",
   "/randomWords": "RandomWords",
   "/lake": "Lake",
