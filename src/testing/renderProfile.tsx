@@ -8,12 +8,11 @@ import { renderInFrame } from "./renderInFrame.tsx";
  * as the app's root gives it; `switchTo` puts a new screen in, as a route switch does.
  */
 export function renderProfile(screen: ReactNode, saves: SaveQueue = new SaveQueue()) {
-  const view = renderInFrame(screen, {
+  return renderInFrame(screen, {
     around: (navigator) => (
       <SaveQueueContext.Provider value={saves}>{navigator}</SaveQueueContext.Provider>
     ),
   });
-  return { ...view, saves };
 }
 
 /**
