@@ -92,12 +92,16 @@ test.describe("main paths", () => {
         const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
         const nodesAtTop = document.querySelectorAll("*").length;
         const rowHeight = main.querySelector("[aria-pressed]")?.parentElement?.offsetHeight ?? 1;
-        while (main.scrollTop < targetRows * rowHeight) {
+        // The list grows a frame or more after each scroll, later still on a busy machine, so a
+        // scroll that has not moved yet is tried again; only a list that stays put this long is
+        // taken as one that cannot grow.
+        let stalledFrames = 0;
+        while (main.scrollTop < targetRows * rowHeight && stalledFrames < 120) {
           const before = main.scrollTop;
           main.scrollTop = before + 3000;
           await nextFrame();
           await nextFrame();
-          if (main.scrollTop <= before) break;
+          stalledFrames = main.scrollTop > before ? 0 : stalledFrames + 2;
         }
         const view = main.getBoundingClientRect();
         const onScreen = [...main.querySelectorAll("[aria-pressed]")].filter((each) => {

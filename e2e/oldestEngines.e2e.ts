@@ -141,12 +141,14 @@ test.describe("in the oldest engines of the support range", () => {
       const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       const nodesAtTop = document.querySelectorAll("*").length;
       const rowHeight = main.querySelector("[aria-pressed]")?.parentElement?.offsetHeight ?? 1;
-      while (main.scrollTop < 2000 * rowHeight) {
+      // As in the engines' scrolling test: a scroll the list has not grown for yet is tried again.
+      let stalledFrames = 0;
+      while (main.scrollTop < 2000 * rowHeight && stalledFrames < 120) {
         const before = main.scrollTop;
         main.scrollTop = before + 3000;
         await nextFrame();
         await nextFrame();
-        if (main.scrollTop <= before) break;
+        stalledFrames = main.scrollTop > before ? 0 : stalledFrames + 2;
       }
       return {
         nodesAtTop,
