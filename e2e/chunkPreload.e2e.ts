@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { moduleFrame } from "./axe.ts";
-import { EmbeddedModule } from "./moduleHost.ts";
+import { EmbeddedModule } from "./EmbeddedModule.ts";
 
 test("screens preload their chunks, but never the entry that the page's script has loaded", async ({
   page,

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { EmbeddedModule } from "./moduleHost.ts";
+import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { uniqueTextUid } from "./standIn.ts";
 
 // In an iframe the session history is shared with the host page, which may add entries of its

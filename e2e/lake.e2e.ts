@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { accessibilityProblems, lakeContrastShortfall } from "./axe.ts";
-import { EmbeddedModule } from "./moduleHost.ts";
+import { EmbeddedModule } from "./EmbeddedModule.ts";
 
 interface ScreenSize {
   name: string;

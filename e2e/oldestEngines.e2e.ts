@@ -9,7 +9,7 @@ import {
 } from "../scripts/newerBuiltins.ts";
 import { supportedBrowsers } from "../scripts/supportRange.ts";
 import { moduleFrame } from "./axe.ts";
-import { EmbeddedModule } from "./moduleHost.ts";
+import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
 
 // The module in this Chromium with every built-in and Web API taken away that the oldest

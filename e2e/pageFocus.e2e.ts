@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { EmbeddedModule } from "./moduleHost.ts";
+import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
 
 // Where the focus goes as pages and screens change, so that a screen reader follows: into a pushed

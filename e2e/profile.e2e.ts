@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { LosslessNumber } from "lossless-json";
 import { HOST_URL } from "../scripts/localAddresses.ts";
 import { accessibilityProblems } from "./axe.ts";
-import { EmbeddedModule } from "./moduleHost.ts";
+import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { standIn, uniqueBigUid, uniqueTextUid } from "./standIn.ts";
 
 /** The module showing /userInfo for a uid of this test's own. */

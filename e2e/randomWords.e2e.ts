@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { accessibilityProblems, moduleFrame } from "./axe.ts";
-import { EmbeddedModule } from "./moduleHost.ts";
+import { EmbeddedModule } from "./EmbeddedModule.ts";
 
 const SAVED_RED = "rgb(244, 67, 54)";
 const NAME = /^[A-Z][a-z]+[A-Z][a-z]+$/;

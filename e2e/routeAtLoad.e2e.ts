@@ -2,8 +2,8 @@ import { expect, type Frame, type Page, test } from "@playwright/test";
 import { FOREIGN_HOST_URL, MODULE_URL } from "../scripts/localAddresses.ts";
 import { APP_CHANNEL } from "../scripts/moduleChannels.ts";
 import { PROTOCOL_VERSION } from "../src/platform/protocol.ts";
-import { EmbeddedModule } from "./moduleHost.ts";
-import { postedTexts, recordingIosHost } from "./nativeHost.ts";
+import { EmbeddedModule } from "./EmbeddedModule.ts";
+import { postedTexts, recordingIosHost } from "./NativeModule.ts";
 
 /** The module's address with the first route in it, as hosts write it. */
 const atLoad = (route: string) => `#route=${encodeURIComponent(route)}`;

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { MODULE_ORIGIN } from "../scripts/localAddresses.ts";
-import { openNative } from "./nativeHost.ts";
+import { openNative } from "./NativeModule.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
 
 // A top-level page with an injected native transport, as an Android WebView shows the module:

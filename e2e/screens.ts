@@ -1,5 +1,5 @@
 import { expect } from "@playwright/test";
-import type { EmbeddedModule } from "./moduleHost.ts";
+import type { EmbeddedModule } from "./EmbeddedModule.ts";
 
 /** One thing the module can show, and how a user gets there from a freshly opened module. */
 export interface ModuleScreen {

@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { MODULE_URL } from "../scripts/localAddresses.ts";
 import { APP_CHANNEL, NAVIGATION_CHANNEL } from "../scripts/moduleChannels.ts";
-import { EmbeddedModule } from "./moduleHost.ts";
+import { EmbeddedModule } from "./EmbeddedModule.ts";
 
 const screens = [
   { route: "/lake", title: "test" },

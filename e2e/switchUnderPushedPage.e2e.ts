@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { EmbeddedModule } from "./moduleHost.ts";
+import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { uniqueTextUid } from "./standIn.ts";
 
 // A route switch replaces the home page only: a page pushed over it stays on top, and the new

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { accessibilityProblems, lakeContrastShortfall } from "./axe.ts";
-import { EmbeddedModule } from "./moduleHost.ts";
+import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { moduleScreens } from "./screens.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
 

@@ -13,10 +13,10 @@ import {
   type NameAnswer,
   type PendingAnswer,
 } from "./controlProtocol.ts";
+import { ReplyQueueFullError } from "./ReplyQueues.ts";
 import { BodyTooLargeError, readBody } from "./readBody.ts";
-import { ReplyQueueFullError } from "./replyQueues.ts";
 import { sendJson } from "./respond.ts";
-import type { StandInState } from "./standInState.ts";
+import type { StandInState } from "./StandInState.ts";
 
 type Command = (body: ReturnType<typeof parseCommandBody>, state: StandInState) => unknown;
 

@@ -3,7 +3,7 @@ import { handleControl, isControlPath } from "./controlRoute.ts";
 import { addCorsHeaders, answerPreflight, isAllowedOrigin, isPreflight } from "./cors.ts";
 import { headBytes, maxHeadBytes } from "./requestHead.ts";
 import { sendJson } from "./respond.ts";
-import type { StandInState } from "./standInState.ts";
+import type { StandInState } from "./StandInState.ts";
 import { handleUserCenterUpdate, type Sleep } from "./userCenterRoute.ts";
 
 export interface HandlerOptions {

@@ -4,7 +4,7 @@ import { setTimeout as wait } from "node:timers/promises";
 import { ensureCertificate, spkiSha256 } from "./certificate.ts";
 import { createHandler } from "./handler.ts";
 import { parserMaxHeadBytes, parserMaxHeaders } from "./requestHead.ts";
-import { StandInState } from "./standInState.ts";
+import { StandInState } from "./StandInState.ts";
 import type { Sleep } from "./userCenterRoute.ts";
 
 export const defaultPort = 8443;

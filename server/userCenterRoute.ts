@@ -3,7 +3,7 @@ import type { LoggedRequest } from "./controlProtocol.ts";
 import { BodyTooLargeError, readBody } from "./readBody.ts";
 import { normalPlan, type ReplyPlan } from "./replyPlan.ts";
 import { sendBytes, sendJson } from "./respond.ts";
-import type { StandInState } from "./standInState.ts";
+import type { StandInState } from "./StandInState.ts";
 
 export type Sleep = (ms: number) => Promise<void>;
 

@@ -1,5 +1,5 @@
 import type { Frame } from "@playwright/test";
-import { BenchModule } from "../embeddedModule.ts";
+import { BenchModule } from "../BenchModule.ts";
 import { type Figure, versus } from "../figure.ts";
 import { progress } from "../progress.ts";
 import { benchContext, type Session } from "../session.ts";

@@ -1,4 +1,4 @@
-import { BenchModule } from "../embeddedModule.ts";
+import { BenchModule } from "../BenchModule.ts";
 import { type Figure, median, versus } from "../figure.ts";
 import { framesUntilShown, startFrameLog, stopFrameLog } from "../frameProbe.ts";
 import { progress } from "../progress.ts";

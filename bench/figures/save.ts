@@ -1,5 +1,5 @@
 import type { Frame } from "@playwright/test";
-import { BenchModule } from "../embeddedModule.ts";
+import { BenchModule } from "../BenchModule.ts";
 import { type Figure, median, versus } from "../figure.ts";
 import { framesBetween, startFrameLog, stopFrameLog } from "../frameProbe.ts";
 import { progress } from "../progress.ts";

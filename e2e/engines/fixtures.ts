@@ -1,6 +1,6 @@
 import { test as base, expect } from "@playwright/test";
+import { EngineModule } from "./EngineModule.ts";
 import type { Engine, EngineName } from "./engine.ts";
-import { EngineModule } from "./engineModule.ts";
 import { launchEngine } from "./launch.ts";
 
 export interface EngineOptions {

@@ -1,6 +1,6 @@
 import type { Engine, EngineName, WindowSize } from "./engine.ts";
-import { FirefoxEngine } from "./firefox.ts";
-import { WebKitEngine } from "./webkit.ts";
+import { FirefoxEngine } from "./FirefoxEngine.ts";
+import { WebKitEngine } from "./WebKitEngine.ts";
 
 /** A fresh browser of the engine, nothing downloaded: the system's WebKitGTK or Firefox. */
 export function launchEngine(

@@ -1,5 +1,5 @@
 import { hex } from "./color.ts";
-import { Raster } from "./raster.ts";
+import { Raster } from "./Raster.ts";
 import { circle, ellipse, fillShape } from "./shapes.ts";
 
 const BACKGROUND = hex("#e4e7eb");

@@ -1,8 +1,8 @@
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import { clamp } from "./math.ts";
+import type { Raster } from "./Raster.ts";
 import { createRandom } from "./random.ts";
-import type { Raster } from "./raster.ts";
 
 export interface ByteConversion {
   /**

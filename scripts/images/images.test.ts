@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import { renderAvatar } from "./avatar.ts";
 import { encodeJpeg, encodePng } from "./encode.ts";
 import { renderLake } from "./lake/scene.ts";
-import { Raster } from "./raster.ts";
+import { Raster } from "./Raster.ts";
 import { circle, convexPolygon, type DistanceField, ellipse, fillShape } from "./shapes.ts";
 
 const SMALL_LAKE = { width: 75, height: 30 };

@@ -1,8 +1,8 @@
 import { mix, type Rgb, scale } from "../color.ts";
 import { clamp, lerp } from "../math.ts";
 import type { Noise } from "../noise.ts";
+import type { Raster } from "../Raster.ts";
 import { createRandom } from "../random.ts";
-import type { Raster } from "../raster.ts";
 import { convexPolygon, type DistanceField, fillShape, type Point, union } from "../shapes.ts";
 import { pixelX, pixelY, type View } from "../view.ts";
 import { palette, WATERLINE } from "./palette.ts";

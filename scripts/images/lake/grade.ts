@@ -1,4 +1,4 @@
-import type { Raster } from "../raster.ts";
+import type { Raster } from "../Raster.ts";
 
 /**
  * Final photographic touches: a slight warm lift in the highlights and a soft vignette, which

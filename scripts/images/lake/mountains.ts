@@ -1,7 +1,7 @@
 import { mix, type Rgb } from "../color.ts";
 import { clamp, smoothstep } from "../math.ts";
 import type { Noise } from "../noise.ts";
-import type { Raster } from "../raster.ts";
+import type { Raster } from "../Raster.ts";
 import type { View } from "../view.ts";
 import { palette } from "./palette.ts";
 import { fillBelow, type Silhouette } from "./silhouette.ts";

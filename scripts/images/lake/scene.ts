@@ -1,5 +1,5 @@
 import { createNoise } from "../noise.ts";
-import { Raster } from "../raster.ts";
+import { Raster } from "../Raster.ts";
 import type { View } from "../view.ts";
 import { drawForestSlope, type ForestSlope } from "./forest.ts";
 import { gradeLake } from "./grade.ts";

@@ -1,4 +1,4 @@
-import type { Raster } from "../raster.ts";
+import type { Raster } from "../Raster.ts";
 import { pixelX, sceneX, sceneY, type View } from "../view.ts";
 
 /** Scene y of a layer's upper edge at scene x (smaller y is higher). */

@@ -1,7 +1,7 @@
 import { gradient, mix } from "../color.ts";
 import { clamp, smoothstep } from "../math.ts";
 import type { Noise } from "../noise.ts";
-import type { Raster } from "../raster.ts";
+import type { Raster } from "../Raster.ts";
 import { sceneX, sceneY, type View } from "../view.ts";
 import { palette, WATERLINE } from "./palette.ts";
 

@@ -1,7 +1,7 @@
 import { mix, type Rgb, scale } from "../color.ts";
 import { lerp, smoothstep } from "../math.ts";
 import type { Noise } from "../noise.ts";
-import type { Raster } from "../raster.ts";
+import type { Raster } from "../Raster.ts";
 import { pixelY, sceneX, sceneY, type View } from "../view.ts";
 import { palette, WATERLINE } from "./palette.ts";
 

@@ -1,7 +1,7 @@
 import type { LoggedRequest, LogKey } from "./controlProtocol.ts";
+import { ReplyQueues } from "./ReplyQueues.ts";
+import { RequestLog } from "./RequestLog.ts";
 import type { ReplyPlan } from "./replyPlan.ts";
-import { ReplyQueues } from "./replyQueues.ts";
-import { RequestLog } from "./requestLog.ts";
 
 /**
  * Everything the stand-in remembers, kept apart per uid so that tests running side by side with

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import type { LoggedRequest, LogKey } from "./controlProtocol.ts";
-import { maxLoggedInAll, maxLoggedPerUid, RequestLog } from "./requestLog.ts";
+import { maxLoggedInAll, maxLoggedPerUid, RequestLog } from "./RequestLog.ts";
 
 /** A request told apart by its query, "n=<number>". */
 const request = (number: number): LoggedRequest => ({

@@ -16,7 +16,7 @@ import {
   WebDriverError,
   WebDriverSession,
   waitForDriver,
-} from "./webDriver.ts";
+} from "./WebDriverSession.ts";
 
 /** A free loopback port for the driver to listen on. */
 function freePort(): Promise<number> {

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import type { ReplyPlan } from "./replyPlan.ts";
 import {
   maxWaitingInAll,
   maxWaitingPerUid,
   ReplyQueueFullError,
   ReplyQueues,
-} from "./replyQueues.ts";
+} from "./ReplyQueues.ts";
+import type { ReplyPlan } from "./replyPlan.ts";
 
 const plans = (count: number, status = 200): ReplyPlan[] =>
   Array.from({ length: count }, () => ({ kind: "normal", status, delayMs: 0 }));
