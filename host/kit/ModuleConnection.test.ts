@@ -1,15 +1,15 @@
 import { LosslessNumber } from "lossless-json";
 import { describe, expect, it, vi } from "vitest";
-import { DEFAULT_APP_CHANNEL } from "./appChannel.ts";
+import { DEFAULT_APP_CHANNEL } from "./channelNames.ts";
 import { HostCallError, ModuleConnection } from "./ModuleConnection.ts";
-import { fakeIframe, flush, MODULE_ORIGIN } from "./testing/fakeFrame.ts";
+import { FAKE_MODULE_ORIGIN, fakeIframe, flush } from "./testing/fakeFrame.ts";
 
 const APP = DEFAULT_APP_CHANNEL;
 
 function embed(options: { autoConnect?: boolean } = {}) {
   const { iframe, ...frame } = fakeIframe();
   const host = new ModuleConnection(iframe, {
-    moduleOrigin: MODULE_ORIGIN,
+    moduleOrigin: FAKE_MODULE_ORIGIN,
     appChannel: APP,
     ...options,
   });
@@ -30,8 +30,8 @@ describe("connecting", () => {
     load();
     load();
     expect(connects).toEqual([
-      { text: '{"type":"connect","version":1}', origin: MODULE_ORIGIN },
-      { text: '{"type":"connect","version":1}', origin: MODULE_ORIGIN },
+      { text: '{"type":"connect","version":1}', origin: FAKE_MODULE_ORIGIN },
+      { text: '{"type":"connect","version":1}', origin: FAKE_MODULE_ORIGIN },
     ]);
   });
 

@@ -1,14 +1,14 @@
 import { LosslessNumber } from "lossless-json";
 import { describe, expect, it, vi } from "vitest";
-import { DEFAULT_APP_CHANNEL, NAVIGATION_CHANNEL } from "./appChannel.ts";
+import { DEFAULT_APP_CHANNEL, NAVIGATION_CHANNEL } from "./channelNames.ts";
 import { parseExactNumber } from "./exactNumbers.ts";
 import { HostCallError } from "./ModuleConnection.ts";
 import { ModuleHost } from "./ModuleHost.ts";
-import { fakeIframe, flush, MODULE_ORIGIN, type ModulePage } from "./testing/fakeFrame.ts";
+import { FAKE_MODULE_ORIGIN, fakeIframe, flush, type ModulePage } from "./testing/fakeFrame.ts";
 
 function embed() {
   const { iframe, load } = fakeIframe();
-  const host = new ModuleHost(iframe, { moduleOrigin: MODULE_ORIGIN });
+  const host = new ModuleHost(iframe, { moduleOrigin: FAKE_MODULE_ORIGIN });
   return { host, load };
 }
 

@@ -1,5 +1,5 @@
 import { type LosslessNumber, stringify } from "lossless-json";
-import { DEFAULT_APP_CHANNEL, NAVIGATION_CHANNEL } from "./appChannel.js";
+import { DEFAULT_APP_CHANNEL, NAVIGATION_CHANNEL } from "./channelNames.js";
 import {
   type CallAnswerer,
   HostCallError,

@@ -1,6 +1,6 @@
 // The web host kit's public face: what a page that embeds the Tavro profile module imports.
 export { LosslessNumber } from "lossless-json";
-export { DEFAULT_APP_CHANNEL, NAVIGATION_CHANNEL } from "./appChannel.js";
+export { DEFAULT_APP_CHANNEL, NAVIGATION_CHANNEL } from "./channelNames.js";
 export {
   HostCallError,
   type HostError,

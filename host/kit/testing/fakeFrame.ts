@@ -2,7 +2,8 @@ import { stringify } from "lossless-json";
 import { PROTOCOL_VERSION } from "../../../src/platform/protocol.ts";
 import { recordSentMessages } from "../../../src/testing/schemaCheck.ts";
 
-export const MODULE_ORIGIN = "https://module.example";
+/** The origin the kit is told the module is served from, in tests that only fake its frame. */
+export const FAKE_MODULE_ORIGIN = "https://module.example";
 
 // Every test that uses this frame also checks each text the kit sends against the protocol schema.
 const recordSent = recordSentMessages();
