@@ -30,7 +30,7 @@ function formatValue(value: number, unit: Unit): string {
 const COLUMNS = ["figure", "value", "reference", "ratio", "target", "ok?"] as const;
 
 /** The cells of one figure, in the order of COLUMNS. */
-export function cells(figure: Figure): string[] {
+function cells(figure: Figure): string[] {
   return [
     figure.figure,
     formatValue(figure.value, figure.unit),

@@ -1,6 +1,6 @@
 import type { Rgb } from "./color.ts";
 import { clamp } from "./math.ts";
-import type { PixelBounds, Raster } from "./raster.ts";
+import type { PixelBounds, Raster } from "./Raster.ts";
 
 /**
  * Shapes are described by signed distance functions in pixel units (negative inside). Coverage of
@@ -71,7 +71,7 @@ export function union(...fields: DistanceField[]): DistanceField {
 }
 
 /** Pixel coverage (0..1) of a shape at a pixel whose centre is `distance` from its edge. */
-export function coverage(distance: number): number {
+function coverage(distance: number): number {
   return clamp(0.5 - distance);
 }
 

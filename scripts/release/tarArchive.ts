@@ -30,7 +30,7 @@ export function tarGz(files: readonly ArchiveFile[], options: ArchiveOptions): B
 }
 
 /** The uncompressed archive; see `tarGz`. */
-export function tar(files: readonly ArchiveFile[], options: ArchiveOptions): Buffer {
+function tar(files: readonly ArchiveFile[], options: ArchiveOptions): Buffer {
   const sorted = [...files].sort((a, b) => compareBytes(a.path, b.path));
   const parts: Buffer[] = [];
   const folders = new Set<string>();
