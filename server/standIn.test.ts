@@ -1,21 +1,21 @@
 // @vitest-environment node
 import { LosslessNumber } from "lossless-json";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { StandInControlError, standInControl } from "./controlClient.ts";
+import { type StandInControl, StandInControlError } from "./controlClient.ts";
 import type { ScriptedReply } from "./controlProtocol.ts";
 import type { StandIn } from "./standIn.ts";
-import { startTestStandIn } from "./testing/testStandIn.ts";
+import { HARNESS_ORIGIN, startTestStandIn, uidsStartingWith } from "./testing/testStandIn.ts";
 import type { FetchLike } from "./trustingFetch.ts";
 
-const harnessOrigin = "http://127.0.0.1:5174";
 const delays: { ms: number; release: () => void }[] = [];
 let standIn: StandIn;
 let trustedFetch: FetchLike;
+let control: StandInControl;
 let stop: () => Promise<void>;
 
 beforeAll(async () => {
-  ({ standIn, trustedFetch, stop } = await startTestStandIn({
-    allowedOrigins: [harnessOrigin],
+  ({ standIn, trustedFetch, control, stop } = await startTestStandIn({
+    allowedOrigins: [HARNESS_ORIGIN],
     // Delays wait for the test to let them go, so that no test depends on the clock.
     sleep: (ms) =>
       ms === 0
@@ -25,11 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => stop());
 
-/** A uid of its own for each test, as parallel tests would use. */
-let uidCount = 0;
-const freshUid = () => `test-${++uidCount}`;
-
-const control = () => standInControl(standIn.url, trustedFetch);
+const freshUid = uidsStartingWith("test");
 
 function update(uid: string | undefined, query = "name=Ann", init: RequestInit = {}) {
   const headers: [string, string][] = uid === undefined ? [] : [["uid", uid]];
@@ -50,7 +46,7 @@ describe("POST /UC/update", () => {
     const response = await update(uid, "name=A%20B%E5%BC%A0");
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ code: 0, msg: "ok", data: { uid, name: "A B张" } });
-    await expect(control().storedName(uid)).resolves.toBe("A B张");
+    await expect(control.storedName(uid)).resolves.toBe("A B张");
   });
 
   it("logs each request under its uid as it arrived", async () => {
@@ -62,7 +58,7 @@ describe("POST /UC/update", () => {
       ],
       body: "xyz",
     });
-    const [logged, ...rest] = await control().readLog(uid);
+    const [logged, ...rest] = await control.readLog(uid);
     expect(rest).toEqual([]);
     expect(logged).toMatchObject({
       method: "POST",
@@ -76,11 +72,11 @@ describe("POST /UC/update", () => {
   });
 
   it("answers 401 to a request without a uid, logging it under null", async () => {
-    await control().clearLog(null);
+    await control.clearLog(null);
     const response = await update(undefined, "name=nobody");
     expect(response.status).toBe(401);
     expect(await response.json()).toMatchObject({ code: 401, msg: expect.any(String) });
-    const logged = await control().readLog(null);
+    const logged = await control.readLog(null);
     expect(logged.map((request) => request.query)).toContain("name=nobody");
   });
 
@@ -88,7 +84,7 @@ describe("POST /UC/update", () => {
     const uid = freshUid();
     const response = await update(uid, "nick=Ann");
     expect(response.status).toBe(400);
-    await expect(control().storedName(uid)).resolves.toBeNull();
+    await expect(control.storedName(uid)).resolves.toBeNull();
   });
 });
 
@@ -103,7 +99,7 @@ describe("scripted replies", () => {
     ["text that is not JSON", { status: 502, body: { text: "<h1>502</h1>" } }, 502, "<h1>502</h1>"],
   ])("answer with %s", async (_, reply, status, body) => {
     const uid = freshUid();
-    await control().queueReplies(uid, [reply]);
+    await control.queueReplies(uid, [reply]);
     const response = await update(uid);
     expect(response.status).toBe(status);
     expect(await response.text()).toBe(body);
@@ -111,15 +107,15 @@ describe("scripted replies", () => {
 
   it("can answer bytes that are not UTF-8", async () => {
     const uid = freshUid();
-    await control().queueReplies(uid, [{ body: { base64: "e/99" } }]);
+    await control.queueReplies(uid, [{ body: { base64: "e/99" } }]);
     const bytes = new Uint8Array(await (await update(uid)).arrayBuffer());
     expect([...bytes]).toEqual([0x7b, 0xff, 0x7d]);
   });
 
   it("are used in order, one per request, and then the normal reply comes back", async () => {
     const uid = freshUid();
-    await expect(control().queueReplies(uid, [{ code: 1 }])).resolves.toBe(1);
-    await expect(control().queueReplies(uid, [{ code: 2 }, { status: 503 }])).resolves.toBe(3);
+    await expect(control.queueReplies(uid, [{ code: 1 }])).resolves.toBe(1);
+    await expect(control.queueReplies(uid, [{ code: 2 }, { status: 503 }])).resolves.toBe(3);
     const codes = [];
     for (let index = 0; index < 4; index += 1) {
       const response = await update(uid);
@@ -136,22 +132,22 @@ describe("scripted replies", () => {
   it("belong to their uid only", async () => {
     const scripted = freshUid();
     const other = freshUid();
-    await control().queueReplies(scripted, [{ code: 9 }]);
+    await control.queueReplies(scripted, [{ code: 9 }]);
     expect(await (await update(other)).json()).toMatchObject({ code: 0 });
     expect(await (await update(scripted)).json()).toMatchObject({ code: 9 });
-    expect(await control().readLog(other)).toHaveLength(1);
+    expect(await control.readLog(other)).toHaveLength(1);
   });
 
   it("can drop the connection without an answer", async () => {
     const uid = freshUid();
-    await control().queueReplies(uid, [{ drop: true }]);
+    await control.queueReplies(uid, [{ drop: true }]);
     await expect(update(uid)).rejects.toThrow(TypeError);
     expect(await (await update(uid)).json()).toMatchObject({ code: 0 });
   });
 
   it("can wait the given time before answering", async () => {
     const uid = freshUid();
-    await control().queueReplies(uid, [{ delayMs: 1500, code: 3 }]);
+    await control.queueReplies(uid, [{ delayMs: 1500, code: 3 }]);
     let answered = false;
     const response = update(uid).then((reply) => {
       answered = true;
@@ -170,9 +166,9 @@ describe("the control endpoint", () => {
     const uid = freshUid();
     await update(uid, "name=one");
     await update(uid, "name=two");
-    const cleared = await control().clearLog(uid);
+    const cleared = await control.clearLog(uid);
     expect(cleared.map((request) => request.query)).toEqual(["name=one", "name=two"]);
-    await expect(control().readLog(uid)).resolves.toEqual([]);
+    await expect(control.readLog(uid)).resolves.toEqual([]);
   });
 
   it.each([
@@ -201,7 +197,7 @@ describe("the control endpoint", () => {
   });
 
   it("turns a refusal into an error that says why", async () => {
-    const failure = control().queueReplies("u", [{ status: 42 }]);
+    const failure = control.queueReplies("u", [{ status: 42 }]);
     await expect(failure).rejects.toThrow(StandInControlError);
     await expect(failure).rejects.toThrow(/status must be an integer from 200 to 599/);
   });
@@ -248,15 +244,15 @@ describe("CORS", () => {
     });
 
   it("lets an allowed origin send POST with uid and Content-Type, and read the answer", async () => {
-    const response = await preflight(harnessOrigin);
+    const response = await preflight(HARNESS_ORIGIN);
     expect(response.status).toBe(204);
-    expect(response.headers.get("Access-Control-Allow-Origin")).toBe(harnessOrigin);
+    expect(response.headers.get("Access-Control-Allow-Origin")).toBe(HARNESS_ORIGIN);
     expect(response.headers.get("Access-Control-Allow-Methods")).toBe("POST");
     expect(response.headers.get("Access-Control-Allow-Headers")).toBe("uid, Content-Type");
     const answer = await update(freshUid(), "name=A", {
-      headers: { uid: "c", Origin: harnessOrigin },
+      headers: { uid: "c", Origin: HARNESS_ORIGIN },
     });
-    expect(answer.headers.get("Access-Control-Allow-Origin")).toBe(harnessOrigin);
+    expect(answer.headers.get("Access-Control-Allow-Origin")).toBe(HARNESS_ORIGIN);
   });
 
   it("gives other origins no CORS headers", async () => {

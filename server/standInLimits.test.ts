@@ -3,25 +3,25 @@
 // stand-in answers before the body is sent, and how the connection ends.
 import { connect, type TLSSocket } from "node:tls";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { StandInControlError, standInControl } from "./controlClient.ts";
+import { type StandInControl, StandInControlError } from "./controlClient.ts";
 import type { StandIn } from "./standIn.ts";
-import { startTestStandIn } from "./testing/testStandIn.ts";
+import { HARNESS_ORIGIN, startTestStandIn, uidsStartingWith } from "./testing/testStandIn.ts";
 import type { FetchLike } from "./trustingFetch.ts";
 
-const harnessOrigin = "http://127.0.0.1:5174";
 const MiB = 1024 * 1024;
 let standIn: StandIn;
 let trustedFetch: FetchLike;
+let control: StandInControl;
 let stop: () => Promise<void>;
 
 beforeAll(async () => {
-  ({ standIn, trustedFetch, stop } = await startTestStandIn({ allowedOrigins: [harnessOrigin] }));
+  ({ standIn, trustedFetch, control, stop } = await startTestStandIn({
+    allowedOrigins: [HARNESS_ORIGIN],
+  }));
 });
 afterAll(() => stop());
 
-let uidCount = 0;
-const freshUid = () => `limits-${++uidCount}`;
-const control = () => standInControl(standIn.url, trustedFetch);
+const freshUid = uidsStartingWith("limits");
 
 interface RawAnswer {
   readonly status: number;
@@ -124,7 +124,7 @@ describe("a body over 1 MiB", () => {
       const exchange = new RawExchange(
         head(target, {
           uid,
-          Origin: harnessOrigin,
+          Origin: HARNESS_ORIGIN,
           "Content-Type": "application/json",
           "Content-Length": 2 * MiB,
           ...(askToContinue ? { Expect: "100-continue" } : {}),
@@ -134,7 +134,7 @@ describe("a body over 1 MiB", () => {
       exchange.end();
       expect(answer).toMatchObject({ status: 413, interim: [] });
       expect(answer.body).toContain(shape);
-      expect(answer.headers.get("access-control-allow-origin")).toBe(harnessOrigin);
+      expect(answer.headers.get("access-control-allow-origin")).toBe(HARNESS_ORIGIN);
       expect(answer.headers.get("connection")).toBe("close");
     },
   );
@@ -146,7 +146,7 @@ describe("a body over 1 MiB", () => {
     );
     await exchange.answer();
     exchange.end();
-    expect(await control().readLog(uid)).toMatchObject([{ query: "name=big", bodyLength: 0 }]);
+    expect(await control.readLog(uid)).toMatchObject([{ query: "name=big", bodyLength: 0 }]);
   });
 
   it("sent anyway is thrown away to its end, and the connection closes without a reset", async () => {
@@ -176,7 +176,7 @@ describe("a body over 1 MiB", () => {
     for (let round = 0; round < 4; round += 1) await exchange.send(chunk(Buffer.alloc(MiB)));
     await exchange.send("0\r\n\r\n");
     await expect(exchange.closed).resolves.toBeUndefined();
-    const [logged] = await control().readLog(uid);
+    const [logged] = await control.readLog(uid);
     expect(logged?.bodyLength).toBeGreaterThan(MiB);
   });
 
@@ -227,16 +227,16 @@ describe("a request line and headers", () => {
       const uid = freshUid();
       const response = await trustedFetch(`${standIn.url}${target}`, {
         method: "POST",
-        headers: { uid, Origin: harnessOrigin, ...extra },
+        headers: { uid, Origin: HARNESS_ORIGIN, ...extra },
       });
       expect(response.status).toBe(431);
-      expect(response.headers.get("Access-Control-Allow-Origin")).toBe(harnessOrigin);
+      expect(response.headers.get("Access-Control-Allow-Origin")).toBe(HARNESS_ORIGIN);
       expect(await response.json()).toEqual({
         code: 431,
         msg: expect.stringMatching(/16384 bytes/),
       });
       // Not logged: keeping such heads is what the limit prevents.
-      expect(await control().readLog(uid)).toEqual([]);
+      expect(await control.readLog(uid)).toEqual([]);
     },
   );
 
@@ -247,7 +247,7 @@ describe("a request line and headers", () => {
       headers: { uid },
     });
     expect(response.status).toBe(200);
-    expect(await control().readLog(uid)).toHaveLength(1);
+    expect(await control.readLog(uid)).toHaveLength(1);
   });
 });
 
@@ -259,10 +259,10 @@ describe("an unknown path", () => {
   ])("%s %s gets 404 in the user-center's shape, readable across origins", async (method, path) => {
     const response = await trustedFetch(`${standIn.url}${path}`, {
       method,
-      headers: { Origin: harnessOrigin },
+      headers: { Origin: HARNESS_ORIGIN },
     });
     expect(response.status).toBe(404);
-    expect(response.headers.get("Access-Control-Allow-Origin")).toBe(harnessOrigin);
+    expect(response.headers.get("Access-Control-Allow-Origin")).toBe(HARNESS_ORIGIN);
     expect(response.headers.get("Vary")).toBe("Origin");
     expect(await response.json()).toEqual({ code: 404, msg: `nothing is served at ${path}` });
   });
@@ -277,13 +277,13 @@ describe("a preflight", () => {
     const response = await trustedFetch(`${standIn.url}${target}`, {
       method: "OPTIONS",
       headers: {
-        Origin: harnessOrigin,
+        Origin: HARNESS_ORIGIN,
         "Access-Control-Request-Method": "POST",
         "Access-Control-Request-Headers": "content-type,uid",
       },
     });
     expect(response.status).toBe(204);
-    expect(response.headers.get("Access-Control-Allow-Origin")).toBe(harnessOrigin);
+    expect(response.headers.get("Access-Control-Allow-Origin")).toBe(HARNESS_ORIGIN);
     expect(response.headers.get("Access-Control-Max-Age")).toBe("600");
   });
 
@@ -296,11 +296,11 @@ describe("a preflight", () => {
 describe("scripted replies past the bound", () => {
   it("are refused whole with a reason, and what waits is kept", async () => {
     const uid = freshUid();
-    await expect(control().queueReplies(uid, Array(99).fill({ code: 1 }))).resolves.toBe(99);
-    const refusal = control().queueReplies(uid, [{ code: 2 }, { code: 3 }]);
+    await expect(control.queueReplies(uid, Array(99).fill({ code: 1 }))).resolves.toBe(99);
+    const refusal = control.queueReplies(uid, [{ code: 2 }, { code: 3 }]);
     await expect(refusal).rejects.toThrow(StandInControlError);
     await expect(refusal).rejects.toMatchObject({ status: 409 });
     await expect(refusal).rejects.toThrow(/at most|may wait/);
-    await expect(control().queueReplies(uid, [{ code: 4 }])).resolves.toBe(100);
+    await expect(control.queueReplies(uid, [{ code: 4 }])).resolves.toBe(100);
   });
 });

@@ -1,13 +1,20 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { DEV_HARNESS_URL } from "../../scripts/localAddresses.ts";
+import { type StandInControl, standInControl } from "../controlClient.ts";
 import { type StandIn, type StandInOptions, startStandIn } from "../standIn.ts";
 import { type FetchLike, fetchTrusting } from "../trustingFetch.ts";
+
+/** The harness page's origin: the page origin the stand-in's own tests let through CORS. */
+export const HARNESS_ORIGIN = new URL(DEV_HARNESS_URL).origin;
 
 /** A stand-in for one test file, and a fetch that trusts its certificate and nothing else new. */
 export interface TestStandIn {
   readonly standIn: StandIn;
   readonly trustedFetch: FetchLike;
+  /** The control endpoint of this stand-in, reached over the trusting fetch. */
+  readonly control: StandInControl;
   /** Closes the server and removes its certificate folder. */
   stop(): Promise<void>;
 }
@@ -25,12 +32,23 @@ export async function startTestStandIn(
     await removeCertDir();
     throw error;
   }
+  const trustedFetch = fetchTrusting(standIn.cert);
   return {
     standIn,
-    trustedFetch: fetchTrusting(standIn.cert),
+    trustedFetch,
+    control: standInControl(standIn.url, trustedFetch),
     stop: async () => {
       await standIn.close();
       await removeCertDir();
     },
   };
+}
+
+/**
+ * Uids that no earlier call handed out ("prefix-1", "prefix-2", ...): one for each test, as tests
+ * running side by side against one stand-in would use, so that no test reads another's log.
+ */
+export function uidsStartingWith(prefix: string): () => string {
+  let count = 0;
+  return () => `${prefix}-${++count}`;
 }
