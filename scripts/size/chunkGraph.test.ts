@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { homeRouteFor } from "../../src/routes.ts";
+import budget from "./budget.json" with { type: "json" };
 import { chunkGraphOf, chunkName, entryScripts, parseImports } from "./chunkGraph.ts";
-import { chunkGroups } from "./chunkGroups.ts";
+import { chunkGroups, ROUTE_SCREENS, routeGroupName } from "./chunkGroups.ts";
 
 describe("parseImports", () => {
   it.each([
@@ -99,4 +101,16 @@ describe("chunkGroups", () => {
     chunks.delete(lost);
     expect(() => chunkGroups({ ...graph, chunks })).toThrow(message);
   });
+});
+
+describe("the route screens measured", () => {
+  const routeBudgets: Readonly<Record<string, number>> = budget.gzipBytes;
+
+  it.each(Object.entries(ROUTE_SCREENS))(
+    "%s: its path leads to it in the route table, and its group has a budget",
+    (screen, { path }) => {
+      expect(homeRouteFor(path).screen).toBe(screen);
+      expect(routeBudgets[routeGroupName(path)]).toBeGreaterThan(0);
+    },
+  );
 });

@@ -1,12 +1,34 @@
+import type { HomeRoute } from "../../src/routes.ts";
 import type { ChunkGraph } from "./chunkGraph.ts";
 
-/** The chunk of the Material frame, and the chunk of each route's screen, by chunk name. */
+/** The chunk of the Material frame, by chunk name. */
 const FRAME_CHUNK = "AppFrame";
-const ROUTE_SCREENS: Readonly<Record<string, string>> = {
-  "/userInfo": "EditUserInfo",
-  "/randomWords": "RandomWords",
-  "/lake": "Lake",
+
+/** A home screen whose code loads in a chunk of its own. */
+export interface ScreenChunk {
+  /** A route path that the module's route table takes to the screen. */
+  readonly path: string;
+  /** The chunk's name: the file name of the module the home screen table loads lazily. */
+  readonly chunk: string;
+}
+
+/**
+ * Each home screen with a chunk of its own, by the route table's screen key: a key the table
+ * gains does not compile until it is here, so no screen goes unmeasured. The placeholder is in
+ * the page itself.
+ */
+export const ROUTE_SCREENS: {
+  readonly [Screen in Exclude<HomeRoute["screen"], "default">]: ScreenChunk;
+} = {
+  userInfo: { path: "/userInfo", chunk: "EditUserInfo" },
+  randomWords: { path: "/randomWords", chunk: "RandomWords" },
+  lake: { path: "/lake", chunk: "Lake" },
 };
+
+/** The name of the group a route's screen is measured under, as the budget file keys it. */
+export function routeGroupName(path: string): string {
+  return `route ${path}`;
+}
 
 /** A named set of chunk files that load together. */
 export interface ChunkGroup {
@@ -53,13 +75,13 @@ function fileNamed(graph: ChunkGraph, name: string): string {
  */
 export function chunkGroups(graph: ChunkGraph): ChunkGroup[] {
   const beforeReady = closure(graph, graph.entries);
-  const screens = Object.entries(ROUTE_SCREENS).map(([route, name]) => ({
-    route,
-    file: fileNamed(graph, name),
+  const screens = Object.values(ROUTE_SCREENS).map(({ path, chunk }) => ({
+    path,
+    file: fileNamed(graph, chunk),
   }));
   const frame = fileNamed(graph, FRAME_CHUNK);
-  const routes = screens.map(({ route, file }) => ({
-    name: `route ${route}`,
+  const routes = screens.map(({ path, file }) => ({
+    name: routeGroupName(path),
     files: closure(graph, [...graph.entries, frame, file], {
       followDynamic: true,
       stopAt: screens.filter((other) => other.file !== file).map((other) => other.file),
