@@ -1,7 +1,7 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { useState } from "react";
-import { HomeScreen } from "./HomeScreen.tsx";
+import { HomeScreen } from "./homeScreens.tsx";
 import type { Home } from "./MyAppState.ts";
 import { Navigator } from "./platform/navigator/Navigator.tsx";
 import { PageStack } from "./platform/navigator/PageStack.ts";

@@ -1,3 +1,4 @@
+// The route switch: the home screen that the host's "setInitRoute" calls, or the page address, name.
 import { AppMethods } from "./common/appMethods.ts";
 import type { MethodCall } from "./platform/Bridge.ts";
 import { appChannelName } from "./platform/channelNames.ts";

@@ -1,3 +1,5 @@
+// The home screens: for each route key its code chunk and how it is drawn, beside the component
+// that draws the one a route names.
 import type { ReactNode } from "react";
 import { DefaultHomePage } from "./DefaultHomePage.tsx";
 import { ChunkLoader, useChunk } from "./platform/ChunkLoader.ts";
@@ -64,6 +66,11 @@ export function homeScreenOf<Route extends HomeRoute>(route: Route): HomeScreenE
   // The table is checked to give each key the entry for that key's route, which the compiler
   // cannot follow through a lookup by a key that is only known at run time.
   return homeScreens[route.screen] as HomeScreenEntry<Route>;
+}
+
+/** The home page for a route: the screen the table gives for its key. */
+export function HomeScreen({ route }: { route: HomeRoute }) {
+  return homeScreenOf(route).draw(route);
 }
 
 /**

@@ -46,7 +46,7 @@ export class UserInfoState extends Store<UserInfoSnapshot> {
    * code 0 the nickname changes, the host is told and the outcome's `saved` runs; on any other
    * code, `refused`.
    */
-  async _doSaveName(name: string, outcome: SaveOutcome): Promise<void> {
+  private async _doSaveName(name: string, outcome: SaveOutcome): Promise<void> {
     const response = await TavroApis.updateUserName(name);
     // The one line the module logs itself: the user-center's reply, as the console shows it.
     console.log(response);

@@ -1,8 +1,9 @@
 import { AppMethodChannel } from "../common/AppMethodChannel.ts";
-import { decodeReplyBody, type UserCenterResponse } from "./replyBody.ts";
+import { decodeReplyBody } from "./replyBody.ts";
 import { uidHeaderValue } from "./uidHeader.ts";
 
-export type { UserCenterResponse } from "./replyBody.ts";
+/** The decoded JSON object of a user-center reply. Only "code" is read (0 means success). */
+export type UserCenterResponse = Record<string, unknown>;
 
 const endpointPath = "/UC/update";
 

@@ -1,5 +1,4 @@
-/** The decoded JSON object of a user-center reply. Only "code" is read (0 means success). */
-export type UserCenterResponse = Record<string, unknown>;
+import type { UserCenterResponse } from "./TavroApis.ts";
 
 /** Thrown when a user-center reply is not a UTF-8 JSON object. */
 class UserCenterReplyError extends Error {

@@ -4,7 +4,6 @@ import { describe, expect, it } from "vitest";
 import { renderRandomWords, repeatingPair } from "../../testing/renderRandomWords.tsx";
 import { seededRandom } from "../words/seededRandom.ts";
 import { takePairs } from "../words/wordPairs.ts";
-import { ROW_HEIGHT } from "./SuggestionList.tsx";
 
 /** The display forms of the first `count` suggestions a screen on this seed makes. */
 function expectedNames(seed: number, count: number): string[] {
@@ -24,6 +23,16 @@ function row(name: string): HTMLElement {
   const found = rows().find((drawn) => drawn.textContent === name);
   if (!found) throw new Error(`no row shows ${name}`);
   return found;
+}
+
+/**
+ * The height a drawn row takes with its divider, as the list lays it out. jsdom lays nothing out,
+ * so it is read from the height the list gives the row's box rather than from its size on screen.
+ */
+function drawnRowHeight(): number {
+  const height = Number.parseFloat(rows()[0]?.parentElement?.style.height ?? "");
+  if (!(height > 0)) throw new Error("the list gives its rows no height");
+  return height;
 }
 
 function hearts(row: HTMLElement): string | null {
@@ -89,11 +98,12 @@ describe("RandomWords suggestions", () => {
     await waitFor(() => expect(rows().length).toBeGreaterThan(BODY_ROWS));
     const main = screen.getByRole("main");
     const drawnAtTop = rows().length;
+    const rowHeight = drawnRowHeight();
     const target = 300;
     const names = expectedNames(11, target + 1);
     // A screen at a time, as a user scrolls: jsdom does not scroll, so the body reports the offset.
     for (let top = 0; top <= target; top += 2 * BODY_ROWS) {
-      Object.defineProperty(main, "scrollTop", { configurable: true, value: top * ROW_HEIGHT });
+      Object.defineProperty(main, "scrollTop", { configurable: true, value: top * rowHeight });
       act(() => {
         fireEvent.scroll(main);
       });

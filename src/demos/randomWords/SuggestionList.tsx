@@ -11,7 +11,7 @@ import type { RandomWordState } from "./RandomWordState.ts";
 import { steadyRange } from "./steadyRange.ts";
 
 /** The height of one row together with the divider under it. */
-export const ROW_HEIGHT = 56;
+const ROW_HEIGHT = 56;
 const DIVIDER_HEIGHT = 1;
 /** The space around the list, on every side. */
 const LIST_PADDING = 16;

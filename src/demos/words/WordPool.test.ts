@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { seededRandom } from "./seededRandom.ts";
 import { WordPool } from "./WordPool.ts";
 
 describe("WordPool.allows", () => {
@@ -21,5 +22,21 @@ describe("WordPool.allows", () => {
 
   it("refuses to be empty", () => {
     expect(() => new WordPool({ words: [], offensiveTerms: [] })).toThrow(RangeError);
+  });
+});
+
+describe("WordPool.drawPair", () => {
+  it("draws every allowed pair of a pool and no other", () => {
+    const pool = new WordPool({ words: ["ab", "cd"], offensiveTerms: ["bc"] });
+    const random = seededRandom(3);
+    const seen = new Set(Array.from({ length: 300 }, () => String(pool.drawPair(random))));
+    expect([...seen].sort()).toEqual(["AbAb", "CdAb", "CdCd"]);
+  });
+
+  it("draws two words per pair the pool allows at once", () => {
+    const pool = new WordPool({ words: ["go", "sun"], offensiveTerms: [] });
+    const random = vi.fn(() => 0);
+    expect(String(pool.drawPair(random))).toBe("GoGo");
+    expect(random).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,3 +1,4 @@
+import { NamePair } from "./NamePair.ts";
 import type { WordData } from "./WordData.ts";
 
 /**
@@ -38,6 +39,21 @@ export class WordPool {
       if (second.startsWith(start)) return false;
     }
     return true;
+  }
+
+  /**
+   * One pair drawn uniformly from the pairs the pool allows: two words are drawn with `random`,
+   * which gives numbers in [0, 1) as Math.random does, and drawn again while the pool rejects them.
+   */
+  drawPair(random: () => number): NamePair {
+    const { words } = this;
+    const count = words.length;
+    while (true) {
+      // The index is below count because random() is below 1.
+      const first = words[Math.floor(random() * count)] as string;
+      const second = words[Math.floor(random() * count)] as string;
+      if (this.allows(first, second)) return new NamePair(first, second);
+    }
   }
 
   #forbiddenStartsAfter(first: string): readonly string[] {

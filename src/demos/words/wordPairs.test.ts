@@ -2,30 +2,32 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { loadSources } from "../../../scripts/words/loadSources.ts";
 import type { WordSources } from "../../../scripts/words/WordSources.ts";
 import { offensiveTerms, syllablesOfPhones } from "../../../scripts/words/wordRules.ts";
+import { commonWordPool } from "./commonWordPool.ts";
 import wordData from "./data/words.json";
 import type { NamePair } from "./NamePair.ts";
 import { seededRandom } from "./seededRandom.ts";
-import { WordPool } from "./WordPool.ts";
-import { takePairs, wordPairs } from "./wordPairs.ts";
+import { type RandomSource, takePairs } from "./wordPairs.ts";
 
-function take(source: Iterator<NamePair>, count: number): NamePair[] {
-  const pairs: NamePair[] = [];
-  for (let i = 0; i < count; i++) {
-    const next = source.next();
-    if (next.done) throw new Error(`the sequence ended after ${i} pairs`);
-    pairs.push(next.value);
-  }
-  return pairs;
+/** `random`, counting how often it is drawn from. */
+function counting(random: RandomSource) {
+  const counted = {
+    draws: 0,
+    random: () => {
+      counted.draws++;
+      return random();
+    },
+  };
+  return counted;
 }
 
-describe("wordPairs over the shipped words", () => {
+describe("takePairs over the shipped words", () => {
   let sources: WordSources;
   let offensive: Set<string>;
   let pairs: NamePair[];
   beforeAll(() => {
     sources = loadSources();
     offensive = offensiveTerms(sources.offensive);
-    pairs = take(wordPairs(seededRandom(42)), 20_000);
+    pairs = takePairs(20_000, seededRandom(42));
   });
 
   function syllables(word: string): number {
@@ -76,34 +78,30 @@ describe("wordPairs over the shipped words", () => {
   });
 });
 
-describe("wordPairs", () => {
-  it("is endless", () => {
-    expect(take(wordPairs(seededRandom(1)), 100_000)).toHaveLength(100_000);
+describe("takePairs", () => {
+  it("never runs out", () => {
+    expect(takePairs(100_000, seededRandom(1))).toHaveLength(100_000);
   });
 
   it("gives the same sequence for the same seed, and another for another seed", () => {
-    const names = (seed: number) => take(wordPairs(seededRandom(seed)), 50).map(String);
+    const names = (seed: number) => takePairs(50, seededRandom(seed)).map(String);
     expect(names(7)).toEqual(names(7));
     expect(names(7)).not.toEqual(names(8));
   });
 
   it("draws from Math.random unless given a generator", () => {
-    const random = vi.spyOn(Math, "random").mockReturnValue(0);
-    const pool = new WordPool({ words: ["go", "sun"], offensiveTerms: [] });
-    expect(String(take(wordPairs(undefined, pool), 1)[0])).toBe("GoGo");
-    expect(random).toHaveBeenCalledTimes(2);
+    const given = counting(seededRandom(9));
+    const expected = takePairs(5, given.random).map(String);
+    const fromMath = counting(seededRandom(9));
+    const random = vi.spyOn(Math, "random").mockImplementation(fromMath.random);
+    expect(takePairs(5).map(String)).toEqual(expected);
+    expect(random).toHaveBeenCalledTimes(given.draws);
   });
 
-  it("draws every allowed pair of a pool and no other", () => {
-    const pool = new WordPool({ words: ["ab", "cd"], offensiveTerms: ["bc"] });
-    const seen = new Set(take(wordPairs(seededRandom(3), pool), 300).map(String));
-    expect([...seen].sort()).toEqual(["AbAb", "CdAb", "CdCd"]);
-  });
-});
-
-describe("takePairs", () => {
-  it("takes the first pairs of a fresh sequence", () => {
-    const fresh = take(wordPairs(seededRandom(5)), 10).map(String);
+  it("takes pairs drawn one by one from the shipped pool", () => {
+    const random = seededRandom(5);
+    const pool = commonWordPool();
+    const fresh = Array.from({ length: 10 }, () => String(pool.drawPair(random)));
     expect(takePairs(10, seededRandom(5)).map(String)).toEqual(fresh);
   });
 });
