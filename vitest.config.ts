@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { DEFAULT_APP_ID } from "./src/platform/appId.ts";
 
 export default defineConfig({
   plugins: [react()],
@@ -14,6 +15,6 @@ export default defineConfig({
     ],
     setupFiles: ["./src/testSetup.ts"],
     restoreMocks: true,
-    env: { VITE_USER_CENTER_HOST: "uc.test.invalid", VITE_APP_ID: "com.example.tavro" },
+    env: { VITE_USER_CENTER_HOST: "uc.test.invalid", VITE_APP_ID: DEFAULT_APP_ID },
   },
 });

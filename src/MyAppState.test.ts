@@ -1,38 +1,22 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
+// The host is there before the page runs, as a WKWebView's is.
+import { fakeWorld } from "./testing/fakeWorld.ts";
+// Then the entry's first import, which makes the page's one bridge, found by the host's messages.
+import "./platform/listenForHost.ts";
 import { MyAppState } from "./MyAppState.ts";
-import { Bridge } from "./platform/Bridge.ts";
-import { MethodChannel } from "./platform/MethodChannel.ts";
+import { appChannelName as APP } from "./platform/channelNames.ts";
 import { InvalidRouteUriError } from "./routeUri.ts";
-import { fakeTransport } from "./testing/fakeTransport.ts";
+import { uncaughtRejectionsOf } from "./testing/uncaughtRejections.ts";
 
-const APP = "com.example.tavro/method_channel";
-
+/** An iOS host and a route switch on the page's bridge; a failed switch is meant to reject. */
 function setup() {
-  const host = fakeTransport();
-  const bridge = new Bridge(host.transport, { receivingChannel: APP, warn: () => {} });
-  const state = new MyAppState(new MethodChannel(APP, () => bridge));
-  return { host, bridge, state };
+  const host = fakeWorld();
+  const state = new MyAppState();
+  return { host, state };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/**
- * The rejections `run` leaves unhandled, taken here: a failed switch is meant to reach the top
- * of its event, where the browser reports it, and the test runner would count it as a fault.
- */
-async function uncaughtRejectionsOf(run: () => void): Promise<unknown[]> {
-  const reasons: unknown[] = [];
-  const record = (reason: unknown) => reasons.push(reason);
-  process.on("unhandledRejection", record);
-  try {
-    run();
-    await settle();
-  } finally {
-    process.off("unhandledRejection", record);
-  }
-  return reasons;
-}
 
 const route = (id: number, args: unknown, method = "setInitRoute") => ({
   type: "call",

@@ -4,7 +4,6 @@ import type { MethodCall } from "./platform/Bridge.ts";
 import { appChannelName } from "./platform/channelNames.ts";
 import { MethodChannel } from "./platform/MethodChannel.ts";
 import { hostRouteAtLoad } from "./platform/pageBridge.ts";
-import type { RouteAtLoad } from "./platform/routeAtLoad.ts";
 import { Store } from "./platform/Store.ts";
 import { type HomeRoute, homeRouteFor } from "./routes.ts";
 
@@ -35,16 +34,10 @@ async function _handleInitRouteMethodCall(
  * (separate from `AppMethodChannel`'s, same name).
  */
 export class MyAppState extends Store<Home> {
-  readonly #channel: MethodChannel;
-  readonly #routeAtLoad: () => RouteAtLoad;
+  readonly #channel = new MethodChannel(appChannelName);
 
-  constructor(
-    channel: MethodChannel = new MethodChannel(appChannelName),
-    routeAtLoad: () => RouteAtLoad = hostRouteAtLoad,
-  ) {
+  constructor() {
     super({ key: 0, route: { screen: "default" } });
-    this.#channel = channel;
-    this.#routeAtLoad = routeAtLoad;
   }
 
   /**
@@ -54,7 +47,7 @@ export class MyAppState extends Store<Home> {
    */
   initState(): void {
     // Left unawaited on purpose, here and below: a bad route rejects, and the browser reports it.
-    void this.#routeAtLoad().whenShowable((route) =>
+    void hostRouteAtLoad().whenShowable((route) =>
       _handleInitRouteMethodCall({ method: AppMethods.setInitRoute, arguments: route }, this.#show),
     );
     this.#channel.setMethodCallHandler((call) => {

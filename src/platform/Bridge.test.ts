@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeTransport } from "../testing/fakeTransport.ts";
 import { Bridge, PlatformException } from "./Bridge.ts";
+import { appChannelName as APP, navigationChannelName as NAVIGATION } from "./channelNames.ts";
+import { PROTOCOL_VERSION } from "./protocol.ts";
 
-const APP = "com.example.tavro/method_channel";
 const call = (id: number, method = "setInitRoute", channel = APP, args: unknown = "/lake") => ({
   type: "call",
   channel,
@@ -25,18 +26,19 @@ describe("calls to the host", () => {
   it("numbers each call and resolves it with the matching reply", async () => {
     const { host, bridge } = setup();
     const first = bridge.invoke(APP, "getUid");
-    const second = bridge.invoke("platform/navigation", "pop");
+    const second = bridge.invoke(NAVIGATION, "pop");
     expect(host.sent()).toEqual([
       { type: "call", channel: APP, id: 1, method: "getUid", args: null },
-      { type: "call", channel: "platform/navigation", id: 2, method: "pop", args: null },
+      { type: "call", channel: NAVIGATION, id: 2, method: "pop", args: null },
     ]);
     // A reply on another channel with the same id, and a reply to no call, are dropped.
-    host.deliver({ type: "reply", channel: "platform/navigation", id: 1, result: "wrong" });
+    host.deliver({ type: "reply", channel: NAVIGATION, id: 1, result: "wrong" });
     host.deliver({ type: "reply", channel: APP, id: 99, result: "stray" });
+    // Written out as a host sends it: the reply names the channel by its exact wire text.
     host.deliver(
       '{"type":"reply","channel":"com.example.tavro/method_channel","id":1,"result":12345678901234567890}',
     );
-    host.deliver({ type: "reply", channel: "platform/navigation", id: 2 });
+    host.deliver({ type: "reply", channel: NAVIGATION, id: 2 });
     expect(String(await first)).toBe("12345678901234567890");
     expect(await second).toBeNull();
   });
@@ -132,7 +134,7 @@ describe("the time limit of calls to the host", () => {
   it("counts from the call while the web host has not connected, and never sends it late", async () => {
     vi.useFakeTimers();
     const { host, bridge } = setup({ kind: "web", openAtOnce: false });
-    const pop = bridge.invoke("platform/navigation", "pop").catch((error: unknown) => error);
+    const pop = bridge.invoke(NAVIGATION, "pop").catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(10_000);
     const uid = bridge.invoke(APP, "getUid");
     await vi.advanceTimersByTimeAsync(20_000);
@@ -160,7 +162,7 @@ describe("calls from the host", () => {
     expect(seen).toEqual(["setInitRoute /a", "other null"]);
     await settle();
     expect(host.sent()).toEqual([
-      { type: "ready", version: 1 },
+      { type: "ready", version: PROTOCOL_VERSION },
       { type: "reply", channel: APP, id: 1, result: null },
       { type: "reply", channel: APP, id: 2, result: null },
     ]);
@@ -194,15 +196,15 @@ describe("calls from the host", () => {
 
   it("answers calls on any other channel with unimplemented, even before the handler", () => {
     const { host } = setup();
-    host.deliver(call(5, "pop", "platform/navigation"));
+    host.deliver(call(5, "pop", NAVIGATION));
     expect(host.sent()).toEqual([
       {
         type: "reply",
-        channel: "platform/navigation",
+        channel: NAVIGATION,
         id: 5,
         error: {
           code: "unimplemented",
-          message: expect.stringContaining("platform/navigation"),
+          message: expect.stringContaining(NAVIGATION),
           details: null,
         },
       },
@@ -229,7 +231,7 @@ describe("calls from the host", () => {
     expect(host.texts).toEqual([]);
     host.open();
     bridge.setHandler(APP, () => null);
-    expect(host.sent()).toEqual([{ type: "ready", version: 1 }]);
+    expect(host.sent()).toEqual([{ type: "ready", version: PROTOCOL_VERSION }]);
   });
 
   it.each([undefined, null, 42, "", "{", "[]", '{"type":"call"}', { toString: () => "x" }])(

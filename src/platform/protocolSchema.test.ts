@@ -1,15 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { protocolMessageTypes, protocolViolation } from "../testing/protocolSchema.ts";
-
-const APP = "com.example.tavro/method_channel";
+import { appChannelName as APP, navigationChannelName } from "./channelNames.ts";
 
 describe("the published protocol schema", () => {
   it.each([
     ["a call", `{"type":"call","channel":"${APP}","id":1,"method":"getUid","args":null}`],
     [
       "a call without args",
-      `{"type":"call","channel":"platform/navigation","id":7,"method":"pop"}`,
+      `{"type":"call","channel":"${navigationChannelName}","id":7,"method":"pop"}`,
     ],
     ["a success reply", `{"type":"reply","channel":"${APP}","id":1,"result":"u-1"}`],
     ["a success reply, result left out", `{"type":"reply","channel":"${APP}","id":1}`],

@@ -1,11 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { MyAppState } from "../MyAppState.ts";
-import { fakeTransport } from "../testing/fakeTransport.ts";
-import { Bridge } from "./Bridge.ts";
-import { MethodChannel } from "./MethodChannel.ts";
-import { announcingOpen, RouteAtLoad, readAddressRoute } from "./routeAtLoad.ts";
-
-const APP = "com.example.tavro/method_channel";
+import { fakeWorld, type HostKind } from "../testing/fakeWorld.ts";
+import { appChannelName } from "./channelNames.ts";
+import { PROTOCOL_VERSION } from "./protocol.ts";
+import { RouteAtLoad, readAddressRoute } from "./routeAtLoad.ts";
 
 describe("readAddressRoute", () => {
   it.each([
@@ -72,23 +69,22 @@ describe("RouteAtLoad", () => {
   });
 });
 
-/** The module's state over a fake host, with `fragment` as the page address's fragment. */
-function moduleAt(fragment: string, options: { kind: "ios" | "web"; openAtOnce: boolean }) {
-  const host = fakeTransport(options);
-  const atLoad = new RouteAtLoad(readAddressRoute(fragment));
-  const bridge = new Bridge(
-    announcingOpen(host.transport, () => void atLoad.opened()),
-    { receivingChannel: APP, warn: () => {} },
-  );
-  const state = new MyAppState(new MethodChannel(APP, () => bridge), () => atLoad);
+/** A fresh page in `host` with `fragment` as its address's fragment, and its route switch. */
+async function moduleAt(fragment: string, host: HostKind) {
+  const world = fakeWorld({ host });
+  await world.startPage(fragment);
+  const { MyAppState } = await import("../MyAppState.ts");
+  const state = new MyAppState();
   const screens: string[] = [];
   state.subscribe(() => screens.push(state.getState().route.screen));
-  return { host, state, screens };
+  return { host: world, state, screens };
 }
+
+const ready = { type: "ready", version: PROTOCOL_VERSION };
 
 const routeCall = (id: number, args: string) => ({
   type: "call",
-  channel: APP,
+  channel: appChannelName,
   id,
   method: "setInitRoute",
   args,
@@ -96,10 +92,7 @@ const routeCall = (id: number, args: string) => ({
 
 describe("the first route in the page address", () => {
   it("is shown at once on a native transport, before calls that came early, with no reply", async () => {
-    const { host, state, screens } = moduleAt("#route=%2FuserInfo%3Fname%3DA%2520B", {
-      kind: "ios",
-      openAtOnce: true,
-    });
+    const { host, state, screens } = await moduleAt("#route=%2FuserInfo%3Fname%3DA%2520B", "ios");
     host.deliver(routeCall(1, "/randomWords"));
     state.initState();
     expect(screens).toEqual(["userInfo", "randomWords"]);
@@ -111,21 +104,23 @@ describe("the first route in the page address", () => {
     expect(replies.map((reply) => reply.id)).toEqual([1, 2]);
   });
 
-  it("waits on the web transport until the host's connect is accepted", () => {
-    const { host, state, screens } = moduleAt("#route=%2Flake", { kind: "web", openAtOnce: false });
+  it("waits on the web transport until the host's connect is accepted", async () => {
+    const { host, state, screens } = await moduleAt("#route=%2Flake", "web");
     state.initState();
     expect(screens).toEqual([]);
     expect(state.getState().route).toEqual({ screen: "default" });
-    host.open();
+    host.connect();
     expect(screens).toEqual(["lake"]);
-    expect(host.sent()).toEqual([{ type: "ready", version: 1 }]);
+    // The port delivers the page's texts to the host a moment later.
+    await vi.waitFor(() => expect(host.texts).not.toEqual([]));
+    expect(host.sent()).toEqual([ready]);
   });
 
-  it("changes nothing for a host that does not use it", () => {
-    const { host, state, screens } = moduleAt("#section-2", { kind: "ios", openAtOnce: true });
+  it("changes nothing for a host that does not use it", async () => {
+    const { host, state, screens } = await moduleAt("#section-2", "ios");
     state.initState();
     expect(screens).toEqual([]);
     expect(state.getState()).toEqual({ key: 0, route: { screen: "default" } });
-    expect(host.sent()).toEqual([{ type: "ready", version: 1 }]);
+    expect(host.sent()).toEqual([ready]);
   });
 });

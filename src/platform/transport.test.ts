@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { protocolViolation } from "../testing/protocolSchema.ts";
+import { PROTOCOL_VERSION } from "./protocol.ts";
 import { detectTransport, parseOrigins } from "./transport.ts";
 
 const HOST = "https://host.example";
@@ -14,7 +15,9 @@ function framedWindow() {
   return { win, parent, post };
 }
 
+// Written out as a host sends it: the version is part of the wire, which hosts are built against.
 const CONNECT = '{"type":"connect","version":1}';
+const OTHER_VERSION = PROTOCOL_VERSION + 1;
 
 describe("the web transport, in a frame", () => {
   it.each([
@@ -22,13 +25,28 @@ describe("the web transport, in a frame", () => {
     ["a frame other than the parent", CONNECT, HOST, "sibling"],
     [
       "a foreign origin, of another version",
-      '{"type":"connect","version":2}',
+      `{"type":"connect","version":${OTHER_VERSION}}`,
       "https://evil.example",
       "parent",
     ],
-    ["a sibling frame, of another version", '{"type":"connect","version":2}', HOST, "sibling"],
-    ["a message that is not a connect", '{"type":"ready","version":1}', HOST, "parent"],
-    ["a connect as an object, not text", { type: "connect", version: 1 }, HOST, "parent"],
+    [
+      "a sibling frame, of another version",
+      `{"type":"connect","version":${OTHER_VERSION}}`,
+      HOST,
+      "sibling",
+    ],
+    [
+      "a message that is not a connect",
+      `{"type":"ready","version":${PROTOCOL_VERSION}}`,
+      HOST,
+      "parent",
+    ],
+    [
+      "a connect as an object, not text",
+      { type: "connect", version: PROTOCOL_VERSION },
+      HOST,
+      "parent",
+    ],
   ])("ignores a connect from %s, sending nothing back", async (_case, data, origin, from) => {
     const { win, parent, post } = framedWindow();
     const onOpen = vi.fn();
@@ -43,8 +61,8 @@ describe("the web transport, in a frame", () => {
     port1.close();
   });
 
-  it.each(["0", "2", "-1"])(
-    "refuses a connect of version %s on its port, then takes a version 1 connect",
+  it.each([0, OTHER_VERSION, -1])(
+    "refuses a connect of version %s on its port, then takes one of its own version",
     async (version) => {
       const { win, parent, post } = framedWindow();
       const onOpen = vi.fn();
@@ -55,7 +73,7 @@ describe("the web transport, in a frame", () => {
       });
       post(`{"type":"connect","version":${version}}`, HOST, parent, [refused.port2]);
       const refusal = await answer;
-      expect(refusal).toBe('{"type":"refused","versions":[1]}');
+      expect(refusal).toBe(`{"type":"refused","versions":[${PROTOCOL_VERSION}]}`);
       expect(protocolViolation(refusal)).toBeUndefined();
       expect(onOpen).not.toHaveBeenCalled();
       const accepted = new MessageChannel();
