@@ -52,10 +52,13 @@ function installIosHost(): void {
 installIosHost();
 const ownParent = Object.getOwnPropertyDescriptor(window, "parent");
 let webPort: MessagePort | undefined;
+let webEmbedded = false;
 afterEach(() => {
   current = undefined;
   vi.unstubAllGlobals();
-  vi.unstubAllEnvs();
+  // Only after a web host's test: other files set build settings for all of their tests.
+  if (webEmbedded) vi.unstubAllEnvs();
+  webEmbedded = false;
   webPort?.close();
   webPort = undefined;
   if (ownParent) Object.defineProperty(window, "parent", ownParent);
@@ -68,6 +71,7 @@ function embedInWebPage(): void {
   const embedder = {};
   Object.defineProperty(window, "parent", { configurable: true, get: () => embedder });
   vi.stubEnv("VITE_HOST_ORIGINS", WEB_HOST_ORIGIN);
+  webEmbedded = true;
 }
 
 /** The host's reply to `call`: `fields` is the JSON text of what follows its type, channel and id. */
