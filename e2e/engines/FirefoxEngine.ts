@@ -1,24 +1,17 @@
-import puppeteer, { type Browser, type ElementHandle, type Frame, type Page } from "puppeteer-core";
-import {
-  callSource,
-  describeTarget,
-  type Engine,
-  findVisible,
-  type Place,
-  type Target,
-  type WindowSize,
-  waitToFind,
-} from "./engine.ts";
+import puppeteer, { type Browser, type Page } from "puppeteer-core";
+import type { WindowSize } from "./engine.ts";
+import { PageEngine } from "./PageEngine.ts";
 import { findFirefox } from "./systemBrowsers.ts";
 
 /** The system Firefox over WebDriver BiDi (puppeteer-core; no geckodriver, nothing downloaded). */
-export class FirefoxEngine implements Engine {
+export class FirefoxEngine extends PageEngine {
   readonly name = "firefox";
   readonly #browser: Browser;
   readonly #page: Page;
   readonly #errors: string[] = [];
 
   private constructor(browser: Browser, page: Page) {
+    super(page);
     this.#browser = browser;
     this.#page = page;
     page.on("pageerror", (error) => this.#errors.push(`page error: ${String(error)}`));
@@ -53,65 +46,8 @@ export class FirefoxEngine implements Engine {
     return this.#errors.splice(0);
   }
 
-  async goto(url: string): Promise<void> {
-    await this.#page.goto(url);
-  }
-
-  async #frame(place: Place): Promise<Frame> {
-    if (place === "host") return this.#page.mainFrame();
-    const frame = await (await this.#page.$("#module"))?.contentFrame();
-    if (!frame) throw new Error("the module frame is not open");
-    return frame;
-  }
-
-  async run<T, A extends unknown[]>(
-    place: Place,
-    fn: (...args: A) => T,
-    ...args: A
-  ): Promise<Awaited<T>> {
-    return (await (await this.#frame(place)).evaluate(callSource(fn, args))) as Awaited<T>;
-  }
-
-  #find(target: Target): Promise<ElementHandle> {
-    return waitToFind(target, async () => {
-      const handle = await (await this.#frame("module")).evaluateHandle(
-        callSource(findVisible, [target]),
-      );
-      const element = handle.asElement();
-      if (element) return element as ElementHandle;
-      await handle.dispose();
-      return null;
-    });
-  }
-
-  async isVisible(target: Target): Promise<boolean> {
-    return (await (
-      await this.#frame("module")
-    ).evaluate(`${callSource(findVisible, [target])} !== null`)) as boolean;
-  }
-
-  async click(target: Target): Promise<void> {
-    await (await this.#find(target)).click();
-  }
-
-  async type(target: Target, text: string): Promise<void> {
-    const field = await this.#find(target);
-    await field.evaluate((element) => {
-      (element as HTMLInputElement).focus();
-      (element as HTMLInputElement).select();
-    });
-    await this.#page.keyboard.type(text);
-  }
-
-  async wheel(target: Target, deltaY: number): Promise<void> {
-    const box = await (await this.#find(target)).boundingBox();
-    if (!box) throw new Error(`${describeTarget(target)} has no box`);
-    await this.#page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  protected async turnWheel(deltaY: number): Promise<void> {
     await this.#page.mouse.wheel({ deltaY });
-  }
-
-  async moveMouse(x: number, y: number): Promise<void> {
-    await this.#page.mouse.move(x, y);
   }
 
   async screenshot(): Promise<Uint8Array> {
