@@ -45,7 +45,6 @@ export function EditUserInfo({ name, headUrl }: EditUserInfoProps) {
     const editor = stack.push(
       <NicknameEditor
         state={state}
-        saves={saves}
         initialName={state.getState().nickname}
         onRefused={refusalToast.show}
       />,

@@ -3,10 +3,10 @@ import LinearProgress from "@mui/material/LinearProgress";
 import List from "@mui/material/List";
 import TextField from "@mui/material/TextField";
 import { useId, useState } from "react";
-import { useNavigator, usePage } from "../platform/navigator/Navigator.tsx";
+import { usePage } from "../platform/navigator/Navigator.tsx";
 import { Scaffold } from "../platform/Scaffold.tsx";
 import { useStore } from "../platform/useStore.ts";
-import type { SaveQueue } from "./SaveQueue.ts";
+import { useSaveQueue } from "./saveQueueContext.ts";
 import type { UserInfoState } from "./UserInfoState.ts";
 import { Zh } from "./Zh.tsx";
 
@@ -26,27 +26,23 @@ const visuallyHidden = {
  */
 export function NicknameEditor({
   state,
-  saves,
   initialName,
   onRefused,
 }: {
   state: UserInfoState;
-  saves: SaveQueue;
   initialName: string;
   onRefused: () => void;
 }) {
   const [workingCopy, setWorkingCopy] = useState(initialName);
-  const { unfinished, queued } = useStore(saves);
-  const stack = useNavigator();
-  const page = usePage().handle;
+  // The page load's queue, the one the profile page saves through: the bar shows its saves.
+  const { unfinished, queued } = useStore(useSaveQueue());
+  const { close } = usePage();
   const labelId = useId();
 
   const save = () => {
     // Left unawaited: a failed request rejects and the browser reports it; the page stays.
     void state.saveName(workingCopy, {
-      saved: () => {
-        if (page) stack.close(page);
-      },
+      saved: close,
       refused: onRefused,
     });
   };
