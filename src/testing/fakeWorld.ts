@@ -211,8 +211,6 @@ export function fakeWorld({ host = "ios" }: { host?: HostKind } = {}) {
     /** The nicknames the host was told, in order. */
     told: (): unknown[] =>
       hostCalls.filter((call) => call.method === "updateUserName").map((call) => call.args),
-    /** Every method the module called on the host, in order. */
-    calledMethods: () => hostCalls.map((call) => call.method),
 
     /** The host answers the next "getUid" with this JSON text, or with no result at all. */
     nextUid(json: string | undefined) {
