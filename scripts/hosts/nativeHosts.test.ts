@@ -1,13 +1,18 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { AppMethods } from "../../src/common/appMethods.ts";
 import { appChannelName, navigationChannelName } from "../../src/platform/channelNames.ts";
 import { PROTOCOL_VERSION } from "../../src/platform/protocol.ts";
 import { ADDRESS_ROUTE_KEY } from "../../src/platform/routeAtLoad.ts";
 import { POP_METHOD } from "../../src/platform/systemNavigation.ts";
 import { protocolFieldNames, protocolMessageTypes } from "../../src/testing/protocolSchema.ts";
-import { type NativeLanguage, parseNativeSource, protocolLiteralProblems } from "./nativeSource.ts";
+import {
+  type NativeLanguage,
+  type ParsedSource,
+  parseNativeSource,
+  protocolLiteralProblems,
+} from "./nativeSource.ts";
 
 /** The message types a native host reads and writes; connect and refused are the web's. */
 const NATIVE_MESSAGE_TYPES = ["call", "reply", "ready"];
@@ -45,21 +50,24 @@ function read(path: string): string {
 
 describe.each(hostFiles)("the %s host file %s", (language, path) => {
   const source = read(path);
-
-  it("parses without an error or a missing token", async () => {
-    expect((await parseNativeSource(language, source)).syntaxErrors).toEqual([]);
+  // One parse of the file serves every check of it.
+  let parsed: ParsedSource;
+  beforeAll(async () => {
+    parsed = await parseNativeSource(language, source);
   });
 
-  it("spells every channel, method, message type and field as the module does", async () => {
+  it("parses without an error or a missing token", () => {
+    expect(parsed.syntaxErrors).toEqual([]);
+  });
+
+  it("spells every channel, method, message type and field as the module does", () => {
     expect(NATIVE_MESSAGE_TYPES.every((type) => protocolMessageTypes.includes(type))).toBe(true);
     expect(NATIVE_FIELDS.every((field) => protocolFieldNames.includes(field))).toBe(true);
-    const { literals } = await parseNativeSource(language, source);
-    expect(protocolLiteralProblems(literals, protocolNames)).toEqual([]);
+    expect(protocolLiteralProblems(parsed.literals, protocolNames)).toEqual([]);
   });
 
-  it("names the first route in the page address as the module reads it", async () => {
-    const { literals } = await parseNativeSource(language, source);
-    expect(literals.filter((literal) => literal.includes("#route"))).toEqual([
+  it("names the first route in the page address as the module reads it", () => {
+    expect(parsed.literals.filter((literal) => literal.includes("#route"))).toEqual([
       `#${ADDRESS_ROUTE_KEY}`,
     ]);
   });
