@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { appIdOf } from "../../src/platform/appId.ts";
 import { hostOrigins, userCenterHost } from "../buildSettings.ts";
-import type { ArchiveFile } from "./tarArchive.ts";
+import { type ArchiveFile, compareBytes } from "./tarArchive.ts";
 
 /** The build settings a bundle was made with; hosts check them against their own configuration. */
 export interface BuildSettings {
@@ -57,13 +57,9 @@ function sha256Hex(data: Uint8Array): string {
 
 /** The manifest of a bundle: its files listed in byte order of their paths. */
 export function buildManifest(input: ManifestInput): Manifest {
-  const files = input.files
-    .map((file) => ({
-      path: `${input.bundle}/${file.path}`,
-      size: file.data.length,
-      sha256: sha256Hex(file.data),
-    }))
-    .sort((a, b) => Buffer.compare(Buffer.from(a.path), Buffer.from(b.path)));
+  const files = bundledFiles(input)
+    .map((file) => ({ path: file.path, size: file.data.length, sha256: sha256Hex(file.data) }))
+    .sort((a, b) => compareBytes(a.path, b.path));
   return {
     name: input.name,
     version: input.version,
@@ -87,8 +83,13 @@ export function releaseEntries(input: ManifestInput): ArchiveFile[] {
   const manifest = buildManifest(input);
   return [
     { path: "manifest.json", data: Buffer.from(manifestText(manifest)) },
-    ...input.files.map((file) => ({ path: `${input.bundle}/${file.path}`, data: file.data })),
+    ...bundledFiles(input),
   ];
+}
+
+/** The bundle's files with their paths in the archive: inside the bundle's folder. */
+function bundledFiles(input: ManifestInput): ArchiveFile[] {
+  return input.files.map((file) => ({ path: `${input.bundle}/${file.path}`, data: file.data }));
 }
 
 /** The checksum file beside an archive, in the form `sha256sum -c` reads. */

@@ -63,7 +63,8 @@ function parentFolders(path: string): string[] {
   return segments.map((_, index) => segments.slice(0, index + 1).join("/"));
 }
 
-function compareBytes(a: string, b: string): number {
+/** The order of paths by their UTF-8 bytes, which the archive and its manifest list them in. */
+export function compareBytes(a: string, b: string): number {
   return Buffer.compare(Buffer.from(a), Buffer.from(b));
 }
 
