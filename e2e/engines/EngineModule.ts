@@ -34,17 +34,15 @@ export class EngineModule {
   }
 
   /** Opens the host page with the module in its frame, waits for "ready" and watches for errors. */
-  static async open(
-    engine: Engine,
-    { hostPage = TEST_HOST_PAGE, width = 360, height = 740 } = {},
-  ): Promise<EngineModule> {
+  static async open(engine: Engine, { hostPage = TEST_HOST_PAGE } = {}): Promise<EngineModule> {
     await engine.goto(hostPage);
     await waitUntil(
       "the test host",
       () => engine.run("host", () => typeof window.testHost),
       (type) => type === "object",
     );
-    await engine.run("host", (options) => window.testHost.open(options), { width, height });
+    // The host page's own frame size, a phone's 360 x 740.
+    await engine.run("host", () => window.testHost.open());
     const module = new EngineModule(engine);
     await waitUntil(
       "ready",
