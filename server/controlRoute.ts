@@ -18,9 +18,13 @@ import { BodyTooLargeError, readBody } from "./readBody.ts";
 import { sendJson } from "./respond.ts";
 import type { StandInState } from "./StandInState.ts";
 
-type Command = (body: ReturnType<typeof parseCommandBody>, state: StandInState) => unknown;
+/** One control command: what it answers for a parsed body. */
+export type ControlCommand = (
+  body: ReturnType<typeof parseCommandBody>,
+  state: StandInState,
+) => unknown;
 
-const commands: ReadonlyMap<string, Command> = new Map<string, Command>([
+const commands: ReadonlyMap<string, ControlCommand> = new Map<string, ControlCommand>([
   [
     controlPaths.queueReplies,
     (body, state): PendingAnswer => {
@@ -51,8 +55,9 @@ const commands: ReadonlyMap<string, Command> = new Map<string, Command>([
   ],
 ]);
 
-export function isControlPath(path: string): boolean {
-  return commands.has(path);
+/** The control command served at `path`, if there is one. */
+export function controlCommandAt(path: string): ControlCommand | undefined {
+  return commands.get(path);
 }
 
 /**
@@ -61,7 +66,7 @@ export function isControlPath(path: string): boolean {
  * allowed cannot script the stand-in with a plain form post.
  */
 export async function handleControl(
-  path: string,
+  command: ControlCommand,
   request: IncomingMessage,
   response: ServerResponse,
   state: StandInState,
@@ -87,8 +92,6 @@ export async function handleControl(
   if (mediaType !== "application/json") {
     return fail(415, 'control commands must have "Content-Type: application/json"');
   }
-  const command = commands.get(path);
-  if (command === undefined) return fail(404, `no control command at ${path}`);
   try {
     sendJson(response, 200, command(parseCommandBody(body), state));
   } catch (error) {

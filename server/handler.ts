@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { handleControl, isControlPath } from "./controlRoute.ts";
+import { controlCommandAt, handleControl } from "./controlRoute.ts";
 import { addCorsHeaders, answerPreflight, isAllowedOrigin, isPreflight } from "./cors.ts";
 import { headBytes, maxHeadBytes } from "./requestHead.ts";
 import { sendJson } from "./respond.ts";
@@ -38,7 +38,8 @@ async function route(
   // On every answer, refusals included: without them a browser sees only a network error.
   addCorsHeaders(request, response, allowedOrigins);
   const path = (request.url ?? "").split("?", 1)[0] ?? "";
-  const known = path === userCenterPath || isControlPath(path);
+  const command = controlCommandAt(path);
+  const known = path === userCenterPath || command !== undefined;
   // Preflights pass on any path and head, so that the browser goes on to send the request and
   // its page reads the real answer (a 404 or 431) instead of a failed preflight. A plain OPTIONS
   // is answered the same way on the paths served here only.
@@ -52,8 +53,14 @@ async function route(
     });
   }
   if (path === userCenterPath) return handleUserCenterUpdate(request, response, state, sleep);
-  if (isControlPath(path)) {
-    return handleControl(path, request, response, state, isAllowedOrigin(request, allowedOrigins));
+  if (command !== undefined) {
+    return handleControl(
+      command,
+      request,
+      response,
+      state,
+      isAllowedOrigin(request, allowedOrigins),
+    );
   }
   return sendJson(response, 404, { code: 404, msg: `nothing is served at ${path}` });
 }
