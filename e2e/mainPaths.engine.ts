@@ -1,6 +1,7 @@
 import { parse } from "lossless-json";
 import type { Target } from "./engines/engine.ts";
 import { expect, test } from "./engines/fixtures.ts";
+import { scrollFar } from "./scrollFar.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
 
 // The main paths of the module in WebKitGTK and in Firefox, through the same test host page and
@@ -85,41 +86,7 @@ test.describe("main paths", () => {
       .poll(() => module.engine.run("module", () => document.querySelector("main")?.scrollTop))
       .toBeGreaterThan(0);
 
-    const report = await module.engine.run(
-      "module",
-      async (targetRows, pattern) => {
-        const main = document.querySelector("main") as HTMLElement;
-        const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-        const nodesAtTop = document.querySelectorAll("*").length;
-        const rowHeight = main.querySelector("[aria-pressed]")?.parentElement?.offsetHeight ?? 1;
-        // The list grows a frame or more after each scroll, later still on a busy machine, so a
-        // scroll that has not moved yet is tried again; only a list that stays put this long is
-        // taken as one that cannot grow.
-        let stalledFrames = 0;
-        while (main.scrollTop < targetRows * rowHeight && stalledFrames < 120) {
-          const before = main.scrollTop;
-          main.scrollTop = before + 3000;
-          await nextFrame();
-          await nextFrame();
-          stalledFrames = main.scrollTop > before ? 0 : stalledFrames + 2;
-        }
-        const view = main.getBoundingClientRect();
-        const onScreen = [...main.querySelectorAll("[aria-pressed]")].filter((each) => {
-          const box = each.getBoundingClientRect();
-          return box.bottom > view.top && box.top < view.bottom;
-        });
-        return {
-          nodesAtTop,
-          nodesAfter: document.querySelectorAll("*").length,
-          rowsScrolled: Math.floor(main.scrollTop / rowHeight),
-          unnamed: onScreen.filter((each) => !new RegExp(pattern).test(each.textContent ?? ""))
-            .length,
-          onScreen: onScreen.length,
-        };
-      },
-      5000,
-      NAME,
-    );
+    const report = await module.engine.run("module", scrollFar, { rows: 5000, namePattern: NAME });
     expect(report.rowsScrolled).toBeGreaterThanOrEqual(5000);
     expect(report.onScreen).toBeGreaterThan(5);
     expect(report.unnamed).toBe(0);

@@ -10,6 +10,7 @@ import {
 import { supportedBrowsers } from "../scripts/supportRange.ts";
 import { moduleFrame } from "./axe.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
+import { scrollFar } from "./scrollFar.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
 
 // The module in this Chromium with every built-in and Web API taken away that the oldest
@@ -30,6 +31,8 @@ const CAUGHT_BEFORE = [
   "AbortSignal.any",
   "Promise.withResolvers",
 ];
+/** A generated name as a row shows it. */
+const NAME = /^[A-Z][a-z]+[A-Z][a-z]+$/;
 
 /** Runs in every frame before its first script; only the module's frame loses the features. */
 function removeFeatures({ origin, features }: { origin: string; features: NewerFeature[] }) {
@@ -136,29 +139,13 @@ test.describe("in the oldest engines of the support range", () => {
     await module.frame.getByRole("button", { name: "Back" }).click();
     await expect(module.title()).toHaveText("Startup Name Generator");
 
-    const { nodesAtTop, nodesAfter, rowsScrolled } = await moduleFrame(page).evaluate(async () => {
-      const main = document.querySelector("main") as HTMLElement;
-      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      const nodesAtTop = document.querySelectorAll("*").length;
-      const rowHeight = main.querySelector("[aria-pressed]")?.parentElement?.offsetHeight ?? 1;
-      // As in the engines' scrolling test: a scroll the list has not grown for yet is tried again.
-      let stalledFrames = 0;
-      while (main.scrollTop < 2000 * rowHeight && stalledFrames < 120) {
-        const before = main.scrollTop;
-        main.scrollTop = before + 3000;
-        await nextFrame();
-        await nextFrame();
-        stalledFrames = main.scrollTop > before ? 0 : stalledFrames + 2;
-      }
-      return {
-        nodesAtTop,
-        nodesAfter: document.querySelectorAll("*").length,
-        rowsScrolled: Math.floor(main.scrollTop / rowHeight),
-      };
+    const { nodesAtTop, nodesAfter, rowsScrolled } = await moduleFrame(page).evaluate(scrollFar, {
+      rows: 2000,
+      namePattern: NAME.source,
     });
     expect(rowsScrolled).toBeGreaterThanOrEqual(2000);
     expect(nodesAfter).toBeLessThanOrEqual(nodesAtTop * 1.2);
-    await expect(rows.first()).toHaveText(/^[A-Z][a-z]+[A-Z][a-z]+$/);
+    await expect(rows.first()).toHaveText(NAME);
     expect(errors).toEqual([]);
   });
 
