@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
+import { nicknameEditor, savedNames } from "./screens.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
 
 // Where the focus goes as pages and screens change, so that a screen reader follows: into a pushed
@@ -23,17 +24,11 @@ const button = (module: EmbeddedModule, name: string | RegExp) =>
 const nicknameRow = (module: EmbeddedModule) => button(module, /昵称/);
 const hostControl = (page: Page) => page.locator("#host-control");
 
-async function openSaved(module: EmbeddedModule): Promise<void> {
-  await module.showRoute("/randomWords", "Startup Name Generator");
-  await module.openPage("Saved suggestions", "Saved Suggestions");
-}
-
 async function openEditor(module: EmbeddedModule, reply: object = { code: 0 }): Promise<void> {
   const uid = uniqueTextUid();
   await module.setUidAnswer({ kind: "text", value: uid });
   await standIn.queueReplies(uid, [reply]);
-  await module.showRoute("/userInfo?name=Ann&headUrl=", "个人信息");
-  await module.openPage(/昵称/, "修改昵称");
+  await nicknameEditor.open(module);
 }
 
 /** Gives the focus to a control of the host page, outside the module's frame. */
@@ -50,7 +45,7 @@ async function focusHostPage(page: Page): Promise<void> {
 const cases: FocusCase[] = [
   {
     name: "a pushed page without a text field gives it to its title",
-    run: openSaved,
+    run: savedNames.open,
     focused: (module) => heading(module, "Saved Suggestions"),
     inModule: true,
   },
@@ -63,7 +58,7 @@ const cases: FocusCase[] = [
   {
     name: "a page closed by its back arrow gives it back to the list icon",
     run: async (module) => {
-      await openSaved(module);
+      await savedNames.open(module);
       await button(module, "Back").click();
     },
     focused: (module) => button(module, "Saved suggestions"),
@@ -138,7 +133,7 @@ const cases: FocusCase[] = [
   {
     name: "a route switch under a pushed page leaves it on that page",
     run: async (module) => {
-      await openSaved(module);
+      await savedNames.open(module);
       await module.setInitRoute("/lake");
       await expect(
         module.frame.getByRole("heading", { name: "test", includeHidden: true }),

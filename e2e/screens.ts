@@ -17,6 +17,22 @@ const profile: ModuleScreen = {
   open: (module) => module.showRoute("/userInfo?name=Ann&headUrl=", "个人信息"),
 };
 
+export const savedNames: ModuleScreen = {
+  name: "saved names",
+  open: async (module) => {
+    await nameList.open(module);
+    await module.openPage("Saved suggestions", "Saved Suggestions");
+  },
+};
+
+export const nicknameEditor: ModuleScreen = {
+  name: "nickname editor",
+  open: async (module) => {
+    await profile.open(module);
+    await module.openPage(/昵称/, "修改昵称");
+  },
+};
+
 /** Every screen and pushed page, each reached as a user reaches it. */
 export const moduleScreens: ModuleScreen[] = [
   {
@@ -28,19 +44,7 @@ export const moduleScreens: ModuleScreen[] = [
   },
   { name: "lake", open: (module) => module.showRoute("/lake", "test") },
   nameList,
-  {
-    name: "saved names",
-    open: async (module) => {
-      await nameList.open(module);
-      await module.openPage("Saved suggestions", "Saved Suggestions");
-    },
-  },
+  savedNames,
   profile,
-  {
-    name: "nickname editor",
-    open: async (module) => {
-      await profile.open(module);
-      await module.openPage(/昵称/, "修改昵称");
-    },
-  },
+  nicknameEditor,
 ];
