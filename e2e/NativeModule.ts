@@ -2,6 +2,10 @@ import type { Page } from "@playwright/test";
 import { MODULE_URL } from "../scripts/localAddresses.ts";
 import { APP_CHANNEL } from "../scripts/moduleChannels.ts";
 
+/** The text of the host's "setInitRoute" call with call number `id`, as a native host sends it. */
+export const routeCall = (id: number, route: string) =>
+  JSON.stringify({ type: "call", channel: APP_CHANNEL, id, method: "setInitRoute", args: route });
+
 /** Plays an iOS host that records what the module posts, and sends nothing of its own. */
 export async function recordingIosHost(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -77,13 +81,7 @@ export class NativeModule {
   }
 
   async setInitRoute(route: string): Promise<void> {
-    const call = {
-      type: "call",
-      channel: APP_CHANNEL,
-      id: this.nextId++,
-      method: "setInitRoute",
-      args: route,
-    };
+    const call = routeCall(this.nextId++, route);
     await this.page.waitForFunction(() =>
       (window as unknown as { nativeRecord: NativeHostRecord }).nativeRecord.sent.some(
         (message) => (message as { type?: string }).type === "ready",
@@ -94,7 +92,7 @@ export class NativeModule {
         window as unknown as { tavroHost: { onmessage(event: { data: string }): void } }
       ).tavroHost;
       host.onmessage({ data: text });
-    }, JSON.stringify(call));
+    }, call);
   }
 
   record(): Promise<NativeHostRecord> {

@@ -1,9 +1,8 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { FOREIGN_HOST_URL, MODULE_URL } from "../scripts/localAddresses.ts";
-import { APP_CHANNEL } from "../scripts/moduleChannels.ts";
 import { PROTOCOL_VERSION } from "../src/platform/protocol.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
-import { postedTexts, recordingIosHost } from "./NativeModule.ts";
+import { postedTexts, recordingIosHost, routeCall } from "./NativeModule.ts";
 
 /** The module's address with the first route in it, as hosts write it. */
 const atLoad = (route: string) => `#route=${encodeURIComponent(route)}`;
@@ -136,16 +135,7 @@ test.describe("first route in the page address", () => {
     await page.goto(MODULE_URL + atLoad("/lake"));
     await expect(page.getByRole("heading", { level: 1 })).toHaveText("test");
     expect(await sentMessages(page)).toEqual([{ type: "ready", version: PROTOCOL_VERSION }]);
-    await page.evaluate(
-      (text) => window.tavroBridge?.receive(text),
-      JSON.stringify({
-        type: "call",
-        channel: APP_CHANNEL,
-        id: 5,
-        method: "setInitRoute",
-        args: "/randomWords",
-      }),
-    );
+    await page.evaluate((text) => window.tavroBridge?.receive(text), routeCall(5, "/randomWords"));
     await expect(page.getByRole("heading", { level: 1 })).toHaveText("Startup Name Generator");
   });
 

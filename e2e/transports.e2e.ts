@@ -3,10 +3,8 @@ import { FOREIGN_HOST_URL, MODULE_URL } from "../scripts/localAddresses.ts";
 import { APP_CHANNEL } from "../scripts/moduleChannels.ts";
 import { PROTOCOL_VERSION } from "../src/platform/protocol.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
-import { postedTexts, recordingIosHost } from "./NativeModule.ts";
+import { postedTexts, recordingIosHost, routeCall } from "./NativeModule.ts";
 
-const routeCall = (id: number, route: string) =>
-  JSON.stringify({ type: "call", channel: APP_CHANNEL, id, method: "setInitRoute", args: route });
 const readyText = JSON.stringify({ type: "ready", version: PROTOCOL_VERSION });
 
 test.describe("native transports", () => {
