@@ -74,14 +74,14 @@ export async function openNative(
 
 export class NativeModule {
   readonly page: Page;
-  private nextId = 1;
+  #nextId = 1;
 
   constructor(page: Page) {
     this.page = page;
   }
 
   async setInitRoute(route: string): Promise<void> {
-    const call = routeCall(this.nextId++, route);
+    const call = routeCall(this.#nextId++, route);
     await this.page.waitForFunction(() =>
       (window as unknown as { nativeRecord: NativeHostRecord }).nativeRecord.sent.some(
         (message) => (message as { type?: string }).type === "ready",
