@@ -108,9 +108,10 @@ test.describe("first route in the page address", () => {
           autoConnect: false,
           ...(hostOrigin ? { hostOrigin } : {}),
         });
-        await module.moduleRunning();
+        // The acts only post messages, none reloads the frame: the one found running is watched.
+        const frame = await module.moduleRunning();
         await act(module);
-        await settledWithLakeLoaded(await module.moduleRunning());
+        await settledWithLakeLoaded(frame);
         await expect(module.placeholder()).toBeVisible();
         await expect(module.title()).toHaveCount(0);
         if (!allowedLater) return;
