@@ -3,9 +3,7 @@ import { FOREIGN_HOST_URL, MODULE_URL } from "../scripts/localAddresses.ts";
 import { PROTOCOL_VERSION } from "../src/platform/protocol.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { postedTexts, recordingIosHost, routeCall } from "./NativeModule.ts";
-
-/** The module's address with the first route in it, as hosts write it. */
-const atLoad = (route: string) => `#route=${encodeURIComponent(route)}`;
+import { routeFragment } from "./routeFragment.ts";
 
 const sentMessages = async (page: Page) =>
   (await postedTexts(page)).map((text) => JSON.parse(text) as unknown);
@@ -14,7 +12,7 @@ test.describe("first route in the page address", () => {
   test("web: shows the screen after the connect, with no setInitRoute, and a later one replaces it", async ({
     page,
   }) => {
-    const module = await EmbeddedModule.open(page, { path: atLoad("/userInfo?name=A%20B") });
+    const module = await EmbeddedModule.open(page, { path: routeFragment("/userInfo?name=A%20B") });
     await expect(module.title()).toHaveText("个人信息");
     await expect(module.frame.getByText("A B", { exact: true })).toBeVisible();
     const calls = (await module.state()).log.filter((entry) => entry.text.includes('"call"'));
@@ -25,7 +23,7 @@ test.describe("first route in the page address", () => {
 
   test("web: before an allowed host's connect, the placeholder stays", async ({ page }) => {
     const module = await EmbeddedModule.open(page, {
-      path: atLoad("/lake"),
+      path: routeFragment("/lake"),
       autoConnect: false,
     });
     // The Material frame has drawn (its global styles are in) and still shows the placeholder.
@@ -104,7 +102,7 @@ test.describe("first route in the page address", () => {
     for (const { name, hostOrigin, act, allowedLater } of cases) {
       test(name, async ({ page }) => {
         const module = await EmbeddedModule.open(page, {
-          path: atLoad("/lake"),
+          path: routeFragment("/lake"),
           autoConnect: false,
           ...(hostOrigin ? { hostOrigin } : {}),
         });
@@ -125,7 +123,7 @@ test.describe("first route in the page address", () => {
   test("no host: the route in the address is not shown, as nothing has opened", async ({
     page,
   }) => {
-    await page.goto(MODULE_URL + atLoad("/lake"));
+    await page.goto(MODULE_URL + routeFragment("/lake"));
     await settledWithLakeLoaded(page.mainFrame());
     await expect(page.getByText("加载中...")).toBeVisible();
     await expect(page.getByRole("heading", { level: 1 })).toHaveCount(0);
@@ -133,7 +131,7 @@ test.describe("first route in the page address", () => {
 
   test("iOS: shows the screen at once, and a later setInitRoute replaces it", async ({ page }) => {
     await recordingIosHost(page);
-    await page.goto(MODULE_URL + atLoad("/lake"));
+    await page.goto(MODULE_URL + routeFragment("/lake"));
     await expect(page.getByRole("heading", { level: 1 })).toHaveText("test");
     expect(await sentMessages(page)).toEqual([{ type: "ready", version: PROTOCOL_VERSION }]);
     await page.evaluate((text) => window.tavroBridge?.receive(text), routeCall(5, "/randomWords"));
@@ -144,13 +142,13 @@ test.describe("first route in the page address", () => {
     page,
   }) => {
     await recordingIosHost(page);
-    await page.goto(MODULE_URL + atLoad("/randomWords"));
+    await page.goto(MODULE_URL + routeFragment("/randomWords"));
     const title = page.getByRole("heading", { level: 1 });
     await expect(title).toHaveText("Startup Name Generator");
     // A page of its own is a history step; the address keeps the route.
     await page.getByRole("button", { name: "Saved suggestions" }).click();
     await expect(title).toHaveText("Saved Suggestions");
-    expect(new URL(page.url()).hash).toBe(atLoad("/randomWords"));
+    expect(new URL(page.url()).hash).toBe(routeFragment("/randomWords"));
     await page.reload();
     await expect(title).toHaveText("Startup Name Generator");
     // Changing the fragment later is no "setInitRoute": the screen stays.
@@ -163,7 +161,7 @@ test.describe("first route in the page address", () => {
       const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       await nextFrame();
       await nextFrame();
-    }, atLoad("/lake"));
+    }, routeFragment("/lake"));
     await expect(title).toHaveText("Startup Name Generator");
     await page.reload();
     await expect(title).toHaveText("test");
@@ -176,7 +174,7 @@ test.describe("first route in the page address", () => {
     // The frame's chunk never arrives: only the entry can have asked for the screen's.
     await page.route(/\/assets\/AppFrame-[^/]*\.js$/, () => {});
     const screenChunk = page.waitForRequest(/\/assets\/Lake-[^/]*\.js$/);
-    await page.goto(MODULE_URL + atLoad("/lake"));
+    await page.goto(MODULE_URL + routeFragment("/lake"));
     await screenChunk;
   });
 
@@ -186,7 +184,7 @@ test.describe("first route in the page address", () => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await recordingIosHost(page);
-    await page.goto(MODULE_URL + atLoad("/userInfo?name=%zz"));
+    await page.goto(MODULE_URL + routeFragment("/userInfo?name=%zz"));
     await expect.poll(() => errors.length).toBeGreaterThan(0);
     await expect(page.getByText("加载中...")).toBeVisible();
   });

@@ -1,4 +1,5 @@
 import type { Browser } from "@playwright/test";
+import { routeFragment } from "../../e2e/routeFragment.ts";
 import { APP_CHANNEL } from "../../scripts/moduleChannels.ts";
 import { type ColdStartTimes, coldStartInitScript, type DrawnCheck } from "../coldStartProbe.ts";
 import { type Figure, median, versus } from "../figure.ts";
@@ -25,7 +26,7 @@ const CPU_RATES = [1, 6] as const;
 /** The module's page with the first route in its address, in the form hosts write it. */
 export function routeAtLoadUrl(moduleUrl: string, route: string): string {
   const url = new URL(moduleUrl);
-  url.hash = `route=${encodeURIComponent(route)}`;
+  url.hash = routeFragment(route);
   return url.href;
 }
 
