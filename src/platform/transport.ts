@@ -1,4 +1,5 @@
 import { decodeMessage, encodeMessage, PROTOCOL_VERSION, SPOKEN_VERSIONS } from "./protocol.ts";
+import { refusedOriginWarner } from "./refusedConnects.ts";
 
 /** How message texts travel between the module and its host. */
 export interface Transport {
@@ -66,11 +67,13 @@ function androidTransport(host: AndroidHost): Transport {
  */
 function webTransport(win: Window, allowedOrigins: readonly string[]): Transport {
   let port: MessagePort | undefined;
+  const warnRefused = refusedOriginWarner(allowedOrigins);
   return {
     kind: "web",
     open(receive, onOpen) {
       const onConnect = (event: MessageEvent) => {
-        if (port || event.source !== win.parent || !allowedOrigins.includes(event.origin)) return;
+        if (port || event.source !== win.parent) return;
+        if (!allowedOrigins.includes(event.origin)) return warnRefused(event);
         const message = decodeMessage(event.data);
         const offered = event.ports[0];
         if (message?.type !== "connect" || !offered) return;
@@ -96,6 +99,19 @@ const noHostTransport: Transport = {
   open() {},
   send() {},
 };
+
+/** A frame in a build that admits no host page: no host, but a connect is told why it failed. */
+function framedNoHostTransport(win: Window): Transport {
+  return {
+    ...noHostTransport,
+    open() {
+      const warnRefused = refusedOriginWarner([]);
+      win.addEventListener("message", (event) => {
+        if (event.source === win.parent) warnRefused(event);
+      });
+    },
+  };
+}
 
 /**
  * Parses the build setting: comma-separated origins, blanks ignored, each in the form
@@ -123,6 +139,6 @@ export function detectTransport(win: Window, allowedOrigins: readonly string[]):
   if (ios && typeof ios.postMessage === "function") return nativeTransport("ios", ios);
   const android = (win as AndroidWindow).tavroHost;
   if (android && typeof android.postMessage === "function") return androidTransport(android);
-  if (win.parent !== win && allowedOrigins.length > 0) return webTransport(win, allowedOrigins);
-  return noHostTransport;
+  if (win.parent === win) return noHostTransport;
+  return allowedOrigins.length > 0 ? webTransport(win, allowedOrigins) : framedNoHostTransport(win);
 }
