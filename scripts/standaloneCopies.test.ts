@@ -46,7 +46,12 @@ describe("a copy kept by a part that stands alone", () => {
     [
       "the stand-in's default CORS origins",
       standIn.defaultAllowedOrigins,
-      [local.DEV_MODULE_URL, local.DEV_HARNESS_URL, local.MODULE_URL, local.HOST_URL].map(origin),
+      [
+        ...[local.DEV_MODULE_URL, local.DEV_HARNESS_URL, local.MODULE_URL, local.HOST_URL].map(
+          origin,
+        ),
+        ...standIn.nativeModuleOrigins,
+      ],
     ],
     [
       "npm start's user center",
