@@ -61,6 +61,11 @@ export function fetchTrusting(caPem: string, options: TrustingFetchOptions = {})
         },
       );
       outgoing.on("error", (cause) => reject(new TypeError("fetch failed", { cause })));
+      // As a browser's fetch does: an abort ends the connection and rejects.
+      init.signal?.addEventListener("abort", () => {
+        outgoing.destroy();
+        reject(new DOMException("The operation was aborted.", "AbortError"));
+      });
       try {
         for (const [name, value] of headerPairs(init.headers)) outgoing.setHeader(name, value);
       } catch (error) {
