@@ -1,6 +1,7 @@
 import { LosslessNumber, stringify } from "lossless-json";
 import { DEV_MODULE_URL, STAND_IN_URL } from "../../scripts/localAddresses.ts";
 import { standInControl } from "../../server/controlClient.ts";
+import type { LoggedReply } from "../../server/controlProtocol.ts";
 import { appChannelName, navigationChannelName } from "../../src/platform/channelNames.ts";
 import type { ConsoleRelayMessage } from "../../src/platform/consoleRelay.ts";
 import { type HostAnswer, ModuleConnection } from "../kit/ModuleConnection.ts";
@@ -13,8 +14,9 @@ const standInUrl = params.get("standIn") ?? new URL(STAND_IN_URL).origin;
 const standIn = standInControl(standInUrl);
 
 const ROUTES = ["/userInfo?name=Ann&headUrl=", "/randomWords", "/lake", "/unknown"];
-/** How often the request log asks the stand-in for news. */
+/** How often the request log asks the stand-in for news; less often while it cannot be reached. */
 const REQUEST_LOG_POLL_MS = 1000;
+const UNREACHABLE_POLL_MS = 5000;
 
 function element<T extends HTMLElement>(id: string): T {
   const found = document.getElementById(id);
@@ -149,25 +151,27 @@ function standInAnswered(): void {
 /** The log as last drawn, so that a poll that brings nothing new leaves the list alone. */
 let drawnRequests = "";
 
-async function refreshRequests(): Promise<void> {
+/** Redraws the request log; answers whether the stand-in could be read. */
+async function refreshRequests(): Promise<boolean> {
   const list = element<HTMLOListElement>("requests");
   const uid = currentUid();
   try {
     const requests = await standIn.readLog(uid);
     standInAnswered();
     const drawn = JSON.stringify([uid, requests]);
-    if (drawn === drawnRequests) return;
+    if (drawn === drawnRequests) return true;
     drawnRequests = drawn;
     list.replaceChildren(
       ...requests.map((request) =>
         lineItem({
           text: requestLine(request),
           time: new Date(request.receivedAt),
-          className: request.reply.kind === "answered" ? undefined : "failure",
+          className: savedNothing(request.reply) ? "failure" : undefined,
         }),
       ),
     );
     list.scrollTop = list.scrollHeight;
+    return true;
   } catch (error) {
     drawnRequests = "";
     list.replaceChildren(
@@ -176,12 +180,21 @@ async function refreshRequests(): Promise<void> {
         className: "failure",
       }),
     );
+    return false;
   }
+}
+
+/** A reply after which the module keeps the old nickname: anything but code 0, or none. */
+function savedNothing(reply: LoggedReply): boolean {
+  if (reply.kind === "waiting") return false;
+  return reply.kind !== "answered" || reply.code !== 0;
 }
 
 /** The request log follows the stand-in: every request shows with its fate, without a click. */
 function followRequests(): void {
-  void refreshRequests().finally(() => setTimeout(followRequests, REQUEST_LOG_POLL_MS));
+  void refreshRequests().then((reached) =>
+    setTimeout(followRequests, reached ? REQUEST_LOG_POLL_MS : UNREACHABLE_POLL_MS),
+  );
 }
 
 function isConsoleRelay(data: unknown): data is ConsoleRelayMessage {
