@@ -63,7 +63,8 @@ function androidTransport(host: AndroidHost): Transport {
  * of the iframe. Only a connect from the parent window, from an allowed origin and of our protocol
  * version is taken, and only the first of a page load; everything then goes over that port. A
  * connect of another version gets a refusal on its port, so the host can tell a mismatch from a
- * slow load, and the next connect is still welcome.
+ * slow load, and the next connect is still welcome. A connect from an origin not allowed is never
+ * answered; the console names the origin once.
  */
 function webTransport(win: Window, allowedOrigins: readonly string[]): Transport {
   let port: MessagePort | undefined;
@@ -100,7 +101,7 @@ const noHostTransport: Transport = {
   send() {},
 };
 
-/** A frame in a build that admits no host page: no host, but a connect is told why it failed. */
+/** A frame in a build that admits no host page: no host, but the console says why a connect failed. */
 function framedNoHostTransport(win: Window): Transport {
   return {
     ...noHostTransport,
