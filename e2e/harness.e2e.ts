@@ -33,6 +33,67 @@ test("the harness drives the module: routes, uid, scripted replies, request log 
   await page.getByRole("button", { name: "/lake" }).click();
   await module.getByRole("button", { name: "Back" }).click();
   await expect(page.getByText("The module asked to close its view.")).toBeVisible();
+  // "send on ready" is on: the route field's screen comes back with the module.
+  await page.getByRole("button", { name: "Open the module again" }).click();
+  await expect(module.getByRole("heading", { level: 1 })).toHaveText("个人信息");
+  await expect(module.getByRole("button", { name: /昵称/ })).toContainText("张三");
+  await page.getByRole("button", { name: "/lake" }).click();
+  await module.getByRole("button", { name: "Back" }).click();
+  await page.getByLabel("send on ready").uncheck();
   await page.getByRole("button", { name: "Open the module again" }).click();
   await expect(module.getByText("加载中...")).toBeVisible();
+});
+
+test("the harness shows every failed save as it happens, with what the stand-in did and what the module saw", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1300, height: 900 });
+  // The first command to the stand-in fails as an untrusted certificate makes it fail.
+  let failNextCommand = true;
+  await page.route("**/control/replies", (route) => {
+    if (!failNextCommand) return route.fallback();
+    failNextCommand = false;
+    return route.abort("failed");
+  });
+  await page.goto(`${HOST_URL}?module=${MODULE_URL}`);
+  const module = page.frameLocator(".phone iframe");
+  const uid = uniqueTextUid();
+  await page.getByLabel("uid value").fill(uid);
+  const status = page.getByRole("status");
+  await page.getByRole("button", { name: "Queue" }).click();
+  await expect(status).toHaveText(/^stand-in refused: TypeError/);
+  // It clears once the stand-in answers again: the request log asks it every second.
+  await expect(status).toHaveText("");
+
+  // Sent on ready, from the route field: no click needed for the first screen.
+  await module.getByRole("button", { name: /昵称/ }).click();
+  await module.getByRole("textbox", { name: "昵称" }).fill("Fails");
+  const requests = page.locator("#requests li");
+  const notifications = page.locator("#notifications li");
+  const cases = [
+    { reply: "HTTP 500 with code 1", logged: "→ 500 code 1", moduleSaw: undefined },
+    { reply: "dropped connection", logged: "→ dropped", moduleSaw: /TypeError/ },
+    { reply: "a JSON array", logged: "→ 200, no code", moduleSaw: /UserCenterReplyError/ },
+  ];
+  for (const [index, { reply, logged, moduleSaw }] of cases.entries()) {
+    await page.getByLabel("Next reply").selectOption({ label: reply });
+    await page.getByRole("button", { name: "Queue" }).click();
+    await expect(status).toHaveText(`1 scripted reply waiting for ${uid}`);
+    const errorsBefore = await notifications.count();
+    await module.getByRole("button", { name: "保存" }).click();
+    await expect(requests).toHaveCount(index + 1);
+    await expect(requests.nth(index)).toContainText(`POST /UC/update?name=Fails ${logged}`);
+    await expect(requests.nth(index)).toHaveText(/^\d\d:\d\d:\d\d\.\d{3} /);
+    if (moduleSaw) {
+      await expect(notifications.nth(errorsBefore)).toContainText("module error");
+      await expect(notifications.nth(errorsBefore)).toContainText(moduleSaw);
+    }
+  }
+  // The host refuses the uid: no request, and the module's error says why.
+  await page.getByLabel("How to answer getUid").selectOption("error reply");
+  const errorsBefore = await notifications.count();
+  await module.getByRole("button", { name: "保存" }).click();
+  await expect(notifications.nth(errorsBefore)).toContainText("No user is signed in");
+  await expect(requests).toHaveCount(cases.length);
+  await expect(page.locator("#bridge-log li").first()).toHaveText(/^\d\d:\d\d:\d\d\.\d{3} /);
 });

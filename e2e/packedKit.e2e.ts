@@ -1,6 +1,11 @@
 import { existsSync } from "node:fs";
 import { expect, test } from "@playwright/test";
-import { HOST_URL, MODULE_URL } from "../scripts/localAddresses.ts";
+import {
+  FOREIGN_HOST_URL,
+  HOST_URL,
+  MODULE_ORIGIN,
+  MODULE_URL,
+} from "../scripts/localAddresses.ts";
 import { protocolViolation } from "../src/testing/protocolSchema.ts";
 import { standIn, uniqueBigUid } from "./standIn.ts";
 
@@ -12,6 +17,7 @@ test.beforeAll(() => {
 });
 
 interface PageState {
+  ready: string;
   log: { direction: string; text: string }[];
   names: string[];
   routesShown: number;
@@ -46,4 +52,33 @@ test("a page built on the packed host kit shows the module, answers a big uid ex
     expect.arrayContaining(["to-module", "from-module"]),
   );
   expect(log.map((entry) => protocolViolation(entry.text)).filter(Boolean)).toEqual([]);
+});
+
+test("a page on an origin the module does not admit hears why: a warning in the module's frame and a rejected ready", async ({
+  page,
+}) => {
+  const warnings: { text: string; url: string }[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "warning") {
+      warnings.push({ text: message.text(), url: message.location().url });
+    }
+  });
+  const foreignPage = new URL("packed-kit/index.html", FOREIGN_HOST_URL);
+  const query = new URLSearchParams({ module: MODULE_URL, readyTimeoutMs: "1500" });
+  await page.goto(`${foreignPage.href}?${query}`);
+  const ready = () =>
+    page.evaluate(() => (window as unknown as { packedKit: PageState }).packedKit.ready);
+
+  await expect.poll(ready, { timeout: 10_000 }).not.toBe("waiting");
+  const error = await ready();
+  expect(error).toContain(`the module at ${MODULE_ORIGIN} sent no "ready" within 1500 ms`);
+  expect(error).toContain(`this page's origin (${foreignPage.origin}) in VITE_HOST_ORIGINS`);
+
+  const refusals = warnings.filter(({ text }) => text.includes("refused a connect"));
+  expect(refusals).toHaveLength(1);
+  expect(refusals[0]?.url.startsWith(MODULE_ORIGIN)).toBe(true);
+  expect(refusals[0]?.text).toContain(`refused a connect from ${foreignPage.origin}`);
+  expect(refusals[0]?.text).toContain("VITE_HOST_ORIGINS");
+  expect(refusals[0]?.text).toContain("protocol version 1");
+  await expect(page.frameLocator("#module").getByText("加载中...")).toBeVisible();
 });

@@ -4,6 +4,7 @@ import { parseEnv } from "node:util";
 import { describe, expect, it, vi } from "vitest";
 import * as kit from "../host/kit/index.ts";
 import * as standIn from "../server/standIn.ts";
+import { harnessPageUrl } from "../server/trustedPage.ts";
 import { DEFAULT_APP_ID } from "../src/platform/appId.ts";
 import { PROTOCOL_VERSION } from "../src/platform/protocol.ts";
 import * as local from "./localAddresses.ts";
@@ -43,10 +44,16 @@ describe("a copy kept by a part that stands alone", () => {
     ],
     ["the app id every build reads from .env", envFile(".env").VITE_APP_ID, DEFAULT_APP_ID],
     ["the stand-in's default port", standIn.defaultPort, local.STAND_IN_PORT],
+    ["the harness the stand-in's page links to", harnessPageUrl, local.DEV_HARNESS_URL],
     [
       "the stand-in's default CORS origins",
       standIn.defaultAllowedOrigins,
-      [local.DEV_MODULE_URL, local.DEV_HARNESS_URL, local.MODULE_URL, local.HOST_URL].map(origin),
+      [
+        ...[local.DEV_MODULE_URL, local.DEV_HARNESS_URL, local.MODULE_URL, local.HOST_URL].map(
+          origin,
+        ),
+        ...standIn.nativeModuleOrigins,
+      ],
     ],
     [
       "npm start's user center",

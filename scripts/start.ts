@@ -6,7 +6,8 @@ import { DEV_HARNESS_URL, DEV_MODULE_URL, STAND_IN_URL } from "./localAddresses.
  * and the user-center stand-in, each on its port in localAddresses.ts.
  */
 const services: { name: string; args: string[] }[] = [
-  { name: "stand-in", args: ["tsx", "server/main.ts"] },
+  // `npm start -- --name 10.0.2.2` and the like go to the stand-in (see server/README.md).
+  { name: "stand-in", args: ["tsx", "server/main.ts", ...process.argv.slice(2)] },
   { name: "module", args: ["vite", "--logLevel", "warn"] },
   { name: "harness", args: ["vite", "--config", "host/vite.config.ts", "--logLevel", "warn"] },
 ];

@@ -10,6 +10,8 @@ const request = (number: number): LoggedRequest => ({
   query: `n=${number}`,
   headers: [],
   bodyLength: 0,
+  receivedAt: "2026-01-01T00:00:00.000Z",
+  reply: { kind: "answered", status: 200, code: 0 },
 });
 const numbers = (requests: readonly LoggedRequest[]) =>
   requests.map((logged) => Number(logged.query.slice(2)));

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { generate } from "selfsigned";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ensureCertificate, readCertificate, spkiSha256 } from "./certificate.ts";
+import { certificateNames, ensureCertificate, readCertificate, spkiSha256 } from "./certificate.ts";
 
 let dir: string;
 beforeEach(async () => {
@@ -37,6 +37,28 @@ describe("the stand-in certificate", () => {
     await writeFile(join(dir, "stand-in.pem"), `${old.private}\n${old.cert}\n`);
     const renewed = await ensureCertificate(dir);
     expect(Date.parse(new X509Certificate(renewed.cert).validTo)).toBeGreaterThan(Date.now());
+  });
+
+  it("is made anew when it lacks a name asked for, and kept when it holds more", async () => {
+    const plain = await ensureCertificate(dir);
+    const forEmulator = await ensureCertificate(dir, ["10.0.2.2", "Dev-Box.local"]);
+    expect(forEmulator.cert).not.toBe(plain.cert);
+    expect(certificateNames(forEmulator.cert)).toEqual([
+      "127.0.0.1",
+      "localhost",
+      "10.0.2.2",
+      "dev-box.local",
+    ]);
+    // An address goes in as an IP entry, which is what a client checks an address against.
+    expect(new X509Certificate(forEmulator.cert).checkIP("10.0.2.2")).toBe("10.0.2.2");
+    expect(readCertificate(dir)).toEqual(forEmulator);
+
+    // A plain start, or one asking for fewer names, keeps the certificate a device already trusts.
+    await expect(ensureCertificate(dir)).resolves.toEqual(forEmulator);
+    await expect(ensureCertificate(dir, ["DEV-BOX.local"])).resolves.toEqual(forEmulator);
+
+    const forDevice = await ensureCertificate(dir, ["192.168.1.20"]);
+    expect(certificateNames(forDevice.cert)).toEqual(["127.0.0.1", "localhost", "192.168.1.20"]);
   });
 
   it("cannot be read before it has been made", () => {

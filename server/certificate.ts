@@ -1,6 +1,7 @@
 import { createHash, randomBytes, X509Certificate } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
+import { isIPv4 } from "node:net";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { generate } from "selfsigned";
@@ -25,11 +26,25 @@ export interface CertificatePems {
   readonly cert: string;
 }
 
-/** The stand-in's certificate: made for 127.0.0.1 and localhost on first use, then reused. */
-export async function ensureCertificate(dir = defaultCertDir): Promise<CertificatePems> {
+/** The names every certificate of the stand-in holds: this machine's own. */
+export const defaultCertificateNames: readonly string[] = ["127.0.0.1", "localhost"];
+
+/**
+ * The stand-in's certificate: made on first use for 127.0.0.1, localhost and `extraNames` (IPv4
+ * addresses or host names, such as an emulator's 10.0.2.2), then reused. It is made again when
+ * it is about to expire, or when it lacks one of the names asked for; one that holds more names
+ * than asked is kept, so that a device that trusts it keeps trusting it after a plain start.
+ */
+export async function ensureCertificate(
+  dir = defaultCertDir,
+  extraNames: readonly string[] = [],
+): Promise<CertificatePems> {
+  const names = [...new Set([...defaultCertificateNames, ...extraNames.map(normalName)])];
   const existing = await readBundle(dir);
-  if (existing !== undefined && !expiresSoon(existing.cert)) return existing;
-  const made = await makeCertificate();
+  if (existing !== undefined && !expiresSoon(existing.cert) && holdsNames(existing.cert, names)) {
+    return existing;
+  }
+  const made = await makeCertificate(names);
   await mkdir(dir, { recursive: true });
   // Written to a temporary name and renamed, so that a second stand-in starting at the same
   // moment never reads a half-written file or a key that belongs to another certificate.
@@ -78,11 +93,27 @@ function splitBundle(text: string, path: string): CertificatePems {
   return { key, cert };
 }
 
+/** The names a certificate is valid for, as its subject alternative names give them. */
+export function certificateNames(certPem: string): string[] {
+  const entries = new X509Certificate(certPem).subjectAltName?.split(", ") ?? [];
+  return entries.map((entry) => normalName(entry.slice(entry.indexOf(":") + 1)));
+}
+
+function holdsNames(certPem: string, names: readonly string[]): boolean {
+  const held = new Set(certificateNames(certPem));
+  return names.every((name) => held.has(name));
+}
+
+/** Host names compare without case; the certificate keeps them in lower case. */
+function normalName(name: string): string {
+  return name.toLowerCase();
+}
+
 function expiresSoon(certPem: string): boolean {
   return Date.parse(new X509Certificate(certPem).validTo) - Date.now() < renewalMarginMs;
 }
 
-async function makeCertificate(): Promise<CertificatePems> {
+async function makeCertificate(names: readonly string[]): Promise<CertificatePems> {
   const notBeforeDate = new Date();
   const notAfterDate = new Date(notBeforeDate.getTime() + validityDays * 24 * 60 * 60 * 1000);
   const made = await generate([{ name: "commonName", value: "Tavro user-center stand-in" }], {
@@ -97,10 +128,9 @@ async function makeCertificate(): Promise<CertificatePems> {
       { name: "extKeyUsage", serverAuth: true },
       {
         name: "subjectAltName",
-        altNames: [
-          { type: 7, ip: "127.0.0.1" },
-          { type: 2, value: "localhost" },
-        ],
+        altNames: names.map((name) =>
+          isIPv4(name) ? { type: 7 as const, ip: name } : { type: 2 as const, value: name },
+        ),
       },
     ],
   });

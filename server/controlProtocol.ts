@@ -50,7 +50,22 @@ export interface LoggedRequest {
   readonly headers: readonly (readonly [string, string])[];
   /** Bytes of body received. */
   readonly bodyLength: number;
+  /** When its head arrived, as an ISO 8601 time. */
+  readonly receivedAt: string;
+  /** What the stand-in has done with it so far. */
+  readonly reply: LoggedReply;
 }
+
+/**
+ * A logged request's fate: still waiting (a scripted delay), answered with a status and, when the
+ * answer is a JSON object with one, its "code"; dropped on purpose; or abandoned, when the sender
+ * closed the connection before the answer (a client's time limit, say).
+ */
+export type LoggedReply =
+  | { readonly kind: "waiting" }
+  | { readonly kind: "answered"; readonly status: number; readonly code?: JsonValue }
+  | { readonly kind: "dropped" }
+  | { readonly kind: "abandoned" };
 
 /**
  * The key of a log: the request's "uid" header, or null for requests that came without one.

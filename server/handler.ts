@@ -4,6 +4,7 @@ import { addCorsHeaders, answerPreflight, isAllowedOrigin, isPreflight } from ".
 import { headBytes, maxHeadBytes } from "./requestHead.ts";
 import { sendJson } from "./respond.ts";
 import type { StandInState } from "./StandInState.ts";
+import { sendTrustedPage } from "./trustedPage.ts";
 import { handleUserCenterUpdate, type Sleep } from "./userCenterRoute.ts";
 
 export interface HandlerOptions {
@@ -61,6 +62,9 @@ async function route(
       state,
       isAllowedOrigin(request, allowedOrigins),
     );
+  }
+  if (path === "/" && (request.method === "GET" || request.method === "HEAD")) {
+    return sendTrustedPage(response, request.method === "GET");
   }
   return sendJson(response, 404, { code: 404, msg: `nothing is served at ${path}` });
 }

@@ -1,33 +1,22 @@
+import { networkInterfaces } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { parseArgs } from "node:util";
-import { defaultCertDir } from "./certificate.ts";
-import { defaultAllowedOrigins, defaultPort, startStandIn } from "./standIn.ts";
+import { certificateNames, defaultCertDir } from "./certificate.ts";
+import { readServerOptions } from "./serverOptions.ts";
+import { startStandIn } from "./standIn.ts";
 
 export { type StandIn, type StandInOptions, startStandIn } from "./standIn.ts";
 
-function portFrom(text: string | undefined): number {
-  if (text === undefined) return defaultPort;
-  const port = Number(text);
-  if (!/^\d+$/.test(text) || port > 65535)
-    throw new Error(`--port must be 0 to 65535, not ${text}`);
-  return port;
-}
-
-function originsFrom(text: string | undefined): readonly string[] {
-  if (text === undefined) return defaultAllowedOrigins;
-  return text
-    .split(",")
-    .map((origin) => origin.trim())
-    .filter((origin) => origin !== "");
-}
-
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { port: { type: "string" } } });
-  const allowedOrigins = originsFrom(process.env.TAVRO_ALLOWED_ORIGINS);
-  const standIn = await startStandIn({ port: portFrom(values.port), allowedOrigins });
+  const options = readServerOptions(process.argv.slice(2), {
+    TAVRO_ALLOWED_ORIGINS: process.env.TAVRO_ALLOWED_ORIGINS,
+  });
+  const { allowedOrigins } = options;
+  const standIn = await startStandIn(options);
   console.log(`user-center stand-in: ${standIn.url}`);
+  if (standIn.host === "0.0.0.0") printLanAddresses(standIn.port);
   console.log(`certificate: ${join(defaultCertDir, "cert.pem")}`);
+  console.log(`  valid for: ${certificateNames(standIn.cert).join(", ")}`);
   console.log(`SPKI SHA-256: ${standIn.spki}`);
   console.log(`  (for Chromium: --ignore-certificate-errors-spki-list=${standIn.spki})`);
   console.log(`CORS origins: ${allowedOrigins.join(", ") || "(none)"}`);
@@ -40,6 +29,17 @@ async function main(): Promise<void> {
   };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
+}
+
+/** Where a device on the LAN may find this machine; each needs `--name` for the certificate. */
+function printLanAddresses(port: number): void {
+  for (const [name, addresses] of Object.entries(networkInterfaces())) {
+    for (const address of addresses ?? []) {
+      if (address.family === "IPv4" && !address.internal) {
+        console.log(`  on ${name}: https://${address.address}:${port}`);
+      }
+    }
+  }
 }
 
 if (

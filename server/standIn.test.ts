@@ -32,6 +32,15 @@ function update(uid: string | undefined, query = "name=Ann", init: RequestInit =
   return trustedFetch(`${standIn.url}/UC/update?${query}`, { method: "POST", headers, ...init });
 }
 
+/** A save whose sender may give up, as the module does at its time limit. */
+function trustedFetchWithSignal(uid: string, signal: AbortSignal) {
+  return trustedFetch(`${standIn.url}/UC/update?name=Ann`, {
+    method: "POST",
+    headers: [["uid", uid]],
+    signal,
+  });
+}
+
 function command(path: string, body: string, headers: Record<string, string> = {}) {
   return trustedFetch(`${standIn.url}${path}`, {
     method: "POST",
@@ -161,6 +170,57 @@ describe("scripted replies", () => {
   });
 });
 
+describe("a logged request's reply", () => {
+  it.each<[string, ScriptedReply[], string | undefined, unknown]>([
+    ["the normal one", [], undefined, { kind: "answered", status: 200, code: 0 }],
+    [
+      "a scripted status and code",
+      [{ status: 500, code: 1 }],
+      undefined,
+      { kind: "answered", status: 500, code: 1 },
+    ],
+    ["an answer with no code", [{ omitCode: true }], undefined, { kind: "answered", status: 200 }],
+    [
+      "bytes as they are",
+      [{ status: 503, body: { text: "[]" } }],
+      undefined,
+      { kind: "answered", status: 503 },
+    ],
+    ["a dropped connection", [{ drop: true }], undefined, { kind: "dropped" }],
+    [
+      "a refusal of the stand-in's own",
+      [],
+      "nickname=Ann",
+      { kind: "answered", status: 400, code: 400 },
+    ],
+  ])("is logged with the request: %s", async (_case, replies, query, expected) => {
+    const uid = freshUid();
+    if (replies.length > 0) await control.queueReplies(uid, replies);
+    const before = Date.now();
+    await update(uid, query).catch(() => {});
+    const [logged] = await control.readLog(uid);
+    expect(logged?.reply).toEqual(expected);
+    const receivedAt = Date.parse(logged?.receivedAt ?? "");
+    expect(receivedAt).toBeGreaterThanOrEqual(before - 1000);
+    expect(receivedAt).toBeLessThanOrEqual(Date.now());
+  });
+
+  it("waits while a delay runs, and is abandoned when the sender leaves first", async () => {
+    const uid = freshUid();
+    await control.queueReplies(uid, [{ delayMs: 30_000 }]);
+    const sender = new AbortController();
+    const sent = trustedFetchWithSignal(uid, sender.signal);
+    await expect.poll(() => delays.length).toBe(1);
+    expect((await control.readLog(uid))[0]?.reply).toEqual({ kind: "waiting" });
+    sender.abort();
+    await sent.catch(() => {});
+    await expect
+      .poll(async () => (await control.readLog(uid))[0]?.reply)
+      .toEqual({ kind: "abandoned" });
+    delays.shift()?.release();
+  });
+});
+
 describe("the control endpoint", () => {
   it("reads and clears the request log of one uid", async () => {
     const uid = freshUid();
@@ -226,6 +286,26 @@ describe("any request", () => {
     const response = await command("/control/log", `{"uid":"u"}${" ".repeat(1024 * 1024 - 11)}`);
     expect(response.status).toBe(200);
   });
+
+  it.each([
+    ["GET", true],
+    ["HEAD", false],
+  ])(
+    "%s / is a page that says the certificate is trusted and links to the harness",
+    async (method, hasBody) => {
+      const response = await trustedFetch(`${standIn.url}/`, { method });
+      expect(response.status).toBe(200);
+      expect(response.headers.get("Content-Type")).toBe("text/html; charset=utf-8");
+      expect(response.headers.get("Content-Security-Policy")).toBe("default-src 'none'");
+      const page = await response.text();
+      if (hasBody) {
+        expect(page).toContain("trusts the stand-in's certificate");
+        expect(page).toContain('<a href="http://127.0.0.1:5174/">Back to the harness</a>');
+      } else {
+        expect(page).toBe("");
+      }
+    },
+  );
 
   it("is refused by a client that does not trust the certificate", async () => {
     await expect(fetch(`${standIn.url}/UC/update`, { method: "POST" })).rejects.toThrow();

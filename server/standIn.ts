@@ -8,17 +8,32 @@ import { StandInState } from "./StandInState.ts";
 import type { Sleep } from "./userCenterRoute.ts";
 
 export const defaultPort = 8443;
+export const defaultHost = "127.0.0.1";
+
+/** The module's own origins in the Android and iOS host files (WebViewAssetLoader, the scheme handler). */
+export const nativeModuleOrigins: readonly string[] = [
+  "https://appassets.androidplatform.net",
+  "tavro-app://bundle",
+];
 
 export const defaultAllowedOrigins: readonly string[] = [
   "http://127.0.0.1:5173",
   "http://127.0.0.1:5174",
   "http://127.0.0.1:4173",
   "http://127.0.0.1:4174",
+  ...nativeModuleOrigins,
 ];
+
+/** Listening on every interface: the stand-in's own URL then names the loopback address. */
+const everyInterface = "0.0.0.0";
 
 export interface StandInOptions {
   /** 0 picks a free port. Default 8443. */
   readonly port?: number;
+  /** The IPv4 address to listen on. Default 127.0.0.1; 0.0.0.0 for phones on the LAN. */
+  readonly host?: string;
+  /** Names and IPv4 addresses the certificate holds beside 127.0.0.1, localhost and `host`. */
+  readonly certNames?: readonly string[];
   /** Page origins that may read answers (CORS). */
   readonly allowedOrigins?: readonly string[];
   /** Where the certificate is kept. */
@@ -31,6 +46,8 @@ export interface StandIn {
   /** For example "https://127.0.0.1:8443". */
   readonly url: string;
   readonly port: number;
+  /** The address it listens on. */
+  readonly host: string;
   /** The certificate, PEM, for clients that trust it for their own requests. */
   readonly cert: string;
   /** See `spkiSha256`. */
@@ -38,9 +55,17 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-/** Starts the user-center stand-in on 127.0.0.1 only: it is for this machine's tests. */
+/**
+ * Starts the user-center stand-in, on 127.0.0.1 unless told otherwise: it is for this machine's
+ * tests, and for phones and emulators only when asked.
+ */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const { key, cert } = await ensureCertificate(options.certDir);
+  const host = options.host ?? defaultHost;
+  const ownAddress = host === everyInterface ? [] : [host];
+  const { key, cert } = await ensureCertificate(options.certDir, [
+    ...ownAddress,
+    ...(options.certNames ?? []),
+  ]);
   const handler = createHandler({
     state: new StandInState(),
     allowedOrigins: new Set(options.allowedOrigins ?? defaultAllowedOrigins),
@@ -55,15 +80,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   server.on("checkContinue", handler);
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
-    server.listen(options.port ?? defaultPort, "127.0.0.1", () => {
+    server.listen(options.port ?? defaultPort, host, () => {
       server.off("error", reject);
       resolve();
     });
   });
   const { port } = server.address() as AddressInfo;
   return {
-    url: `https://127.0.0.1:${port}`,
+    url: `https://${host === everyInterface ? defaultHost : host}:${port}`,
     port,
+    host,
     cert,
     spki: spkiSha256(cert),
     close: () =>

@@ -253,7 +253,8 @@ describe("a request line and headers", () => {
 
 describe("an unknown path", () => {
   it.each([
-    ["GET", "/"],
+    ["GET", "/index.html"],
+    ["POST", "/"],
     ["POST", "/UC/other"],
     ["POST", "/control/nothing"],
   ])("%s %s gets 404 in the user-center's shape, readable across origins", async (method, path) => {

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { LoggedRequest } from "./controlProtocol.ts";
+import type { JsonValue, LoggedReply, LoggedRequest } from "./controlProtocol.ts";
 import { BodyTooLargeError, readBody } from "./readBody.ts";
-import { normalPlan, type ReplyPlan } from "./replyPlan.ts";
+import { normalPlan } from "./replyPlan.ts";
 import { sendBytes, sendJson } from "./respond.ts";
 import type { StandInState } from "./StandInState.ts";
 
@@ -28,49 +28,60 @@ export async function handleUserCenterUpdate(
     bodyLength = error.receivedBytes;
     tooLarge = true;
   }
-  // Refused bodies are logged too, with the bytes read before the refusal.
-  state.record(uid ?? null, describeRequest(request, bodyLength));
-  if (tooLarge) return sendJson(response, 413, { code: 413, msg: "the body is over 1 MiB" });
+  // Refused bodies are logged too, with the bytes read before the refusal. The entry's reply is
+  // filled in as it is sent, so that a reader of the log sees each request's fate.
+  const entry = describeRequest(request, bodyLength);
+  state.record(uid ?? null, entry);
+  response.once("close", () => {
+    if (!response.writableFinished && entry.reply.kind === "waiting") {
+      entry.reply = { kind: "abandoned" };
+    }
+  });
+  const reply = (status: number, body: { code?: JsonValue; msg: string; data?: JsonValue }) => {
+    if (entry.reply.kind === "waiting") {
+      entry.reply =
+        body.code === undefined
+          ? { kind: "answered", status }
+          : { kind: "answered", status, code: body.code };
+    }
+    sendJson(response, status, body);
+  };
+  if (tooLarge) return reply(413, { code: 413, msg: "the body is over 1 MiB" });
 
   if (request.method !== "POST") {
     response.setHeader("Allow", "POST, OPTIONS");
-    return sendJson(response, 405, { code: 405, msg: "only POST is served here" });
+    return reply(405, { code: 405, msg: "only POST is served here" });
   }
   if (uid === undefined || uid === "") {
-    return sendJson(response, 401, { code: 401, msg: 'the "uid" header is missing' });
+    return reply(401, { code: 401, msg: 'the "uid" header is missing' });
   }
   const plan = state.takeReply(uid) ?? normalPlan;
   await sleep(plan.delayMs);
-  answer(plan, uid, queryName(request), response, state);
-}
-
-function answer(
-  plan: ReplyPlan,
-  uid: string,
-  name: string | null,
-  response: ServerResponse,
-  state: StandInState,
-): void {
   switch (plan.kind) {
     case "drop":
+      entry.reply = { kind: "dropped" };
       response.socket?.destroy();
       break;
     case "raw":
+      if (entry.reply.kind === "waiting") entry.reply = { kind: "answered", status: plan.status };
       sendBytes(response, plan.status, plan.bytes);
       break;
-    case "object": {
-      const code = plan.code === undefined ? {} : { code: plan.code.value };
-      sendJson(response, plan.status, { ...code, msg: "scripted reply" });
+    case "object":
+      reply(plan.status, {
+        ...(plan.code === undefined ? {} : { code: plan.code.value }),
+        msg: "scripted reply",
+      });
       break;
-    }
-    case "normal":
+    case "normal": {
+      const name = queryName(request);
       if (name === null) {
-        sendJson(response, 400, { code: 400, msg: 'the query has no "name"' });
+        reply(400, { code: 400, msg: 'the query has no "name"' });
         break;
       }
       state.storeName(uid, name);
-      sendJson(response, plan.status, { code: 0, msg: "ok", data: { uid, name } });
+      reply(plan.status, { code: 0, msg: "ok", data: { uid, name } });
       break;
+    }
   }
 }
 
@@ -90,7 +101,10 @@ function rawQuery(request: IncomingMessage): string {
   return start === -1 ? "" : target.slice(start + 1);
 }
 
-function describeRequest(request: IncomingMessage, bodyLength: number): LoggedRequest {
+/** A logged request whose reply the route fills in as it goes. */
+type LogEntry = Omit<LoggedRequest, "reply"> & { reply: LoggedReply };
+
+function describeRequest(request: IncomingMessage, bodyLength: number): LogEntry {
   const target = request.url ?? "";
   const pairs: [string, string][] = [];
   for (let index = 0; index + 1 < request.rawHeaders.length; index += 2) {
@@ -102,5 +116,7 @@ function describeRequest(request: IncomingMessage, bodyLength: number): LoggedRe
     query: rawQuery(request),
     headers: pairs,
     bodyLength,
+    receivedAt: new Date().toISOString(),
+    reply: { kind: "waiting" },
   };
 }

@@ -1,8 +1,11 @@
 import { LosslessNumber, stringify } from "lossless-json";
 import { DEV_MODULE_URL, STAND_IN_URL } from "../../scripts/localAddresses.ts";
 import { standInControl } from "../../server/controlClient.ts";
+import type { LoggedReply } from "../../server/controlProtocol.ts";
 import { appChannelName, navigationChannelName } from "../../src/platform/channelNames.ts";
+import type { ConsoleRelayMessage } from "../../src/platform/consoleRelay.ts";
 import { type HostAnswer, ModuleConnection } from "../kit/ModuleConnection.ts";
+import { requestLine, timeOfDay } from "./logLines.ts";
 import { replyPresets } from "./replyPresets.ts";
 
 const params = new URLSearchParams(location.search);
@@ -11,6 +14,9 @@ const standInUrl = params.get("standIn") ?? new URL(STAND_IN_URL).origin;
 const standIn = standInControl(standInUrl);
 
 const ROUTES = ["/userInfo?name=Ann&headUrl=", "/randomWords", "/lake", "/unknown"];
+/** How often the request log asks the stand-in for news; less often while it cannot be reached. */
+const REQUEST_LOG_POLL_MS = 1000;
+const UNREACHABLE_POLL_MS = 5000;
 
 function element<T extends HTMLElement>(id: string): T {
   const found = document.getElementById(id);
@@ -18,12 +24,35 @@ function element<T extends HTMLElement>(id: string): T {
   return found as T;
 }
 
-function append(listId: string, text: string, className?: string): void {
+interface LogLine {
+  text: string;
+  /** Shown before the text; the time of the line's event, now by default. */
+  time?: Date | undefined;
+  /** A short label before the text, styled by `className`. */
+  label?: string | undefined;
+  className?: string | undefined;
+}
+
+function lineItem({ text, time = new Date(), label, className }: LogLine): HTMLLIElement {
   const item = document.createElement("li");
-  item.textContent = text;
   if (className) item.className = className;
+  const stamp = document.createElement("time");
+  stamp.dateTime = time.toISOString();
+  stamp.textContent = timeOfDay(time);
+  item.append(stamp, " ");
+  if (label) {
+    const tag = document.createElement("span");
+    tag.className = "label";
+    tag.textContent = label;
+    item.append(tag, " ");
+  }
+  item.append(text);
+  return item;
+}
+
+function append(listId: string, line: LogLine): void {
   const list = element<HTMLOListElement>(listId);
-  list.append(item);
+  list.append(lineItem(line));
   list.scrollTop = list.scrollHeight;
 }
 
@@ -48,6 +77,7 @@ function answerUid(): HostAnswer {
 }
 
 let host: ModuleConnection | undefined;
+let moduleFrame: HTMLIFrameElement | undefined;
 
 function openModule(): void {
   host?.dispose();
@@ -56,19 +86,31 @@ function openModule(): void {
   element("closed").hidden = true;
   const iframe = document.createElement("iframe");
   iframe.title = "Tavro module";
+  moduleFrame = iframe;
   host = new ModuleConnection(iframe, {
     moduleOrigin: moduleUrl.origin,
     appChannel: appChannelName,
   });
-  host.onLog((entry) => append("bridge-log", entry.text, entry.direction));
+  host.onLog((entry) =>
+    append("bridge-log", {
+      text: entry.text,
+      label: entry.direction === "to-module" ? "host → module" : "module → host",
+      className: entry.direction,
+    }),
+  );
+  host.onReady(() => {
+    if (element<HTMLInputElement>("send-on-ready").checked) {
+      sendRoute(element<HTMLInputElement>("route-uri").value);
+    }
+  });
   host.answer(appChannelName, "getUid", answerUid);
   host.answer(appChannelName, "updateUserName", (name) => {
-    append("notifications", `updateUserName: ${stringify(name)}`);
+    append("notifications", { text: `updateUserName: ${stringify(name)}` });
     void refreshRequests();
     return { result: null };
   });
   host.answer(navigationChannelName, "pop", () => {
-    append("notifications", "pop: the module asked to close its view");
+    append("notifications", { text: "pop: the module asked to close its view" });
     closeModule();
     return { result: null };
   });
@@ -79,6 +121,7 @@ function openModule(): void {
 function closeModule(): void {
   host?.dispose();
   host = undefined;
+  moduleFrame = undefined;
   element("phone-screen").replaceChildren();
   element("closed").hidden = false;
 }
@@ -86,25 +129,86 @@ function closeModule(): void {
 function sendRoute(route: string): void {
   host
     ?.setInitRoute(route)
-    .catch((error: unknown) => append("notifications", `setInitRoute failed: ${error}`));
+    .catch((error: unknown) =>
+      append("notifications", { text: `setInitRoute failed: ${error}`, className: "failure" }),
+    );
 }
 
-async function refreshRequests(): Promise<void> {
+/** The stand-in's trouble, shown until a later request to it succeeds. */
+let standInTrouble = false;
+
+function showStandInTrouble(text: string): void {
+  standInTrouble = true;
+  element("queue-status").textContent = text;
+}
+
+function standInAnswered(): void {
+  if (!standInTrouble) return;
+  standInTrouble = false;
+  element("queue-status").textContent = "";
+}
+
+/** The log as last drawn, so that a poll that brings nothing new leaves the list alone. */
+let drawnRequests = "";
+
+/** Redraws the request log; answers whether the stand-in could be read. */
+async function refreshRequests(): Promise<boolean> {
   const list = element<HTMLOListElement>("requests");
+  const uid = currentUid();
   try {
-    const requests = await standIn.readLog(currentUid());
-    list.replaceChildren();
-    for (const request of requests) {
-      const headers = request.headers.map(([name, value]) => `${name}: ${value}`).join("; ");
-      append(
-        "requests",
-        `${request.method} ${request.path}?${request.query} [${headers}] body ${request.bodyLength} B`,
-      );
-    }
+    const requests = await standIn.readLog(uid);
+    standInAnswered();
+    const drawn = JSON.stringify([uid, requests]);
+    if (drawn === drawnRequests) return true;
+    drawnRequests = drawn;
+    list.replaceChildren(
+      ...requests.map((request) =>
+        lineItem({
+          text: requestLine(request),
+          time: new Date(request.receivedAt),
+          className: savedNothing(request.reply) ? "failure" : undefined,
+        }),
+      ),
+    );
+    list.scrollTop = list.scrollHeight;
+    return true;
   } catch (error) {
-    list.replaceChildren();
-    append("requests", `stand-in unreachable (${error}); open ${standInUrl} once to trust it`);
+    drawnRequests = "";
+    list.replaceChildren(
+      lineItem({
+        text: `stand-in unreachable (${error}); open ${standInUrl} once to trust it`,
+        className: "failure",
+      }),
+    );
+    return false;
   }
+}
+
+/** A reply after which the module keeps the old nickname: anything but code 0, or none. */
+function savedNothing(reply: LoggedReply): boolean {
+  if (reply.kind === "waiting") return false;
+  return reply.kind !== "answered" || reply.code !== 0;
+}
+
+/** The request log follows the stand-in: every request shows with its fate, without a click. */
+function followRequests(): void {
+  void refreshRequests().then((reached) =>
+    setTimeout(followRequests, reached ? REQUEST_LOG_POLL_MS : UNREACHABLE_POLL_MS),
+  );
+}
+
+function isConsoleRelay(data: unknown): data is ConsoleRelayMessage {
+  const message = data as Partial<ConsoleRelayMessage> | null;
+  return message?.type === "tavro-console" && typeof message.text === "string";
+}
+
+/** The module's console errors, which its development build hands to this page. */
+function listenToModuleConsole(): void {
+  window.addEventListener("message", (event) => {
+    if (event.origin !== moduleUrl.origin || event.source !== moduleFrame?.contentWindow) return;
+    if (!isConsoleRelay(event.data)) return;
+    append("notifications", { text: event.data.text, label: "module error", className: "failure" });
+  });
 }
 
 function setUp(): void {
@@ -139,11 +243,10 @@ function setUp(): void {
     const status = element("queue-status");
     standIn.queueReplies(currentUid(), [{ ...preset.reply, delayMs }]).then(
       (pending) => {
+        standInTrouble = false;
         status.textContent = `${pending} scripted repl${pending === 1 ? "y" : "ies"} waiting for ${currentUid()}`;
       },
-      (error: unknown) => {
-        status.textContent = `stand-in refused: ${error}`;
-      },
+      (error: unknown) => showStandInTrouble(`stand-in refused: ${error}`),
     );
   });
   element("refresh-requests").addEventListener("click", () => void refreshRequests());
@@ -152,7 +255,9 @@ function setUp(): void {
   });
   element("clear-log").addEventListener("click", () => element("bridge-log").replaceChildren());
   element("reopen").addEventListener("click", openModule);
+  listenToModuleConsole();
   openModule();
+  followRequests();
 }
 
 setUp();

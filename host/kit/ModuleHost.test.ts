@@ -49,6 +49,62 @@ describe("ready", () => {
     expect(seen).toEqual([1, 2]);
   });
 
+  describe("with no ready in time", () => {
+    const LIMIT = /sent no "ready" within/;
+    // Each step loads the iframe, has the module say "ready", or lets milliseconds pass.
+    it.each<
+      [
+        string,
+        { readyTimeoutMs?: number },
+        (number | "load" | "ready")[],
+        RegExp | "ready" | "waiting",
+      ]
+    >([
+      ["the default 10 s", {}, ["load", 9_999], "waiting"],
+      ["the default 10 s, passed", {}, ["load", 10_000], LIMIT],
+      ["a limit the host set", { readyTimeoutMs: 500 }, ["load", 500], /within 500 ms/],
+      [
+        "the clock starting at the first load",
+        { readyTimeoutMs: 500 },
+        [60_000, "load", 499],
+        "waiting",
+      ],
+      ["a ready in time", { readyTimeoutMs: 500 }, ["load", 400, "ready", 60_000], "ready"],
+      ["no limit", { readyTimeoutMs: Number.POSITIVE_INFINITY }, ["load", 3_600_000], "waiting"],
+    ])("%s", async (_case, options, steps, expected) => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      try {
+        const { iframe, load } = fakeIframe();
+        const host = new ModuleHost(iframe, { moduleOrigin: FAKE_MODULE_ORIGIN, ...options });
+        let state = "waiting";
+        host.ready.then(
+          () => {
+            state = "ready";
+          },
+          (error: Error) => {
+            state = error.message;
+          },
+        );
+        let page: ModulePage | undefined;
+        for (const step of steps) {
+          if (step === "load") page = load();
+          else if (step === "ready") page?.ready();
+          else vi.advanceTimersByTime(step);
+          await flush();
+        }
+        if (typeof expected === "string") expect(state).toBe(expected);
+        else {
+          // The error tells the host team where to look: the module's origin and the setting.
+          expect(state).toMatch(expected);
+          expect(state).toContain(FAKE_MODULE_ORIGIN);
+          expect(state).toContain("VITE_HOST_ORIGINS");
+        }
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
   it("rejects when the host is disposed first", async () => {
     const { host } = embed();
     host.dispose();

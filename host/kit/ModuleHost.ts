@@ -55,7 +55,14 @@ export interface ModuleHostOptions {
   moduleOrigin: string;
   /** `<VITE_APP_ID>/method_channel`, as the bundle's manifest names it. */
   appChannel?: string;
+  /**
+   * How long `ready` waits for the module's first "ready", from the iframe's first load, before
+   * it rejects. Default 10 000 ms; `Infinity` waits for ever.
+   */
+  readyTimeoutMs?: number;
 }
+
+const DEFAULT_READY_TIMEOUT_MS = 10_000;
 
 const CHANNEL_OF: Record<keyof HostMethods, "app" | "navigation"> = {
   getUid: "app",
@@ -70,7 +77,8 @@ const CHANNEL_OF: Record<keyof HostMethods, "app" | "navigation"> = {
 export class ModuleHost {
   /**
    * Settles at the module's first "ready": from then on `invoke` reaches it. Rejects on `dispose`
-   * before it, and when the module refuses this kit's protocol version (a bundle of another one).
+   * before it, when the module refuses this kit's protocol version (a bundle of another one), and
+   * when no "ready" comes within `readyTimeoutMs` of the iframe's first load.
    */
   readonly ready: Promise<void>;
   readonly #connection: ModuleConnection;
@@ -81,15 +89,23 @@ export class ModuleHost {
       moduleOrigin: options.moduleOrigin,
       appChannel: options.appChannel ?? DEFAULT_APP_CHANNEL,
     });
+    const readyTimeoutMs = options.readyTimeoutMs ?? DEFAULT_READY_TIMEOUT_MS;
     this.ready = new Promise<void>((resolve, reject) => {
-      this.#failReady = reject;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const startClock = () => {
+        if (!Number.isFinite(readyTimeoutMs)) return;
+        timer = setTimeout(
+          () => fail(new Error(readyTimeoutText(options.moduleOrigin, readyTimeoutMs))),
+          readyTimeoutMs,
+        );
+      };
+      iframe.addEventListener("load", startClock, { once: true });
       const stopReady = this.#connection.onReady(() => {
         stop();
         resolve();
       });
       const stopRefused = this.#connection.onRefused((versions) => {
-        stop();
-        reject(
+        fail(
           new Error(
             `the module refused protocol version ${PROTOCOL_VERSION}: it speaks ${stringify(versions)}`,
           ),
@@ -98,7 +114,14 @@ export class ModuleHost {
       const stop = () => {
         stopReady();
         stopRefused();
+        iframe.removeEventListener("load", startClock);
+        clearTimeout(timer);
       };
+      const fail = (error: Error) => {
+        stop();
+        reject(error);
+      };
+      this.#failReady = fail;
     });
     // Only a host that awaits `ready` hears of a dispose before it; others are not sent an
     // unhandled rejection.
@@ -140,6 +163,20 @@ export class ModuleHost {
     this.#connection.dispose();
     this.#failReady(new Error("the module host was disposed before the module was ready"));
   }
+}
+
+/**
+ * A module that is up but silent has most often refused this page's origin, which it tells only
+ * its own frame's console: the error points there and names the setting.
+ */
+function readyTimeoutText(moduleOrigin: string, limitMs: number): string {
+  const page = globalThis.location?.origin ?? "this page's origin";
+  return (
+    `the module at ${moduleOrigin} sent no "ready" within ${limitMs} ms of the iframe's load. ` +
+    `Check that its bundle was built with this page's origin (${page}) in VITE_HOST_ORIGINS, ` +
+    `and that the iframe shows the module from ${moduleOrigin}; the module's frame writes ` +
+    "a console warning for each origin it refuses"
+  );
 }
 
 function toCallAnswerer<M extends keyof HostMethods>(

@@ -48,6 +48,7 @@ describe("the web transport, in a frame", () => {
       "parent",
     ],
   ])("ignores a connect from %s, sending nothing back", async (_case, data, origin, from) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
     const { win, parent, post } = framedWindow();
     const onOpen = vi.fn();
     detectTransport(win, [HOST]).open(() => {}, onOpen);
@@ -105,6 +106,57 @@ describe("the web transport, in a frame", () => {
     await vi.waitFor(() => expect(received).toEqual(["hello module"]));
     first.port1.close();
     second.port1.close();
+  });
+});
+
+describe("a connect refused for its origin", () => {
+  const OTHER = "https://other.example";
+  it.each([
+    ["a build that admits no page", [], /no host page \(VITE_HOST_ORIGINS is empty\)/],
+    ["a build that admits others", [HOST], /admits only https:\/\/host\.example\b/],
+  ])(
+    "in %s is named once on the console, with the setting that admits it, and never answered",
+    async (_case, origins: string[], admitted) => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const { win, parent, post } = framedWindow();
+      const onOpen = vi.fn();
+      detectTransport(win, origins).open(() => {}, onOpen);
+      const { port1, port2 } = new MessageChannel();
+      const answers: unknown[] = [];
+      port1.onmessage = (event) => answers.push(event.data);
+      post(CONNECT, OTHER, parent, [port2]);
+      post(`{"type":"connect","version":${OTHER_VERSION}}`, OTHER, parent, [port2]);
+      post("not a connect", "https://third.example", parent, []);
+      post(CONNECT, "https://from-a-sibling.example", {}, [port2]);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+
+      expect(warn).toHaveBeenCalledTimes(1);
+      const text = String(warn.mock.calls[0]?.[0]);
+      expect(text).toMatch(admitted);
+      expect(text).toContain(`refused a connect from ${OTHER}`);
+      expect(text).toContain(`VITE_HOST_ORIGINS=${[...origins, OTHER].join(",")}`);
+      expect(text).toContain(`protocol version ${PROTOCOL_VERSION}`);
+      expect(onOpen).not.toHaveBeenCalled();
+      expect(answers).toEqual([]);
+      port1.close();
+    },
+  );
+
+  it("names each refused origin, and says an opaque one cannot be admitted", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { win, parent, post } = framedWindow();
+    detectTransport(win, [HOST]).open(
+      () => {},
+      () => {},
+    );
+    for (const origin of ["https://a.example", "null", "https://a.example", "https://b.example"]) {
+      post(CONNECT, origin, parent, []);
+    }
+    const texts = warn.mock.calls.map(([text]) => String(text));
+    expect(texts).toHaveLength(3);
+    expect(texts[0]).toContain("https://a.example");
+    expect(texts[1]).toMatch(/opaque origin/);
+    expect(texts[2]).toContain("https://b.example");
   });
 });
 

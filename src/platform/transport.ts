@@ -1,4 +1,5 @@
 import { decodeMessage, encodeMessage, PROTOCOL_VERSION, SPOKEN_VERSIONS } from "./protocol.ts";
+import { refusedOriginWarner } from "./refusedConnects.ts";
 
 /** How message texts travel between the module and its host. */
 export interface Transport {
@@ -62,15 +63,18 @@ function androidTransport(host: AndroidHost): Transport {
  * of the iframe. Only a connect from the parent window, from an allowed origin and of our protocol
  * version is taken, and only the first of a page load; everything then goes over that port. A
  * connect of another version gets a refusal on its port, so the host can tell a mismatch from a
- * slow load, and the next connect is still welcome.
+ * slow load, and the next connect is still welcome. A connect from an origin not allowed is never
+ * answered; the console names the origin once.
  */
 function webTransport(win: Window, allowedOrigins: readonly string[]): Transport {
   let port: MessagePort | undefined;
+  const warnRefused = refusedOriginWarner(allowedOrigins);
   return {
     kind: "web",
     open(receive, onOpen) {
       const onConnect = (event: MessageEvent) => {
-        if (port || event.source !== win.parent || !allowedOrigins.includes(event.origin)) return;
+        if (port || event.source !== win.parent) return;
+        if (!allowedOrigins.includes(event.origin)) return warnRefused(event);
         const message = decodeMessage(event.data);
         const offered = event.ports[0];
         if (message?.type !== "connect" || !offered) return;
@@ -96,6 +100,19 @@ const noHostTransport: Transport = {
   open() {},
   send() {},
 };
+
+/** A frame in a build that admits no host page: no host, but the console says why a connect failed. */
+function framedNoHostTransport(win: Window): Transport {
+  return {
+    ...noHostTransport,
+    open() {
+      const warnRefused = refusedOriginWarner([]);
+      win.addEventListener("message", (event) => {
+        if (event.source === win.parent) warnRefused(event);
+      });
+    },
+  };
+}
 
 /**
  * Parses the build setting: comma-separated origins, blanks ignored, each in the form
@@ -123,6 +140,6 @@ export function detectTransport(win: Window, allowedOrigins: readonly string[]):
   if (ios && typeof ios.postMessage === "function") return nativeTransport("ios", ios);
   const android = (win as AndroidWindow).tavroHost;
   if (android && typeof android.postMessage === "function") return androidTransport(android);
-  if (win.parent !== win && allowedOrigins.length > 0) return webTransport(win, allowedOrigins);
-  return noHostTransport;
+  if (win.parent === win) return noHostTransport;
+  return allowedOrigins.length > 0 ? webTransport(win, allowedOrigins) : framedNoHostTransport(win);
 }

@@ -8,6 +8,8 @@ import {
 } from "@tavro/host-kit";
 
 interface PageState {
+  /** "waiting", "ready", or the message `ready` rejected with. */
+  ready: string;
   log: LogEntry[];
   names: string[];
   pops: number;
@@ -21,8 +23,9 @@ if (moduleAddress === null) throw new Error("open this page with ?module=<the mo
 const moduleUrl = new URL(moduleAddress);
 const uid = params.get("uid");
 const route = params.get("route") ?? "/userInfo?name=Ann";
+const readyTimeout = params.get("readyTimeoutMs");
 
-const state: PageState = { log: [], names: [], pops: 0, routesShown: 0 };
+const state: PageState = { ready: "waiting", log: [], names: [], pops: 0, routesShown: 0 };
 (window as unknown as { packedKit: PageState }).packedKit = state;
 
 const iframe = document.createElement("iframe");
@@ -34,7 +37,16 @@ iframe.height = "740";
 const host = new ModuleHost(iframe, {
   moduleOrigin: moduleUrl.origin,
   appChannel: DEFAULT_APP_CHANNEL,
+  ...(readyTimeout === null ? {} : { readyTimeoutMs: Number(readyTimeout) }),
 });
+host.ready.then(
+  () => {
+    state.ready = "ready";
+  },
+  (error: Error) => {
+    state.ready = error.message;
+  },
+);
 host.onLog((entry) => state.log.push(entry));
 host.answer("getUid", (): Uid => {
   if (uid === null) throw new HostCallError({ code: "signed-out", message: "Not signed in" });

@@ -1,0 +1,31 @@
+import type { LoggedReply, LoggedRequest } from "../../server/controlProtocol.ts";
+
+/** A time of day to the millisecond, as the logs show it: "08:15:02.417". */
+export function timeOfDay(date: Date): string {
+  const two = (value: number) => String(value).padStart(2, "0");
+  const ms = String(date.getMilliseconds()).padStart(3, "0");
+  return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${ms}`;
+}
+
+/** What the stand-in did with a request, in a few words: "200 code 0", "dropped", … */
+export function replyText(reply: LoggedReply): string {
+  switch (reply.kind) {
+    case "waiting":
+      return "waiting (scripted delay)";
+    case "dropped":
+      return "dropped: connection closed unanswered";
+    case "abandoned":
+      return "abandoned: the sender gave up before the answer";
+    case "answered":
+      return reply.code === undefined
+        ? `${reply.status}, no code`
+        : `${reply.status} code ${JSON.stringify(reply.code)}`;
+  }
+}
+
+/** One line of the request log. */
+export function requestLine(request: LoggedRequest): string {
+  const headers = request.headers.map(([name, value]) => `${name}: ${value}`).join("; ");
+  const target = request.query === "" ? request.path : `${request.path}?${request.query}`;
+  return `${request.method} ${target} → ${replyText(request.reply)} [${headers}] body ${request.bodyLength} B`;
+}
