@@ -15,6 +15,9 @@ export default defineConfig({
     ],
     setupFiles: ["./src/testSetup.ts"],
     restoreMocks: true,
+    // A test that runs out of time goes on typing into the next test's screen; on a busy machine
+    // the default 5 s is too tight for the typing tests, so the limit is generous and failures real.
+    testTimeout: 20_000,
     env: { VITE_USER_CENTER_HOST: "uc.test.invalid", VITE_APP_ID: DEFAULT_APP_ID },
   },
 });
