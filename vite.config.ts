@@ -43,6 +43,8 @@ export default defineConfig(({ mode }) => {
       // The browsers declared in package.json (`browserslist`).
       ...rangeBuildOptions(),
       assetsInlineLimit: 0,
+      // The module's page, and beside it the page a host team loads instead to check its bridge code.
+      rolldownOptions: { input: { index: "index.html", "host-check": "host-check.html" } },
       // The polyfill fetch()es chunks, which the CSP's connect-src (the user center only) refuses.
       modulePreload: { polyfill: false, resolveDependencies: entryPreload.resolveDependencies },
     },

@@ -1,6 +1,6 @@
 import { expect, type Frame, type FrameLocator, type Page } from "@playwright/test";
 import { parse } from "lossless-json";
-import type { UidAnswer } from "../host/testHost.ts";
+import type { HostFault, UidAnswer } from "../host/testHost.ts";
 import { HOST_URL, MODULE_ORIGIN } from "../scripts/localAddresses.ts";
 
 export interface OpenOptions {
@@ -11,6 +11,8 @@ export interface OpenOptions {
   hostOrigin?: string;
   /** Added to the module's address, as in "#route=%2Flake". */
   path?: string;
+  /** Bugs of real hosts that the test host plays. */
+  faults?: HostFault[];
 }
 
 export type CallOutcome = { result: unknown } | { error: { code: string; message: string } };

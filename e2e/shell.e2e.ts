@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { PNG } from "pngjs";
 import { MODULE_URL } from "../scripts/localAddresses.ts";
 import { APP_CHANNEL, NAVIGATION_CHANNEL } from "../scripts/moduleChannels.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
@@ -97,24 +98,48 @@ test.describe("history", () => {
   });
 });
 
-test.describe("placeholder", () => {
-  test("is on screen from the HTML alone, and React takes it over with no visible change", async ({
-    browser,
-  }) => {
-    const size = { width: 360, height: 740 };
-    const staticOnly = await browser.newContext({ javaScriptEnabled: false, viewport: size });
-    const staticPage = await staticOnly.newPage();
-    await staticPage.goto(MODULE_URL);
-    await expect(staticPage.getByText("加载中...")).toBeVisible();
-    const before = await staticPage.screenshot();
-    await staticOnly.close();
+/** The share of a PNG's pixels brighter than half white, by their luminance. */
+function brightShare(png: Buffer): number {
+  const { data, width, height } = PNG.sync.read(png);
+  let bright = 0;
+  for (let at = 0; at < data.length; at += 4) {
+    const luma =
+      0.2126 * (data[at] ?? 0) + 0.7152 * (data[at + 1] ?? 0) + 0.0722 * (data[at + 2] ?? 0);
+    if (luma > 128) bright += 1;
+  }
+  return bright / (width * height);
+}
 
-    const live = await browser.newContext({ viewport: size });
-    const livePage = await live.newPage();
-    await livePage.goto(MODULE_URL);
-    // The Material frame has drawn its own placeholder in place of the static one.
-    await expect(livePage.locator(".tavro-navigator .tavro-placeholder")).toBeVisible();
-    expect((await livePage.screenshot()).equals(before)).toBe(true);
-    await live.close();
-  });
+test.describe("placeholder", () => {
+  // Light: a white page with dark text. Dark: the dark page from the very first paint, with only
+  // the text light, never a white frame before the scripts run.
+  for (const { colorScheme, bright } of [
+    { colorScheme: "light", bright: (share: number) => expect(share).toBeGreaterThan(0.95) },
+    { colorScheme: "dark", bright: (share: number) => expect(share).toBeLessThan(0.02) },
+  ] as const) {
+    test(`in ${colorScheme} is on screen from the HTML alone, and React takes it over with no visible change`, async ({
+      browser,
+    }) => {
+      const size = { width: 360, height: 740 };
+      const staticOnly = await browser.newContext({
+        javaScriptEnabled: false,
+        viewport: size,
+        colorScheme,
+      });
+      const staticPage = await staticOnly.newPage();
+      await staticPage.goto(MODULE_URL);
+      await expect(staticPage.getByText("加载中...")).toBeVisible();
+      const before = await staticPage.screenshot();
+      await staticOnly.close();
+      bright(brightShare(before));
+
+      const live = await browser.newContext({ viewport: size, colorScheme });
+      const livePage = await live.newPage();
+      await livePage.goto(MODULE_URL);
+      // The Material frame has drawn its own placeholder in place of the static one.
+      await expect(livePage.locator(".tavro-navigator .tavro-placeholder")).toBeVisible();
+      expect((await livePage.screenshot()).equals(before)).toBe(true);
+      await live.close();
+    });
+  }
 });

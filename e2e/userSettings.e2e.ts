@@ -5,7 +5,7 @@ import { moduleScreens } from "./screens.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
 
 // The settings people make once on the phone and a WebView hands to the page: more contrast, less
-// motion and larger text. Each is emulated as the page sees it: a media feature, or a larger root
+// motion, larger text and the dark appearance. Each is emulated as the page sees it: a media feature, or a larger root
 // font size (what a browser's font size setting gives). Chromium's own text zoom cannot be set
 // from a test on the desktop: its emulated system text scale reaches only pages that opt in with
 // `<meta name="text-scale">`, which this module does not, so the root font size stands in for it.
@@ -14,19 +14,47 @@ const PHONE = { width: 360, height: 740 };
 
 interface Setting {
   name: string;
+  colorScheme: "light" | "dark";
   contrast: "more" | "no-preference";
   reducedMotion: "reduce" | "no-preference";
   rootFontSize: string | null;
 }
 
 const settings: Setting[] = [
-  { name: "more contrast", contrast: "more", reducedMotion: "no-preference", rootFontSize: null },
-  { name: "less motion", contrast: "no-preference", reducedMotion: "reduce", rootFontSize: null },
+  {
+    name: "more contrast",
+    colorScheme: "light",
+    contrast: "more",
+    reducedMotion: "no-preference",
+    rootFontSize: null,
+  },
+  {
+    name: "less motion",
+    colorScheme: "light",
+    contrast: "no-preference",
+    reducedMotion: "reduce",
+    rootFontSize: null,
+  },
   {
     name: "text at 200 %",
+    colorScheme: "light",
     contrast: "no-preference",
     reducedMotion: "no-preference",
     rootFontSize: "200%",
+  },
+  {
+    name: "the dark appearance",
+    colorScheme: "dark",
+    contrast: "no-preference",
+    reducedMotion: "no-preference",
+    rootFontSize: null,
+  },
+  {
+    name: "the dark appearance and more contrast",
+    colorScheme: "dark",
+    contrast: "more",
+    reducedMotion: "no-preference",
+    rootFontSize: null,
   },
 ];
 
@@ -44,18 +72,29 @@ async function openModule(page: Page, rootFontSize: string | null = null): Promi
 
 for (const setting of settings) {
   test.describe(`with ${setting.name}`, () => {
-    test.use({ contrast: setting.contrast, reducedMotion: setting.reducedMotion });
+    test.use({
+      colorScheme: setting.colorScheme,
+      contrast: setting.contrast,
+      reducedMotion: setting.reducedMotion,
+    });
 
     for (const screen of moduleScreens) {
-      // Only more contrast darkens the lake page's own colours; otherwise their known shortfall
-      // stays, and nothing else may come up.
+      // On the light page only more contrast darkens the lake page's own colours; otherwise their
+      // known shortfall stays, and nothing else may come up. On the dark page they pass as they are.
       const allowed =
-        screen.name === "lake" && setting.contrast !== "more" ? lakeContrastShortfall : [];
+        screen.name === "lake" && setting.colorScheme === "light" && setting.contrast !== "more"
+          ? lakeContrastShortfall
+          : [];
       test(`the ${screen.name} has no serious or critical accessibility problem${allowed.length ? " but the lake colours" : ""}`, async ({
         page,
       }) => {
         const module = await openModule(page, setting.rootFontSize);
         await screen.open(module);
+        // The page this checks is the one the setting draws: Material's dark page under dark.
+        await expect(module.frame.locator("body")).toHaveCSS(
+          "background-color",
+          setting.colorScheme === "dark" ? "rgb(18, 18, 18)" : "rgb(255, 255, 255)",
+        );
         expect(await accessibilityProblems(page)).toEqual(allowed);
       });
     }

@@ -1,4 +1,4 @@
-import { LosslessNumber, stringify } from "lossless-json";
+import { isLosslessNumber, LosslessNumber, parse, stringify } from "lossless-json";
 import { MODULE_URL } from "../scripts/localAddresses.ts";
 import { appChannelName, navigationChannelName } from "../src/platform/channelNames.ts";
 import { PROTOCOL_VERSION } from "../src/platform/protocol.ts";
@@ -15,6 +15,41 @@ export type UidAnswer =
   | { kind: "number"; value: string }
   | { kind: "error"; code: string; message?: string }
   | { kind: "never" };
+
+/**
+ * Bugs of real hosts that this page can play: numbers read through a double (the uid, the ids of
+ * its replies), calls of unknown methods left unanswered, and a route text cut at U+2028, as a
+ * host that pastes texts into a script may do.
+ */
+export type HostFault = "roundedUid" | "roundedIds" | "silentOnUnknown" | "routeCutAtU2028";
+
+/** What a number's digits become in a host that reads them as a double. */
+function throughDouble(value: unknown): unknown {
+  return isLosslessNumber(value) ? new LosslessNumber(String(Number(value.value))) : value;
+}
+
+/** Each fault as a change to what the host writes; undefined drops the message. */
+function withFaults(faults: readonly HostFault[]): ((text: string) => string | undefined) | null {
+  if (faults.length === 0) return null;
+  return (text) => {
+    const message = parse(text) as Record<string, unknown>;
+    const error = message.error as { code?: unknown } | undefined;
+    if (message.type === "reply") {
+      if (faults.includes("silentOnUnknown") && error?.code === "unimplemented") return undefined;
+      if (faults.includes("roundedIds")) message.id = throughDouble(message.id);
+      if (faults.includes("roundedUid")) message.result = throughDouble(message.result);
+    }
+    if (
+      message.type === "call" &&
+      message.method === "setInitRoute" &&
+      typeof message.args === "string" &&
+      faults.includes("routeCutAtU2028")
+    ) {
+      message.args = message.args.split("\u2028")[0];
+    }
+    return stringify(message);
+  };
+}
 
 const params = new URLSearchParams(location.search);
 const moduleUrl = new URL(params.get("module") ?? MODULE_URL);
@@ -42,7 +77,13 @@ function answerUid(): HostAnswer {
 }
 
 function open(
-  options: { autoConnect?: boolean; width?: number; height?: number; path?: string } = {},
+  options: {
+    autoConnect?: boolean;
+    width?: number;
+    height?: number;
+    path?: string;
+    faults?: HostFault[];
+  } = {},
 ): void {
   host?.dispose();
   iframe?.remove();
@@ -56,6 +97,7 @@ function open(
     appChannel: appChannelName,
     autoConnect: options.autoConnect ?? true,
   });
+  host.rewriteOutgoing(withFaults(options.faults ?? []));
   host.onLog((entry) => log.push(entry));
   host.onReady(() => {
     readyCount += 1;

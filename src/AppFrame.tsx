@@ -8,12 +8,16 @@ import { PageStack } from "./platform/navigator/PageStack.ts";
 import { ToastProvider } from "./platform/toast.tsx";
 import { theme } from "./theme.ts";
 
-/** The Material application frame: black primary colour, one navigator, one toast. */
+/**
+ * The Material application frame: black primary colour (Material's dark palette under a dark
+ * phone setting), one navigator, one toast. The module stores nothing, so the theme does not keep
+ * a colour scheme in local storage.
+ */
 export default function AppFrame({ home }: { home: Home }) {
   const [stack] = useState(() => new PageStack());
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <ThemeProvider theme={theme} storageManager={null}>
+      <CssBaseline enableColorScheme />
       <ToastProvider>
         <Navigator stack={stack} home={<HomeScreen key={home.key} route={home.route} />} />
       </ToastProvider>

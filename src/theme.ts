@@ -1,14 +1,30 @@
 import { createTheme } from "@mui/material/styles";
 
+// The theme's palettes are CSS variables: its type then carries them and both colour schemes.
+declare module "@mui/material/styles" {
+  interface CssThemeVariables {
+    enabled: true;
+  }
+}
+
 /**
  * The user's own display settings, which a WebView passes on from the phone. Styles that follow
- * them are plain media queries, so they change the moment the setting does, with no re-render.
+ * them are plain media queries, so they change the moment the setting does, with no re-render,
+ * and a page drawn ahead of time from these components carries them in its CSS.
  */
 export const MORE_CONTRAST = "@media (prefers-contrast: more)";
+export const DARK = "@media (prefers-color-scheme: dark)";
+/** More contrast on a dark page: lighter shades, where on a light page they are darker. */
+export const DARK_MORE_CONTRAST =
+  "@media (prefers-color-scheme: dark) and (prefers-contrast: more)";
 const REDUCED_MOTION = "@media (prefers-reduced-motion: reduce)";
 
 /**
- * The module's Material theme: primary colour black.
+ * The module's Material theme: primary colour black, and under a dark phone setting Material's
+ * dark palette (background #121212, dark top bars) with a white primary colour.
+ *
+ * Both palettes are CSS variables, the dark ones under `prefers-color-scheme: dark`: the colours
+ * follow the setting in CSS alone, with no script deciding between them.
  *
  * With less motion asked for, MUI's own transitions end at once (the toast appears without its
  * grow, the indeterminate progress bar stands still as a bar across the middle of its track), and
@@ -16,7 +32,11 @@ const REDUCED_MOTION = "@media (prefers-reduced-motion: reduce)";
  * that setting a focused button gets an outline instead.
  */
 export const theme = createTheme({
-  palette: { primary: { main: "#000000" } },
+  cssVariables: { colorSchemeSelector: "media" },
+  colorSchemes: {
+    light: { palette: { primary: { main: "#000000" } } },
+    dark: { palette: { primary: { main: "#ffffff" } } },
+  },
   motion: { reducedMotion: "system" },
   components: {
     MuiButtonBase: {

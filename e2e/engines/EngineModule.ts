@@ -33,8 +33,14 @@ export class EngineModule {
     this.engine = engine;
   }
 
-  /** Opens the host page with the module in its frame, waits for "ready" and watches for errors. */
-  static async open(engine: Engine, { hostPage = TEST_HOST_PAGE } = {}): Promise<EngineModule> {
+  /**
+   * Opens the host page with the module in its frame, waits for "ready" and watches for errors.
+   * `path` is a page of the bundle other than the module's own, such as host-check.html.
+   */
+  static async open(
+    engine: Engine,
+    { hostPage = TEST_HOST_PAGE, path = "" } = {},
+  ): Promise<EngineModule> {
     await engine.goto(hostPage);
     await waitUntil(
       "the test host",
@@ -42,7 +48,7 @@ export class EngineModule {
       (type) => type === "object",
     );
     // The host page's own frame size, a phone's 360 x 740.
-    await engine.run("host", () => window.testHost.open());
+    await engine.run("host", (page) => window.testHost.open({ path: page }), path);
     const module = new EngineModule(engine);
     await waitUntil(
       "ready",

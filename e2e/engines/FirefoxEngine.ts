@@ -1,5 +1,5 @@
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
-import type { WindowSize } from "./engine.ts";
+import type { EngineSettings, WindowSize } from "./engine.ts";
 import { PageEngine } from "./PageEngine.ts";
 import { findFirefox } from "./systemBrowsers.ts";
 
@@ -20,7 +20,10 @@ export class FirefoxEngine extends PageEngine {
     });
   }
 
-  static async launch({ width, height, scale = 1 }: WindowSize) {
+  static async launch(
+    { width, height, scale = 1 }: WindowSize,
+    { colorScheme }: EngineSettings = {},
+  ) {
     const browser = await puppeteer.launch({
       browser: "firefox",
       executablePath: findFirefox(),
@@ -33,6 +36,10 @@ export class FirefoxEngine extends PageEngine {
         "datareporting.policy.dataSubmissionEnabled": false,
         "network.captive-portal-service.enabled": false,
         "network.connectivity-service.enabled": false,
+        // What pages see as prefers-color-scheme: 0 dark, 1 light.
+        ...(colorScheme
+          ? { "layout.css.prefers-color-scheme.content-override": colorScheme === "dark" ? 0 : 1 }
+          : {}),
       },
     });
     const [page = await browser.newPage()] = await browser.pages();

@@ -3,6 +3,7 @@ import { createServer } from "node:net";
 import {
   callSource,
   type Engine,
+  type EngineSettings,
   findVisible,
   type Place,
   type Target,
@@ -49,7 +50,10 @@ export class WebKitEngine implements Engine {
     this.#session = session;
   }
 
-  static async launch({ width, height, scale = 1 }: WindowSize): Promise<WebKitEngine> {
+  static async launch(
+    { width, height, scale = 1 }: WindowSize,
+    { colorScheme }: EngineSettings = {},
+  ): Promise<WebKitEngine> {
     const port = await freePort();
     const driver = spawn(
       "xvfb-run",
@@ -57,7 +61,12 @@ export class WebKitEngine implements Engine {
       {
         detached: true, // its own process group, so Xvfb goes with it
         stdio: "ignore",
-        env: { ...process.env, GDK_SCALE: String(scale) },
+        env: {
+          ...process.env,
+          GDK_SCALE: String(scale),
+          // WebKitGTK takes its dark appearance from a dark GTK theme; its driver cannot set it.
+          ...(colorScheme === "dark" ? { GTK_THEME: "Adwaita:dark" } : {}),
+        },
       },
     );
     const url = `http://127.0.0.1:${port}`;

@@ -25,6 +25,12 @@ export interface WindowSize {
   scale?: 1 | 2;
 }
 
+/** The user's settings a browser starts with, where its driver cannot change them later. */
+export interface EngineSettings {
+  /** The phone's dark appearance, as `prefers-color-scheme: dark`. */
+  colorScheme?: "light" | "dark";
+}
+
 export interface Engine {
   readonly name: EngineName;
   goto(url: string): Promise<void>;

@@ -1,4 +1,4 @@
-import type { Engine, EngineName, WindowSize } from "./engine.ts";
+import type { Engine, EngineName, EngineSettings, WindowSize } from "./engine.ts";
 import { FirefoxEngine } from "./FirefoxEngine.ts";
 import { WebKitEngine } from "./WebKitEngine.ts";
 
@@ -6,6 +6,9 @@ import { WebKitEngine } from "./WebKitEngine.ts";
 export function launchEngine(
   name: Exclude<EngineName, "chromium">,
   size: WindowSize,
+  settings: EngineSettings = {},
 ): Promise<Engine> {
-  return name === "webkit" ? WebKitEngine.launch(size) : FirefoxEngine.launch(size);
+  return name === "webkit"
+    ? WebKitEngine.launch(size, settings)
+    : FirefoxEngine.launch(size, settings);
 }

@@ -2,6 +2,7 @@ import { LosslessNumber, stringify } from "lossless-json";
 import { DEV_MODULE_URL, STAND_IN_URL } from "../../scripts/localAddresses.ts";
 import { standInControl } from "../../server/controlClient.ts";
 import type { LoggedReply } from "../../server/controlProtocol.ts";
+import { HOST_CHECK_ROUTE } from "../../src/hostCheck/verdicts.ts";
 import { appChannelName, navigationChannelName } from "../../src/platform/channelNames.ts";
 import type { ConsoleRelayMessage } from "../../src/platform/consoleRelay.ts";
 import { type HostAnswer, ModuleConnection } from "../kit/ModuleConnection.ts";
@@ -114,7 +115,10 @@ function openModule(): void {
     closeModule();
     return { result: null };
   });
-  iframe.src = moduleUrl.href;
+  // The check page wants its test route on every "ready", as the module wants its screen's.
+  const checkingHost = element<HTMLInputElement>("host-check-page").checked;
+  if (checkingHost) host.onReady(() => sendRoute(HOST_CHECK_ROUTE));
+  iframe.src = new URL(checkingHost ? "host-check.html" : "", moduleUrl).href;
   screen.append(iframe);
 }
 
@@ -256,6 +260,7 @@ function setUp(): void {
   element("clear-log").addEventListener("click", () => element("bridge-log").replaceChildren());
   element("reopen").addEventListener("click", openModule);
   listenToModuleConsole();
+  element("host-check-page").addEventListener("change", openModule);
   openModule();
   followRequests();
 }

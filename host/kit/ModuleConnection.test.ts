@@ -130,6 +130,28 @@ describe("answering the module's calls", () => {
       { type: "reply", id: 2, result: "second" },
     ]);
   });
+
+  it("lets a test host change or drop what it writes, and logs what went out", async () => {
+    const { host, page } = await connected();
+    const log = vi.fn();
+    host.onLog(log);
+    host.rewriteOutgoing((text) =>
+      text.includes("unimplemented") ? undefined : text.replace('"id":2', '"id":20'),
+    );
+    host.answer(APP, "getUid", () => ({ result: "u" }));
+    page.send({ type: "call", channel: APP, id: 1, method: "unknown" });
+    page.send({ type: "call", channel: APP, id: 2, method: "getUid" });
+    await flush();
+    expect(page.received).toEqual([{ type: "reply", channel: APP, id: 20, result: "u" }]);
+    expect(log).toHaveBeenLastCalledWith({
+      direction: "to-module",
+      text: `{"type":"reply","channel":"${APP}","id":20,"result":"u"}`,
+    });
+    host.rewriteOutgoing(null);
+    page.send({ type: "call", channel: APP, id: 3, method: "unknown" });
+    await flush();
+    expect(page.received[1]).toMatchObject({ id: 3, error: { code: "unimplemented" } });
+  });
 });
 
 describe("dispose", () => {

@@ -90,6 +90,7 @@ export class ModuleConnection {
   #offered: MessagePort | undefined;
   #nextId = 1;
   #disposed = false;
+  #rewrite: ((text: string) => string | undefined) | null = null;
   readonly #pending = new Map<string, PendingCall>();
   readonly #answerers = new Map<string, CallAnswerer>();
   readonly #logListeners = new Set<(entry: LogEntry) => void>();
@@ -191,6 +192,15 @@ export class ModuleConnection {
     return this.invoke(this.appChannel, "setInitRoute", routeUri);
   }
 
+  /**
+   * Changes every message this host writes to the module, or drops it where `rewrite` answers
+   * undefined: how a test host plays a host's bug (ids rounded, calls left unanswered, texts
+   * cut). The log shows what went out. `sendText` is left as it is.
+   */
+  rewriteOutgoing(rewrite: ((text: string) => string | undefined) | null): void {
+    this.#rewrite = rewrite;
+  }
+
   /** Sends a text as it is, well-formed or not. */
   sendText(text: string): void {
     this.#log({ direction: "to-module", text });
@@ -207,7 +217,9 @@ export class ModuleConnection {
   }
 
   #send(message: Json, port: MessagePort | undefined = this.#port): void {
-    const text = stringify(message) ?? "null";
+    const written = stringify(message) ?? "null";
+    const text = this.#rewrite ? this.#rewrite(written) : written;
+    if (text === undefined) return;
     this.#log({ direction: "to-module", text });
     port?.postMessage(text);
   }

@@ -9,6 +9,7 @@ import {
   bundleSettings,
   checksumLine,
   type Manifest,
+  missingPages,
   releaseEntries,
 } from "./manifest.ts";
 import { type ArchiveFile, tarGz } from "./tarArchive.ts";
@@ -57,6 +58,13 @@ function unpack(archive: Buffer): string {
 }
 
 describe("release archive", () => {
+  it("names the host pages a bundle lacks", () => {
+    expect(missingPages(bundleFiles)).toEqual(["host-check.html"]);
+    expect(
+      missingPages([...bundleFiles, { path: "host-check.html", data: Buffer.from("") }]),
+    ).toEqual([]);
+  });
+
   it("has the same bytes whatever order the files come in", () => {
     const forward = tarGz(releaseEntries({ ...input, files: bundleFiles }), { mtime: MTIME });
     const backward = tarGz(releaseEntries({ ...input, files: [...bundleFiles].reverse() }), {

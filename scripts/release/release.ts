@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
 import { PROTOCOL_VERSION } from "../../src/platform/protocol.ts";
 import { filesUnder } from "../filesUnder.ts";
-import { bundleSettings, checksumLine, releaseEntries } from "./manifest.ts";
+import { bundleSettings, checksumLine, missingPages, releaseEntries } from "./manifest.ts";
 import { tarGz } from "./tarArchive.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -34,13 +34,16 @@ function main(): void {
   };
   // The settings the production build read: the environment over the .env files.
   const env = loadEnv("production", root, "VITE_");
+  const files = filesUnder(buildDir);
+  const missing = missingPages(files);
+  if (missing.length > 0) throw new Error(`the build has no ${missing.join(", ")}`);
   const entries = releaseEntries({
     name: pkg.name,
     version: pkg.version,
     protocolVersion: PROTOCOL_VERSION,
     settings: bundleSettings(env),
     bundle: BUNDLE_FOLDER,
-    files: filesUnder(buildDir),
+    files,
   });
   const archiveName = `${pkg.name}-${pkg.version}.tgz`;
   const archive = tarGz(entries, { mtime: archiveTime() });

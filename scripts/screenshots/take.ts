@@ -1,7 +1,7 @@
 // `npm run screenshots`: phone-size pictures of each screen of the real module in Chromium,
 // WebKitGTK and Firefox, embedded in the test host page as a host app would show it, written to
-// docs/screenshots/ (Chromium) and docs/screenshots/<engine>/. A new picture is one more entry in
-// SHOTS.
+// docs/screenshots/ (Chromium) and docs/screenshots/<engine>/, and again with the phone set to
+// dark, in dark/ under each. A new picture is one more entry in SHOTS.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -9,7 +9,12 @@ import { RESULTS_DIR } from "../../bench/paths.ts";
 import { benchContext, buildForBrowser, type Ports, startSession } from "../../bench/session.ts";
 import { ChromiumEngine } from "../../e2e/engines/ChromiumEngine.ts";
 import { EngineModule } from "../../e2e/engines/EngineModule.ts";
-import { type Engine, type EngineName, waitUntil } from "../../e2e/engines/engine.ts";
+import {
+  type Engine,
+  type EngineName,
+  type EngineSettings,
+  waitUntil,
+} from "../../e2e/engines/engine.ts";
 import { launchEngine } from "../../e2e/engines/launch.ts";
 import type { StandInControl } from "../../server/controlClient.ts";
 import { cropPng } from "./crop.ts";
@@ -40,7 +45,15 @@ interface Shot {
   freshLoad?: boolean;
   /** Whether this engine can take it; every engine when left out. */
   takesIn?(engine: Engine): boolean;
+  /** Taken in the light appearance only. */
+  lightOnly?: boolean;
 }
+
+/** The phone's appearances, each shot in its own folder under the engine's. */
+const APPEARANCES: { colorScheme: NonNullable<EngineSettings["colorScheme"]>; folder: string }[] = [
+  { colorScheme: "light", folder: "" },
+  { colorScheme: "dark", folder: "dark" },
+];
 
 const imagesLoaded = (module: EngineModule) =>
   waitUntil(
@@ -76,6 +89,7 @@ const SHOTS: readonly Shot[] = [
   },
   {
     name: "profile-text-200",
+    lightOnly: true,
     show: ({ module }) => setRootFontSize(module, "200%"),
     undo: ({ module }) => setRootFontSize(module, ""),
   },
@@ -156,12 +170,14 @@ async function shoot(module: EngineModule, file: string): Promise<void> {
   writeFileSync(file, cropPng(await module.engine.screenshot(), box));
 }
 
-async function takeAll(engine: Engine, hostPage: string, control: StandInControl) {
-  const dir = engine.name === "chromium" ? OUT_DIR : join(OUT_DIR, engine.name);
+async function takeAll(engine: Engine, folder: string, hostPage: string, control: StandInControl) {
+  const dir = join(OUT_DIR, engine.name === "chromium" ? "" : engine.name, folder);
   mkdirSync(dir, { recursive: true });
+  const dark = folder !== "";
   let module = await EngineModule.open(engine, { hostPage });
   for (const shot of SHOTS) {
     if (shot.takesIn && !shot.takesIn(engine)) continue;
+    if (dark && shot.lightOnly) continue;
     if (shot.freshLoad) module = await EngineModule.open(engine, { hostPage });
     await shot.show({ module, control });
     const file = join(dir, `${shot.name}.png`);
@@ -177,19 +193,22 @@ async function main(): Promise<void> {
   const session = await startSession(work, PORTS);
   try {
     for (const name of ENGINES) {
-      const engine =
-        name === "chromium"
-          ? await ChromiumEngine.open(
-              await benchContext(session.browser, {
-                viewport: { width: PHONE.width, height: PHONE.height },
-                deviceScaleFactor: PHONE.scale,
-              }),
-            )
-          : await launchEngine(name, PHONE);
-      try {
-        await takeAll(engine, session.hostPageUrl, session.control);
-      } finally {
-        await engine.close();
+      for (const { colorScheme, folder } of APPEARANCES) {
+        const engine =
+          name === "chromium"
+            ? await ChromiumEngine.open(
+                await benchContext(session.browser, {
+                  viewport: { width: PHONE.width, height: PHONE.height },
+                  deviceScaleFactor: PHONE.scale,
+                  colorScheme,
+                }),
+              )
+            : await launchEngine(name, PHONE, { colorScheme });
+        try {
+          await takeAll(engine, folder, session.hostPageUrl, session.control);
+        } finally {
+          await engine.close();
+        }
       }
     }
   } finally {

@@ -9,13 +9,12 @@ import Typography from "@mui/material/Typography";
 import lakeUrl from "../images/lake.jpg";
 import { BackButton, Scaffold } from "../platform/Scaffold.tsx";
 import { SystemNavigator } from "../platform/systemNavigation.ts";
-import { MORE_CONTRAST } from "../theme.ts";
+import { colourStyle, DESIGN_COLOURS } from "./designColours.ts";
 
-const RED = "#F44336";
-// The page's grey and blue are its own light design colours. For users who ask for more contrast
-// they turn to darker shades of the same hues that small text can be read in (WCAG AA, 4.5:1).
-const GREY = { color: "#9E9E9E", [MORE_CONTRAST]: { color: "#616161" } };
-const BLUE = { color: "#2196F3", [MORE_CONTRAST]: { color: "#1565C0" } };
+// The page's own colours, with the shades the user's contrast and dark settings ask for.
+const RED = colourStyle(DESIGN_COLOURS.red);
+const GREY = colourStyle(DESIGN_COLOURS.grey);
+const BLUE = colourStyle(DESIGN_COLOURS.blue);
 
 const DESCRIPTION =
   "Lake Oeschinen lies at the foot of the Blüemlisalp in the Bernese Alps. Situated 1,578 meters " +
@@ -68,7 +67,7 @@ function _buildTitle() {
         </Typography>
         <Typography sx={GREY}>Kandersteg, Switzerland</Typography>
       </Box>
-      <Star sx={{ color: RED }} titleAccess="Stars" />
+      <Star sx={RED} titleAccess="Stars" />
       <Typography>41</Typography>
     </Box>
   );

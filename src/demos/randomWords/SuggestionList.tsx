@@ -6,6 +6,7 @@ import ListItemText from "@mui/material/ListItemText";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type RefObject, useEffect, useState } from "react";
 import { useStore } from "../../platform/useStore.ts";
+import { colourStyle, DESIGN_COLOURS } from "../designColours.ts";
 import type { NamePair } from "../words/NamePair.ts";
 import type { RandomWordState } from "./RandomWordState.ts";
 import { steadyRange } from "./steadyRange.ts";
@@ -23,7 +24,7 @@ const OVERSCAN = 8;
  */
 const RUNWAY_ROWS = 40;
 
-const SAVED_HEART_COLOR = "#F44336";
+const SAVED_HEART_COLOR = colourStyle(DESIGN_COLOURS.red);
 
 const fixedRowHeight = () => ROW_HEIGHT;
 
@@ -140,7 +141,7 @@ function _buildRow(state: RandomWordState, pair: NamePair, saved: boolean) {
         primary={pair.asPascalCase}
         slotProps={{ primary: { sx: state.rowTextStyle, noWrap: true } }}
       />
-      {saved ? <Favorite sx={{ color: SAVED_HEART_COLOR }} /> : <FavoriteBorder />}
+      {saved ? <Favorite sx={SAVED_HEART_COLOR} /> : <FavoriteBorder />}
     </ListItemButton>
   );
 }

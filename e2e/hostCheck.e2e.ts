@@ -1,0 +1,172 @@
+import { expect, type Frame, type FrameLocator, type Page, test } from "@playwright/test";
+import type { HostFault, UidAnswer } from "../host/testHost.ts";
+import { HOST_URL, MODULE_URL } from "../scripts/localAddresses.ts";
+import type { CheckKey } from "../src/hostCheck/checklist.ts";
+import type { CheckStatus } from "../src/hostCheck/verdicts.ts";
+import { BIG_CALL_ID, HOST_CHECK_ROUTE } from "../src/hostCheck/verdicts.ts";
+import { EmbeddedModule } from "./EmbeddedModule.ts";
+
+const CHECK_PAGE = "host-check.html";
+
+interface Report {
+  tavroHostCheck: number;
+  passed: boolean;
+  transport: string;
+  lines: Record<CheckKey, { status: CheckStatus; detail: string }>;
+  uid: string | null;
+  routes: unknown[];
+  bigIdReplies: string[];
+}
+
+/** The check page's JSON lines on the console, newest last. */
+function reportsOf(page: Page): Report[] {
+  const reports: Report[] = [];
+  page.on("console", (message) => {
+    const text = message.text();
+    if (text.startsWith('{"tavroHostCheck"')) reports.push(JSON.parse(text) as Report);
+  });
+  return reports;
+}
+
+/** Every line's status as drawn, once no line waits for the host any more. */
+async function settledStatuses(frame: FrameLocator): Promise<Record<string, string>> {
+  await expect(frame.locator(".check")).toHaveCount(8);
+  await expect(frame.locator('.check[data-status="waiting"]')).toHaveCount(0, { timeout: 10_000 });
+  const lines = await frame
+    .locator(".check")
+    .evaluateAll((items) =>
+      items.map((item) => [
+        (item as HTMLElement).dataset.check,
+        (item as HTMLElement).dataset.status,
+      ]),
+    );
+  return Object.fromEntries(lines);
+}
+
+function line(frame: FrameLocator | Frame, key: CheckKey) {
+  return frame.locator(`.check[data-check="${key}"]`);
+}
+
+const ALL_PASS: Record<CheckKey, CheckStatus> = {
+  transport: "pass",
+  ready: "pass",
+  setInitRoute: "pass",
+  getUid: "pass",
+  unknownMethod: "pass",
+  bigId: "pass",
+  routeText: "pass",
+  back: "todo",
+};
+
+test("against the packed host kit every line passes, the same as the console's JSON line, and back sends pop", async ({
+  page,
+}) => {
+  const reports = reportsOf(page);
+  // Fixed: the check saves nothing, and some random ids beyond 2^53 do look rounded.
+  const uid = "12345678901234567890";
+  const query = new URLSearchParams({
+    module: new URL(CHECK_PAGE, MODULE_URL).href,
+    uid,
+    route: HOST_CHECK_ROUTE,
+  });
+  await page.goto(`${new URL("packed-kit/index.html", HOST_URL).href}?${query}`);
+  const frame = page.frameLocator("#module");
+
+  expect(await settledStatuses(frame)).toEqual(ALL_PASS);
+  await expect(line(frame, "getUid")).toContainText(uid);
+  await expect(line(frame, "transport")).toContainText("web");
+  await expect.poll(() => reports.length).toBeGreaterThan(0);
+  const report = reports[reports.length - 1] as Report;
+  expect(report).toMatchObject({
+    tavroHostCheck: 1,
+    passed: true,
+    transport: "web",
+    uid,
+    routes: [HOST_CHECK_ROUTE],
+    bigIdReplies: [BIG_CALL_ID],
+  });
+  expect(Object.fromEntries(Object.entries(report.lines).map(([k, v]) => [k, v.status]))).toEqual(
+    ALL_PASS,
+  );
+
+  await frame.getByRole("button", { name: "Back" }).click();
+  await expect(line(frame, "back")).toHaveAttribute("data-status", "pass");
+  await expect(line(frame, "back")).toContainText("still here after 2 s");
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { packedKit: { pops: number } }).packedKit.pops,
+    ),
+  ).toBe(1);
+  await expect.poll(() => reports[reports.length - 1]?.lines.back.status).toBe("pass");
+});
+
+interface FaultCase {
+  fault: HostFault;
+  uid?: UidAnswer;
+  line: CheckKey;
+  status: CheckStatus;
+  shows: string | RegExp;
+}
+
+const faults: FaultCase[] = [
+  {
+    fault: "roundedUid",
+    uid: { kind: "number", value: "12345678901234567890" },
+    line: "getUid",
+    status: "warn",
+    shows: "12345678901234567000 is beyond 2^53 and is what a double makes of a longer number",
+  },
+  {
+    fault: "silentOnUnknown",
+    line: "unknownMethod",
+    status: "fail",
+    shows: "no reply within 5 s",
+  },
+  {
+    fault: "roundedIds",
+    line: "bigId",
+    status: "fail",
+    shows: `answered with id 9007199254740992`,
+  },
+  {
+    fault: "routeCutAtU2028",
+    line: "routeText",
+    status: "fail",
+    shows: "cut short after 42 characters, at <U+2028>",
+  },
+];
+
+for (const planted of faults) {
+  test(`a test host with the fault ${planted.fault} sees that line ${planted.status} and every other one pass`, async ({
+    page,
+  }) => {
+    const reports = reportsOf(page);
+    const module = await EmbeddedModule.open(page, {
+      path: CHECK_PAGE,
+      faults: [planted.fault],
+      autoConnect: false,
+    });
+    // Before the connect: the page asks for the uid as soon as it is ready.
+    if (planted.uid) await module.setUidAnswer(planted.uid);
+    await module.moduleRunning();
+    await page.evaluate(() => window.testHost.connect());
+    await module.waitReady();
+    await module.setInitRoute(HOST_CHECK_ROUTE);
+
+    expect(await settledStatuses(module.frame)).toEqual({
+      ...ALL_PASS,
+      [planted.line]: planted.status,
+    });
+    await expect(line(module.frame, planted.line)).toContainText(planted.shows);
+    await expect.poll(() => reports[reports.length - 1]?.passed).toBe(false);
+    expect(reports[reports.length - 1]?.lines[planted.line].status).toBe(planted.status);
+  });
+}
+
+test("the harness loads the check page with its toggle and every line passes", async ({ page }) => {
+  await page.setViewportSize({ width: 1300, height: 900 });
+  await page.goto(`${HOST_URL}?module=${MODULE_URL}`);
+  await page.getByLabel(/the host check page/).check();
+  const frame = page.frameLocator(".phone iframe");
+  expect(await settledStatuses(frame)).toEqual(ALL_PASS);
+});

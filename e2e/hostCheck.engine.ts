@@ -1,0 +1,34 @@
+import { HOST_CHECK_ROUTE } from "../src/hostCheck/verdicts.ts";
+import { EngineModule } from "./engines/EngineModule.ts";
+import { waitUntil } from "./engines/engine.ts";
+import { expect, test } from "./engines/fixtures.ts";
+
+// The host check page in WebKitGTK (the engine of iOS's WKWebView) and Firefox: against the test
+// host, which answers as the protocol asks, every line passes.
+
+test("the host check page passes every line against a well-behaved host", async ({ engine }) => {
+  const check = await EngineModule.open(engine, { path: "host-check.html" });
+  await check.setInitRoute(HOST_CHECK_ROUTE);
+  const lines = await waitUntil(
+    "every line settled",
+    () =>
+      engine.run("module", () =>
+        [...document.querySelectorAll<HTMLElement>(".check")].map((line) => [
+          line.dataset.check,
+          line.dataset.status,
+        ]),
+      ),
+    (seen) => seen.length === 8 && seen.every(([, status]) => status !== "waiting"),
+  );
+  expect(Object.fromEntries(lines)).toEqual({
+    transport: "pass",
+    ready: "pass",
+    setInitRoute: "pass",
+    getUid: "pass",
+    unknownMethod: "pass",
+    bigId: "pass",
+    routeText: "pass",
+    back: "todo",
+  });
+  expect(await check.caughtErrors()).toEqual([]);
+});

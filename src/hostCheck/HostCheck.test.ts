@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appChannelName as APP } from "../platform/channelNames.ts";
+import { type CheckKey, checklist, reportLine } from "./checklist.ts";
+import { HostCheck } from "./HostCheck.ts";
+import { BIG_CALL_ID, CHECK_WAIT_MS, HOST_CHECK_ROUTE, UNKNOWN_METHOD } from "./verdicts.ts";
+
+interface Call {
+  type: string;
+  channel: string;
+  id: number | string;
+  method: string;
+}
+
+/** How a native host writes its answers, as texts; each field plays one habit of real hosts. */
+interface HostHabits {
+  /** The reply to a call, written by hand; undefined leaves it unanswered. */
+  reply(call: Call, idText: string): string | undefined;
+  /** The route text as the host's evaluation delivers it. */
+  route(text: string): string;
+  /** Whether it sends "setInitRoute" on "ready". */
+  routeOnReady: boolean;
+}
+
+function reply(idText: string, body: string, channel = APP): string {
+  return `{"type":"reply","channel":"${channel}","id":${idText},${body}}`;
+}
+
+const wellBehaved: HostHabits = {
+  reply: (call, idText) =>
+    call.method === "getUid"
+      ? reply(idText, '"result":12345678901234567890')
+      : reply(idText, '"error":{"code":"unimplemented"}'),
+  route: (text) => text,
+  routeOnReady: true,
+};
+
+/**
+ * A WKWebView host over the page's real iOS transport: the page posts to its message handler, and
+ * the host evaluates `window.tavroBridge.receive(text)` for each text it sends back.
+ */
+function iosPage(habits: HostHabits) {
+  const win = { location: { hash: "" } } as {
+    location: { hash: string };
+    parent?: unknown;
+    tavroBridge?: { receive(text: unknown): void };
+    webkit?: unknown;
+  };
+  win.parent = win;
+  const deliver = (text: string) => setTimeout(() => win.tavroBridge?.receive(text), 1);
+  win.webkit = {
+    messageHandlers: {
+      tavro: {
+        postMessage: (text: string) => {
+          const message = JSON.parse(text) as Call;
+          if (message.type === "ready" && habits.routeOnReady) {
+            const args = JSON.stringify(habits.route(HOST_CHECK_ROUTE));
+            deliver(
+              `{"type":"call","channel":"${APP}","id":1,"method":"setInitRoute","args":${args}}`,
+            );
+          }
+          // The id as the page wrote it: a big one would already be rounded by JSON.parse.
+          const idText = /"id":(\d+)/.exec(text)?.[1] ?? "0";
+          if (message.type === "call") {
+            const answer = habits.reply(message, idText);
+            if (answer !== undefined) deliver(answer);
+          }
+        },
+      },
+    },
+  };
+  // A stand-in window: the page reads only these members of its own.
+  const check = new HostCheck(win as unknown as Window, {
+    allowedOrigins: [],
+    appChannel: APP,
+    clock: { now: () => Date.now(), setTimeout: (run, ms) => setTimeout(run, ms) },
+  });
+  return { check, win };
+}
+
+function statuses(check: HostCheck): Partial<Record<CheckKey, string>> {
+  return Object.fromEntries(checklist(check.getState()).map((line) => [line.key, line.status]));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const allPass = {
+  transport: "pass",
+  ready: "pass",
+  setInitRoute: "pass",
+  getUid: "pass",
+  unknownMethod: "pass",
+  bigId: "pass",
+  routeText: "pass",
+  back: "todo",
+};
+
+describe("a native host, checked through the page's iOS transport and entry point", () => {
+  it("that answers as the protocol asks passes every line, and the JSON line says so", async () => {
+    const { check, win } = iosPage(wellBehaved);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(statuses(check)).toEqual(allPass);
+    expect(JSON.parse(reportLine(check.getState()))).toMatchObject({
+      passed: true,
+      transport: "ios",
+      uid: "12345678901234567890",
+      routes: [HOST_CHECK_ROUTE],
+      bigIdReplies: [BIG_CALL_ID],
+    });
+    expect(win.tavroBridge).toBeDefined();
+  });
+
+  it.each<[string, Partial<HostHabits>, CheckKey, string]>([
+    [
+      "writes every id through a double",
+      { reply: (call, idText) => wellBehaved.reply(call, String(Number(idText))) },
+      "bigId",
+      "fail",
+    ],
+    [
+      "writes ids as a Double.toString",
+      {
+        reply: (call, idText) =>
+          wellBehaved.reply(call, idText.length > 15 ? "9.007199254740992E15" : idText),
+      },
+      "bigId",
+      "fail",
+    ],
+    [
+      "answers the uid through a double",
+      {
+        reply: (call, idText) =>
+          call.method === "getUid"
+            ? reply(idText, '"result":12345678901234567000')
+            : wellBehaved.reply(call, idText),
+      },
+      "getUid",
+      "warn",
+    ],
+    [
+      "answers a null uid",
+      {
+        reply: (call, idText) =>
+          call.method === "getUid"
+            ? reply(idText, '"result":null')
+            : wellBehaved.reply(call, idText),
+      },
+      "getUid",
+      "fail",
+    ],
+    [
+      "leaves unknown methods unanswered",
+      {
+        reply: (call, idText) =>
+          call.method === UNKNOWN_METHOD ? undefined : wellBehaved.reply(call, idText),
+      },
+      "unknownMethod",
+      "fail",
+    ],
+    [
+      "answers unknown methods with null",
+      {
+        reply: (call, idText) =>
+          call.method === UNKNOWN_METHOD
+            ? reply(idText, '"result":null')
+            : wellBehaved.reply(call, idText),
+      },
+      "unknownMethod",
+      "fail",
+    ],
+    [
+      "cuts the route text at U+2028",
+      { route: (text) => text.split("\u2028")[0] ?? "" },
+      "routeText",
+      "fail",
+    ],
+    [
+      "sends its route only before the page listens",
+      { routeOnReady: false },
+      "setInitRoute",
+      "fail",
+    ],
+  ])("that %s fails that line alone", async (_habit, habit, line, status) => {
+    const { check } = iosPage({ ...wellBehaved, ...habit });
+    await vi.advanceTimersByTimeAsync(CHECK_WAIT_MS + 10);
+    const expected = { ...allPass, [line]: status };
+    // No route at all leaves the route text waiting for one, not failed.
+    if (line === "setInitRoute") expected.routeText = "todo";
+    expect(statuses(check)).toEqual(expected);
+    expect(JSON.parse(reportLine(check.getState())).passed).toBe(false);
+  });
+
+  it("sends pop on the back arrow and says the page is still there after 2 s", async () => {
+    const { check } = iosPage({
+      ...wellBehaved,
+      reply: (call, idText) =>
+        call.method === "pop"
+          ? reply(idText, '"result":null', call.channel)
+          : wellBehaved.reply(call, idText),
+    });
+    await vi.advanceTimersByTimeAsync(10);
+    check.tapBack();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(checklist(check.getState()).find((line) => line.key === "back")).toMatchObject({
+      status: "pass",
+      detail: expect.not.stringContaining("still here"),
+    });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(checklist(check.getState()).find((line) => line.key === "back")?.detail).toContain(
+      "still here after 2 s",
+    );
+  });
+});

@@ -1,0 +1,39 @@
+// The host check page's entry (host-check.html): the module's bridge over the module's
+// transports, so that a host team sees how its own bridge code answers before the real screens
+// meet it. Made before anything else, as the module's entry is: the host may send at once.
+import { appChannelName } from "../platform/channelNames.ts";
+import { parseOrigins } from "../platform/transport.ts";
+import { checklist, reportLine, settled } from "./checklist.ts";
+import { drawChecklist, drawCheckRoute } from "./checklistView.ts";
+import { HostCheck } from "./HostCheck.ts";
+
+const check = new HostCheck(window, {
+  allowedOrigins: parseOrigins(import.meta.env.VITE_HOST_ORIGINS),
+  appChannel: appChannelName,
+});
+
+function required(id: string): HTMLElement {
+  const found = document.getElementById(id);
+  if (!found) throw new Error(`host-check.html has no #${id}`);
+  return found;
+}
+
+const list = required("checks");
+let printed = "";
+
+function show(): void {
+  const state = check.getState();
+  const entries = checklist(state);
+  drawChecklist(list, entries);
+  // One JSON line on the console each time the settled results change, for the device log.
+  if (!settled(entries)) return;
+  const line = reportLine(state);
+  if (line === printed) return;
+  printed = line;
+  console.log(line);
+}
+
+drawCheckRoute(required("check-route"));
+required("back").addEventListener("click", () => check.tapBack());
+check.subscribe(show);
+show();
