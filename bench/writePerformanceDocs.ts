@@ -1,0 +1,32 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { REPO_ROOT } from "./paths.ts";
+import {
+  type BenchRun,
+  benchFigures,
+  benchSummary,
+  FIGURES_BLOCK,
+  readmeSummary,
+  SUMMARY_BLOCK,
+  withBlock,
+} from "./performanceDoc.ts";
+
+export const PERFORMANCE_PAGE = join(REPO_ROOT, "docs", "performance.md");
+export const README = join(REPO_ROOT, "README.md");
+
+/**
+ * Writes the run into docs/performance.md (its summary and its figures) and the same summary into
+ * README.md, so the two always quote one run. The hand-written text around the blocks stays.
+ */
+export function writePerformanceDocs(run: BenchRun): void {
+  const summary = benchSummary(run);
+  // Both texts are made before either is written: a missing block leaves both files as they were.
+  const page = withBlock(
+    withBlock(readFileSync(PERFORMANCE_PAGE, "utf8"), SUMMARY_BLOCK, summary),
+    FIGURES_BLOCK,
+    benchFigures(run),
+  );
+  const readme = withBlock(readFileSync(README, "utf8"), SUMMARY_BLOCK, readmeSummary(summary));
+  writeFileSync(PERFORMANCE_PAGE, page);
+  writeFileSync(README, readme);
+}
