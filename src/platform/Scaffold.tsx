@@ -5,8 +5,8 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { ReactNode, Ref } from "react";
+import { safeAreaInset } from "../theme.ts";
 import { usePage } from "./navigator/Navigator.tsx";
-import { safeAreaInset } from "./safeArea.ts";
 
 export interface ScaffoldProps {
   title: ReactNode;

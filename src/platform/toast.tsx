@@ -1,6 +1,6 @@
 import Snackbar from "@mui/material/Snackbar";
 import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from "react";
-import { safeAreaInset } from "./safeArea.ts";
+import { safeAreaInset } from "../theme.ts";
 
 /** About as long as a short toast on the phone. */
 const TOAST_DURATION_MS = 2000;
