@@ -58,8 +58,8 @@ describe("the performance summary", () => {
       run(bytes, ["bytes"]),
       [
         "Run of 2026-12-31 07:42 UTC at commit 0123456789 (parts bytes), on 15 x AMD EPYC 7B13, Chromium 156.0.1, Node v20.20.2.",
-        'code before "ready", gzip -9 1.10 x React+ReactDOM, target met',
-        "largest route, gzip -9 1.09 x React+MUI, target missed",
+        'code before "ready" (gzip -9): 1.10 x React+ReactDOM, target met',
+        "largest route (gzip -9): 1.09 x React+MUI, target missed",
         "Targets met: 1 of 2.",
       ],
       ["cold start", "brotli", "chunk"],
@@ -71,8 +71,8 @@ describe("the performance summary", () => {
         ["bytes", "cold"],
       ),
       [
-        "cold start to a drawn screen at CPU 6x, React 0.80 to 1.20 x React+MUI page drawn, target missed by 3 of 3",
-        "cold start to a drawn screen at CPU 6x, Preact 0.60 to 0.70 x React+MUI page drawn, target met",
+        "cold start to a drawn screen at CPU 6x, React: 0.80 to 1.20 x React+MUI page drawn, target missed by 3 of 3",
+        "cold start to a drawn screen at CPU 6x, Preact: 0.60 to 0.70 x React+MUI page drawn, target met",
         "Targets met: 3 of 7.",
       ],
       ["static page"],
@@ -84,7 +84,8 @@ describe("the performance summary", () => {
       ["Ratios"],
     ],
   ])("of %s quotes the run and its headline ratios", (_, benchRun, present, absent) => {
-    const summary = benchSummary(benchRun);
+    // The summary on one line, so that its wrapping cannot split what is looked for.
+    const summary = benchSummary(benchRun).replaceAll("\n", " ");
     for (const text of present) expect(summary).toContain(text);
     for (const text of absent) expect(summary).not.toContain(text);
   });

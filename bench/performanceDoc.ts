@@ -30,8 +30,8 @@ export const README_LINK =
  * that have no target (the same cold start against the static page, say).
  */
 const HEADLINES: readonly { label: string; match: RegExp; targetedOnly?: boolean }[] = [
-  { label: 'code before "ready", gzip -9', match: /^before ready, gzip -9$/ },
-  { label: "largest route, gzip -9", match: /^largest route .*, gzip -9$/ },
+  { label: 'code before "ready" (gzip -9)', match: /^before ready, gzip -9$/ },
+  { label: "largest route (gzip -9)", match: /^largest route .*, gzip -9$/ },
   { label: "placeholder first paint", match: /^placeholder first contentful paint/ },
   { label: "switch to a loaded screen", match: /^route switch to .*, loaded \(median\)$/ },
   {
@@ -52,8 +52,25 @@ function runTime(measuredAt: string): string {
   return `${measuredAt.slice(0, 10)} ${measuredAt.slice(11, 16)} UTC`;
 }
 
+/** Breaks a paragraph into lines of at most `width` characters where it has spaces. */
+function wrap(text: string, width = 100): string {
+  const lines: string[] = [];
+  let line = "";
+  for (const word of text.split(" ")) {
+    if (line && line.length + 1 + word.length > width) {
+      lines.push(line);
+      line = word;
+    } else {
+      line = line ? `${line} ${word}` : word;
+    }
+  }
+  return [...lines, line].join("\n");
+}
+
 function runLine(run: BenchRun): string {
-  return `Run of ${runTime(run.measuredAt)} at commit ${run.commit} (parts ${run.parts.join(", ")}), on ${machineText(run.machine)}.`;
+  return wrap(
+    `Run of ${runTime(run.measuredAt)} at commit ${run.commit} (parts ${run.parts.join(", ")}), on ${machineText(run.machine)}.`,
+  );
 }
 
 function headlineTexts(figures: readonly Figure[]): string[] {
@@ -82,7 +99,7 @@ function headlineTexts(figures: readonly Figure[]): string[] {
             : targeted.length === 1
               ? ", target missed"
               : `, target missed by ${missed} of ${targeted.length}`;
-      texts.push(`${name} ${range} x ${group[0]?.reference?.label}${verdict}`);
+      texts.push(`${name}: ${range} x ${group[0]?.reference?.label}${verdict}`);
     }
   }
   return texts;
@@ -93,13 +110,8 @@ export function benchSummary(run: BenchRun): string {
   const targeted = run.figures.filter((figure) => figure.ok !== undefined);
   const met = targeted.filter((figure) => figure.ok).length;
   const headlines = headlineTexts(run.figures);
-  return [
-    runLine(run),
-    headlines.length > 0 ? `Ratios to the references: ${headlines.join("; ")}.` : "",
-    `Targets met: ${met} of ${targeted.length}.`,
-  ]
-    .filter(Boolean)
-    .join(" ");
+  const ratios = headlines.length > 0 ? `Ratios to the references: ${headlines.join("; ")}. ` : "";
+  return `${runLine(run)}\n\n${wrap(`${ratios}Targets met: ${met} of ${targeted.length}.`)}`;
 }
 
 /** The README's block: the same summary, then the link to the page. */
