@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { type Figure, versus } from "./figure.ts";
 import {
@@ -7,9 +8,11 @@ import {
   benchSummary,
   blockContent,
   FIGURES_BLOCK,
+  readmeSummary,
   SUMMARY_BLOCK,
   withBlock,
 } from "./performanceDoc.ts";
+import { PERFORMANCE_PAGE, README } from "./writePerformanceDocs.ts";
 
 const REACT = { label: "React+ReactDOM", value: 100 };
 const REACT_MUI = { label: "React+MUI", value: 200 };
@@ -124,5 +127,18 @@ describe("a written block", () => {
 
   it("is refused where the text has no place for it", () => {
     expect(() => withBlock(page, FIGURES_BLOCK, "x")).toThrow(/performance-figures/);
+  });
+});
+
+describe("the committed texts", () => {
+  const pageText = readFileSync(PERFORMANCE_PAGE, "utf8");
+  const readmeText = readFileSync(README, "utf8");
+
+  it("quote one run: README's summary is the performance page's, and so is the figures' run", () => {
+    const summary = blockContent(pageText, SUMMARY_BLOCK);
+    const figures = blockContent(pageText, FIGURES_BLOCK);
+    expect(summary).toMatch(/^Run of \d{4}-\d\d-\d\d \d\d:\d\d UTC at commit /);
+    expect(blockContent(readmeText, SUMMARY_BLOCK)).toBe(readmeSummary(summary as string));
+    expect(summary?.startsWith(figures?.split("\n\n")[0] as string)).toBe(true);
   });
 });

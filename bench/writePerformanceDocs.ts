@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { REPO_ROOT } from "./paths.ts";
@@ -13,6 +14,16 @@ import {
 
 export const PERFORMANCE_PAGE = join(REPO_ROOT, "docs", "performance.md");
 export const README = join(REPO_ROOT, "README.md");
+const BIOME = join(REPO_ROOT, "node_modules", ".bin", "biome");
+
+/** The text as Biome lays it out (its tables padded), so that `npm run lint` passes on it. */
+function formatted(text: string, path: string): string {
+  return execFileSync(BIOME, ["format", `--stdin-file-path=${path}`], {
+    cwd: REPO_ROOT,
+    input: text,
+    encoding: "utf8",
+  });
+}
 
 /**
  * Writes the run into docs/performance.md (its summary and its figures) and the same summary into
@@ -27,6 +38,6 @@ export function writePerformanceDocs(run: BenchRun): void {
     benchFigures(run),
   );
   const readme = withBlock(readFileSync(README, "utf8"), SUMMARY_BLOCK, readmeSummary(summary));
-  writeFileSync(PERFORMANCE_PAGE, page);
-  writeFileSync(README, readme);
+  writeFileSync(PERFORMANCE_PAGE, formatted(page, PERFORMANCE_PAGE));
+  writeFileSync(README, formatted(readme, README));
 }
