@@ -28,3 +28,8 @@ export function describeMachine(chromiumVersion: string): Machine {
     node: process.version,
   };
 }
+
+/** "15 x AMD EPYC 7B13, Chromium 156.0.8078.159, Node v20.20.2" */
+export function machineText(machine: Machine): string {
+  return `${machine.cpus} x ${machine.cpu}, Chromium ${machine.chromium}, Node ${machine.node}`;
+}

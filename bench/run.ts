@@ -1,5 +1,6 @@
 // `npm run bench`: builds the module and its reference pages, measures bytes, paint, route
-// switches, the endless list, the word source and the save, and prints one table.
+// switches, the endless list, the word source and the save, and prints one table; docs/performance.md
+// and README's performance summary are written from the same run.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import {
@@ -10,6 +11,7 @@ import {
   buildReactOnly,
 } from "./build.ts";
 import { type ChunkListing, listingText } from "./chunkListing.ts";
+import { currentCommit } from "./commit.ts";
 import type { Figure } from "./figure.ts";
 import { bytesFigures } from "./figures/bytes.ts";
 import {
@@ -23,12 +25,13 @@ import { placeholderFigures, writeStaticPlaceholder } from "./figures/placeholde
 import { routeSwitchFigures } from "./figures/routeSwitch.ts";
 import { saveFigures } from "./figures/save.ts";
 import { wordPairFigures } from "./figures/wordPairs.ts";
-import { describeMachine } from "./machine.ts";
+import { describeMachine, machineText } from "./machine.ts";
 import { RESULTS_DIR } from "./paths.ts";
 import { PREACT_VARIANT } from "./preactVariant.ts";
 import { progress } from "./progress.ts";
 import { BENCH_PORTS, buildForBrowser, startSession } from "./session.ts";
 import { markdownTable, textTable } from "./table.ts";
+import { PERFORMANCE_PAGE, writePerformanceDocs } from "./writePerformanceDocs.ts";
 
 const PARTS = ["bytes", "words", "placeholder", "cold", "routes", "list", "save"] as const;
 /** `--cold-runs=11` takes more cold loads of each page than the default 7, for a steadier median. */
@@ -54,6 +57,8 @@ function selectedParts(argv: readonly string[]): Set<Part> {
 async function main(): Promise<void> {
   const parts = selectedParts(process.argv.slice(2));
   const runsCold = coldRuns(process.argv.slice(2));
+  // The code measured is the code at the start.
+  const commit = currentCommit();
   const work = join(RESULTS_DIR, "build");
   const references = join(work, "references");
   const browserBuild = join(work, "browser");
@@ -128,7 +133,7 @@ async function main(): Promise<void> {
   }
 
   const machine = describeMachine(chromium);
-  const machineLine = `${machine.cpus} x ${machine.cpu}, Chromium ${machine.chromium}, Node ${machine.node}`;
+  const machineLine = machineText(machine);
   console.log(`\n${textTable(figures)}\n\nmachine: ${machineLine}`);
   const missed = figures.filter((figure) => figure.ok === false);
   if (missed.length > 0) console.log(`targets missed: ${missed.map((f) => f.figure).join("; ")}`);
@@ -146,7 +151,17 @@ async function main(): Promise<void> {
     console.log(`\ncold start, medians of ${runsCold} loads:\n${coldSummary}`);
     writeFileSync(join(RESULTS_DIR, "latest-cold-start.md"), `${coldSummary}\n`);
   }
-  progress(`figures written to ${join(RESULTS_DIR, "latest.json")}`);
+  writePerformanceDocs({
+    measuredAt,
+    commit,
+    machine,
+    parts: PARTS.filter((part) => parts.has(part)),
+    figures,
+    sections: coldSummary
+      ? [{ title: `Cold start, medians of ${runsCold} loads at each CPU rate`, body: coldSummary }]
+      : [],
+  });
+  progress(`figures written to ${join(RESULTS_DIR, "latest.json")} and ${PERFORMANCE_PAGE}`);
 }
 
 await main();

@@ -7,6 +7,7 @@ import { PROTOCOL_VERSION } from "../../src/platform/protocol.ts";
 import { ADDRESS_ROUTE_KEY } from "../../src/platform/routeAtLoad.ts";
 import { POP_METHOD } from "../../src/platform/systemNavigation.ts";
 import { protocolFieldNames, protocolMessageTypes } from "../../src/testing/protocolSchema.ts";
+import { HOST_REQUIREMENTS } from "./hostRequirements.ts";
 import {
   type NativeLanguage,
   type ParsedSource,
@@ -75,6 +76,80 @@ describe.each(hostFiles)("the %s host file %s", (language, path) => {
   it("speaks the module's protocol version", () => {
     const versions = [...source.matchAll(/protocol_?version\s*=\s*(\d+)/gi)].map((m) => m[1]);
     expect(versions).toEqual([String(PROTOCOL_VERSION)]);
+  });
+
+  it.each(HOST_REQUIREMENTS[language].map((requirement) => [requirement.what, requirement]))(
+    "%s",
+    (_, requirement) => {
+      expect(requirement.breaches(parsed)).toEqual([]);
+    },
+  );
+});
+
+describe("the host file requirements", () => {
+  const requirement = (language: NativeLanguage, what: string) => {
+    const found = HOST_REQUIREMENTS[language].find((r) => r.what.startsWith(what));
+    if (!found) throw new Error(`no requirement ${what}`);
+    return found;
+  };
+
+  it.each<[string, NativeLanguage, string, string, RegExp]>([
+    [
+      "a deinit that reads the web view's configuration",
+      "swift",
+      "touches nothing in deinit",
+      "final class A {\n  deinit { webView?.configuration.userContentController.removeAllScriptMessageHandlers() }\n}\n",
+      /webView\.configuration.* in deinit/,
+    ],
+    [
+      "a bundle file read where WebKit calls the handler",
+      "swift",
+      "reads bundle files off the main thread",
+      "final class H {\n  func webView(_ w: WKWebView, start task: WKURLSchemeTask) {\n    let data = try? Data(contentsOf: file)\n  }\n}\n",
+      /^Data\(\) in func webView reads a file/,
+    ],
+    [
+      "isInspectable set without the iOS 16.4 check",
+      "swift",
+      "uses isInspectable",
+      "final class A {\n  func f() { v.isInspectable = true }\n}\n",
+      /outside #available iOS 16\.4/,
+    ],
+    [
+      "an onPause that leaves the WebView running",
+      "kotlin",
+      "calls webView.onPause",
+      "class A {\n  override fun onPause() { super.onPause() }\n}\n",
+      /no call of webView\.onPause in fun onPause/,
+    ],
+    [
+      "configChanges that reload the page on a dark-mode switch",
+      "kotlin",
+      "names configChanges",
+      '/** android:configChanges="orientation|screenSize|smallestScreenSize" */\nclass A\n',
+      /in the header/,
+    ],
+  ])("flag %s", async (_, language, what, source, breach) => {
+    const parsed = await parseNativeSource(language, source);
+    expect(parsed.syntaxErrors).toEqual([]);
+    expect(requirement(language, what).breaches(parsed).join("\n")).toMatch(breach);
+  });
+
+  it("let a file read on a detached task and isInspectable behind its check pass", async () => {
+    const parsed = await parseNativeSource(
+      "swift",
+      `final class H {
+  func load(_ file: URL) {
+    Task {
+      let data = await Task.detached { try? Data(contentsOf: file) }.value
+      if #available(iOS 16.4, *) { view.isInspectable = data != nil }
+    }
+  }
+}
+`,
+    );
+    expect(requirement("swift", "reads bundle files").breaches(parsed)).toEqual([]);
+    expect(requirement("swift", "uses isInspectable").breaches(parsed)).toEqual([]);
   });
 });
 

@@ -3,11 +3,31 @@ import Parser from "web-tree-sitter";
 
 export type NativeLanguage = "kotlin" | "swift";
 
+/** One place where the source names a member or calls something. */
+export interface NameUse {
+  /** The last name of the chain: "requestFocus" in `webView?.requestFocus()`. */
+  name: string;
+  /** The chain as names, without calls' arguments or optional marks: "webView.requestFocus". */
+  path: string;
+  called: boolean;
+  /** A call's argument labels, as in `Data(contentsOf: file)`. */
+  labels: string[];
+  /**
+   * The scopes around it, outermost first: functions as "fun onPause" or "func viewDidLoad",
+   * "deinit" and "init", closures as "{} " and the call they are passed to ("{} Task.detached"),
+   * and availability checks as "#available iOS 16.4".
+   */
+  within: string[];
+}
+
 export interface ParsedSource {
   /** Where the grammar found an error or had to supply a missing token: "line:column what". */
   syntaxErrors: string[];
   /** The literal text pieces of every string literal, split where an interpolation sits. */
   literals: string[];
+  uses: NameUse[];
+  /** The comments before the first class: what the file says it needs. */
+  header: string;
 }
 
 /** The node types that hold a string literal's own text, per grammar. */
@@ -40,6 +60,82 @@ function place(node: Parser.SyntaxNode): string {
   return `${node.startPosition.row + 1}:${node.startPosition.column + 1}`;
 }
 
+/** A chain of names as written, calls and optional marks left out: `a?.b(x).c` is "a.b.c". */
+function pathOf(node: Parser.SyntaxNode | null): string {
+  if (!node) return "";
+  switch (node.type) {
+    case "simple_identifier":
+    case "type_identifier":
+      return node.text;
+    case "super_expression":
+      return "super";
+    case "this_expression":
+    case "self_expression":
+      return node.text;
+    case "navigation_expression": {
+      const suffix = node.namedChildren.find((child) => child.type === "navigation_suffix");
+      const name = suffix?.namedChildren.find((child) => child.type === "simple_identifier");
+      const base = pathOf(node.firstNamedChild);
+      return base ? `${base}.${name?.text ?? ""}` : (name?.text ?? "");
+    }
+    default:
+      return pathOf(node.firstNamedChild);
+  }
+}
+
+const lastName = (path: string) => path.slice(path.lastIndexOf(".") + 1);
+
+/** The labels of a call's own arguments (Swift `contentsOf:`, Kotlin `name =`). */
+function labelsOf(call: Parser.SyntaxNode): string[] {
+  if (call.type !== "call_expression") return [];
+  const suffix = call.namedChildren.find((child) => child.type === "call_suffix");
+  const args = suffix?.namedChildren.find((child) => child.type === "value_arguments");
+  return (args?.namedChildren ?? []).flatMap((arg) => {
+    const label = arg.namedChildren.find((child) => child.type === "value_argument_label");
+    return label ? [label.text] : [];
+  });
+}
+
+/** The scope a node opens, if it opens one (see `NameUse.within`). */
+function scopeOf(node: Parser.SyntaxNode, language: NativeLanguage): string | undefined {
+  switch (node.type) {
+    case "function_declaration": {
+      const name = node.namedChildren.find((child) => child.type === "simple_identifier");
+      return `${language === "kotlin" ? "fun" : "func"} ${name?.text ?? ""}`;
+    }
+    case "deinit_declaration":
+      return "deinit";
+    case "init_declaration":
+      return "init";
+    case "lambda_literal": {
+      // { … } passed to a call, in Kotlin through an annotated_lambda.
+      let up = node.parent;
+      while (up && up.type !== "call_expression") {
+        if (
+          !["annotated_lambda", "call_suffix", "value_argument", "value_arguments"].includes(
+            up.type,
+          )
+        )
+          return "{}";
+        up = up.parent;
+      }
+      return up ? `{} ${pathOf(up.firstNamedChild)}` : "{}";
+    }
+    case "if_statement": {
+      const check = node.namedChildren.find((child) => child.type === "availability_condition");
+      if (!check) return undefined;
+      const platform = check.namedChildren.find((child) => child.type === "identifier")?.text;
+      const version = check.namedChildren
+        .filter((child) => child.type === "integer_literal")
+        .map((child) => child.text)
+        .join(".");
+      return `#available ${platform} ${version}`;
+    }
+    default:
+      return undefined;
+  }
+}
+
 /** Parses Kotlin or Swift source with its tree-sitter grammar; no compiler needed. */
 export async function parseNativeSource(
   language: NativeLanguage,
@@ -48,17 +144,37 @@ export async function parseNativeSource(
   const tree = (await parserFor(language)).parse(source);
   const syntaxErrors: string[] = [];
   const literals: string[] = [];
+  const uses: NameUse[] = [];
   const textTypes = LITERAL_TEXT[language];
-  const visit = (node: Parser.SyntaxNode): void => {
+  const visit = (node: Parser.SyntaxNode, within: string[]): void => {
     if (node.isMissing) syntaxErrors.push(`${place(node)} missing ${node.type}`);
     else if (node.type === "ERROR")
       syntaxErrors.push(`${place(node)} cannot read ${node.text.slice(0, 40)}`);
     if (textTypes.includes(node.type)) literals.push(node.text);
-    for (const child of node.children) visit(child);
+    if (node.type === "call_expression" || node.type === "navigation_expression") {
+      const called = node.type === "call_expression";
+      const path = pathOf(called ? node.firstNamedChild : node);
+      if (path) uses.push({ name: lastName(path), path, called, labels: labelsOf(node), within });
+    }
+    const scope = scopeOf(node, language);
+    const inner = scope ? [...within, scope] : within;
+    for (const child of node.children) visit(child, inner);
   };
-  visit(tree.rootNode);
+  visit(tree.rootNode, []);
+  const firstClass = tree.rootNode.namedChildren.find(
+    (child) => child.type === "class_declaration",
+  );
+  const headerEnd = firstClass?.startIndex ?? 0;
+  const comments: string[] = [];
+  const collectComments = (node: Parser.SyntaxNode): void => {
+    if (node.startIndex >= headerEnd) return;
+    if (node.type.includes("comment")) comments.push(node.text);
+    for (const child of node.children) collectComments(child);
+  };
+  collectComments(tree.rootNode);
+  const header = comments.join("\n");
   tree.delete();
-  return { syntaxErrors, literals };
+  return { syntaxErrors, literals, uses, header };
 }
 
 /** Edits (insert, delete, replace) that turn one text into the other. */

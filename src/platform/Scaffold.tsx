@@ -5,6 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { ReactNode, Ref } from "react";
+import { safeAreaInset } from "../theme.ts";
 import { usePage } from "./navigator/Navigator.tsx";
 
 export interface ScaffoldProps {
@@ -30,7 +31,11 @@ export function BackButton({ onClick }: { onClick: () => void }) {
   );
 }
 
-/** A page: the top bar with its title and buttons, and a scrolling body under it. */
+/**
+ * A page: the top bar with its title and buttons, and a scrolling body under it. The bar's colour
+ * runs under the status bar and a side notch, its contents below and beside them; the body stops
+ * short of the gesture bar and the notches, so no row or button scrolls under them.
+ */
 export function Scaffold({
   title,
   leading,
@@ -44,7 +49,15 @@ export function Scaffold({
   const lead = leading ?? (page.handle ? <BackButton onClick={page.close} /> : null);
   return (
     <>
-      <AppBar position="static" elevation={4}>
+      <AppBar
+        position="static"
+        elevation={4}
+        sx={{
+          pt: safeAreaInset.top,
+          pl: safeAreaInset.left,
+          pr: safeAreaInset.right,
+        }}
+      >
         <Toolbar>
           {lead}
           <Typography
@@ -70,7 +83,15 @@ export function Scaffold({
       <Box
         ref={bodyRef}
         component="main"
-        sx={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", overflowX: "hidden" }}
+        sx={{
+          flex: "1 1 auto",
+          minHeight: 0,
+          overflowY: "auto",
+          overflowX: "hidden",
+          mb: safeAreaInset.bottom,
+          ml: safeAreaInset.left,
+          mr: safeAreaInset.right,
+        }}
       >
         {children}
       </Box>

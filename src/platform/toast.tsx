@@ -1,5 +1,6 @@
 import Snackbar from "@mui/material/Snackbar";
 import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from "react";
+import { safeAreaInset } from "../theme.ts";
 
 /** About as long as a short toast on the phone. */
 const TOAST_DURATION_MS = 2000;
@@ -45,6 +46,12 @@ export function ToastProvider({ children }: { children: ReactNode }) {
           if (reason !== "clickaway") close();
         }}
         anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+        // Its usual distance from the edges, counted from the safe area's: off the gesture bar.
+        sx={{
+          mb: safeAreaInset.bottom,
+          ml: safeAreaInset.left,
+          mr: safeAreaInset.right,
+        }}
       />
     </ToastContext.Provider>
   );

@@ -1,5 +1,7 @@
 package com.example.tavro.host
 
+import android.content.pm.ApplicationInfo
+import android.graphics.Color
 import android.net.Uri
 import android.os.Bundle
 import android.util.Log
@@ -11,7 +13,11 @@ import android.webkit.WebView
 import android.webkit.WebViewClient
 import android.widget.FrameLayout
 import androidx.activity.OnBackPressedCallback
+import androidx.activity.SystemBarStyle
+import androidx.activity.enableEdgeToEdge
 import androidx.appcompat.app.AppCompatActivity
+import androidx.core.view.ViewCompat
+import androidx.core.view.WindowInsetsCompat
 import androidx.webkit.JavaScriptReplyProxy
 import androidx.webkit.WebViewAssetLoader
 import androidx.webkit.WebViewCompat
@@ -22,11 +28,41 @@ import org.json.JSONObject
 /**
  * Shows the Tavro profile module (bridge protocol version 1) full screen.
  *
- * Needs `androidx.webkit:webkit` and `androidx.appcompat:appcompat`, and the release bundle's
- * `tavro/` folder in `src/main/assets/tavro/`. Subclass it over your app's own session and profile
- * and declare the subclass in the manifest, with
- * `android:configChanges="orientation|screenSize|screenLayout|keyboardHidden"` so that turning the
- * phone keeps the page instead of loading it again.
+ * Platform: minSdk 24 (Android 7.0), compileSdk and targetSdk 35, Kotlin 1.9 or later, and on the
+ * phone an Android System WebView 90 or later (the module's oldest engine). Artifacts, at these
+ * versions or later:
+ * - `androidx.webkit:webkit:1.12.1`: `WebViewAssetLoader`, and `WebViewCompat.addWebMessageListener`
+ *   (since 1.3.0), used where the WebView has `WEB_MESSAGE_LISTENER`;
+ * - `androidx.appcompat:appcompat:1.7.0`: `AppCompatActivity`;
+ * - `androidx.activity:activity:1.9.3`: `OnBackPressedCallback` and `enableEdgeToEdge` (since 1.8.0);
+ * - `androidx.core:core:1.13.1`: `ViewCompat` and `WindowInsetsCompat`.
+ *
+ * Put the release bundle's `tavro/` folder in `src/main/assets/tavro/`. Subclass this activity over
+ * your app's own session and profile, and declare the subclass in the manifest:
+ * ```xml
+ * <uses-permission android:name="android.permission.INTERNET" />
+ * <activity
+ *     android:name=".ProfileModuleActivity"
+ *     android:theme="@style/Theme.AppCompat.DayNight.NoActionBar"
+ *     android:configChanges="orientation|screenSize|screenLayout|smallestScreenSize|keyboard|keyboardHidden|uiMode"
+ *     android:windowSoftInputMode="adjustResize" />
+ * ```
+ * - `INTERNET`: the saves go to the user-center over https, and avatars load from the network. The
+ *   bundle itself comes from the app's assets.
+ * - The theme must be a `Theme.AppCompat` one (an `AppCompatActivity` throws on any other), without
+ *   an action bar: the module draws its own top bar.
+ * - `configChanges`: turning the phone, folding or unfolding it (`smallestScreenSize`,
+ *   `screenLayout`), a hardware keyboard and a switch between light and dark mode (`uiMode`) keep
+ *   the page, and the name being typed in it, instead of loading the module again. The page's
+ *   `prefers-color-scheme` then stays as it was when the activity started.
+ *
+ * Edge to edge: from target SDK 35, Android 15 draws every activity under the status and navigation
+ * bars. This one pads its WebView by the system bars, a display cutout and the keyboard, so the
+ * module's own top bar sits below the status bar and its text field above the keyboard; the strip
+ * under the status bar shows black, the module's top bar colour.
+ *
+ * Debugging: in a debuggable build the module's console and DOM are open to Chrome's remote
+ * inspector (chrome://inspect).
  *
  * Error codes the module itself sends in its replies: `unimplemented` (a call on a channel it does
  * not serve) and `error` (its handler failed). `no-host` is its own failure when no host is there
@@ -53,6 +89,8 @@ abstract class TavroModuleActivity : AppCompatActivity() {
         const val MODULE_PAGE = "$MODULE_ORIGIN/assets/tavro/index.html"
         /** Renderer crashes in a row after which the view closes instead of starting again. */
         const val MAX_RESTARTS = 3
+        /** The module's top bar colour, shown under the status bar. */
+        const val BAR_COLOR = Color.BLACK
     }
 
     private val assets by lazy {
@@ -77,11 +115,39 @@ abstract class TavroModuleActivity : AppCompatActivity() {
     }
 
     override fun onCreate(savedInstanceState: Bundle?) {
+        // Light status bar icons over the black strip above the module's black top bar.
+        enableEdgeToEdge(
+            statusBarStyle = SystemBarStyle.dark(Color.TRANSPARENT),
+            navigationBarStyle = SystemBarStyle.dark(Color.TRANSPARENT),
+        )
         super.onCreate(savedInstanceState)
+        WebView.setWebContentsDebuggingEnabled(
+            (applicationInfo.flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0,
+        )
         container = FrameLayout(this)
+        container.setBackgroundColor(BAR_COLOR)
+        ViewCompat.setOnApplyWindowInsetsListener(container) { view, insets ->
+            val bars = insets.getInsets(
+                WindowInsetsCompat.Type.systemBars() or WindowInsetsCompat.Type.displayCutout(),
+            )
+            val keyboard = insets.getInsets(WindowInsetsCompat.Type.ime())
+            view.setPadding(bars.left, bars.top, bars.right, maxOf(bars.bottom, keyboard.bottom))
+            WindowInsetsCompat.CONSUMED
+        }
         setContentView(container)
         onBackPressedDispatcher.addCallback(this, backCallback)
         showModule()
+    }
+
+    // A WebView goes on running its page's timers and animations in the background unless told.
+    override fun onPause() {
+        webView?.onPause()
+        super.onPause()
+    }
+
+    override fun onResume() {
+        super.onResume()
+        webView?.onResume()
     }
 
     override fun onDestroy() {
@@ -94,6 +160,9 @@ abstract class TavroModuleActivity : AppCompatActivity() {
         val view = createWebView()
         webView = view
         container.addView(view)
+        // The keyboard opens for a focused field only while the WebView itself has the focus; the
+        // post waits until the view is in the window.
+        view.post { view.requestFocus() }
         routeInAddress = true
         view.loadUrl("$MODULE_PAGE#route=${Uri.encode(profileRoute())}")
     }

@@ -12,9 +12,32 @@ protocol TavroAccount: AnyObject {
 
 /// Shows the Tavro profile module (bridge protocol version 1).
 ///
+/// Platform: iOS 15 or later, built with Xcode 16 or later in the Swift 6 language mode (or Swift 5
+/// with complete concurrency checking); UIKit, WebKit and os only, no packages. `isInspectable`
+/// needs iOS 16.4.
+///
 /// Add the release bundle's `tavro/` folder to the app target as a folder reference (the blue
 /// folder in Xcode, not a group): it then sits in the app's resources as `tavro/`, with its
-/// `assets/` inside, and `BundleSchemeHandler` serves it as `tavro-app://bundle/`. iOS 15 or later.
+/// `assets/` inside, and `BundleSchemeHandler` serves it as `tavro-app://bundle/`, reading each file
+/// off the main thread.
+///
+/// Present it full screen: the module draws its own top bar, and keeps its texts and controls out of
+/// the status bar, the notch and the home indicator itself (its web view fills the screen):
+/// ```swift
+/// let module = TavroModuleViewController(account: session)
+/// module.modalPresentationStyle = .fullScreen
+/// present(module, animated: true)
+/// ```
+/// or push it on a navigation controller and hide the navigation bar while it shows. Either way it
+/// leaves by the way it came (`pop`, and a bundle of another protocol version).
+///
+/// Back swipe: `allowsBackForwardNavigationGestures` lets the swipe from the left edge close the
+/// module's pushed pages, as its back arrows do. A navigation controller's own edge swipe, which
+/// pops this controller, starts from the same edge: it is turned off while the module has a page to
+/// close and on again at the module's home page, where the swipe leaves the module.
+///
+/// Debugging: in a debug build the module's console and DOM are open to Safari's Web Inspector
+/// (Develop menu); from iOS 16.4 that takes `isInspectable`, set below.
 ///
 /// Error codes the module itself sends in its replies: `unimplemented` (a call on a channel it does
 /// not serve) and `error` (its handler failed). `no-host` is its own failure when no host is there
@@ -37,6 +60,8 @@ final class TavroModuleViewController: UIViewController, WKScriptMessageHandler,
     private let account: TavroAccount
     private let log = Logger(subsystem: "com.example.tavro", category: "module")
     private var webView: WKWebView?
+    /// Follows the web view's `canGoBack`, for the navigation controller's edge swipe.
+    private var backObservation: NSKeyValueObservation?
     private var nextId = 1
     /// Set while the page was loaded with the route in its address: its "ready" needs no route.
     private var routeInAddress = false
@@ -51,13 +76,34 @@ final class TavroModuleViewController: UIViewController, WKScriptMessageHandler,
         fatalError("TavroModuleViewController is made in code, with init(account:)")
     }
 
-    deinit {
-        webView?.configuration.userContentController.removeScriptMessageHandler(forName: Self.handlerName)
-    }
+    // No deinit: the content controller holds only a weak proxy of this controller, and the web
+    // view goes with this controller's view.
 
     override func viewDidLoad() {
         super.viewDidLoad()
+        view.backgroundColor = .black
         showModule()
+    }
+
+    override func viewDidAppear(_ animated: Bool) {
+        super.viewDidAppear(animated)
+        updateEdgeSwipe()
+    }
+
+    override func viewWillDisappear(_ animated: Bool) {
+        super.viewWillDisappear(animated)
+        // The navigation controller's edge swipe is the app's again.
+        navigationController?.interactivePopGestureRecognizer?.isEnabled = true
+    }
+
+    /// Light status bar text over the module's black top bar.
+    override var preferredStatusBarStyle: UIStatusBarStyle { .lightContent }
+
+    /// The web view's back swipe while the module has a page to close; the navigation controller's
+    /// edge swipe, which leaves the module, at its home page.
+    private func updateEdgeSwipe() {
+        guard let navigation = navigationController, navigation.topViewController === self else { return }
+        navigation.interactivePopGestureRecognizer?.isEnabled = !(webView?.canGoBack ?? false)
     }
 
     /// A fresh WKWebView on the module's page, the route in its address: no round trip before it
@@ -74,8 +120,20 @@ final class TavroModuleViewController: UIViewController, WKScriptMessageHandler,
         moduleView.navigationDelegate = self
         // The swipe back closes the module's pushed pages, as its own back arrows do.
         moduleView.allowsBackForwardNavigationGestures = true
+        // The page asks for the whole screen (viewport-fit=cover) and keeps out of the safe area's
+        // insets itself; the scroll view adding its own would count them twice.
+        moduleView.scrollView.contentInsetAdjustmentBehavior = .never
+        #if DEBUG
+        if #available(iOS 16.4, *) {
+            moduleView.isInspectable = true
+        }
+        #endif
         view.addSubview(moduleView)
         webView = moduleView
+        // The module's pushed pages add history entries: canGoBack changes with each of them.
+        backObservation = moduleView.observe(\.canGoBack, options: [.initial, .new]) { [weak self] _, _ in
+            Task { @MainActor in self?.updateEdgeSwipe() }
+        }
         let route = profileRoute().addingPercentEncoding(withAllowedCharacters: Self.unreserved) ?? ""
         guard let url = URL(string: "\(Self.modulePage)#route=\(route)") else { return }
         routeInAddress = true
@@ -85,6 +143,8 @@ final class TavroModuleViewController: UIViewController, WKScriptMessageHandler,
     private func dropWebView() {
         guard let moduleView = webView else { return }
         webView = nil
+        backObservation?.invalidate()
+        backObservation = nil
         moduleView.configuration.userContentController.removeScriptMessageHandler(forName: Self.handlerName)
         moduleView.navigationDelegate = nil
         moduleView.removeFromSuperview()
@@ -214,12 +274,17 @@ private final class WeakScriptMessageHandler: NSObject, WKScriptMessageHandler {
     }
 }
 
-/// Serves a folder of the app's resources (a folder reference) under a custom scheme.
+/// Serves a folder of the app's resources (a folder reference) under a custom scheme. WebKit calls
+/// it on the main thread (its protocol is main-actor isolated), and each file is read on another: a
+/// page load asks for several at once.
+@MainActor
 final class BundleSchemeHandler: NSObject, WKURLSchemeHandler {
     private static let types = ["html": "text/html", "js": "text/javascript", "css": "text/css",
                                 "png": "image/png", "jpg": "image/jpeg", "svg": "image/svg+xml",
                                 "json": "application/json"]
     private let root: URL
+    /// The tasks being answered. WebKit's stop takes one out: a stopped task must not be answered.
+    private var running: [ObjectIdentifier: WKURLSchemeTask] = [:]
 
     init(folder: String) {
         root = Bundle.main.resourceURL!.appendingPathComponent(folder, isDirectory: true).standardizedFileURL
@@ -229,15 +294,25 @@ final class BundleSchemeHandler: NSObject, WKURLSchemeHandler {
         guard let url = task.request.url else { return task.didFailWithError(URLError(.badURL)) }
         let file = root.appendingPathComponent(String(url.path.drop(while: { $0 == "/" }))).standardizedFileURL
         // Only files inside the bundle folder: a "../" in the request cannot reach the rest of the app.
-        guard file.path.hasPrefix(root.path + "/"), let data = try? Data(contentsOf: file) else {
+        guard file.path.hasPrefix(root.path + "/") else {
             return task.didFailWithError(URLError(.fileDoesNotExist))
         }
-        let type = Self.types[file.pathExtension.lowercased()] ?? "application/octet-stream"
-        task.didReceive(HTTPURLResponse(url: url, statusCode: 200, httpVersion: "HTTP/1.1",
-                                        headerFields: ["Content-Type": type])!)
-        task.didReceive(data)
-        task.didFinish()
+        let id = ObjectIdentifier(task)
+        running[id] = task
+        Task {
+            let data = await Task.detached(priority: .userInitiated) { try? Data(contentsOf: file) }.value
+            // Back on the main actor: answer the task unless WebKit stopped it meanwhile.
+            guard let task = running.removeValue(forKey: id) else { return }
+            guard let data else { return task.didFailWithError(URLError(.fileDoesNotExist)) }
+            let type = Self.types[file.pathExtension.lowercased()] ?? "application/octet-stream"
+            task.didReceive(HTTPURLResponse(url: url, statusCode: 200, httpVersion: "HTTP/1.1",
+                                            headerFields: ["Content-Type": type])!)
+            task.didReceive(data)
+            task.didFinish()
+        }
     }
 
-    func webView(_ webView: WKWebView, stop task: WKURLSchemeTask) {}
+    func webView(_ webView: WKWebView, stop task: WKURLSchemeTask) {
+        running.removeValue(forKey: ObjectIdentifier(task))
+    }
 }
