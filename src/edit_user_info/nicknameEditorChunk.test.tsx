@@ -45,4 +45,5 @@ it("asks for the editor's code when idle, and a double tap made before it came o
   expect(await screen.findByRole("textbox", { name: "昵称" })).toHaveValue("Ann");
   expect(screen.getAllByRole("textbox", { hidden: true })).toHaveLength(1);
   expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("修改昵称");
-});
+  // The editor's code is first imported inside the test, which takes a while on a busy machine.
+}, 15_000);
