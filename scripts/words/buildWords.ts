@@ -15,6 +15,6 @@ const text = serializeWordData(data);
 mkdirSync(dirname(outputFile), { recursive: true });
 writeFileSync(outputFile, text);
 console.log(
-  `words.json: ${data.words.length} words, ${data.offensiveTerms.length} offensive terms, ` +
+  `words.json: tables of ${data.words.length} words and ${data.offensiveTerms.length} offensive terms, ` +
     `${gzipSync(text).length} bytes gzipped`,
 );

@@ -1,4 +1,5 @@
 import type { WordData } from "../../src/demos/words/WordData.ts";
+import { wordTablesOf } from "../../src/demos/words/WordTables.ts";
 import type { WordSources } from "./WordSources.ts";
 import {
   isNameWord,
@@ -42,7 +43,11 @@ function syllablesOf(word: string, sources: WordSources): number {
   return phones === undefined ? sources.countSyllables(word) : syllablesOfPhones(phones);
 }
 
-/** The text of data/words.json: compact, with a final newline. */
+/**
+ * The text of data/words.json: the word pool's tables for `data`, worked out here once rather
+ * than in the page. Compact, with a final newline.
+ */
 export function serializeWordData(data: WordData): string {
-  return `${JSON.stringify({ words: data.words, offensiveTerms: data.offensiveTerms })}\n`;
+  const { words, forbiddenStarts, forbiddenStartsOfWord } = wordTablesOf(data);
+  return `${JSON.stringify({ words, forbiddenStarts, forbiddenStartsOfWord })}\n`;
 }

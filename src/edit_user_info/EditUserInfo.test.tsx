@@ -1,10 +1,23 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from "vitest";
 import { fakeWorld } from "../testing/fakeWorld.ts";
 import { RecordingSaveQueue, renderProfile } from "../testing/renderProfile.tsx";
 import { EditUserInfo } from "./EditUserInfo.tsx";
+import { nicknameEditorChunk } from "./nicknameEditorChunk.ts";
 import { SaveQueue } from "./SaveQueue.ts";
+
+// The editor's code is there before the first tap, as on a profile page that has been idle.
+beforeAll(() => nicknameEditorChunk.load());
 
 const title = () => screen.getByRole("heading", { level: 1 });
 const nicknameRow = () => screen.getByRole("button", { name: /昵称/ });

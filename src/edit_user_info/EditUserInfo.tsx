@@ -5,13 +5,15 @@ import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
-import { useState } from "react";
+import { useEffect, useState } from "react";
+import { ChunkOpener } from "../platform/ChunkOpener.ts";
 import { useNavigator } from "../platform/navigator/Navigator.tsx";
 import { BackButton, Scaffold } from "../platform/Scaffold.tsx";
 import { SystemNavigator } from "../platform/systemNavigation.ts";
 import { useStore } from "../platform/useStore.ts";
+import { whenIdle } from "../platform/whenIdle.ts";
 import { Avatar } from "./Avatar.tsx";
-import { NicknameEditor } from "./NicknameEditor.tsx";
+import { nicknameEditorChunk } from "./nicknameEditorChunk.ts";
 import { useSaveQueue } from "./saveQueueContext.ts";
 import { UserInfoState } from "./UserInfoState.ts";
 import { useRefusalToast } from "./useRefusalToast.tsx";
@@ -40,16 +42,33 @@ export function EditUserInfo({ name, headUrl }: EditUserInfoProps) {
   const stack = useNavigator();
   const refusalToast = useRefusalToast(stack);
 
+  const [editorOpener] = useState(() => new ChunkOpener(nicknameEditorChunk));
+
+  // The editor's code is fetched while the page is idle, so that the first tap finds it there.
+  useEffect(() => {
+    editorOpener.attach();
+    // Left unawaited: a chunk that fails to load rejects and the browser reports it; the tap on
+    // the nickname row asks again.
+    const cancel = whenIdle(() => void nicknameEditorChunk.load());
+    return () => {
+      cancel();
+      editorOpener.detach();
+    };
+  }, [editorOpener]);
+
   // The editor starts from the nickname as saved when it opens, never from text typed before.
   const _editNickName = () => {
-    const editor = stack.push(
-      <NicknameEditor
-        state={state}
-        initialName={state.getState().nickname}
-        onRefused={refusalToast.show}
-      />,
-    );
-    refusalToast.own(editor);
+    // Left unawaited for the same reason as the idle load above.
+    void editorOpener.open(({ NicknameEditor }) => {
+      const editor = stack.push(
+        <NicknameEditor
+          state={state}
+          initialName={state.getState().nickname}
+          onRefused={refusalToast.show}
+        />,
+      );
+      refusalToast.own(editor);
+    });
   };
 
   return (

@@ -1,7 +1,8 @@
 import Button from "@mui/material/Button";
+import FormControl from "@mui/material/FormControl";
+import Input from "@mui/material/Input";
 import LinearProgress from "@mui/material/LinearProgress";
 import List from "@mui/material/List";
-import TextField from "@mui/material/TextField";
 import { useId, useState } from "react";
 import { usePage } from "../platform/navigator/Navigator.tsx";
 import { Scaffold } from "../platform/Scaffold.tsx";
@@ -70,13 +71,16 @@ export function NicknameEditor({
         <span id={labelId} lang="zh-CN" hidden>
           昵称
         </span>
-        <TextField
-          fullWidth
-          variant="standard"
-          value={workingCopy}
-          onChange={(event) => setWorkingCopy(event.target.value)}
-          slotProps={{ htmlInput: { "aria-labelledby": labelId } }}
-        />
+        {/* The standard text field's own parts, without the label, select and helper text code
+            that TextField brings along and this field never shows. */}
+        <FormControl fullWidth variant="standard">
+          <Input
+            fullWidth
+            value={workingCopy}
+            onChange={(event) => setWorkingCopy(event.target.value)}
+            inputProps={{ "aria-labelledby": labelId }}
+          />
+        </FormControl>
       </List>
       {/* Says each new save out loud; a new key makes a new node, which is announced again. */}
       <div role="status" aria-live="polite" lang="zh-CN" style={visuallyHidden}>

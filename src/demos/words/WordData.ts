@@ -1,4 +1,7 @@
-/** The shape of the word data that scripts/words/buildWords.ts writes to data/words.json. */
+/**
+ * The word data scripts/words/buildWords.ts picks from the published lists. What it writes to
+ * data/words.json is the word pool's tables for it (`WordTables`).
+ */
 export interface WordData {
   /**
    * The words a name may be made of, sorted. Two words joined may count at most two syllables

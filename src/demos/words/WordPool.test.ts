@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { seededRandom } from "./seededRandom.ts";
 import { WordPool } from "./WordPool.ts";
+import { wordTablesOf } from "./WordTables.ts";
 
 describe("WordPool.allows", () => {
   const pool = new WordPool({
@@ -38,5 +39,34 @@ describe("WordPool.drawPair", () => {
     const random = vi.fn(() => 0);
     expect(String(pool.drawPair(random))).toBe("GoGo");
     expect(random).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("wordTablesOf", () => {
+  const data = {
+    words: ["gas", "has", "glass", "sun", "hot", "tap"],
+    offensiveTerms: ["ass", "hotdog", "pea", "ape"],
+  };
+  const tables = wordTablesOf(data);
+  const startsAfter = (word: string) =>
+    tables.forbiddenStarts[tables.forbiddenStartsOfWord[data.words.indexOf(word)] as number];
+
+  it.each([
+    ["gas", ["s"]],
+    ["has", ["s"]],
+    ["glass", []],
+    ["sun", []],
+    ["hot", ["dog"]],
+    ["tap", ["ea", "e"]],
+  ])("lists what may not follow %s: %j", (word, starts) => {
+    expect(startsAfter(word)).toEqual(starts);
+  });
+
+  it("keeps one list for words that end alike, and the empty list first", () => {
+    expect(tables.forbiddenStarts).toEqual([[], ["s"], ["dog"], ["ea", "e"]]);
+  });
+
+  it("refuses a first word from outside the pool", () => {
+    expect(() => new WordPool(tables).allows("dog", "sun")).toThrow(RangeError);
   });
 });

@@ -1,5 +1,6 @@
 import { NamePair } from "./NamePair.ts";
 import type { WordData } from "./WordData.ts";
+import { type WordTables, wordTablesOf } from "./WordTables.ts";
 
 /**
  * The words a name is drawn from, with the rules for putting two of them together: the last
@@ -9,36 +10,31 @@ import type { WordData } from "./WordData.ts";
 export class WordPool {
   readonly words: readonly string[];
 
-  /** For each ending of an offensive term's first part, the starts that would complete it. */
-  readonly #startsByEnding: ReadonlyMap<string, readonly string[]>;
+  /** Per word, by index, the starts of a second word that would complete an offensive term. */
+  readonly #forbiddenStarts: readonly (readonly string[])[];
+  readonly #forbiddenStartsOfWord: readonly number[];
+
+  /** Word -> index, made on the first check of two words given as text. */
+  #indexOfWord: Map<string, number> | undefined;
 
   /**
-   * Per first word, the starts of a second word that would complete an offensive term. Worked
-   * out once, so that checking a pair allocates nothing; most words have none.
+   * From the tables the word data ships with (nothing to work out), or from the word data
+   * itself, whose tables are then worked out here.
    */
-  readonly #forbiddenStartsByWord: ReadonlyMap<string, readonly string[]>;
-
-  constructor({ words, offensiveTerms }: WordData) {
-    if (words.length === 0) throw new RangeError("A word pool needs at least one word");
-    this.words = words;
-    this.#startsByEnding = splitAtEveryBoundary(offensiveTerms);
-    const forbidden = new Map<string, readonly string[]>();
-    for (const word of words) {
-      const starts = this.#forbiddenStartsAfter(word);
-      if (starts.length > 0) forbidden.set(word, starts);
-    }
-    this.#forbiddenStartsByWord = forbidden;
+  constructor(source: WordTables | WordData) {
+    if (source.words.length === 0) throw new RangeError("A word pool needs at least one word");
+    const tables = "forbiddenStarts" in source ? source : wordTablesOf(source);
+    this.words = tables.words;
+    this.#forbiddenStarts = tables.forbiddenStarts;
+    this.#forbiddenStartsOfWord = tables.forbiddenStartsOfWord;
   }
 
-  /** Whether `first` followed by `second` makes an acceptable name. */
+  /** Whether `first` followed by `second` makes an acceptable name; `first` is a pool word. */
   allows(first: string, second: string): boolean {
-    if (first.charCodeAt(first.length - 1) === second.charCodeAt(0)) return false;
-    const forbiddenStarts =
-      this.#forbiddenStartsByWord.get(first) ?? this.#forbiddenStartsAfter(first);
-    for (const start of forbiddenStarts) {
-      if (second.startsWith(start)) return false;
-    }
-    return true;
+    this.#indexOfWord ??= new Map(this.words.map((word, index) => [word, index]));
+    const index = this.#indexOfWord.get(first);
+    if (index === undefined) throw new RangeError(`${first} is not a word of this pool`);
+    return this.#allowsAfter(index, second);
   }
 
   /**
@@ -49,33 +45,21 @@ export class WordPool {
     const { words } = this;
     const count = words.length;
     while (true) {
-      // The index is below count because random() is below 1.
-      const first = words[Math.floor(random() * count)] as string;
+      // The indexes are below count because random() is below 1.
+      const first = Math.floor(random() * count);
       const second = words[Math.floor(random() * count)] as string;
-      if (this.allows(first, second)) return new NamePair(first, second);
+      if (this.#allowsAfter(first, second)) return new NamePair(words[first] as string, second);
     }
   }
 
-  #forbiddenStartsAfter(first: string): readonly string[] {
-    const starts: string[] = [];
-    for (let length = 1; length <= first.length; length++) {
-      const completions = this.#startsByEnding.get(first.slice(first.length - length));
-      if (completions !== undefined) starts.push(...completions);
+  /** Whether the word at `firstIndex` followed by `second` makes an acceptable name. */
+  #allowsAfter(firstIndex: number, second: string): boolean {
+    const first = this.words[firstIndex] as string;
+    if (first.charCodeAt(first.length - 1) === second.charCodeAt(0)) return false;
+    const forbidden = this.#forbiddenStarts[this.#forbiddenStartsOfWord[firstIndex] as number];
+    for (const start of forbidden as readonly string[]) {
+      if (second.startsWith(start)) return false;
     }
-    return starts;
+    return true;
   }
-}
-
-/** Every way to cut each term into a non-empty head and tail: head -> tails. */
-function splitAtEveryBoundary(terms: readonly string[]): Map<string, string[]> {
-  const tailsByHead = new Map<string, string[]>();
-  for (const term of terms) {
-    for (let cut = 1; cut < term.length; cut++) {
-      const head = term.slice(0, cut);
-      const tails = tailsByHead.get(head);
-      if (tails === undefined) tailsByHead.set(head, [term.slice(cut)]);
-      else tails.push(term.slice(cut));
-    }
-  }
-  return tailsByHead;
 }

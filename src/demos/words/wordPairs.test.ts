@@ -1,5 +1,7 @@
+import { createHash } from "node:crypto";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { loadSources } from "../../../scripts/words/loadSources.ts";
+import { selectWords } from "../../../scripts/words/selectWords.ts";
 import type { WordSources } from "../../../scripts/words/WordSources.ts";
 import { offensiveTerms, syllablesOfPhones } from "../../../scripts/words/wordRules.ts";
 import { commonWordPool } from "./commonWordPool.ts";
@@ -104,4 +106,55 @@ describe("takePairs", () => {
     const fresh = Array.from({ length: 10 }, () => String(pool.drawPair(random)));
     expect(takePairs(10, seededRandom(5)).map(String)).toEqual(fresh);
   });
+});
+
+describe("the shipped word tables", () => {
+  it("give the pairs the pool gave when it worked its tables out in the page", () => {
+    // Taken from the pool before its tables were made at build time, over the same word lists.
+    // A change to the lists or to how words are chosen changes these on purpose.
+    expect(takePairs(12, seededRandom(42)).map(String)).toEqual([
+      "PlotLearn",
+      "TeenRooms",
+      "CowMu",
+      "FinePub",
+      "TheseLogged",
+      "FairTies",
+      "SirFriend",
+      "DearMe",
+      "SaucePost",
+      "AgedLocks",
+      "TabsBits",
+      "PlaceBaths",
+    ]);
+    const digest = createHash("sha256");
+    for (const { first, second } of takePairs(100_000, seededRandom(2026))) {
+      digest.update(`${first} ${second}\n`);
+    }
+    expect(digest.digest("hex")).toBe(
+      "c652bce01de6feade1b86d59a52c05677e113997d2e6980e871a387c53d8da4c",
+    );
+  });
+
+  it("allow exactly the joins the word rules allow", () => {
+    const data = selectWords(loadSources());
+    const pool = commonWordPool();
+    expect(pool.words).toEqual(data.words);
+    // Straight from the rules: the letters at the join differ, and no term has a head that ends
+    // the first word and a tail that starts the second.
+    const cuts = data.offensiveTerms.flatMap((term) =>
+      Array.from(term.slice(1), (_, at) => [term.slice(0, at + 1), term.slice(at + 1)] as const),
+    );
+    const allowed = (first: string, second: string) =>
+      first.at(-1) !== second[0] &&
+      !cuts.some(([head, tail]) => first.endsWith(head) && second.startsWith(tail));
+    // Every 7th word against every 5th: some 90,000 joins, all endings and starts among them.
+    const firsts = data.words.filter((_, index) => index % 7 === 0);
+    const seconds = data.words.filter((_, index) => index % 5 === 0);
+    const wrong = firsts.flatMap((first) =>
+      seconds
+        .filter((second) => pool.allows(first, second) !== allowed(first, second))
+        .map((second) => `${first}+${second}`),
+    );
+    expect(wrong).toEqual([]);
+  }, 20_000);
 });
