@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { fakeWorld } from "../testing/fakeWorld.ts";
-import { RecordingSaveQueue, renderProfile } from "../testing/renderProfile.tsx";
 import { DefaultHomePage } from "../DefaultHomePage.tsx";
 import { Lake } from "../demos/Lake.tsx";
+import { fakeWorld } from "../testing/fakeWorld.ts";
+import { RecordingSaveQueue, renderProfile } from "../testing/renderProfile.tsx";
 import { EditUserInfo } from "./EditUserInfo.tsx";
 import { SaveQueue } from "./SaveQueue.ts";
 
