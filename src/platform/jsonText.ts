@@ -90,13 +90,10 @@ function hasMember(object: JsonObject, key: string): boolean {
 /** One pass over one text: its position and the scalar readers both of its users share. */
 class Cursor {
   readonly text: string;
-  /** Where reading must stop: the text's end, or less for a head read from a text's start. */
-  readonly limit: number;
   at = 0;
 
-  constructor(text: string, limit = text.length) {
+  constructor(text: string) {
     this.text = text;
-    this.limit = Math.min(limit, text.length);
   }
 
   skipSpace(): number {
@@ -118,7 +115,7 @@ class Cursor {
     let end = this.at;
     for (;;) {
       end = text.indexOf('"', end + 1);
-      if (end < 0 || end >= this.limit) fail(text, this.limit);
+      if (end < 0) fail(text, text.length);
       let backslashes = 0;
       while (text.charCodeAt(end - 1 - backslashes) === 0x5c) backslashes++;
       if (backslashes % 2 === 0) return end;
@@ -162,7 +159,7 @@ class Cursor {
     const { text } = this;
     let depth = 0;
     do {
-      if (this.at >= this.limit) fail(text, this.limit);
+      if (this.at >= text.length) fail(text, text.length);
       const code = this.skipSpace();
       if (code === 0x22) {
         this.at = this.stringEnd() + 1;
@@ -289,7 +286,8 @@ const HEAD_KEYS: ReadonlySet<string> = new Set(["type", "channel", "id", "method
  */
 export function readHead(text: string, within: number = text.length): MessageHead {
   const head: Record<string, JsonValue> = {};
-  const cursor = new Cursor(text, within);
+  // A slice is cheap, and no search in it can run on through the rest of a long text.
+  const cursor = new Cursor(text.length > within ? text.slice(0, within) : text);
   try {
     if (cursor.skipSpace() !== 0x7b) return head;
     cursor.at++;
