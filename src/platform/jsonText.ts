@@ -83,8 +83,9 @@ function setMember(object: JsonObject, key: string, value: JsonValue): void {
   }
 }
 
+/** Not Object.hasOwn, which iOS 15.0-15.3 and Chrome 90-92 lack. */
 function hasMember(object: JsonObject, key: string): boolean {
-  return Object.hasOwn(object, key);
+  return Object.getOwnPropertyDescriptor(object, key) !== undefined;
 }
 
 /** One pass over one text: its position and the scalar readers both of its users share. */
