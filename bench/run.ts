@@ -21,6 +21,7 @@ import {
   measureColdStarts,
 } from "./figures/coldStart.ts";
 import { endlessListFigures } from "./figures/endlessList.ts";
+import { floodFigures } from "./figures/flood.ts";
 import { placeholderFigures, writeStaticPlaceholder } from "./figures/placeholder.ts";
 import { routeSwitchFigures } from "./figures/routeSwitch.ts";
 import { saveFigures } from "./figures/save.ts";
@@ -33,7 +34,7 @@ import { BENCH_PORTS, buildForBrowser, startSession } from "./session.ts";
 import { markdownTable, textTable } from "./table.ts";
 import { PERFORMANCE_PAGE, writePerformanceDocs } from "./writePerformanceDocs.ts";
 
-const PARTS = ["bytes", "words", "placeholder", "cold", "routes", "list", "save"] as const;
+const PARTS = ["bytes", "words", "placeholder", "cold", "routes", "list", "save", "flood"] as const;
 /** `--cold-runs=11` takes more cold loads of each page than the default 7, for a steadier median. */
 function coldRuns(argv: readonly string[]): number {
   const asked = argv.find((arg) => arg.startsWith("--cold-runs="))?.slice("--cold-runs=".length);
@@ -128,6 +129,7 @@ async function main(): Promise<void> {
     if (parts.has("routes")) figures.push(...(await routeSwitchFigures(session)));
     if (parts.has("list")) figures.push(...(await endlessListFigures(session)));
     if (parts.has("save")) figures.push(...(await saveFigures(session)));
+    if (parts.has("flood")) figures.push(...(await floodFigures(session)));
   } finally {
     await session.close();
   }

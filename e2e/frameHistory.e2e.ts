@@ -73,4 +73,31 @@ test.describe("history in a frame", () => {
     await expect(module.title()).toHaveText("个人信息");
     expect((await module.state()).pops).toBe(0);
   });
+
+  test("after the host page reloads, a back still closes a page opened over the earlier frame's entries", async ({
+    page,
+  }) => {
+    const first = await openProfile(page);
+    for (const name of ["A", "B", "C"]) {
+      await openEditor(first);
+      await first.frame.getByRole("textbox", { name: "昵称" }).fill(name);
+      await first.frame.getByRole("button", { name: "保存" }).click();
+      await expect(first.title()).toHaveText("个人信息");
+    }
+    // The reload keeps the entries the earlier frame added; no document answers for them now.
+    await page.reload();
+    const module = await openProfile(page);
+    await openEditor(module);
+    await backArrow(module).click();
+    await expect(module.title()).toHaveText("个人信息");
+    await browserBack(page);
+    await browserBack(page);
+    await module.showRoute("/randomWords", "Startup Name Generator");
+    await module.openPage("Saved suggestions", "Saved Suggestions");
+    await browserBack(page);
+    await expect(module.title()).toHaveText("Startup Name Generator");
+    await browserBack(page);
+    await page.waitForTimeout(200);
+    await expect(module.title()).toHaveText("Startup Name Generator");
+  });
 });

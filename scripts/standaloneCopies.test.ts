@@ -6,7 +6,7 @@ import * as kit from "../host/kit/index.ts";
 import * as standIn from "../server/standIn.ts";
 import { harnessPageUrl } from "../server/trustedPage.ts";
 import { DEFAULT_APP_ID } from "../src/platform/appId.ts";
-import { PROTOCOL_VERSION } from "../src/platform/protocol.ts";
+import { MAX_MESSAGE_LENGTH, PROTOCOL_VERSION } from "../src/platform/protocol.ts";
 import * as local from "./localAddresses.ts";
 import * as tools from "./moduleChannels.ts";
 
@@ -36,6 +36,7 @@ describe("a copy kept by a part that stands alone", () => {
       defaultBuild.navigationChannelName,
     ],
     ["the host kit's protocol version", kit.PROTOCOL_VERSION, PROTOCOL_VERSION],
+    ["the host kit's longest message", kit.MAX_MESSAGE_LENGTH, MAX_MESSAGE_LENGTH],
     ["the app channel of tests and tools", tools.APP_CHANNEL, defaultBuild.appChannelName],
     [
       "the navigation channel of tests and tools",

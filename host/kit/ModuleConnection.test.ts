@@ -1,7 +1,7 @@
 import { LosslessNumber } from "lossless-json";
 import { describe, expect, it, vi } from "vitest";
 import { DEFAULT_APP_CHANNEL } from "./channelNames.ts";
-import { HostCallError, ModuleConnection } from "./ModuleConnection.ts";
+import { HostCallError, MAX_MESSAGE_LENGTH, ModuleConnection } from "./ModuleConnection.ts";
 import { FAKE_MODULE_ORIGIN, fakeIframe, flush } from "./testing/fakeFrame.ts";
 
 const APP = DEFAULT_APP_CHANNEL;
@@ -191,5 +191,27 @@ describe("dispose", () => {
     expect(page.received).toEqual([]);
     // Registering on a disposed host is a no-op that can still be undone.
     expect(host.answer(APP, "getUid", () => ({ result: 1 }))).toBeTypeOf("function");
+  });
+});
+
+describe("the protocol's length limit", () => {
+  const tooLong = "a".repeat(MAX_MESSAGE_LENGTH);
+
+  it("refuses to send what the module would refuse unread, and drops such texts from it", async () => {
+    const { host, page } = await connected();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    host.answer(APP, "getUid", () => ({ result: tooLong }));
+    await expect(host.setInitRoute(tooLong)).rejects.toMatchObject({ code: "too-large" });
+    const pending = host.invoke(APP, "m");
+    page.send({ type: "reply", channel: APP, id: 2, result: tooLong });
+    page.send({ type: "call", channel: APP, id: 1, method: "getUid" });
+    await flush();
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/dropped a message of 1048\d{3}/));
+    page.send({ type: "reply", channel: APP, id: 2, result: "short" });
+    expect(await pending).toBe("short");
+    expect(page.received).toMatchObject([
+      { type: "call", id: 2, method: "m" },
+      { type: "reply", id: 1, error: { code: "too-large" } },
+    ]);
   });
 });

@@ -11,6 +11,12 @@ import { parseExactNumber } from "./exactNumbers.js";
 
 export const PROTOCOL_VERSION = 1;
 
+/**
+ * The longest message text the protocol allows, in UTF-16 code units as a JavaScript string
+ * counts them (1 MiB of ASCII): the module refuses a longer one unread, and the kit does too.
+ */
+export const MAX_MESSAGE_LENGTH = 1024 * 1024;
+
 export type HostValue = unknown;
 
 export interface HostError {
@@ -79,6 +85,13 @@ function textOf(value: unknown): string {
 }
 
 const UNSUBSCRIBED = () => {};
+
+function tooLarge(method: string, text: string): HostCallError {
+  return new HostCallError({
+    code: "too-large",
+    message: `The message of ${method} would be ${text.length} characters long, over the ${MAX_MESSAGE_LENGTH} a message may have.`,
+  });
+}
 
 export class ModuleConnection {
   readonly appChannel: string;
@@ -181,9 +194,11 @@ export class ModuleConnection {
     if (!this.#port)
       return Promise.reject(new Error("the module is not connected yet: wait for onReady"));
     const id = this.#nextId++;
+    const text = stringify({ type: "call", channel, id, method, args }) ?? "null";
+    if (text.length > MAX_MESSAGE_LENGTH) return Promise.reject(tooLarge(method, text));
     return new Promise((resolve, reject) => {
       this.#pending.set(`${channel}\u0000${id}`, { resolve, reject });
-      this.#send({ type: "call", channel, id, method, args });
+      this.#sendText(text);
     });
   }
 
@@ -217,7 +232,10 @@ export class ModuleConnection {
   }
 
   #send(message: Json, port: MessagePort | undefined = this.#port): void {
-    const written = stringify(message) ?? "null";
+    this.#sendText(stringify(message) ?? "null", port);
+  }
+
+  #sendText(written: string, port: MessagePort | undefined = this.#port): void {
     const text = this.#rewrite ? this.#rewrite(written) : written;
     if (text === undefined) return;
     this.#log({ direction: "to-module", text });
@@ -235,6 +253,12 @@ export class ModuleConnection {
 
   #receive(data: unknown, port: MessagePort): void {
     if (this.#disposed || typeof data !== "string") return;
+    if (data.length > MAX_MESSAGE_LENGTH) {
+      console.warn(
+        `tavro host kit: dropped a message of ${data.length} characters, over the ${MAX_MESSAGE_LENGTH} a message may have`,
+      );
+      return;
+    }
     this.#log({ direction: "from-module", text: data });
     let message: unknown;
     try {
@@ -287,6 +311,13 @@ export class ModuleConnection {
     // afresh, and a late answer must not complete one of those.
     const stillThere = askedOn === this.#port || askedOn === this.#offered;
     if (answer === "never" || !stillThere) return;
-    this.#send({ type: "reply", channel, id, ...answer }, askedOn);
+    const reply = stringify({ type: "reply", channel, id, ...answer }) ?? "null";
+    // The module would refuse a longer reply unread and wait out its time limit.
+    if (reply.length > MAX_MESSAGE_LENGTH) {
+      const { code, message: why } = tooLarge(String(method), reply);
+      this.#send({ type: "reply", channel, id, error: { code, message: why } }, askedOn);
+      return;
+    }
+    this.#sendText(reply, askedOn);
   }
 }

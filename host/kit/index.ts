@@ -5,6 +5,7 @@ export {
   HostCallError,
   type HostError,
   type LogEntry,
+  MAX_MESSAGE_LENGTH,
   PROTOCOL_VERSION,
 } from "./ModuleConnection.js";
 export {

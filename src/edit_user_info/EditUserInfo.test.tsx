@@ -10,6 +10,8 @@ import {
   type MockInstance,
   vi,
 } from "vitest";
+import { DefaultHomePage } from "../DefaultHomePage.tsx";
+import { Lake } from "../demos/Lake.tsx";
 import { fakeWorld } from "../testing/fakeWorld.ts";
 import { RecordingSaveQueue, renderProfile } from "../testing/renderProfile.tsx";
 import { EditUserInfo } from "./EditUserInfo.tsx";
@@ -228,7 +230,28 @@ describe("the refusal toast", () => {
     expect(await screen.findByText("保存失败")).toHaveAttribute("lang", "zh-CN");
   });
 
-  it("is dropped once a route switch has replaced the screen, and taken down with it", async () => {
+  // The home switched under the editor: the user still looks at the editor that made the save.
+  it.each([
+    ["another profile", () => <EditUserInfo key="second" name="Cy" headUrl="" />],
+    ["the lake page", () => <Lake />],
+    ["the placeholder", () => <DefaultHomePage />],
+  ])(
+    "shows once on the editor after a switch to %s under it, and goes with the editor",
+    async (_case, newHome) => {
+      const { refuse } = refusingLater();
+      const { switchTo } = renderProfile(<EditUserInfo key="first" name="Ann" headUrl="" />);
+      await openEditorAndType("Bo");
+      switchTo(newHome());
+      await userEvent.click(screen.getByRole("button", { name: "保存" }));
+      await refuse();
+      expect(await screen.findAllByText("保存失败")).toHaveLength(1);
+      expect(title()).toHaveTextContent("修改昵称");
+      await userEvent.click(screen.getByRole("button", { name: "Back" }));
+      await waitFor(() => expect(screen.queryByText("保存失败")).toBeNull());
+    },
+  );
+
+  it("stays up over a switch while the editor is shown, and is silent once the editor is gone", async () => {
     const { refuse } = refusingLater();
     const { switchTo } = renderProfile(<EditUserInfo key="first" name="Ann" headUrl="" />);
     await openEditorAndType("Bo");
@@ -239,10 +262,27 @@ describe("the refusal toast", () => {
     await userEvent.click(saveButton);
     // The switch: a new screen under the old editor, which stays on top until it is closed.
     switchTo(<EditUserInfo key="second" name="Cy" headUrl="" />);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByText("保存失败")).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(nicknameRow()).toHaveTextContent("Cy"));
     await waitFor(() => expect(screen.queryByText("保存失败")).toBeNull());
     await refuse();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByText("保存失败")).toBeNull();
+  });
+
+  it("is taken down when a switch replaces the profile page it shows on", async () => {
+    const { refuse } = refusingLater();
+    const { switchTo } = renderProfile(<EditUserInfo key="first" name="Ann" headUrl="" />);
+    await openEditorAndType("Bo");
+    await userEvent.click(screen.getByRole("button", { name: "保存" }));
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
+    await refuse();
+    expect(await screen.findByText("保存失败")).toBeVisible();
+    switchTo(<EditUserInfo key="second" name="Cy" headUrl="" />);
+    await waitFor(() => expect(screen.queryByText("保存失败")).toBeNull());
   });
 });
 

@@ -11,27 +11,43 @@ export interface RefusalToast {
   show(): void;
 }
 
+interface ScreenPages {
+  /** Whether the profile page is still the frame's home. */
+  mounted: boolean;
+  /** The editors this screen opened. */
+  readonly pages: Set<string>;
+  /** Takes down the toast this screen put up, if it is still there. */
+  dismiss: (() => void) | undefined;
+}
+
 /**
- * A refusal speaks of the screen its save came from: once a route switch has replaced that
- * screen, or a page that is not its own is on top, the toast would name the wrong thing and is
- * dropped. A toast still up when the screen goes is taken down with it.
+ * What the user sees is this screen's: one of its editors is the top page (also after a route
+ * switch put another home under it), or no page is open and its profile page is the home.
+ */
+function isSeen(screen: ScreenPages, stack: PageStack): boolean {
+  const pages = stack.getState();
+  const top = pages[pages.length - 1];
+  return top ? screen.pages.has(top.id) : screen.mounted;
+}
+
+/**
+ * A refusal speaks of the screen its save came from, so it shows while that screen's editor or
+ * profile page is on screen, and is dropped once neither is (a page that is not its own on top,
+ * or its profile page replaced by a route switch with no editor of it left open). A toast that
+ * is up when that happens is taken down, so it never sits over a screen it does not speak of.
  */
 export function useRefusalToast(stack: PageStack): RefusalToast {
   const showToast = useToast();
-  const screen = useRef({
-    mounted: false,
-    pages: new Set<string>(),
-    dismiss: undefined as (() => void) | undefined,
-  });
+  const screen = useRef<ScreenPages>({ mounted: false, pages: new Set(), dismiss: undefined });
 
   useEffect(() => {
     const current = screen.current;
     current.mounted = true;
     return () => {
       current.mounted = false;
-      current.dismiss?.();
+      if (!isSeen(current, stack)) current.dismiss?.();
     };
-  }, []);
+  }, [stack]);
 
   return useMemo(
     () => ({
@@ -40,9 +56,17 @@ export function useRefusalToast(stack: PageStack): RefusalToast {
       },
       show() {
         const current = screen.current;
-        const shown =
-          current.mounted && stack.getState().every((page) => current.pages.has(page.id));
-        if (shown) current.dismiss = showToast(<Zh>保存失败</Zh>);
+        if (!isSeen(current, stack)) return;
+        current.dismiss?.();
+        const takeDown = showToast(<Zh>保存失败</Zh>);
+        const stopWatching = stack.subscribe(() => {
+          if (!isSeen(current, stack)) current.dismiss?.();
+        });
+        current.dismiss = () => {
+          stopWatching();
+          takeDown();
+          current.dismiss = undefined;
+        };
       },
     }),
     [stack, showToast],

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeTransport } from "../testing/fakeTransport.ts";
 import { Bridge, PlatformException } from "./Bridge.ts";
 import { appChannelName as APP, navigationChannelName as NAVIGATION } from "./channelNames.ts";
-import { PROTOCOL_VERSION } from "./protocol.ts";
+import { MAX_MESSAGE_LENGTH, PROTOCOL_VERSION } from "./protocol.ts";
 
 const call = (id: number, method = "setInitRoute", channel = APP, args: unknown = "/lake") => ({
   type: "call",
@@ -243,4 +243,83 @@ describe("calls from the host", () => {
       expect(warn).toHaveBeenCalled();
     },
   );
+});
+
+describe("texts the bridge cannot take whole", () => {
+  const head = (id: number) =>
+    `"type":"call","channel":"${APP}","id":${id},"method":"setInitRoute"`;
+  const tooLong = "a".repeat(MAX_MESSAGE_LENGTH);
+  const nested = (depth: number) => `${"[".repeat(depth)}"/lake"${"]".repeat(depth)}`;
+
+  it.each([
+    [
+      "a call over the limit",
+      `{${head(7)},"args":"${tooLong}"}`,
+      "too-large",
+      /refused a message of 1048\d{3} characters/,
+    ],
+    ["a call that is no JSON past its head", `{${head(7)},"args":[1,}`, "malformed", /malformed/],
+    [
+      "a call over the limit whose head comes late",
+      `{"args":"${tooLong}",${head(7)}}`,
+      undefined,
+      /refused/,
+    ],
+  ])(
+    "%s: a warning, and an error reply where its head names the call",
+    async (_case, text, code, warning) => {
+      const { host, bridge, warn } = setup();
+      bridge.setHandler(APP, () => null);
+      host.deliver(text);
+      await settle();
+      const replies = host.sent().filter((message) => message.type === "reply");
+      expect(replies).toEqual(
+        code === undefined
+          ? []
+          : [
+              {
+                type: "reply",
+                channel: APP,
+                id: 7,
+                error: { code, message: expect.any(String), details: null },
+              },
+            ],
+      );
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(warning));
+    },
+  );
+
+  it("answers a call nested 10,000 deep as any other, and reads its argument", async () => {
+    const { host, bridge } = setup();
+    const seen: unknown[] = [];
+    bridge.setHandler(APP, (c) => {
+      seen.push(c.arguments);
+      return null;
+    });
+    host.deliver(`{${head(1)},"args":${nested(10_000)}}`);
+    host.deliver(`{${head(2)},"args":"/lake","extra":${nested(10_000)}}`);
+    // A long text may be read over a few tasks.
+    await vi.waitFor(() => expect(host.sent()).toHaveLength(3));
+    expect(host.sent().filter((message) => message.type === "reply")).toEqual([
+      { type: "reply", channel: APP, id: 1, result: null },
+      { type: "reply", channel: APP, id: 2, result: null },
+    ]);
+    expect(Array.isArray(seen[0])).toBe(true);
+    expect(seen[1]).toBe("/lake");
+  });
+
+  it("fails a call of ours whose reply is over the limit, at once", async () => {
+    const { host, bridge } = setup();
+    const pending = bridge.invoke(APP, "getUid");
+    host.deliver(`{"type":"reply","channel":"${APP}","id":1,"result":"${tooLong}"}`);
+    await expect(pending).rejects.toMatchObject({ code: "too-large" });
+  });
+
+  it("refuses to send a call over the limit, which the host would refuse unread", async () => {
+    const { host, bridge } = setup();
+    await expect(bridge.invoke(APP, "updateUserName", tooLong)).rejects.toMatchObject({
+      code: "too-large",
+    });
+    expect(host.texts).toEqual([]);
+  });
 });

@@ -1,12 +1,15 @@
+import { InboundTexts, type TextWeight } from "./InboundTexts.ts";
+import { type MessageHead, readHead } from "./jsonText.ts";
 import {
   type CallId,
   type CallMessage,
-  decodeMessage,
   type ErrorPayload,
   encodeMessage,
   type JsonValue,
+  MAX_MESSAGE_LENGTH,
   type Message,
   PROTOCOL_VERSION,
+  readCallId,
 } from "./protocol.ts";
 import type { Transport } from "./transport.ts";
 
@@ -48,6 +51,25 @@ export interface BridgeOptions {
 
 const DEFAULT_QUEUE_LIMIT = 64;
 const DEFAULT_CALL_TIMEOUT_MS = 30_000;
+/** How much of a text too long to take is read to find the call it is, so it can be answered. */
+const REFUSED_HEAD_LENGTH = 64 * 1024;
+
+/** Who a message says it is from its head: a call or reply's channel and id, where they can be read. */
+interface Addressed {
+  readonly type: "call" | "reply";
+  readonly channel: string;
+  readonly id: CallId;
+  readonly method: string | undefined;
+}
+
+function addressOf(head: MessageHead): Addressed | undefined {
+  const { type, channel, method } = head;
+  const id = readCallId(head.id);
+  if ((type !== "call" && type !== "reply") || typeof channel !== "string" || id === undefined) {
+    return undefined;
+  }
+  return { type, channel, id, method: typeof method === "string" ? method : undefined };
+}
 
 /**
  * The module's end of the host bridge: numbers calls, matches replies to them, answers the host's
@@ -60,6 +82,7 @@ export class Bridge {
   readonly #callTimeoutMs: number;
   readonly #warn: (message: string) => void;
   readonly #outstanding = new Map<string, Outstanding>();
+  readonly #inbound: InboundTexts;
   readonly #waitingCalls: CallMessage[] = [];
   /** Texts waiting for the transport to open; a call's entry names its reply key. */
   readonly #unsent: { text: string; callKey: string | undefined }[] = [];
@@ -74,21 +97,93 @@ export class Bridge {
     this.#queueLimit = options.queueLimit ?? DEFAULT_QUEUE_LIMIT;
     this.#callTimeoutMs = options.callTimeoutMs ?? DEFAULT_CALL_TIMEOUT_MS;
     this.#warn = options.warn ?? ((message) => console.warn(message));
+    this.#inbound = new InboundTexts({
+      onMessage: (message, head) => this.#onMessage(message, head),
+      weigh: (head) => this.#weigh(head),
+      onDropped: (head) => this.#endDropped(head, "overloaded", "too many messages were waiting"),
+      warn: this.#warn,
+    });
     transport.open(
       (data) => this.receive(data),
       () => this.#onOpen(),
     );
   }
 
-  /** Takes one text from the host. Never throws, whatever it is given. */
+  /**
+   * Takes one text from the host, to be handled in arrival order, at once while the page has
+   * time for it. Never throws, whatever it is given. A text longer than MAX_MESSAGE_LENGTH is
+   * refused unread; the call its start names, if any, gets the error reply "too-large".
+   */
   receive(data: unknown): void {
     try {
-      const message = decodeMessage(data);
-      if (!message) {
-        this.#warn("tavro bridge: dropped a malformed message");
+      if (typeof data !== "string") {
+        this.#warn("tavro bridge: dropped a malformed message (not text)");
+      } else if (data.length > MAX_MESSAGE_LENGTH) {
+        this.#refuseTooLong(data);
+      } else {
+        this.#inbound.push(data);
+      }
+    } catch (error) {
+      this.#warn(`tavro bridge: failed to handle a message: ${String(error)}`);
+    }
+  }
+
+  #refuseTooLong(text: string): void {
+    this.#warn(
+      `tavro bridge: refused a message of ${text.length} characters, over the ${MAX_MESSAGE_LENGTH} a message may have`,
+    );
+    this.#endDropped(
+      readHead(text, REFUSED_HEAD_LENGTH),
+      "too-large",
+      `the message is ${text.length} characters long, over the ${MAX_MESSAGE_LENGTH} a message may have`,
+    );
+  }
+
+  /**
+   * Ends the call a text that was not handled names, so that neither side waits for nothing: the
+   * host's call gets an error reply, and a call of ours whose reply it was fails.
+   */
+  #endDropped(head: MessageHead, code: string, why: string): void {
+    const address = addressOf(head);
+    if (address?.type === "call") {
+      this.#replyError(address, {
+        code,
+        message: `The call was not handled: ${why}.`,
+        details: null,
+      });
+    } else if (address?.type === "reply") {
+      this.#settle(address, (pending) =>
+        pending.reject(new PlatformException(code, `The host's reply was not taken: ${why}.`)),
+      );
+    }
+  }
+
+  /** Calls and replies that something waits for are the last texts dropped. */
+  #weigh(head: MessageHead): TextWeight {
+    const address = addressOf(head);
+    if (address?.type === "call") return "kept";
+    if (address?.type === "reply" && this.#outstanding.has(replyKey(address.channel, address.id))) {
+      return "kept";
+    }
+    return "spare";
+  }
+
+  #onMessage(message: Message | undefined, head: () => MessageHead): void {
+    try {
+      if (message) {
+        this.#dispatch(message);
         return;
       }
-      this.#dispatch(message);
+      this.#warn("tavro bridge: dropped a malformed message");
+      // A call that says who it is is answered all the same, so that the host's call ends.
+      const address = addressOf(head());
+      if (address?.type === "call" && address.method !== undefined) {
+        this.#replyError(address, {
+          code: "malformed",
+          message: "The call is not a well-formed message.",
+          details: null,
+        });
+      }
     } catch (error) {
       this.#warn(`tavro bridge: failed to handle a message: ${String(error)}`);
     }
@@ -110,6 +205,16 @@ export class Bridge {
     }
     const id = String(this.#nextId++);
     const key = replyKey(channel, id);
+    const text = encodeMessage({ type: "call", channel, id, method, args });
+    // The host refuses a longer text unread, so it would only wait out its time limit.
+    if (text.length > MAX_MESSAGE_LENGTH) {
+      return Promise.reject(
+        new PlatformException(
+          "too-large",
+          `"${method}" would be ${text.length} characters long, over the ${MAX_MESSAGE_LENGTH} a message may have.`,
+        ),
+      );
+    }
     return new Promise<JsonValue>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.#expire(key);
@@ -121,7 +226,7 @@ export class Bridge {
         );
       }, this.#callTimeoutMs);
       this.#outstanding.set(key, { resolve, reject, timer });
-      this.#post({ type: "call", channel, id, method, args }, key);
+      this.#postText(text, key);
     });
   }
 
@@ -151,8 +256,11 @@ export class Bridge {
     this.#post({ type: "ready", version: PROTOCOL_VERSION });
   }
 
-  #post(message: Message, callKey?: string): void {
-    const text = encodeMessage(message);
+  #post(message: Message): void {
+    this.#postText(encodeMessage(message), undefined);
+  }
+
+  #postText(text: string, callKey: string | undefined): void {
     if (this.#open) this.#transport.send(text);
     else this.#unsent.push({ text, callKey });
   }
@@ -169,20 +277,26 @@ export class Bridge {
       case "call":
         this.#onCall(message);
         return;
-      case "reply": {
-        const key = replyKey(message.channel, message.id);
-        const pending = this.#outstanding.get(key);
-        if (!pending) return;
-        this.#outstanding.delete(key);
-        clearTimeout(pending.timer);
-        if ("error" in message) pending.reject(toException(message.error));
-        else pending.resolve(message.result);
+      case "reply":
+        this.#settle(message, (pending) => {
+          if ("error" in message) pending.reject(toException(message.error));
+          else pending.resolve(message.result);
+        });
         return;
-      }
       default:
         // "ready", "connect" and "refused" are for the other side or the transport.
         return;
     }
+  }
+
+  /** Settles our call that `reply` answers, if it is still outstanding; stray replies do nothing. */
+  #settle(reply: { channel: string; id: CallId }, settle: (pending: Outstanding) => void): void {
+    const key = replyKey(reply.channel, reply.id);
+    const pending = this.#outstanding.get(key);
+    if (!pending) return;
+    this.#outstanding.delete(key);
+    clearTimeout(pending.timer);
+    settle(pending);
   }
 
   #onCall(call: CallMessage): void {
@@ -218,7 +332,7 @@ export class Bridge {
     );
   }
 
-  #replyError(call: CallMessage, error: ErrorPayload): void {
+  #replyError(call: { channel: string; id: CallId }, error: ErrorPayload): void {
     this.#post({ type: "reply", channel: call.channel, id: call.id, error });
   }
 }

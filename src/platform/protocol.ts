@@ -1,10 +1,17 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from "lossless-json";
+import { isLosslessNumber, LosslessNumber, stringify } from "lossless-json";
+import { parseJson } from "./jsonText.ts";
 
 /** The bridge protocol version this module speaks. */
 export const PROTOCOL_VERSION = 1;
 
 /** Every version this module speaks, as a refusal names them. */
 export const SPOKEN_VERSIONS: readonly number[] = [PROTOCOL_VERSION];
+
+/**
+ * The longest message text either side takes, in UTF-16 code units as a JavaScript string counts
+ * them (1 MiB of ASCII). A longer one is refused unread, so no text can hold the page for long.
+ */
+export const MAX_MESSAGE_LENGTH = 1024 * 1024;
 
 /**
  * A JSON value as the bridge decodes it: numbers stay `LosslessNumber`s so that their text is the
@@ -77,7 +84,7 @@ function optional(object: JsonObject, key: string): JsonValue {
 }
 
 /** A positive integer written as plain digits: no sign, fraction, exponent or leading zero. */
-function readId(value: JsonValue | undefined): CallId | undefined {
+export function readCallId(value: JsonValue | undefined): CallId | undefined {
   return isLosslessNumber(value) && /^[1-9][0-9]*$/.test(value.value) ? value.value : undefined;
 }
 
@@ -95,10 +102,18 @@ function readError(error: JsonObject): ErrorPayload {
   const message = optional(error, "message");
   return {
     code: typeof code === "string" ? code : "error",
-    message:
-      message === null || typeof message === "string" ? message : (stringify(message) ?? "null"),
+    message: message === null || typeof message === "string" ? message : jsonTextOf(message),
     details: optional(error, "details"),
   };
+}
+
+/** A value's JSON text; one nested too deep to write out is named as such. */
+function jsonTextOf(value: JsonValue): string {
+  try {
+    return stringify(value) ?? "null";
+  } catch {
+    return "(a JSON value nested too deep to write out)";
+  }
 }
 
 function decodeObject(object: JsonObject): Message | undefined {
@@ -108,7 +123,7 @@ function decodeObject(object: JsonObject): Message | undefined {
     return version === undefined ? undefined : { type, version };
   }
   const channel = field(object, "channel");
-  const id = readId(field(object, "id"));
+  const id = readCallId(field(object, "id"));
   if (typeof channel !== "string" || id === undefined) return undefined;
   if (type === "call") {
     const method = field(object, "method");
@@ -126,19 +141,25 @@ function decodeObject(object: JsonObject): Message | undefined {
   return undefined;
 }
 
+/** The message a JSON value read from a message text is; `undefined` when it is none. */
+export function messageOf(value: JsonValue): Message | undefined {
+  return isObject(value) ? decodeObject(value) : undefined;
+}
+
 /**
- * Decodes one message text. Anything malformed (not text, not JSON, not an object, an unknown type,
- * a required field missing or of the wrong type) gives `undefined`; this never throws.
+ * Decodes one message text at once. Anything malformed (not text, longer than
+ * MAX_MESSAGE_LENGTH, not JSON, not an object, an unknown type, a required field missing or of
+ * the wrong type) gives `undefined`; this never throws.
  */
 export function decodeMessage(text: unknown): Message | undefined {
-  if (typeof text !== "string") return undefined;
+  if (typeof text !== "string" || text.length > MAX_MESSAGE_LENGTH) return undefined;
   let value: JsonValue;
   try {
-    value = parse(text) as JsonValue;
+    value = parseJson(text);
   } catch {
     return undefined;
   }
-  return isObject(value) ? decodeObject(value) : undefined;
+  return messageOf(value);
 }
 
 /** Encodes a message as JSON text, numbers as their exact text and the id as a JSON number. */

@@ -65,8 +65,9 @@ import org.json.JSONObject
  * inspector (chrome://inspect).
  *
  * Error codes the module itself sends in its replies: `unimplemented` (a call on a channel it does
- * not serve) and `error` (its handler failed). `no-host` is its own failure when no host is there
- * and never reaches a host.
+ * not serve), `error` (its handler failed), and `too-large` (a text over 1 MiB), `malformed` or
+ * `overloaded` for a call it could not take. `no-host` is its own failure when no host is there
+ * and never reaches a host. Keep every text you send under 1 MiB: a longer one is refused.
  */
 abstract class TavroModuleActivity : AppCompatActivity() {
 

@@ -1,15 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HistoryPort, type NavigationPort, PageStack } from "./PageStack.ts";
 
+/** An entry the document is not in: one a frame of an earlier load of the host page left. */
+const GONE = Symbol("an entry of a frame that is gone");
+
 /**
  * A session history of one document: entries with states and Navigation API keys, a cursor, and
  * popstate when a traversal lands. `deferTraversals()` makes traversals land only when the test
- * says, as in a browser, where they land after the task that asked for them.
+ * says, as in a browser, where they land after the task that asked for them. Entries made
+ * `gone` come before the document's own: a traversal to one moves the cursor and nothing else.
  */
 class FakeHistory implements HistoryPort {
   entries: unknown[] = [null];
   keys: string[] = ["k0"];
   index = 0;
+  /** The entry the document itself stands on: the cursor's, unless that one is gone. */
+  private own = 0;
+
+  constructor(gone = 0) {
+    this.entries = [...Array.from({ length: gone }, () => GONE), null];
+    this.keys = this.entries.map((_, index) => `k${index}`);
+    this.index = gone;
+    this.own = gone;
+    Object.defineProperty(this.navigation, "currentEntry", {
+      get: () => ({ index: this.index }),
+    });
+  }
   /** History moves asked for, by go() or traverseTo(). */
   backs = 0;
   /** The window of the document, where a traversal that lands fires popstate. */
@@ -30,23 +46,21 @@ class FakeHistory implements HistoryPort {
     },
   };
 
-  constructor() {
-    Object.defineProperty(this.navigation, "currentEntry", {
-      get: () => ({ index: this.index }),
-    });
-  }
-
   get state(): unknown {
-    return this.entries[this.index];
+    return this.entries[this.own];
+  }
+  get length(): number {
+    return this.entries.length;
   }
   readonly scrollRestoration = "auto" as const;
   pushState(state: unknown): void {
     this.entries = [...this.entries.slice(0, this.index + 1), structuredClone(state)];
     this.keys = [...this.keys.slice(0, this.index + 1), `k${this.keys.length}`];
     this.index += 1;
+    this.own = this.index;
   }
   replaceState(state: unknown): void {
-    this.entries[this.index] = structuredClone(state);
+    this.entries[this.own] = structuredClone(state);
   }
   /** Counts every move asked for; lands only within the entries (none beyond the first). */
   go(delta = 0): void {
@@ -73,6 +87,8 @@ class FakeHistory implements HistoryPort {
   }
   private land(index: number): void {
     this.index = index;
+    if (this.entries[index] === GONE) return;
+    this.own = index;
     this.window.dispatchEvent(new PopStateEvent("popstate", { state: this.state }));
   }
   connect(stack: PageStack): void {
@@ -80,8 +96,8 @@ class FakeHistory implements HistoryPort {
   }
 }
 
-function setup(options: { navigation?: boolean; sharedHistory?: boolean } = {}) {
-  const history = new FakeHistory();
+function setup(options: { navigation?: boolean; sharedHistory?: boolean; gone?: number } = {}) {
+  const history = new FakeHistory(options.gone);
   const stack = new PageStack(history, "load", {
     navigation: options.navigation ? history.navigation : undefined,
     sharedHistory: options.sharedHistory ?? false,
@@ -198,6 +214,28 @@ describe("PageStack", () => {
       expect(ids()).toEqual([next.id]);
       history.back();
       expect(ids()).toEqual([]);
+    });
+
+    it("in a shared history closes a page on the next back also when the history stood on an entry the frame is not in", () => {
+      // The host page was reloaded: entries of its earlier frame come before the frame's own.
+      const { history, stack, ids } = setup({ sharedHistory: true, gone: 3 });
+      const editor = stack.push("editor");
+      stack.close(editor);
+      history.back();
+      history.back(); // onto an entry of the frame that is gone: nothing happens here
+      expect([history.index, ids()]).toEqual([2, []]);
+      const saved = stack.push("saved");
+      expect(ids()).toEqual([saved.id]);
+      history.back();
+      expect(ids()).toEqual([]);
+      // Pushed while the history stood where the frame is: one entry, as always.
+      const next = stack.push("next");
+      const length = history.length;
+      history.back();
+      expect(ids()).toEqual([]);
+      stack.push("again");
+      expect([history.length, ids()]).toEqual([length, [expect.stringContaining(":")]]);
+      expect(next.id).not.toBe(ids()[0]);
     });
 
     it.each([

@@ -13,7 +13,7 @@ export interface StackPage extends PageHandle {
 }
 
 /** The part of the History API the stack uses. */
-export type HistoryPort = Pick<History, "state" | "pushState" | "replaceState" | "go">;
+export type HistoryPort = Pick<History, "state" | "pushState" | "replaceState" | "go" | "length">;
 
 /** Where the stack hears of history moves: the window's `popstate`. */
 export type PopStateSource = Pick<Window, "addEventListener" | "removeEventListener">;
@@ -53,6 +53,8 @@ interface HistoryMark {
   tavroLoad: string;
   tavroDepth: number;
   tavroPages: string[];
+  /** Numbers the entries of a load: 0 for the home page's, which has no mark. */
+  tavroEntry: number;
 }
 
 /** The page ids an entry records; entries without a mark (the home page's) record none. */
@@ -96,6 +98,14 @@ export class PageStack extends Store<readonly StackPage[]> {
   #baseDepth = 0;
   /** A page whose close went through history and waits for its `popstate`. */
   #closing: string | undefined;
+  /**
+   * Where this document's current entry stands in the whole session history, as far as it can
+   * tell: the home page's entry is taken to be the last one when the page loaded.
+   */
+  #step: number;
+  /** Where each entry of this load stands in the whole session history, by its number. */
+  readonly #steps = new Map<number, number>();
+  #nextEntry = 1;
 
   constructor(
     history: HistoryPort = window.history,
@@ -107,6 +117,8 @@ export class PageStack extends Store<readonly StackPage[]> {
     this.#loadId = loadId;
     this.#navigation = navigation;
     this.#sharedHistory = sharedHistory;
+    this.#step = history.length - 1;
+    this.#steps.set(0, this.#step);
   }
 
   /** Opens a page above the others and records it in the history. */
@@ -119,8 +131,33 @@ export class PageStack extends Store<readonly StackPage[]> {
       depth: below + 1,
     };
     this.setState([...this.getState(), page]);
-    this.#history.pushState(this.#markOf(page.depth, this.#ids()), "");
+    this.#pushEntry(page.depth);
     return { id: page.id };
+  }
+
+  /**
+   * Adds the entry of the pages now open. In a shared history the entry under it must be one of
+   * this document's, or a back from the page would land where the frame is not (an entry a
+   * frame of an earlier load of the host page left, or one from before the frame was there): the
+   * browser moves there, fires no popstate here, and the page stays open however often the user
+   * goes back. Where the new entry stands shows it: not right above this document's current
+   * entry means the history stood further back. Then the new entry becomes this document's own
+   * entry of the pages below, and the page's entry goes above it.
+   */
+  #pushEntry(depth: number): void {
+    const expected = this.#step + 1;
+    this.#newEntry(depth, this.#ids());
+    if (!this.#sharedHistory || this.#step >= expected) return;
+    const entry = this.#entryOf(this.#history.state);
+    this.#history.replaceState(this.#markOf(depth - 1, this.#ids().slice(0, -1), entry), "");
+    this.#newEntry(depth, this.#ids());
+  }
+
+  #newEntry(depth: number, ids: readonly string[]): void {
+    const entry = this.#nextEntry++;
+    this.#history.pushState(this.#markOf(depth, ids, entry), "");
+    this.#step = this.#history.length - 1;
+    this.#steps.set(entry, this.#step);
   }
 
   /**
@@ -155,7 +192,8 @@ export class PageStack extends Store<readonly StackPage[]> {
       // The entry stays (it cannot be taken out of history), but no longer names the page, so a
       // later back over it changes nothing visible.
       const kept = entryPages.filter((id) => id !== page.id);
-      this.#history.replaceState(this.#markOf(this.#currentDepth(), kept), "");
+      const entry = this.#entryOf(this.#history.state);
+      this.#history.replaceState(this.#markOf(this.#currentDepth(), kept, entry), "");
     }
     return true;
   }
@@ -177,6 +215,7 @@ export class PageStack extends Store<readonly StackPage[]> {
   /** After a history move: pages the landed-on entry does not record are closed. */
   #reconcile(state: unknown): void {
     this.#closing = undefined;
+    this.#step = this.#steps.get(this.#entryOf(state)) ?? this.#step;
     const kept = new Set(pagesOfEntry(state));
     const pages = this.getState().filter((page) => kept.has(page.id));
     if (pages.length !== this.getState().length) this.setState(pages);
@@ -243,8 +282,17 @@ export class PageStack extends Store<readonly StackPage[]> {
     if (this.#closing === page.id && this.#contains(page)) this.#history.go(-steps);
   }
 
-  #markOf(depth: number, ids: readonly string[]): HistoryMark {
-    return { tavroLoad: this.#loadId, tavroDepth: depth, tavroPages: [...ids] };
+  /** The number of an entry of this load; any other entry counts as the home page's. */
+  #entryOf(state: unknown): number {
+    if (typeof state !== "object" || state === null) return 0;
+    const mark = state as Partial<HistoryMark>;
+    return mark.tavroLoad === this.#loadId && typeof mark.tavroEntry === "number"
+      ? mark.tavroEntry
+      : 0;
+  }
+
+  #markOf(depth: number, ids: readonly string[], entry: number): HistoryMark {
+    return { tavroLoad: this.#loadId, tavroDepth: depth, tavroPages: [...ids], tavroEntry: entry };
   }
 
   #ids(): string[] {

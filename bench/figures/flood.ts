@@ -1,0 +1,246 @@
+import type { Frame, Page } from "@playwright/test";
+import { APP_CHANNEL } from "../../scripts/moduleChannels.ts";
+import { BenchModule } from "../BenchModule.ts";
+import { type Figure, median, versus } from "../figure.ts";
+import { progress } from "../progress.ts";
+import { benchContext, type Session } from "../session.ts";
+
+interface FloodWindow {
+  benchBeat?: { maxGap: number; last: number; running: boolean };
+  benchReplies?: Map<string, number>;
+  benchEditorAt?: number | null;
+  benchTappedAt?: number | null;
+}
+
+/**
+ * Makes the texts in the host page itself, so that sending one costs the page what a host's send
+ * costs, not a trip of megabytes through the browser's remote protocol. Host page and module are
+ * on one site here, so they share the main thread the bench watches.
+ */
+async function makeTexts(page: Page): Promise<void> {
+  await page.evaluate((app) => {
+    const call = (id: number, method: string, args: string) =>
+      `{"type":"call","channel":"${app}","id":${id},"method":"${method}","args":${args}}`;
+    // The longest call the bridge takes: numbers, the costliest JSON to read, just under 1 MiB.
+    const numbers = Math.floor((1024 * 1024 - call(12, "benchLong", "[]").length) / 2);
+    const texts: Record<string, string> = {
+      small: call(11, "benchSmall", '"x"'),
+      mib: call(12, "benchLong", `[${"0,".repeat(numbers - 1)}0]`),
+      tenMb: call(13, "setInitRoute", `"/userInfo?name=${"a".repeat(10_000_000)}"`),
+    };
+    (window as unknown as { benchTexts: Record<string, string> }).benchTexts = texts;
+  }, APP_CHANNEL);
+}
+
+/**
+ * In the module frame: a heartbeat of message tasks that keeps the longest gap between two of
+ * them (the longest the main thread was held), and the time each reply left, by its id.
+ */
+async function watchMainThread(frame: Frame): Promise<void> {
+  await frame.evaluate(() => {
+    const w = window as unknown as FloodWindow;
+    const now = () => performance.timeOrigin + performance.now();
+    if (!w.benchReplies) {
+      const replies = new Map<string, number>();
+      w.benchReplies = replies;
+      const post = MessagePort.prototype.postMessage;
+      MessagePort.prototype.postMessage = function (this: MessagePort, ...args: unknown[]) {
+        const text = args[0];
+        const id = typeof text === "string" ? /"type":"reply".*?"id":(\d+)/.exec(text)?.[1] : null;
+        if (id) replies.set(id, now());
+        return (post as (...a: unknown[]) => void).apply(this, args);
+      } as typeof post;
+    }
+    if (w.benchBeat) w.benchBeat.running = false;
+    const beat = { maxGap: 0, last: now(), running: true };
+    w.benchBeat = beat;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const at = now();
+      beat.maxGap = Math.max(beat.maxGap, at - beat.last);
+      beat.last = at;
+      if (beat.running) channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+  });
+}
+
+/** Sends one text from the host and answers the longest main-thread hold until its reply left. */
+async function holdOfText(module: BenchModule, id: number, name: string) {
+  await watchMainThread(module.frame);
+  const sentAt = await module.page.evaluate((n) => {
+    const at = performance.timeOrigin + performance.now();
+    const texts = (window as unknown as { benchTexts: Record<string, string> }).benchTexts;
+    window.testHost.sendText(texts[n] ?? "");
+    return at;
+  }, name);
+  await module.frame.waitForFunction(
+    (i) => (window as unknown as FloodWindow).benchReplies?.has(String(i)),
+    id,
+    { timeout: 30_000 },
+  );
+  return module.frame.evaluate(
+    ({ i, sentAt }) => {
+      const w = window as unknown as FloodWindow;
+      const beat = w.benchBeat;
+      if (beat) beat.running = false;
+      const repliedAt = w.benchReplies?.get(String(i));
+      return { hold: beat?.maxGap ?? 0, reply: repliedAt === undefined ? 0 : repliedAt - sentAt };
+    },
+    { i: id, sentAt },
+  );
+}
+
+/** From the click on "昵称" to the first frame that shows the editor's title. */
+async function tapToEditor(module: BenchModule): Promise<number> {
+  await module.frame.evaluate(() => {
+    const w = window as unknown as FloodWindow;
+    const now = () => performance.timeOrigin + performance.now();
+    w.benchTappedAt = null;
+    w.benchEditorAt = null;
+    addEventListener("click", () => (w.benchTappedAt ??= now()), { capture: true, once: true });
+    const tick = () => {
+      const shown = [...document.querySelectorAll("h1")].some(
+        (h1) => h1.closest('[aria-hidden="true"]') === null && h1.textContent === "修改昵称",
+      );
+      if (shown && w.benchTappedAt != null) w.benchEditorAt = now();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await module.frame.getByRole("button", { name: /昵称/ }).click();
+  const handle = await module.frame.waitForFunction(() => {
+    const w = window as unknown as FloodWindow;
+    return w.benchEditorAt != null && w.benchTappedAt != null
+      ? w.benchEditorAt - w.benchTappedAt
+      : false;
+  });
+  const ms = (await handle.jsonValue()) as number;
+  await module.frame.getByRole("button", { name: "Back" }).click();
+  await module.waitForTitle("个人信息");
+  return ms;
+}
+
+/**
+ * The hostile host: 1,000 texts a second (no JSON, unknown types, calls on other channels, calls
+ * nested 5,000 deep) and a 10 MB call every 2 s.
+ */
+async function startFlood(page: Page): Promise<void> {
+  await page.evaluate((app) => {
+    const big = (window as unknown as { benchTexts: Record<string, string> }).benchTexts.tenMb;
+    const deep = `${"[".repeat(5000)}0${"]".repeat(5000)}`;
+    let id = 1_000_000;
+    const texts = [
+      () => "no JSON at all",
+      () => '{"type":"hello","channel":"x","id":1}',
+      () => `{"type":"call","channel":"elsewhere","id":${id++},"method":"x"}`,
+      () => `{"type":"call","channel":"${app}","id":${id++},"method":"benchFlood","args":${deep}}`,
+    ];
+    let turn = 0;
+    const w = window as unknown as { benchFlood?: number[] };
+    w.benchFlood = [
+      window.setInterval(() => {
+        for (let n = 0; n < 10; n++)
+          window.testHost.sendText((texts[turn++ % texts.length] as () => string)());
+      }, 10),
+      window.setInterval(() => window.testHost.sendText(big ?? ""), 2000),
+    ];
+  }, APP_CHANNEL);
+}
+
+async function stopFlood(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const timer of (window as unknown as { benchFlood?: number[] }).benchFlood ?? []) {
+      clearInterval(timer);
+    }
+  });
+}
+
+/**
+ * How long one long text holds the module's main thread (a 1 MiB one read in slices, a 10 MB one
+ * refused), and the tap on "昵称" to the editor under a hostile host's flood, beside the same with
+ * a small call and with no flood.
+ */
+export async function floodFigures(session: Session, runs = 5): Promise<Figure[]> {
+  const context = await benchContext(session.browser);
+  try {
+    const module = await BenchModule.open(context, session.hostPageUrl, session.moduleUrl);
+    await module.setUidAnswer({ kind: "text", value: "bench-flood" });
+    await module.sendRoute("/userInfo?name=Bench&headUrl=");
+    await module.waitForTitle("个人信息");
+
+    progress("flood: one long text");
+    await makeTexts(module.page);
+    const small = await holdOfText(module, 11, "small");
+    const mib = await holdOfText(module, 12, "mib");
+    const tenMb = await holdOfText(module, 13, "tenMb");
+
+    progress("flood: taps with and without the flood");
+    const calm: number[] = [];
+    for (let run = 0; run < runs; run++) calm.push(await tapToEditor(module));
+    await startFlood(module.page);
+    const flooded: number[] = [];
+    let saved = false;
+    try {
+      for (let run = 0; run < runs; run++) flooded.push(await tapToEditor(module));
+      await module.frame.getByRole("button", { name: /昵称/ }).click();
+      await module.waitForTitle("修改昵称");
+      await module.frame.getByRole("textbox", { name: "昵称" }).fill("Flooded");
+      await module.frame.getByRole("button", { name: "保存" }).click();
+      await module.waitForTitle("个人信息");
+      saved =
+        (await module.frame.getByRole("button", { name: /昵称/ }).textContent())?.includes(
+          "Flooded",
+        ) ?? false;
+    } finally {
+      await stopFlood(module.page);
+    }
+
+    const smallHold = { label: "a small call", value: small.hold };
+    const smallReply = { label: "a small call", value: small.reply };
+    const under50 = (value: number) => ({ target: "< 50 ms at CPU 1x", ok: value < 50 });
+    const tapUnder = median(flooded);
+    return [
+      {
+        ...versus("1 MiB call, longest main-thread hold", "ms", mib.hold, smallHold),
+        ...under50(mib.hold),
+      },
+      versus("1 MiB call, sent to its reply", "ms", mib.reply, smallReply),
+      {
+        ...versus("10 MB call, longest main-thread hold", "ms", tenMb.hold, smallHold),
+        ...under50(tenMb.hold),
+      },
+      versus('10 MB call, sent to its "too-large" reply', "ms", tenMb.reply, smallReply),
+      {
+        ...versus(
+          `tap on 昵称 to the editor shown, under the flood (median of ${runs})`,
+          "ms",
+          tapUnder,
+          { label: "the same tap, no flood", value: median(calm) },
+        ),
+        target: "< 1000 ms at CPU 1x",
+        ok: tapUnder < 1000,
+      },
+      {
+        ...versus(
+          `tap on 昵称 to the editor shown, under the flood (worst of ${runs})`,
+          "ms",
+          Math.max(...flooded),
+          {
+            label: "the same tap, no flood",
+            value: Math.max(...calm),
+          },
+        ),
+      },
+      {
+        figure: "a save under the flood completes",
+        unit: "yes/no",
+        value: saved ? 1 : 0,
+        target: "yes",
+        ok: saved,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}

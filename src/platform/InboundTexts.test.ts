@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { InboundTexts } from "./InboundTexts.ts";
+import type { MessageHead } from "./jsonText.ts";
+import { MAX_MESSAGE_LENGTH } from "./protocol.ts";
+
+afterEach(() => vi.useRealTimers());
+
+const call = (id: number, args = "null") =>
+  `{"type":"call","channel":"c","id":${id},"method":"m","args":${args}}`;
+const junk = (n: number) => `junk ${n}`;
+/** A call long enough to need several steps of reading, so that the texts after it must wait. */
+const longCall = (id: number) => call(id, `[${"0,".repeat(5000)}0]`);
+
+/**
+ * A queue on a clock the test moves: each reading of it costs `msPerRead`, so a slice runs out
+ * after a known amount of work. It records what it hands on, by call id or "malformed".
+ */
+function setup({ msPerRead = 0 } = {}) {
+  vi.useFakeTimers();
+  let clock = 0;
+  const handled: string[] = [];
+  const dropped: MessageHead[] = [];
+  const warn = vi.fn();
+  const inbound = new InboundTexts({
+    onMessage: (message) => {
+      handled.push(message && "id" in message ? message.id : "malformed");
+    },
+    weigh: (head) => (head.type === "call" ? "kept" : "spare"),
+    onDropped: (head) => dropped.push(head),
+    warn,
+    now: () => {
+      clock += msPerRead;
+      return clock;
+    },
+  });
+  return { inbound, handled, dropped, warn };
+}
+
+describe("InboundTexts", () => {
+  it("hands each text on at once while none waits", () => {
+    const { inbound, handled } = setup();
+    inbound.push(call(1));
+    inbound.push(junk(1));
+    inbound.push(call(2));
+    expect(handled).toEqual(["1", "malformed", "2"]);
+  });
+
+  it("reads a long text over several tasks, and the texts behind it wait their turn", async () => {
+    const { inbound, handled } = setup({ msPerRead: 1 });
+    inbound.push(call(1, `[${"0,".repeat(20_000)}0]`));
+    inbound.push(call(2));
+    expect(handled).toEqual([]);
+    let tasks = 0;
+    while (handled.length < 2) {
+      await vi.advanceTimersToNextTimerAsync();
+      tasks++;
+    }
+    expect(handled).toEqual(["1", "2"]);
+    expect(tasks).toBeGreaterThan(1);
+  });
+
+  it("past its bound drops the oldest spare texts, with one warning a second, and calls last", async () => {
+    const { inbound, handled, dropped, warn } = setup({ msPerRead: 10 });
+    // The first text uses up the task's time: everything after it waits for later tasks.
+    inbound.push(longCall(1));
+    inbound.push(call(2));
+    for (let n = 0; n < 1005; n++) inbound.push(junk(n));
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]?.[0]).toMatch(/dropped 1\b/);
+    await vi.runAllTimersAsync();
+    expect(handled.filter((id) => id !== "malformed")).toEqual(["1", "2"]);
+    expect(handled).toHaveLength(1001);
+    expect(dropped).toEqual([]);
+
+    // When only calls wait, the oldest of them goes, and the caller is told.
+    inbound.push(longCall(3));
+    for (let id = 4; id <= 1004; id++) inbound.push(call(id));
+    expect(dropped.map((head) => String(head.id))).toEqual(["4"]);
+    await vi.runAllTimersAsync();
+    expect(handled.slice(1001)).toEqual(
+      ["3", ...Array.from({ length: 1000 }, (_, n) => n + 5)].map(String),
+    );
+  });
+
+  it("bounds the length of the texts waiting, not only their number", () => {
+    const { inbound, warn } = setup({ msPerRead: 10 });
+    inbound.push(longCall(1));
+    const long = `"${"a".repeat(MAX_MESSAGE_LENGTH - 2)}"`;
+    for (let n = 0; n < 9; n++) inbound.push(long);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
