@@ -28,6 +28,13 @@ const SAVED_HEART_COLOR = "#F44336";
 const fixedRowHeight = () => ROW_HEIGHT;
 
 /**
+ * The list's size until it is measured: a tall phone's screen. The first render draws the rows
+ * that fit in it, the same in the build's prerender and in the page that takes it over; the real
+ * size comes right after.
+ */
+export const FIRST_LIST_RECT = { width: 0, height: 1024 } as const;
+
+/**
  * The endless list of suggestions inside `scrollElement`. Each virtual item is a row together
  * with the divider under it, so the virtualizer keeps one entry per suggestion and none for the
  * dividers, and only the rows near the screen are in the DOM.
@@ -46,6 +53,7 @@ export function SuggestionList({
     count: suggestions.length,
     getScrollElement: () => scrollElement.current,
     estimateSize: fixedRowHeight,
+    initialRect: FIRST_LIST_RECT,
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
     overscan,

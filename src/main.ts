@@ -1,0 +1,39 @@
+// The page's first script. It holds no UI runtime: the bridge, the route switch and the
+// prerendered first screens, so that "ready" goes out and the screen the host names is drawn
+// while the UI's code is still on its way.
+import "./platform/listenForHost.ts";
+import { EarlyTaps } from "./firstScreen/EarlyTaps.ts";
+import { FirstScreen } from "./firstScreen/FirstScreen.ts";
+import { MyAppState } from "./MyAppState.ts";
+import { hostRouteAtLoad } from "./platform/pageBridge.ts";
+import { SystemNavigator } from "./platform/systemNavigation.ts";
+import { screenChunkOf, startLoadingScreenOf } from "./screenChunks.ts";
+
+/**
+ * Starts the module: the host's calls are answered from here on; each route shows its
+ * prerendered screen at once, and the first one brings the UI, which then takes the screen over.
+ */
+function main(): void {
+  const root = document.getElementById("root");
+  if (!root) throw new Error("index.html has no #root element");
+  startLoadingScreenOf(hostRouteAtLoad().route);
+  const state = new MyAppState();
+  const firstScreen = new FirstScreen(root);
+  const taps = new EarlyTaps(root, () => SystemNavigator.pop());
+  let uiStarted = false;
+  const stopShowing = state.subscribe(() => {
+    const { route } = state.getState();
+    // Left unawaited: a chunk that fails to load rejects and the browser reports it; the UI asks
+    // again when it draws the screen.
+    void screenChunkOf(route)?.load();
+    if (firstScreen.show(route)) taps.listen();
+    if (uiStarted) return;
+    uiStarted = true;
+    void import("./startUi.tsx").then(({ startUi }) =>
+      startUi({ root, state, firstScreen, taps, stopShowing }),
+    );
+  });
+  state.initState();
+}
+
+main();
