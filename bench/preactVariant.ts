@@ -11,6 +11,8 @@ export const PREACT_VARIANT: InlineConfig = {
       { find: /^react$/, replacement: "preact/compat" },
       { find: /^react-dom$/, replacement: "preact/compat" },
       { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+      // The build's prerender of the first screens, drawn by the same runtime that takes them over.
+      { find: /^react-dom\/server$/, replacement: "preact/compat/server" },
       { find: /^react\/jsx-runtime$/, replacement: "preact/compat/jsx-runtime" },
       { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
       { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },

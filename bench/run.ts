@@ -2,6 +2,7 @@
 // switches, the endless list, the word source and the save, and prints one table.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { measureBuild, measurePageTotal } from "../scripts/size/measureBuild.ts";
 import {
   buildModuleListed,
   buildMuiPage,
@@ -13,6 +14,8 @@ import { type ChunkListing, listingText } from "./chunkListing.ts";
 import type { Figure } from "./figure.ts";
 import { bytesFigures } from "./figures/bytes.ts";
 import {
+  COLD_ROUTES,
+  type ColdBytes,
   type ColdStartBuild,
   coldStartFigures,
   coldStartSummary,
@@ -22,6 +25,7 @@ import { endlessListFigures } from "./figures/endlessList.ts";
 import { placeholderFigures, writeStaticPlaceholder } from "./figures/placeholder.ts";
 import { routeSwitchFigures } from "./figures/routeSwitch.ts";
 import { saveFigures } from "./figures/save.ts";
+import { writeStaticScreens } from "./figures/staticScreens.ts";
 import { wordPairFigures } from "./figures/wordPairs.ts";
 import { describeMachine } from "./machine.ts";
 import { RESULTS_DIR } from "./paths.ts";
@@ -49,6 +53,16 @@ function selectedParts(argv: readonly string[]): Set<Part> {
   if (unknown.length > 0)
     throw new Error(`unknown parts ${unknown.join(", ")}; parts: ${PARTS.join(", ")}`);
   return new Set(asked as Part[]);
+}
+
+/** A build's first script and its largest route, gzip -9. */
+function coldBytesOf(buildDir: string): ColdBytes {
+  const { groups } = measureBuild(buildDir);
+  const routes = groups.filter((group) => group.name.startsWith("route "));
+  return {
+    firstScript: groups.find((group) => group.name === "before ready")?.gzip ?? Number.NaN,
+    largestRoute: Math.max(...routes.map((group) => group.gzip)),
+  };
 }
 
 async function main(): Promise<void> {
@@ -103,14 +117,26 @@ async function main(): Promise<void> {
     if (parts.has("cold")) {
       const url = (path: string) => new URL(path, session.referencesUrl).href;
       const builds = coldBuilds.map((b) => ({ ...b, url: url(b.url) }));
+      // Each route's prerendered screen as plain HTML, from the React build's page.
+      const statics = writeStaticScreens(
+        join(moduleBuild, "index.html"),
+        COLD_ROUTES.map(({ route }) => route),
+      );
+      const staticUrls = new Map(
+        [...statics].map(([route, file]) => [route, url(`module-react/${file}`)]),
+      );
       const samples = await measureColdStarts(
         session.browser,
-        { builds, referenceUrl: url("mui-page/"), staticUrl: url(staticPlaceholder) },
+        { builds, referenceUrl: url("mui-page/"), staticUrls },
         runsCold,
       );
       coldSummary = coldStartSummary(
         samples,
         builds.map((b) => b.label),
+        {
+          reference: measurePageTotal(join(references, "mui-page")).gzip,
+          builds: new Map(coldBuilds.map((b) => [b.label, coldBytesOf(join(references, b.url))])),
+        },
       );
       figures.push(
         ...coldStartFigures(

@@ -21,19 +21,25 @@ function main(): void {
   const firstScreen = new FirstScreen(root);
   const taps = new EarlyTaps(root, () => SystemNavigator.pop());
   let uiStarted = false;
+  const startUiOnce = () => {
+    if (uiStarted) return;
+    uiStarted = true;
+    void import("./startUi.tsx").then(({ startUi }) =>
+      startUi({ root, state, firstScreen, taps, stopShowing }),
+    );
+  };
   const stopShowing = state.subscribe(() => {
     const { route } = state.getState();
     // Left unawaited: a chunk that fails to load rejects and the browser reports it; the UI asks
     // again when it draws the screen.
     void screenChunkOf(route)?.load();
     if (firstScreen.show(route)) taps.listen();
-    if (uiStarted) return;
-    uiStarted = true;
-    void import("./startUi.tsx").then(({ startUi }) =>
-      startUi({ root, state, firstScreen, taps, stopShowing }),
-    );
+    startUiOnce();
   });
   state.initState();
+  // With no route yet, the UI still comes once the page has loaded, so that a host's later first
+  // route finds it there; a route that comes first brings it at once.
+  window.addEventListener("load", startUiOnce, { once: true });
 }
 
 main();
