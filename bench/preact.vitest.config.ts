@@ -41,6 +41,11 @@ export default mergeConfig(mergeConfig(base, PREACT_VARIANT), {
         find: /^react-transition-group$/,
         replacement: inPackages("react-transition-group/esm/index.js"),
       },
+      // MUI's transitions name the CommonJS context file for Node, which would load React itself.
+      {
+        find: /^react-transition-group\/cjs\/TransitionGroupContext\.js$/,
+        replacement: inPackages("react-transition-group/esm/TransitionGroupContext.js"),
+      },
     ],
   },
   test: {

@@ -2,6 +2,7 @@
 // prerendered first screens, so that "ready" goes out and the screen the host names is drawn
 // while the UI's code is still on its way.
 import "./platform/listenForHost.ts";
+import { afterPaint } from "./firstScreen/afterPaint.ts";
 import { EarlyTaps } from "./firstScreen/EarlyTaps.ts";
 import { FirstScreen } from "./firstScreen/FirstScreen.ts";
 import { MyAppState } from "./MyAppState.ts";
@@ -16,7 +17,9 @@ import { screenChunkOf, startLoadingScreenOf } from "./screenChunks.ts";
 function main(): void {
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root element");
-  startLoadingScreenOf(hostRouteAtLoad().route);
+  // The address's screen starts loading before the route may be shown (a web host's connect may
+  // still be on its way), yet after the first paint, as all of the UI's code does (see below).
+  afterPaint(() => startLoadingScreenOf(hostRouteAtLoad().route));
   const state = new MyAppState();
   const firstScreen = new FirstScreen(root);
   const taps = new EarlyTaps(root, () => SystemNavigator.pop());
@@ -30,16 +33,19 @@ function main(): void {
   };
   const stopShowing = state.subscribe(() => {
     const { route } = state.getState();
-    // Left unawaited: a chunk that fails to load rejects and the browser reports it; the UI asks
-    // again when it draws the screen.
-    void screenChunkOf(route)?.load();
     if (firstScreen.show(route)) taps.listen();
-    startUiOnce();
+    // The screen is painted first: once the UI's code arrives it holds the main thread for long.
+    afterPaint(() => {
+      // Left unawaited: a chunk that fails to load rejects and the browser reports it; the UI
+      // asks again when it draws the screen.
+      void screenChunkOf(route)?.load();
+      startUiOnce();
+    });
   });
   state.initState();
   // With no route yet, the UI still comes once the page has loaded, so that a host's later first
   // route finds it there; a route that comes first brings it at once.
-  window.addEventListener("load", startUiOnce, { once: true });
+  window.addEventListener("load", () => afterPaint(startUiOnce), { once: true });
 }
 
 main();

@@ -2,7 +2,7 @@ import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import List from "@mui/material/List";
 import TextField from "@mui/material/TextField";
-import { useId, useState } from "react";
+import { type FormEvent, useId, useState } from "react";
 import { usePage } from "../platform/navigator/Navigator.tsx";
 import { Scaffold } from "../platform/Scaffold.tsx";
 import { useStore } from "../platform/useStore.ts";
@@ -75,7 +75,16 @@ export function NicknameEditor({
           variant="standard"
           value={workingCopy}
           onChange={(event) => setWorkingCopy(event.target.value)}
-          slotProps={{ htmlInput: { "aria-labelledby": labelId } }}
+          slotProps={{
+            htmlInput: {
+              "aria-labelledby": labelId,
+              // The text of a change event too. React's onChange hears both input and change
+              // events; a runtime that maps onChange onto the input event alone (Preact's React
+              // layer) would miss a change event that comes by itself, as some input paths send.
+              onChangeCapture: (event: FormEvent<HTMLInputElement>) =>
+                setWorkingCopy(event.currentTarget.value),
+            },
+          }}
         />
       </List>
       {/* Says each new save out loud; a new key makes a new node, which is announced again. */}

@@ -31,8 +31,7 @@ export class EarlyTaps {
     for (const target of this.#held.splice(0)) {
       // A tap on a screen that a later route replaced went with that screen.
       if (!target.isConnected) continue;
-      const view = target.ownerDocument.defaultView;
-      target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, view }));
+      target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
     }
   }
 
