@@ -1,9 +1,16 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { UNIT_TEST_INLINE_PACKAGES, uiRuntime, unitTestAliases } from "./scripts/uiRuntime.ts";
 import { DEFAULT_APP_ID } from "./src/platform/appId.ts";
+
+const runtime = uiRuntime();
+const packages = fileURLToPath(new URL("node_modules/", import.meta.url));
 
 export default defineConfig({
   plugins: [react()],
+  // The UI's runtime, as the build has it (TAVRO_UI_RUNTIME).
+  resolve: { alias: unitTestAliases(runtime, packages) },
   test: {
     environment: "jsdom",
     include: [
@@ -16,5 +23,6 @@ export default defineConfig({
     setupFiles: ["./src/testSetup.ts"],
     restoreMocks: true,
     env: { VITE_USER_CENTER_HOST: "uc.test.invalid", VITE_APP_ID: DEFAULT_APP_ID },
+    ...(runtime === "preact" ? { server: { deps: { inline: UNIT_TEST_INLINE_PACKAGES } } } : {}),
   },
 });

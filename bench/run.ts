@@ -29,7 +29,6 @@ import { writeStaticScreens } from "./figures/staticScreens.ts";
 import { wordPairFigures } from "./figures/wordPairs.ts";
 import { describeMachine } from "./machine.ts";
 import { RESULTS_DIR } from "./paths.ts";
-import { PREACT_VARIANT } from "./preactVariant.ts";
 import { progress } from "./progress.ts";
 import { BENCH_PORTS, buildForBrowser, startSession } from "./session.ts";
 import { markdownTable, textTable } from "./table.ts";
@@ -83,17 +82,18 @@ async function main(): Promise<void> {
   // The cold loads play a phone's host in the page itself, so they take production builds, served
   // beside the references; each chunk's modules are listed from the default build.
   const coldBuilds: ColdStartBuild[] = [
-    { label: "React", url: "module-react/" },
     { label: "Preact", url: "module-preact/" },
+    { label: "React", url: "module-react/" },
   ];
-  // The default production build, listed: the bytes figures and the React cold loads both use it.
-  const moduleBuild = join(references, "module-react");
+  // The default production build (on Preact), listed: the bytes figures and the Preact cold loads
+  // both use it.
+  const moduleBuild = join(references, "module-preact");
   const chunkListings: ChunkListing[] = await buildModuleListed(moduleBuild);
-  let preactListings: ChunkListing[] = [];
+  let reactListings: ChunkListing[] = [];
   if (parts.has("cold")) {
     await buildMuiPage(join(references, "mui-page"));
-    preactListings = await buildModuleListed(join(references, "module-preact"), PREACT_VARIANT);
-    progress(`chunks of the Preact variant:\n${listingText(preactListings)}`);
+    reactListings = await buildModuleListed(join(references, "module-react"), { runtime: "react" });
+    progress(`chunks of the build on React:\n${listingText(reactListings)}`);
   }
   progress(`chunks by module:\n${listingText(chunkListings)}`);
 
@@ -117,13 +117,13 @@ async function main(): Promise<void> {
     if (parts.has("cold")) {
       const url = (path: string) => new URL(path, session.referencesUrl).href;
       const builds = coldBuilds.map((b) => ({ ...b, url: url(b.url) }));
-      // Each route's prerendered screen as plain HTML, from the React build's page.
+      // Each route's prerendered screen as plain HTML, from the default build's page.
       const statics = writeStaticScreens(
         join(moduleBuild, "index.html"),
         COLD_ROUTES.map(({ route }) => route),
       );
       const staticUrls = new Map(
-        [...statics].map(([route, file]) => [route, url(`module-react/${file}`)]),
+        [...statics].map(([route, file]) => [route, url(`module-preact/${file}`)]),
       );
       const samples = await measureColdStarts(
         session.browser,
@@ -161,7 +161,7 @@ async function main(): Promise<void> {
 
   mkdirSync(RESULTS_DIR, { recursive: true });
   const measuredAt = new Date().toISOString();
-  const json = `${JSON.stringify({ measuredAt, machine, figures, chunkListings, preactListings }, null, 2)}\n`;
+  const json = `${JSON.stringify({ measuredAt, machine, figures, chunkListings, reactListings }, null, 2)}\n`;
   writeFileSync(join(RESULTS_DIR, `bench-${measuredAt.replaceAll(":", "-")}.json`), json);
   writeFileSync(join(RESULTS_DIR, "latest.json"), json);
   writeFileSync(
