@@ -4,12 +4,9 @@ import { DefaultHomePage } from "./DefaultHomePage.tsx";
 import { SaveQueue } from "./edit_user_info/SaveQueue.ts";
 import { SaveQueueContext } from "./edit_user_info/saveQueueContext.ts";
 import { type Home, MyAppState } from "./MyAppState.ts";
-import { ChunkLoader } from "./platform/ChunkLoader.ts";
 import { useChunk } from "./platform/useChunk.ts";
 import { useStore } from "./platform/useStore.ts";
-
-// The Material frame and the screens load in parallel with the bridge, never before it.
-export const appFrame = new ChunkLoader(() => import("./AppFrame.tsx"));
+import { frameChunk } from "./screenChunks.ts";
 
 export interface MyAppProps {
   /**
@@ -34,7 +31,7 @@ export function MyApp({ state: started, onInteractive }: MyAppProps) {
   }, [state, started]);
   useEffect(() => onInteractive?.(), [onInteractive]);
   const home = useStore(state);
-  const frame = useChunk(appFrame);
+  const frame = useChunk(frameChunk);
   return <AppView home={home} saves={saves} frame={frame} />;
 }
 

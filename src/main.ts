@@ -8,7 +8,7 @@ import { FirstScreen } from "./firstScreen/FirstScreen.ts";
 import { MyAppState } from "./MyAppState.ts";
 import { hostRouteAtLoad } from "./platform/pageBridge.ts";
 import { SystemNavigator } from "./platform/systemNavigation.ts";
-import { screenChunkOf, startLoadingScreenOf } from "./screenChunks.ts";
+import { frameChunk, screenChunkOf, startLoadingScreenOf } from "./screenChunks.ts";
 
 /**
  * Starts the module: the host's calls are answered from here on; each route shows its
@@ -37,8 +37,9 @@ function main(): void {
     // The screen is painted first: once the UI's code arrives it holds the main thread for long.
     afterPaint(() => {
       // Left unawaited: a chunk that fails to load rejects and the browser reports it; the UI
-      // asks again when it draws the screen.
+      // asks again when it draws the screen. The three load side by side.
       void screenChunkOf(route)?.load();
+      void frameChunk.load();
       startUiOnce();
     });
   });

@@ -1,7 +1,14 @@
-// The home screens' code chunks, by route key, with no UI code of its own: the page's first
-// script starts a screen's load the moment it knows the route, long before the UI runtime is in.
+// The frame's and the home screens' code chunks, by route key, with no UI code of its own: the
+// page's first script starts a screen's load as soon as it knows the route, before the UI
+// runtime is in.
 import { ChunkLoader } from "./platform/ChunkLoader.ts";
 import { type HomeRoute, homeRouteFor } from "./routes.ts";
+
+/**
+ * The Material frame around every home screen: asked for beside the screen's own chunk, never
+ * after it, so that the two load side by side.
+ */
+export const frameChunk = new ChunkLoader(() => import("./AppFrame.tsx"));
 
 /** The route keys whose screen is a chunk of its own; the placeholder is in the page. */
 export type ChunkedScreen = Exclude<HomeRoute["screen"], "default">;

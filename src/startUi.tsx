@@ -4,9 +4,9 @@ import { NamePair } from "./demos/words/NamePair.ts";
 import type { EarlyTaps } from "./firstScreen/EarlyTaps.ts";
 import type { FirstScreen } from "./firstScreen/FirstScreen.ts";
 import { BUILT_SUGGESTIONS_ATTRIBUTE, screenTemplateId } from "./firstScreen/marks.ts";
-import { appFrame, MyApp } from "./MyApp.tsx";
+import { MyApp } from "./MyApp.tsx";
 import type { MyAppState } from "./MyAppState.ts";
-import { screenChunkOf } from "./screenChunks.ts";
+import { frameChunk, screenChunkOf } from "./screenChunks.ts";
 
 export interface UiStart {
   readonly root: HTMLElement;
@@ -37,7 +37,7 @@ function builtSuggestions(): NamePair[] {
 export async function startUi({ root, state, firstScreen, taps, stopShowing }: UiStart) {
   for (;;) {
     const { route } = state.getState();
-    await Promise.all([appFrame.load(), screenChunkOf(route)?.load()]);
+    await Promise.all([frameChunk.load(), screenChunkOf(route)?.load()]);
     if (state.getState().route === route) break;
   }
   stopShowing();

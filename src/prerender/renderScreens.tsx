@@ -2,13 +2,18 @@
 // components and theme, as HTML and the CSS rules it uses. Nothing here ships in the bundle.
 import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
+import { ThemeProvider } from "@mui/material/styles";
 import { renderToString } from "react-dom/server";
 import { offerBuiltSuggestions } from "../demos/randomWords/builtSuggestions.ts";
 import { takePairs } from "../demos/words/wordPairs.ts";
+import { NicknameEditor } from "../edit_user_info/NicknameEditor.tsx";
 import { SaveQueue } from "../edit_user_info/SaveQueue.ts";
-import { AppView, appFrame } from "../MyApp.tsx";
+import { SaveQueueContext } from "../edit_user_info/saveQueueContext.ts";
+import { UserInfoState } from "../edit_user_info/UserInfoState.ts";
+import { AppView } from "../MyApp.tsx";
 import type { HomeRoute } from "../routes.ts";
-import { screenChunkOf } from "../screenChunks.ts";
+import { frameChunk, screenChunkOf } from "../screenChunks.ts";
+import { theme } from "../theme.ts";
 import { STYLE_KEY } from "./styleKey.ts";
 
 /** Enough suggestions for the rows the list draws before it is measured. */
@@ -39,12 +44,14 @@ export interface PrerenderedScreens {
   readonly suggestions: readonly (readonly [string, string])[];
 }
 
+const profileState = () => new UserInfoState(undefined, undefined, new SaveQueue());
+
 export async function renderScreens(): Promise<PrerenderedScreens> {
   const pairs = takePairs(BUILT_SUGGESTION_COUNT);
   // Rules are collected, not written next to the markup: they go into the page's head.
   const cache = createCache({ key: STYLE_KEY });
   cache.compat = true;
-  const frame = await appFrame.load();
+  const frame = await frameChunk.load();
   const screens: Partial<Record<HomeRoute["screen"], string>> = {};
   for (const route of FIRST_SCREENS) {
     await screenChunkOf(route)?.load();
@@ -55,6 +62,17 @@ export async function renderScreens(): Promise<PrerenderedScreens> {
       </CacheProvider>,
     );
   }
+  // The nickname editor is the profile's first tap: with its rules already in the page, opening
+  // it inserts none on a phone that is still busy taking over the screen.
+  renderToString(
+    <CacheProvider value={cache}>
+      <ThemeProvider theme={theme}>
+        <SaveQueueContext.Provider value={new SaveQueue()}>
+          <NicknameEditor state={profileState()} initialName="" onRefused={() => {}} />
+        </SaveQueueContext.Provider>
+      </ThemeProvider>
+    </CacheProvider>,
+  );
   const globalStyles: StyleRules[] = [];
   const classNames: string[] = [];
   let classCss = "";
