@@ -138,10 +138,12 @@ function pageSide(host: ColdStartHost): void {
     times: firstFrameWhere(isDrawn).then(
       (drawn) =>
         new Promise((resolve) => {
-          // The first paint is reported a little after it happened; wait for the entry.
+          // The first paint is reported a little after it happened; wait for the entry, for a
+          // while: a page whose entry never comes still counts as drawn.
+          let tries = 100;
           const settle = () => {
             const paint = placeholderPaint();
-            if (Number.isNaN(paint)) setTimeout(settle, 20);
+            if (Number.isNaN(paint) && tries-- > 0) setTimeout(settle, 20);
             else resolve({ placeholderPaint: paint, ready, drawn });
           };
           settle();
