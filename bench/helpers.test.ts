@@ -189,7 +189,7 @@ describe("static screen page", () => {
   const built = [
     '<html><head><script type="module" src="./assets/index.js"></script></head><body>',
     '<div id="root"><div class="tavro-placeholder">加载中...</div></div>',
-    '<template id="tavro-screen-userInfo"><main><p data-tavro-fill="nickname"></p></main></template>',
+    '<template id="tavro-screen-userInfo"><main><p data-tavro-fill="nickname" class="n"></p></main></template>',
     '<template id="tavro-screen-lake"><main>Lake</main></template>',
     "</body></html>",
   ].join("");
@@ -197,7 +197,7 @@ describe("static screen page", () => {
   it("shows the route's screen in the root with its nickname as text, and no script or template", () => {
     const page = staticScreenPage(built, "/userInfo?name=%3Cb%3EAnn%3C%2Fb%3E");
     expect(page).toContain(
-      '<div id="root"><main><p data-tavro-fill="nickname">&lt;b&gt;Ann&lt;/b&gt;</p></main></div>',
+      '<div id="root"><main><p data-tavro-fill="nickname" class="n">&lt;b&gt;Ann&lt;/b&gt;</p></main></div>',
     );
     expect(page).not.toMatch(/<script|<template|加载中/);
     expect(staticScreenPage(built, "/lake")).toContain('<div id="root"><main>Lake</main></div>');

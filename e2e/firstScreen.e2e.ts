@@ -52,6 +52,13 @@ function errorsOf(page: Page): string[] {
 
 const root = (page: Page) => page.locator("#root");
 
+/** The style rules in the page: the prerendered ones, and any the UI inserted since. */
+function styleRules(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    [...document.styleSheets].reduce((count, sheet) => count + sheet.cssRules.length, 0),
+  );
+}
+
 /** The module with its UI held back, on `route`, showing the first script's screen. */
 async function heldOn(page: Page, route: string, title: string) {
   const release = await holdUi(page);
@@ -72,17 +79,19 @@ const routes = [
 
 test.describe("prerendered first screens", () => {
   for (const { route, title, shows } of routes) {
-    test(`${route}: the UI takes the prerendered screen over unchanged and without an error`, async ({
+    test(`${route}: the UI takes the prerendered screen over unchanged, without an error or a rule inserted again`, async ({
       page,
     }) => {
       const errors = errorsOf(page);
       const { release } = await heldOn(page, route, title);
       await expect(page.getByText(shows, { exact: true })).toBeVisible();
       const before = await drawing(page);
+      const rulesBefore = await styleRules(page);
       release();
       await interactive(page);
       expect(await drawing(page)).toEqual(before);
       expect(errors).toEqual([]);
+      expect(await styleRules(page)).toBe(rulesBefore);
     });
   }
 

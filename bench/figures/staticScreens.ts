@@ -18,8 +18,9 @@ export function staticScreenPage(html: string, route: string): string {
   if (!template) throw new Error(`the page has no prerendered screen ${id}`);
   let screen = template[1] as string;
   if (home.screen === "userInfo") {
-    const nickname = `${FILL_ATTRIBUTE}="${FILL.nickname}">`;
-    screen = screen.replace(nickname, `${nickname}${escapeText(home.name ?? "")}`);
+    // After the start tag of the element that holds the nickname, wherever its attribute stands.
+    const nickname = new RegExp(`<[^>]*\\b${FILL_ATTRIBUTE}="${FILL.nickname}"[^>]*>`);
+    screen = screen.replace(nickname, (tag) => `${tag}${escapeText(home.name ?? "")}`);
   }
   const page = staticPlaceholderPage(html)
     .replace(/<template\b[\s\S]*?<\/template>\s*/g, "")
