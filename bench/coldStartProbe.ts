@@ -42,8 +42,11 @@ export interface ColdStartTimes {
 export interface ColdStartPage {
   /** Settles once the screen is drawn (and the first paint is reported). */
   readonly times: Promise<Omit<ColdStartTimes, "tapAnswered">>;
-  /** Notes what is on screen and answers where to tap; the answer is watched for from now. */
-  arm(): { x: number; y: number };
+  /**
+   * Notes what is on screen and answers where to tap and, for a scroll, how far: past every row
+   * drawn so far. The answer is watched for from now.
+   */
+  arm(): { x: number; y: number; scrollBy: number };
   /** Settles with the time the tap was answered. */
   readonly answered: Promise<number>;
 }
@@ -162,7 +165,17 @@ function pageSide(host: ColdStartHost): void {
       );
       armAnswer(seen);
       const box = target.getBoundingClientRect();
-      return { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 100) };
+      const rowBoxes = (
+        "newRowOf" in answer ? [...document.querySelectorAll(answer.newRowOf)] : []
+      ).map((row) => row.getBoundingClientRect());
+      const drawnBottom = Math.max(box.bottom, ...rowBoxes.map((row) => row.bottom));
+      const rowHeight = rowBoxes[0]?.height ?? 0;
+      return {
+        x: box.x + box.width / 2,
+        y: box.y + Math.min(box.height / 2, 100),
+        // Two rows past the last drawn one, so that the rows coming into sight are new.
+        scrollBy: drawnBottom - box.bottom + 2 * rowHeight,
+      };
     },
     answered,
   };

@@ -108,6 +108,22 @@ test.describe("prerendered first screens", () => {
     expect(errors).toEqual([]);
   });
 
+  test("routes sent before the UI is up are shown in order, and the UI takes over the last", async ({
+    page,
+  }) => {
+    const errors = errorsOf(page);
+    const { module, release } = await heldOn(page, "/lake", "test");
+    await module.setInitRoute("/userInfo?name=Second&headUrl=");
+    await expect(module.title()).toHaveText("个人信息");
+    await expect(page.getByText("Second", { exact: true })).toBeVisible();
+    release();
+    await interactive(page);
+    await expect(page.getByText("Second", { exact: true })).toBeVisible();
+    await page.getByText("昵称").click();
+    await expect(page.getByRole("textbox")).toHaveValue("Second");
+    expect(errors).toEqual([]);
+  });
+
   test("a nickname with markup in the route shows as its text, before and after the UI", async ({
     page,
   }) => {

@@ -45,7 +45,7 @@ const REFERENCE_TAP: TapCheck = {
   answer: { texts: ["Row tapped"] },
 };
 
-/** How far the list's first scroll goes: past every row a first render draws. */
+/** The list's first scroll goes at least this far, and past every row drawn so far. */
 const WHEEL_PX = 600;
 
 /** CPU 1x, and 6x: Chromium's throttling as the usual stand-in for a low-end phone. */
@@ -92,12 +92,12 @@ const NEVER: ColdStartTimes = {
 async function tapOnceDrawn(page: Page, tap: TapCheck): Promise<number> {
   const probe = () => (window as unknown as { coldStart: ColdStartPage }).coldStart;
   const at = await page.evaluate(`(${probe.toString()})().arm()`);
-  const { x, y } = at as { x: number; y: number };
+  const { x, y, scrollBy } = at as { x: number; y: number; scrollBy: number };
   if (tap.how === "click") {
     await page.mouse.click(x, y);
   } else {
     await page.mouse.move(x, y);
-    await page.mouse.wheel(0, WHEEL_PX);
+    await page.mouse.wheel(0, Math.max(WHEEL_PX, scrollBy));
   }
   return (await page.evaluate(`(${probe.toString()})().answered`)) as number;
 }

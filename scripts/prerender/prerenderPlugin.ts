@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import react from "@vitejs/plugin-react";
@@ -22,6 +22,8 @@ function projectAliases(config: ResolvedConfig) {
  * so asset addresses come out as the page's), runs it, and answers what it drew.
  */
 async function renderInNode(config: ResolvedConfig): Promise<PrerenderedScreens> {
+  // The cache folder is not there yet in a fresh clone.
+  mkdirSync(config.cacheDir, { recursive: true });
   const outDir = mkdtempSync(join(config.cacheDir, "prerender-"));
   try {
     await build({
