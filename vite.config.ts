@@ -4,7 +4,9 @@ import { hostOrigins, userCenterHost } from "./scripts/buildSettings.ts";
 import { contentSecurityPolicy } from "./scripts/csp.ts";
 import { entryPreloadFilter } from "./scripts/entryPreload.ts";
 import { DEV_MODULE_PORT, TEST_MODULE_PORT } from "./scripts/localAddresses.ts";
+import { prerenderPlugin } from "./scripts/prerender/prerenderPlugin.ts";
 import { rangeBuildOptions } from "./scripts/supportRange.ts";
+import { runtimeAliases, uiRuntime } from "./scripts/uiRuntime.ts";
 
 /** Adds the Content-Security-Policy to built pages only: the dev server needs an inline preamble. */
 function cspPlugin(userCenterHost: string): Plugin {
@@ -32,7 +34,8 @@ export default defineConfig(({ mode }) => {
   const entryPreload = entryPreloadFilter();
   return {
     base: "./",
-    plugins: [react(), cspPlugin(userCenter), entryPreload.plugin],
+    plugins: [react(), cspPlugin(userCenter), entryPreload.plugin, prerenderPlugin()],
+    resolve: { alias: runtimeAliases(uiRuntime()) },
     server: { host: "127.0.0.1", port: DEV_MODULE_PORT, strictPort: true },
     // The module's own page only: other pages in the repository (the bench's references, the host
     // kit's scratch project) import packages that the root install does not have.

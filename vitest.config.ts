@@ -1,9 +1,16 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { UNIT_TEST_INLINE_PACKAGES, uiRuntime, unitTestAliases } from "./scripts/uiRuntime.ts";
 import { DEFAULT_APP_ID } from "./src/platform/appId.ts";
+
+const runtime = uiRuntime();
+const packages = fileURLToPath(new URL("node_modules/", import.meta.url));
 
 export default defineConfig({
   plugins: [react()],
+  // The UI's runtime, as the build has it (TAVRO_UI_RUNTIME).
+  resolve: { alias: unitTestAliases(runtime, packages) },
   test: {
     environment: "jsdom",
     include: [
@@ -19,5 +26,6 @@ export default defineConfig({
     // the default 5 s is too tight for the typing tests, so the limit is generous and failures real.
     testTimeout: 20_000,
     env: { VITE_USER_CENTER_HOST: "uc.test.invalid", VITE_APP_ID: DEFAULT_APP_ID },
+    ...(runtime === "preact" ? { server: { deps: { inline: UNIT_TEST_INLINE_PACKAGES } } } : {}),
   },
 });

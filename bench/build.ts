@@ -2,8 +2,9 @@ import { spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
-import { build, type InlineConfig } from "vite";
+import { build } from "vite";
 import { rangeBuildOptions } from "../scripts/supportRange.ts";
+import type { UiRuntime } from "../scripts/uiRuntime.ts";
 import { type ChunkListing, chunkListingPlugin } from "./chunkListing.ts";
 import { MUI_REFERENCE_HTML, moduleMuiImports, muiReferenceEntry } from "./muiReference.ts";
 import { REFERENCES_DIR, REPO_ROOT } from "./paths.ts";
@@ -28,23 +29,30 @@ export function buildModule(options: {
 }
 
 /**
- * Builds the production module in this process with the module's own config, plus `extra` (a
- * variant's aliases, say), and answers each chunk's modules by size.
+ * Builds the production module in this process with the module's own config, on the default UI
+ * runtime or the one named, and answers each chunk's modules by size.
  */
 export async function buildModuleListed(
   outDir: string,
-  extra: InlineConfig = {},
+  { runtime }: { runtime?: UiRuntime } = {},
 ): Promise<ChunkListing[]> {
   const listings: ChunkListing[] = [];
-  await build({
-    ...extra,
-    configFile: join(REPO_ROOT, "vite.config.ts"),
-    mode: "production",
-    logLevel: "warn",
-    plugins: [...(extra.plugins ?? []), chunkListingPlugin(REPO_ROOT, listings)],
-    // The manifest lets the bytes figures check the chunk graph they read against Vite's own.
-    build: { ...extra.build, outDir, emptyOutDir: true, manifest: true },
-  });
+  // The config reads the runtime from the environment when it is loaded, which `build` does.
+  const before = process.env.TAVRO_UI_RUNTIME;
+  if (runtime) process.env.TAVRO_UI_RUNTIME = runtime;
+  try {
+    await build({
+      configFile: join(REPO_ROOT, "vite.config.ts"),
+      mode: "production",
+      logLevel: "warn",
+      plugins: [chunkListingPlugin(REPO_ROOT, listings)],
+      // The manifest lets the bytes figures check the chunk graph they read against Vite's own.
+      build: { outDir, emptyOutDir: true, manifest: true },
+    });
+  } finally {
+    if (before === undefined) delete process.env.TAVRO_UI_RUNTIME;
+    else process.env.TAVRO_UI_RUNTIME = before;
+  }
   return listings;
 }
 

@@ -9,6 +9,7 @@ import {
   routeAtLoadUrl,
 } from "./figures/coldStart.ts";
 import { placeholderIsStatic, staticPlaceholderPage } from "./figures/placeholder.ts";
+import { staticScreenPage } from "./figures/staticScreens.ts";
 import { mergeImports, muiImportsOf, muiReferenceEntry } from "./muiReference.ts";
 import { fileFor } from "./staticServer.ts";
 
@@ -114,51 +115,92 @@ describe("cold start", () => {
     );
   });
 
-  const times = (drawn: number) => ({ placeholderPaint: 10, ready: 20, drawn });
+  // The reference draws at 100 ms and answers its tap at 110; each static page draws at 10.
+  const times = (drawn: number) => ({
+    placeholderPaint: 10,
+    ready: 20,
+    drawn,
+    tapAnswered: drawn + 10,
+  });
   const samplesAt = (rate: number, moduleDrawn: number[]) =>
     new Map([
       [
         rate,
-        new Map([
+        new Map<string, ReturnType<typeof times>[]>([
           ["reference", [times(100), times(100), times(100)]],
-          ["static", [times(5), times(5), times(5)]],
+          ...COLD_ROUTES.map<[string, ReturnType<typeof times>[]]>(({ route }) => [
+            `static ${route}`,
+            [times(10), times(10)],
+          ]),
           ...COLD_ROUTES.flatMap(({ route }) =>
-            (["on ready", "at load"] as const).map(
-              (how) => [`React ${route} ${how}`, moduleDrawn.map(times)] as const,
-            ),
+            (["on ready", "at load"] as const).map<[string, ReturnType<typeof times>[]]>((how) => [
+              `React ${route} ${how}`,
+              moduleDrawn.map(times),
+            ]),
           ),
         ]),
       ],
     ]);
 
-  it("sets each screen against the reference page, with targets at the slow CPU only", () => {
-    const figures = coldStartFigures(samplesAt(6, [60, 70, 80]), ["React"], 3);
-    const lake = figures.filter((f) => f.figure.includes("/lake") && f.target !== undefined);
-    expect(lake.map((f) => [f.figure, f.ratio, f.ok])).toEqual([
-      ["cold, CPU 6x, React, /lake, route on ready: screen drawn", 0.7, true],
-      ["cold, CPU 6x, React, /lake, route at load: screen drawn", 0.7, false],
+  it("sets each screen against the reference and the static page, with targets at the slow CPU only", () => {
+    const figures = coldStartFigures(samplesAt(6, [20, 25, 30]), ["React"], 3);
+    const lake = figures.filter(
+      (f) => f.figure.includes("/lake, route on ready") && f.target !== undefined,
+    );
+    expect(lake.map((f) => [f.figure, f.reference?.label, f.ratio, f.ok])).toEqual([
+      [expect.stringContaining('"ready"'), "React+MUI page drawn", 0.2, true],
+      [expect.stringContaining("screen drawn"), "React+MUI page drawn", 0.25, true],
+      [expect.stringContaining("screen drawn"), "static page drawn", 2.5, false],
+      [
+        expect.stringContaining("first tap answered"),
+        "React+MUI page's tap answered",
+        35 / 110,
+        true,
+      ],
     ]);
-    const atFastCpu = coldStartFigures(samplesAt(1, [60, 70, 80]), ["React"], 3);
+    const atFastCpu = coldStartFigures(samplesAt(1, [20, 25, 30]), ["React"], 3);
     expect(atFastCpu.some((f) => f.target !== undefined)).toBe(false);
   });
 
   it("sums the slow CPU up in one row per route and way of routing, marking each target", () => {
-    const samples = new Map([...samplesAt(1, [30, 30, 30]), ...samplesAt(6, [60, 70, 80])]);
-    const rows = coldStartSummary(samples, ["React"])
-      .split("\n")
-      .filter((line) => line.startsWith("| /"));
+    const samples = new Map([...samplesAt(1, [30, 30, 30]), ...samplesAt(6, [20, 25, 30])]);
+    const summary = coldStartSummary(samples, ["React"], {
+      reference: 1000,
+      builds: new Map([["React", { firstScript: 9000, largestRoute: 900 }]]),
+    });
+    const rows = summary.split("\n").filter((line) => line.startsWith("| /"));
     expect(rows).toHaveLength(COLD_ROUTES.length * 2);
     expect(rows[0]).toBe(
-      "| /userInfo | on ready | 30 ms | 10 ms / 20 ms / 70 ms | 0.70 (ok) | <= 0.75 |",
+      "| /userInfo | on ready | 0.20 (ok) | 0.25 (ok) | 2.50 (missed) | 0.32 (ok) |",
     );
-    expect(rows[1]).toContain("0.70 (missed) | <= 0.5 |");
+    expect(summary).toContain("largest route 900 B, 0.90 (missed) of the React + MUI page's");
   });
 
   it("shows a load that never drew as n/a and missed, not as a better median", () => {
     const figures = coldStartFigures(samplesAt(6, [60, Number.NaN, 80]), ["React"], 3);
     const drawn = figures.find((f) => f.figure.endsWith("/lake, route on ready: screen drawn"));
     expect(drawn?.value).toBeNaN();
-    expect(figures.filter((f) => f.target !== undefined).every((f) => f.ok === false)).toBe(true);
+    const targeted = figures.filter((f) => f.target !== undefined && !f.figure.includes('"ready"'));
+    expect(targeted.every((f) => f.ok === false)).toBe(true);
+  });
+});
+
+describe("static screen page", () => {
+  const built = [
+    '<html><head><script type="module" src="./assets/index.js"></script></head><body>',
+    '<div id="root"><div class="tavro-placeholder">加载中...</div></div>',
+    '<template id="tavro-screen-userInfo"><main><p data-tavro-fill="nickname" class="n"></p></main></template>',
+    '<template id="tavro-screen-lake"><main>Lake</main></template>',
+    "</body></html>",
+  ].join("");
+
+  it("shows the route's screen in the root with its nickname as text, and no script or template", () => {
+    const page = staticScreenPage(built, "/userInfo?name=%3Cb%3EAnn%3C%2Fb%3E");
+    expect(page).toContain(
+      '<div id="root"><main><p data-tavro-fill="nickname" class="n">&lt;b&gt;Ann&lt;/b&gt;</p></main></div>',
+    );
+    expect(page).not.toMatch(/<script|<template|加载中/);
+    expect(staticScreenPage(built, "/lake")).toContain('<div id="root"><main>Lake</main></div>');
   });
 });
 

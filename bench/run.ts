@@ -3,6 +3,7 @@
 // and README's performance summary are written from the same run.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { measureBuild, measurePageTotal } from "../scripts/size/measureBuild.ts";
 import {
   buildModuleListed,
   buildMuiPage,
@@ -15,6 +16,8 @@ import { currentCommit } from "./commit.ts";
 import type { Figure } from "./figure.ts";
 import { bytesFigures } from "./figures/bytes.ts";
 import {
+  COLD_ROUTES,
+  type ColdBytes,
   type ColdStartBuild,
   coldStartFigures,
   coldStartSummary,
@@ -25,10 +28,10 @@ import { floodFigures } from "./figures/flood.ts";
 import { placeholderFigures, writeStaticPlaceholder } from "./figures/placeholder.ts";
 import { routeSwitchFigures } from "./figures/routeSwitch.ts";
 import { saveFigures } from "./figures/save.ts";
+import { writeStaticScreens } from "./figures/staticScreens.ts";
 import { wordPairFigures } from "./figures/wordPairs.ts";
 import { describeMachine, machineText } from "./machine.ts";
 import { RESULTS_DIR } from "./paths.ts";
-import { PREACT_VARIANT } from "./preactVariant.ts";
 import { progress } from "./progress.ts";
 import { BENCH_PORTS, buildForBrowser, startSession } from "./session.ts";
 import { markdownTable, textTable } from "./table.ts";
@@ -55,6 +58,16 @@ function selectedParts(argv: readonly string[]): Set<Part> {
   return new Set(asked as Part[]);
 }
 
+/** A build's first script and its largest route, gzip -9. */
+function coldBytesOf(buildDir: string): ColdBytes {
+  const { groups } = measureBuild(buildDir);
+  const routes = groups.filter((group) => group.name.startsWith("route "));
+  return {
+    firstScript: groups.find((group) => group.name === "before ready")?.gzip ?? Number.NaN,
+    largestRoute: Math.max(...routes.map((group) => group.gzip)),
+  };
+}
+
 async function main(): Promise<void> {
   const parts = selectedParts(process.argv.slice(2));
   const runsCold = coldRuns(process.argv.slice(2));
@@ -75,17 +88,18 @@ async function main(): Promise<void> {
   // The cold loads play a phone's host in the page itself, so they take production builds, served
   // beside the references; each chunk's modules are listed from the default build.
   const coldBuilds: ColdStartBuild[] = [
-    { label: "React", url: "module-react/" },
     { label: "Preact", url: "module-preact/" },
+    { label: "React", url: "module-react/" },
   ];
-  // The default production build, listed: the bytes figures and the React cold loads both use it.
-  const moduleBuild = join(references, "module-react");
+  // The default production build (on Preact), listed: the bytes figures and the Preact cold loads
+  // both use it.
+  const moduleBuild = join(references, "module-preact");
   const chunkListings: ChunkListing[] = await buildModuleListed(moduleBuild);
-  let preactListings: ChunkListing[] = [];
+  let reactListings: ChunkListing[] = [];
   if (parts.has("cold")) {
     await buildMuiPage(join(references, "mui-page"));
-    preactListings = await buildModuleListed(join(references, "module-preact"), PREACT_VARIANT);
-    progress(`chunks of the Preact variant:\n${listingText(preactListings)}`);
+    reactListings = await buildModuleListed(join(references, "module-react"), { runtime: "react" });
+    progress(`chunks of the build on React:\n${listingText(reactListings)}`);
   }
   progress(`chunks by module:\n${listingText(chunkListings)}`);
 
@@ -109,14 +123,26 @@ async function main(): Promise<void> {
     if (parts.has("cold")) {
       const url = (path: string) => new URL(path, session.referencesUrl).href;
       const builds = coldBuilds.map((b) => ({ ...b, url: url(b.url) }));
+      // Each route's prerendered screen as plain HTML, from the default build's page.
+      const statics = writeStaticScreens(
+        join(moduleBuild, "index.html"),
+        COLD_ROUTES.map(({ route }) => route),
+      );
+      const staticUrls = new Map(
+        [...statics].map(([route, file]) => [route, url(`module-preact/${file}`)]),
+      );
       const samples = await measureColdStarts(
         session.browser,
-        { builds, referenceUrl: url("mui-page/"), staticUrl: url(staticPlaceholder) },
+        { builds, referenceUrl: url("mui-page/"), staticUrls },
         runsCold,
       );
       coldSummary = coldStartSummary(
         samples,
         builds.map((b) => b.label),
+        {
+          reference: measurePageTotal(join(references, "mui-page")).gzip,
+          builds: new Map(coldBuilds.map((b) => [b.label, coldBytesOf(join(references, b.url))])),
+        },
       );
       figures.push(
         ...coldStartFigures(
@@ -142,7 +168,7 @@ async function main(): Promise<void> {
 
   mkdirSync(RESULTS_DIR, { recursive: true });
   const measuredAt = new Date().toISOString();
-  const json = `${JSON.stringify({ measuredAt, machine, figures, chunkListings, preactListings }, null, 2)}\n`;
+  const json = `${JSON.stringify({ measuredAt, machine, figures, chunkListings, reactListings }, null, 2)}\n`;
   writeFileSync(join(RESULTS_DIR, `bench-${measuredAt.replaceAll(":", "-")}.json`), json);
   writeFileSync(join(RESULTS_DIR, "latest.json"), json);
   writeFileSync(

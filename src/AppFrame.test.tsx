@@ -5,6 +5,7 @@ import { SaveQueue } from "./edit_user_info/SaveQueue.ts";
 import { SaveQueueContext } from "./edit_user_info/saveQueueContext.ts";
 import type { Home } from "./MyAppState.ts";
 import { homeRouteFor } from "./routes.ts";
+import { screenChunkOf } from "./screenChunks.ts";
 
 /** The frame as the root draws it, with `route` as the home of switch number `key`. */
 function frameAt(route: string, key = 1) {
@@ -28,6 +29,8 @@ describe("the frame's home", () => {
     async (route, find) => {
       render(frameAt(route));
       expect(placeholder()).toBeInTheDocument();
+      // However long the chunk takes to load (a cold import under the test runner can take long).
+      await screenChunkOf(homeRouteFor(route))?.load();
       expect(await find()).toBeInTheDocument();
       expect(placeholder()).not.toBeInTheDocument();
     },

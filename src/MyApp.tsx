@@ -1,26 +1,53 @@
 import { useEffect, useState } from "react";
+import type * as AppFrameModule from "./AppFrame.tsx";
 import { DefaultHomePage } from "./DefaultHomePage.tsx";
 import { SaveQueue } from "./edit_user_info/SaveQueue.ts";
 import { SaveQueueContext } from "./edit_user_info/saveQueueContext.ts";
-import { MyAppState } from "./MyAppState.ts";
-import { ChunkLoader, useChunk } from "./platform/ChunkLoader.ts";
+import { type Home, MyAppState } from "./MyAppState.ts";
+import { useChunk } from "./platform/useChunk.ts";
 import { useStore } from "./platform/useStore.ts";
+import { frameChunk } from "./screenChunks.ts";
 
-// The Material frame and the screens load in parallel with the bridge, never before it.
-const appFrame = new ChunkLoader(() => import("./AppFrame.tsx"));
+export interface MyAppProps {
+  /**
+   * The route switch the page's first script made and started, so that the host's calls were
+   * answered before any UI code loaded; the root makes and starts its own when none is given.
+   */
+  state?: MyAppState;
+  /** Called once, after the first screen has been drawn and its taps go to the UI. */
+  onInteractive?: () => void;
+}
 
 /**
  * The root: holds one `MyAppState` and one save queue for its lifetime (the page load) and draws
  * the frame with the current home. The queue outlives route switches, so every profile screen's
  * saves take their turn in one line.
  */
-export function MyApp() {
-  const [state] = useState(() => new MyAppState());
+export function MyApp({ state: started, onInteractive }: MyAppProps) {
+  const [state] = useState(() => started ?? new MyAppState());
   const [saves] = useState(() => new SaveQueue());
-  useEffect(() => state.initState(), [state]);
+  useEffect(() => {
+    if (!started) state.initState();
+  }, [state, started]);
+  useEffect(() => onInteractive?.(), [onInteractive]);
   const home = useStore(state);
-  const frame = useChunk(appFrame);
-  // Until the frame is there, the placeholder stays, exactly as index.html drew it.
+  const frame = useChunk(frameChunk);
+  return <AppView home={home} saves={saves} frame={frame} />;
+}
+
+/**
+ * What the root draws for a home: the frame once its chunk is there, else the placeholder,
+ * exactly as index.html drew it. The build prerenders each first screen through this same view.
+ */
+export function AppView({
+  home,
+  saves,
+  frame,
+}: {
+  home: Home;
+  saves: SaveQueue;
+  frame: typeof AppFrameModule | undefined;
+}) {
   return frame ? (
     <SaveQueueContext.Provider value={saves}>
       <frame.default home={home} />

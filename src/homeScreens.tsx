@@ -2,8 +2,10 @@
 // that draws the one a route names.
 import type { ReactNode } from "react";
 import { DefaultHomePage } from "./DefaultHomePage.tsx";
-import { ChunkLoader, useChunk } from "./platform/ChunkLoader.ts";
-import { type HomeRoute, homeRouteFor } from "./routes.ts";
+import type { ChunkLoader } from "./platform/ChunkLoader.ts";
+import { useChunk } from "./platform/useChunk.ts";
+import type { HomeRoute } from "./routes.ts";
+import { screenChunks } from "./screenChunks.ts";
 
 /** How the home screen of one route key is drawn. */
 export interface HomeScreenEntry<Route extends HomeRoute> {
@@ -31,13 +33,13 @@ function Loaded<Module>({
 
 /**
  * A screen in a chunk of its own, loaded the first time its route is shown, or earlier when the
- * page address names it. Nothing suspends: the placeholder shows until the chunk is there.
+ * page's first script knows the route. Nothing suspends: the placeholder shows until the chunk is
+ * there.
  */
 function lazyScreen<Module, Route extends HomeRoute>(
-  importChunk: () => Promise<Module>,
+  chunk: ChunkLoader<Module>,
   draw: (module: Module, route: Route) => ReactNode,
 ): HomeScreenEntry<Route> {
-  const chunk = new ChunkLoader(importChunk);
   return {
     chunk,
     draw: (route) => <Loaded chunk={chunk} draw={(module) => draw(module, route)} />,
@@ -46,18 +48,11 @@ function lazyScreen<Module, Route extends HomeRoute>(
 
 // Every key the route table gives has its entry here, or this does not compile.
 const homeScreens = {
-  lake: lazyScreen(
-    () => import("./demos/Lake.tsx"),
-    ({ Lake }) => <Lake />,
-  ),
-  randomWords: lazyScreen(
-    () => import("./demos/randomWords/RandomWords.tsx"),
-    ({ RandomWords }) => <RandomWords />,
-  ),
-  userInfo: lazyScreen(
-    () => import("./edit_user_info/EditUserInfo.tsx"),
-    ({ EditUserInfo }, route) => <EditUserInfo name={route.name} headUrl={route.headUrl} />,
-  ),
+  lake: lazyScreen(screenChunks.lake, ({ Lake }) => <Lake />),
+  randomWords: lazyScreen(screenChunks.randomWords, ({ RandomWords }) => <RandomWords />),
+  userInfo: lazyScreen(screenChunks.userInfo, ({ EditUserInfo }, route) => (
+    <EditUserInfo name={route.name} headUrl={route.headUrl} />
+  )),
   default: { draw: () => <DefaultHomePage /> },
 } satisfies HomeScreenTable;
 
@@ -71,22 +66,4 @@ export function homeScreenOf<Route extends HomeRoute>(route: Route): HomeScreenE
 /** The home page for a route: the screen the table gives for its key. */
 export function HomeScreen({ route }: { route: HomeRoute }) {
   return homeScreenOf(route).draw(route);
-}
-
-/**
- * Starts loading the screen a route text names, beside the frame, so that a first screen named
- * in the page address does not wait for the frame before its code is even asked for.
- */
-export function startLoadingScreenOf(routeUri: string | undefined): void {
-  if (routeUri === undefined) return;
-  let route: HomeRoute;
-  try {
-    route = homeRouteFor(routeUri);
-  } catch {
-    // A bad route loads nothing; the switch itself reports it when the route is handled.
-    return;
-  }
-  // Left unawaited: a chunk that fails to load rejects and the browser reports it; the screen
-  // asks again when it is drawn.
-  void homeScreenOf(route).chunk?.load();
 }

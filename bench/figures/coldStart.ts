@@ -1,24 +1,52 @@
-import type { Browser } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { routeFragment } from "../../e2e/routeFragment.ts";
 import { APP_CHANNEL } from "../../scripts/moduleChannels.ts";
-import { type ColdStartTimes, coldStartInitScript, type DrawnCheck } from "../coldStartProbe.ts";
+import {
+  type ColdStartPage,
+  type ColdStartTimes,
+  coldStartInitScript,
+  type DrawnCheck,
+  type TapCheck,
+} from "../coldStartProbe.ts";
 import { type Figure, median, versus } from "../figure.ts";
 import { progress } from "../progress.ts";
 import { benchContext } from "../session.ts";
 
-/** The screens, each with what must be on screen before it counts as drawn. */
-export const COLD_ROUTES: readonly { route: string; drawn: DrawnCheck }[] = [
-  { route: "/userInfo?name=Bench&headUrl=", drawn: { texts: ["个人信息", "昵称", "Bench"] } },
-  // The name list counts once its rows are there, not at its title.
+/**
+ * The screens, each with what must be on screen before it counts as drawn, and the first tap a
+ * user makes on it with what answers that tap.
+ */
+export const COLD_ROUTES: readonly { route: string; drawn: DrawnCheck; tap: TapCheck }[] = [
+  {
+    route: "/userInfo?name=Bench&headUrl=",
+    drawn: { texts: ["个人信息", "昵称", "Bench"] },
+    // The nickname row opens the editor.
+    tap: { how: "click", selector: "main [role=button]", answer: { texts: ["修改昵称"] } },
+  },
+  // The name list counts once its rows are there, not at its title; it answers a scroll with
+  // rows it had not drawn.
   {
     route: "/randomWords",
     drawn: { texts: ["Startup Name Generator"], selector: "[aria-pressed]" },
+    tap: { how: "wheel", selector: "main", answer: { newRowOf: "[aria-pressed]" } },
   },
-  { route: "/lake", drawn: { texts: ["Oeschinen Lake Campground", "Kandersteg"] } },
+  {
+    route: "/lake",
+    drawn: { texts: ["Oeschinen Lake Campground", "Kandersteg"] },
+    // The back arrow reaches the host.
+    tap: { how: "click", selector: 'button[aria-label="Back"]', answer: { hostMethod: "pop" } },
+  },
 ];
 
 const REFERENCE_DRAWN: DrawnCheck = { texts: ["Reference page", "Tappable row"] };
-const PLACEHOLDER_DRAWN: DrawnCheck = { texts: ["加载中..."] };
+const REFERENCE_TAP: TapCheck = {
+  how: "click",
+  selector: "[data-bench-tap]",
+  answer: { texts: ["Row tapped"] },
+};
+
+/** The list's first scroll goes at least this far, and past every row drawn so far. */
+const WHEEL_PX = 600;
 
 /** CPU 1x, and 6x: Chromium's throttling as the usual stand-in for a low-end phone. */
 const CPU_RATES = [1, 6] as const;
@@ -40,8 +68,8 @@ export interface ColdStartPages {
   readonly builds: readonly ColdStartBuild[];
   /** The React + MUI page that draws at load. */
   readonly referenceUrl: string;
-  /** The module's page with its scripts taken out. */
-  readonly staticUrl: string;
+  /** By route: the module's page showing that route's prerendered screen, with no script. */
+  readonly staticUrls: ReadonlyMap<string, string>;
 }
 
 type HowRouted = "on ready" | "at load";
@@ -50,6 +78,28 @@ interface Load {
   readonly url: string;
   readonly routeOnReady: string | null;
   readonly drawn: DrawnCheck;
+  readonly tap: TapCheck | null;
+}
+
+const NEVER: ColdStartTimes = {
+  placeholderPaint: Number.NaN,
+  ready: Number.NaN,
+  drawn: Number.NaN,
+  tapAnswered: Number.NaN,
+};
+
+/** Makes the page's first tap the moment the screen is drawn, and waits for its answer. */
+async function tapOnceDrawn(page: Page, tap: TapCheck): Promise<number> {
+  const probe = () => (window as unknown as { coldStart: ColdStartPage }).coldStart;
+  const at = await page.evaluate(`(${probe.toString()})().arm()`);
+  const { x, y, scrollBy } = at as { x: number; y: number; scrollBy: number };
+  if (tap.how === "click") {
+    await page.mouse.click(x, y);
+  } else {
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, Math.max(WHEEL_PX, scrollBy));
+  }
+  return (await page.evaluate(`(${probe.toString()})().answered`)) as number;
 }
 
 const LOAD_TIMEOUT_MS = 20_000;
@@ -67,21 +117,26 @@ async function coldLoad(browser: Browser, load: Load, rate: number): Promise<Col
         channel: APP_CHANNEL,
         routeOnReady: load.routeOnReady,
         drawn: load.drawn,
+        tap: load.tap,
       }),
     });
     await page.goto(load.url, { waitUntil: "commit" });
-    // Awaiting the page's own promise: no polling from here adds work to the throttled page.
-    const times = page.evaluate(() => {
-      const w = window as unknown as { coldStart: { times: Promise<ColdStartTimes> } };
-      return w.coldStart.times;
-    });
+    // Awaiting the page's own promises: no polling from here adds work to the throttled page.
+    const measured = (async (): Promise<ColdStartTimes> => {
+      const drawn = await page.evaluate(() => {
+        const w = window as unknown as { coldStart: ColdStartPage };
+        return w.coldStart.times;
+      });
+      const tapAnswered = load.tap ? await tapOnceDrawn(page, load.tap) : Number.NaN;
+      return { ...drawn, tapAnswered };
+    })();
     const never = new Promise<ColdStartTimes>((resolve) => {
       timer = setTimeout(() => {
-        progress(`cold load of ${load.url} never showed ${load.drawn.texts.join(", ")}`);
-        resolve({ placeholderPaint: Number.NaN, ready: Number.NaN, drawn: Number.NaN });
+        progress(`cold load of ${load.url} never showed ${load.drawn.texts.join(", ")} or its tap`);
+        resolve(NEVER);
       }, LOAD_TIMEOUT_MS);
     });
-    return await Promise.race([times, never]);
+    return await Promise.race([measured, never]);
   } finally {
     clearTimeout(timer);
     await context.close();
@@ -91,19 +146,29 @@ async function coldLoad(browser: Browser, load: Load, rate: number): Promise<Col
 /** The loads of one run, by a key naming what they measure. */
 function loadsOf(pages: ColdStartPages): Map<string, Load> {
   const loads = new Map<string, Load>();
-  loads.set("reference", { url: pages.referenceUrl, routeOnReady: null, drawn: REFERENCE_DRAWN });
-  loads.set("static", { url: pages.staticUrl, routeOnReady: null, drawn: PLACEHOLDER_DRAWN });
+  loads.set("reference", {
+    url: pages.referenceUrl,
+    routeOnReady: null,
+    drawn: REFERENCE_DRAWN,
+    tap: REFERENCE_TAP,
+  });
+  for (const { route, drawn } of COLD_ROUTES) {
+    const url = pages.staticUrls.get(route);
+    if (url) loads.set(staticKey(route), { url, routeOnReady: null, drawn, tap: null });
+  }
   for (const build of pages.builds) {
-    for (const { route, drawn } of COLD_ROUTES) {
+    for (const { route, drawn, tap } of COLD_ROUTES) {
       loads.set(key(build.label, route, "on ready"), {
         url: build.url,
         routeOnReady: route,
         drawn,
+        tap,
       });
       loads.set(key(build.label, route, "at load"), {
         url: routeAtLoadUrl(build.url, route),
         routeOnReady: null,
         drawn,
+        tap,
       });
     }
   }
@@ -111,6 +176,7 @@ function loadsOf(pages: ColdStartPages): Map<string, Load> {
 }
 
 const key = (build: string, route: string, how: HowRouted) => `${build} ${route} ${how}`;
+const staticKey = (route: string) => `static ${route}`;
 
 /** Each run goes through every page once, starting one further along, so drift hits all alike. */
 function rotated<T>(items: readonly T[], by: number): T[] {
@@ -141,7 +207,14 @@ export async function measureColdStarts(
   return samples;
 }
 
-const TARGETS: Readonly<Record<HowRouted, number>> = { "on ready": 0.75, "at load": 0.5 };
+/** The targets at the slow CPU, as ratios to the React + MUI page (and the static page). */
+export const COLD_TARGETS = {
+  /** "ready", against the reference page drawn. */
+  ready: 0.3,
+  drawn: 0.3,
+  drawnVsStatic: 2,
+  tapAnswered: 0.75,
+} as const;
 
 /** The median of one page's loads; a load that never drew makes it n/a rather than vanish. */
 function medianOfLoads(
@@ -154,9 +227,10 @@ function medianOfLoads(
 }
 
 /**
- * The figures of the cold loads: per build, CPU rate, route and way of routing, the placeholder's
- * paint, "ready" and the screen drawn, against the static page and the reference page. The targets
- * hold at the slow CPU, where a phone's user feels the start.
+ * The figures of the cold loads: per build, CPU rate, route and way of routing, the first paint,
+ * "ready", the screen drawn and its first tap answered, against the React + MUI page and the
+ * route's static page measured in the same run. The targets hold at the slow CPU, where a phone's
+ * user feels the start.
  */
 export function coldStartFigures(
   samples: ColdStartSamples,
@@ -167,57 +241,71 @@ export function coldStartFigures(
   for (const [rate, byKey] of samples) {
     const medianOf = (name: string, pick: (t: ColdStartTimes) => number) =>
       medianOfLoads(byKey, name, pick);
-    // Paint against paint (first-contentful-paint entries); drawn against drawn (the first
-    // animation frame that has the page's text), so each ratio compares like with like.
-    const staticPaint = {
-      label: "static page painted",
-      value: medianOf("static", (t) => t.placeholderPaint),
-    };
-    const staticDrawn = {
-      label: "static page drawn",
-      value: medianOf("static", (t) => t.drawn),
-    };
+    const slow = rate === 6;
+    const target = (text: string, maxRatio: number) =>
+      slow ? { text: `<= ${maxRatio} x ${text}`, maxRatio } : undefined;
+    // Drawn against drawn (the first animation frame that has the page's text), tap against tap,
+    // so each ratio compares like with like.
     const referenceDrawn = {
       label: "React+MUI page drawn",
       value: medianOf("reference", (t) => t.drawn),
     };
+    const referenceTap = {
+      label: "React+MUI page's tap answered",
+      value: medianOf("reference", (t) => t.tapAnswered),
+    };
     const prefix = `cold, CPU ${rate}x`;
     figures.push(
-      versus(
-        `${prefix}: React+MUI page drawn (median of ${runs})`,
-        "ms",
-        referenceDrawn.value,
-        staticDrawn,
-      ),
+      {
+        figure: `${prefix}: React+MUI page drawn (median of ${runs})`,
+        unit: "ms",
+        value: referenceDrawn.value,
+      },
+      {
+        figure: `${prefix}: React+MUI page's first tap answered`,
+        unit: "ms",
+        value: referenceTap.value,
+      },
     );
     for (const build of builds) {
       for (const { route } of COLD_ROUTES) {
         const path = route.split("?")[0] as string;
+        const staticDrawn = {
+          label: "static page drawn",
+          value: medianOf(staticKey(route), (t) => t.drawn),
+        };
         for (const how of ["on ready", "at load"] as const) {
           const name = key(build, route, how);
           const at = `${prefix}, ${build}, ${path}, route ${how}`;
           const drawn = medianOf(name, (t) => t.drawn);
-          const maxRatio = TARGETS[how];
           figures.push(
-            versus(
-              `${at}: placeholder paint`,
-              "ms",
-              medianOf(name, (t) => t.placeholderPaint),
-              staticPaint,
-            ),
             versus(
               `${at}: "ready"`,
               "ms",
               medianOf(name, (t) => t.ready),
-              staticDrawn,
+              referenceDrawn,
+              target("React+MUI page drawn", COLD_TARGETS.ready),
             ),
-            versus(`${at}: screen drawn`, "ms", drawn, staticDrawn),
             versus(
               `${at}: screen drawn`,
               "ms",
               drawn,
               referenceDrawn,
-              rate === 6 ? { text: `<= ${maxRatio} x React+MUI page`, maxRatio } : undefined,
+              target("React+MUI page", COLD_TARGETS.drawn),
+            ),
+            versus(
+              `${at}: screen drawn`,
+              "ms",
+              drawn,
+              staticDrawn,
+              target("static page", COLD_TARGETS.drawnVsStatic),
+            ),
+            versus(
+              `${at}: first tap answered`,
+              "ms",
+              medianOf(name, (t) => t.tapAnswered),
+              referenceTap,
+              target("React+MUI page", COLD_TARGETS.tapAnswered),
             ),
           );
         }
@@ -228,54 +316,89 @@ export function coldStartFigures(
 }
 
 const msText = (value: number) => (Number.isNaN(value) ? "n/a" : `${Math.round(value)} ms`);
-const ratioText = (value: number) => (Number.isNaN(value) ? "n/a" : value.toFixed(2));
+
+/** A ratio with its mark against the target. */
+function ratioCell(value: number, reference: number, maxRatio: number): string {
+  const ratio = value / reference;
+  if (Number.isNaN(ratio)) return "n/a (missed)";
+  return `${ratio.toFixed(2)} (${ratio <= maxRatio ? "ok" : "missed"})`;
+}
+
+/** The bytes of one build that the cold part quotes: its first script and its largest route. */
+export interface ColdBytes {
+  readonly firstScript: number;
+  readonly largestRoute: number;
+}
 
 /**
  * The cold starts as one compact Markdown table, for the README: per route and way of routing,
- * each build's medians at the slow CPU and its ratio to the reference page, with the target.
+ * each build's ratios at the slow CPU to the React + MUI page ("ready", drawn, first tap) and to
+ * the route's static page (drawn), each marked against its target; then the bytes.
  */
-export function coldStartSummary(samples: ColdStartSamples, builds: readonly string[]): string {
+export function coldStartSummary(
+  samples: ColdStartSamples,
+  builds: readonly string[],
+  bytes?: { readonly reference: number; readonly builds: ReadonlyMap<string, ColdBytes> },
+): string {
   const slow = samples.get(6);
-  const fast = samples.get(1);
-  if (!slow || !fast) return "";
+  if (!slow) return "";
   const reference = medianOfLoads(slow, "reference", (t) => t.drawn);
+  const referenceTap = medianOfLoads(slow, "reference", (t) => t.tapAnswered);
   const header = [
     "route",
     "sent",
     ...builds.flatMap((build) => [
-      `${build} 1x drawn`,
-      `${build} 6x placeholder / "ready" / drawn`,
-      `${build} 6x vs reference`,
+      `${build} "ready" / ref`,
+      `${build} drawn / ref`,
+      `${build} drawn / static`,
+      `${build} tap / ref`,
     ]),
-    "target",
   ];
   const rows = COLD_ROUTES.flatMap(({ route }) =>
     (["on ready", "at load"] as const).map((how) => {
+      const staticDrawn = medianOfLoads(slow, staticKey(route), (t) => t.drawn);
       const cells = builds.flatMap((build) => {
         const name = key(build, route, how);
-        const drawn = medianOfLoads(slow, name, (t) => t.drawn);
-        const ratio = drawn / reference;
-        const mark = ratio <= TARGETS[how] ? "ok" : "missed";
+        const of = (pick: (t: ColdStartTimes) => number) => medianOfLoads(slow, name, pick);
+        const drawn = of((t) => t.drawn);
         return [
-          msText(medianOfLoads(fast, name, (t) => t.drawn)),
-          [
-            msText(medianOfLoads(slow, name, (t) => t.placeholderPaint)),
-            msText(medianOfLoads(slow, name, (t) => t.ready)),
-            msText(drawn),
-          ].join(" / "),
-          `${ratioText(ratio)} (${mark})`,
+          ratioCell(
+            of((t) => t.ready),
+            reference,
+            COLD_TARGETS.ready,
+          ),
+          ratioCell(drawn, reference, COLD_TARGETS.drawn),
+          ratioCell(drawn, staticDrawn, COLD_TARGETS.drawnVsStatic),
+          ratioCell(
+            of((t) => t.tapAnswered),
+            referenceTap,
+            COLD_TARGETS.tapAnswered,
+          ),
         ];
       });
-      return [route.split("?")[0] as string, how, ...cells, `<= ${TARGETS[how]}`];
+      return [route.split("?")[0] as string, how, ...cells];
     }),
   );
   const line = (cells: readonly string[]) => `| ${cells.join(" | ")} |`;
-  const staticPaint = medianOfLoads(slow, "static", (t) => t.placeholderPaint);
+  const statics = COLD_ROUTES.map(
+    ({ route }) =>
+      `${route.split("?")[0]} ${msText(medianOfLoads(slow, staticKey(route), (t) => t.drawn))}`,
+  ).join(", ");
+  const byteLines = bytes
+    ? builds.map((build) => {
+        const of = bytes.builds.get(build);
+        if (!of) return `${build}: bytes not measured.`;
+        return `${build}: first script ${of.firstScript} B gzip -9; largest route ${of.largestRoute} B, ${ratioCell(of.largestRoute, bytes.reference, 0.8)} of the React + MUI page's ${bytes.reference} B (target <= 0.8).`;
+      })
+    : [];
   return [
+    `Targets at CPU 6x: "ready" and drawn <= ${COLD_TARGETS.drawn} x the React + MUI page, drawn <= ${COLD_TARGETS.drawnVsStatic} x the static page, first tap <= ${COLD_TARGETS.tapAnswered} x the React + MUI page's.`,
+    "",
     line(header),
     line(header.map(() => "---")),
     ...rows.map(line),
     "",
-    `Reference page (React + MUI, one bundle, drawn at load) at CPU 6x: ${msText(reference)}; at 1x: ${msText(medianOfLoads(fast, "reference", (t) => t.drawn))}. Static page painted at 6x: ${msText(staticPaint)}.`,
+    `React + MUI page at CPU 6x: drawn ${msText(reference)}, first tap answered ${msText(referenceTap)}. Static pages drawn: ${statics}.`,
+    ...byteLines,
   ].join("\n");
 }

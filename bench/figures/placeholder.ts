@@ -13,7 +13,8 @@ const PLACEHOLDER_TEXT = "加载中...";
  * the parser. (Vite puts the entry script in the head, so "before" is about running, not text.)
  */
 export function placeholderIsStatic(html: string): boolean {
-  const root = /<div id="root">([\s\S]*?)<\/div>\s*<\/body>/.exec(html)?.[1] ?? "";
+  // Up to the first closing tag: the prerendered screens' templates follow the root.
+  const root = /<div id="root">([\s\S]*?)<\/div>/.exec(html)?.[1] ?? "";
   const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
   return (
     root.includes(PLACEHOLDER_TEXT) && scripts.every((tag) => /\btype=["']module["']/.test(tag))

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { FILL, FILL_ATTRIBUTE } from "../firstScreen/marks.ts";
 import defaultHead from "../images/default_head.png";
 import { networkAvatarUrl } from "./avatarSource.ts";
 
@@ -24,6 +25,8 @@ export function Avatar({ headUrl }: { headUrl: string }) {
         flex: "none",
       }}
       onError={() => setFailedUrl(networkUrl)}
+      // The page's first script loads the route's avatar here before the UI is up.
+      {...{ [FILL_ATTRIBUTE]: FILL.avatar }}
     />
   );
 }

@@ -6,6 +6,7 @@ import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
+import { FILL, FILL_ATTRIBUTE } from "../firstScreen/marks.ts";
 import { ChunkOpener } from "../platform/ChunkOpener.ts";
 import { useNavigator } from "../platform/navigator/Navigator.tsx";
 import { BackButton, Scaffold } from "../platform/Scaffold.tsx";
@@ -91,7 +92,12 @@ export function EditUserInfo({ name, headUrl }: EditUserInfoProps) {
               <Zh>昵称</Zh>
             </Typography>
             <Box sx={{ display: "flex", alignItems: "center", minWidth: 0, gap: 0.5 }}>
-              <Typography noWrap sx={{ whiteSpace: "pre" }}>
+              <Typography
+                noWrap
+                sx={{ whiteSpace: "pre" }}
+                // The page's first script writes the route's nickname here before the UI is up.
+                {...{ [FILL_ATTRIBUTE]: FILL.nickname }}
+              >
                 {profile.nickname}
               </Typography>
               <KeyboardArrowRight />

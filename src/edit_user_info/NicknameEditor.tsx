@@ -3,7 +3,7 @@ import FormControl from "@mui/material/FormControl";
 import Input from "@mui/material/Input";
 import LinearProgress from "@mui/material/LinearProgress";
 import List from "@mui/material/List";
-import { useId, useState } from "react";
+import { type FormEvent, useId, useState } from "react";
 import { usePage } from "../platform/navigator/Navigator.tsx";
 import { Scaffold } from "../platform/Scaffold.tsx";
 import { useStore } from "../platform/useStore.ts";
@@ -78,7 +78,14 @@ export function NicknameEditor({
             fullWidth
             value={workingCopy}
             onChange={(event) => setWorkingCopy(event.target.value)}
-            inputProps={{ "aria-labelledby": labelId }}
+            inputProps={{
+              "aria-labelledby": labelId,
+              // The text of a change event too. React's onChange hears both input and change
+              // events; a runtime that maps onChange onto the input event alone (Preact's React
+              // layer) would miss a change event that comes by itself, as some input paths send.
+              onChangeCapture: (event: FormEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+                setWorkingCopy(event.currentTarget.value),
+            }}
           />
         </FormControl>
       </List>

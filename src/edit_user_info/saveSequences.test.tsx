@@ -187,7 +187,8 @@ async function expectPagesAsModelled(model: Model): Promise<void> {
         title ?? "加载中...",
       );
     },
-    { timeout: 2000, interval: 5 },
+    // A first visit of a screen compiles its chunk in jsdom, which on a busy machine outlasts 2 s.
+    { timeout: 10_000, interval: 5 },
   );
 }
 

@@ -1,5 +1,4 @@
 import { Store } from "./Store.ts";
-import { useStore } from "./useStore.ts";
 
 /**
  * A code chunk loaded once, on first need, and drawn synchronously from then on. Unlike
@@ -29,13 +28,4 @@ export class ChunkLoader<Module> extends Store<Module | undefined> {
     );
     return this.#loading;
   }
-}
-
-/** The chunk's module once loaded, else undefined; asking starts the load. */
-export function useChunk<Module>(chunk: ChunkLoader<Module>): Module | undefined {
-  const module = useStore(chunk);
-  // Left unawaited: a chunk that fails to load rejects and the browser reports it; asking again
-  // on a later render tries again.
-  if (!module) void chunk.load();
-  return module;
 }

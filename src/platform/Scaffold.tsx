@@ -5,6 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { ReactNode, Ref } from "react";
+import { BACK_LABEL } from "../firstScreen/marks.ts";
 import { safeAreaInset } from "../theme.ts";
 import { usePage } from "./navigator/Navigator.tsx";
 
@@ -25,7 +26,7 @@ export interface ScaffoldProps {
 /** The back arrow of a pushed page: leaves that page. */
 export function BackButton({ onClick }: { onClick: () => void }) {
   return (
-    <IconButton edge="start" color="inherit" aria-label="Back" onClick={onClick}>
+    <IconButton edge="start" color="inherit" aria-label={BACK_LABEL} onClick={onClick}>
       <ArrowBack />
     </IconButton>
   );

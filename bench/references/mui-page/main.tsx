@@ -24,11 +24,14 @@ import { createTheme, ThemeProvider } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
+import { useState } from "react";
 import { createRoot } from "react-dom/client";
 
 const theme = createTheme({ palette: { primary: { main: "#000" } } });
 
 function ReferencePage() {
+  // Its first tap is answered once React is up, as a screen's would be.
+  const [tapped, setTapped] = useState(false);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
@@ -55,8 +58,8 @@ function ReferencePage() {
           <ListItemText primary="Reference row" secondary="with a secondary action" />
         </ListItem>
         <Divider />
-        <ListItemButton>
-          <ListItemText primary="Tappable row" />
+        <ListItemButton data-bench-tap onClick={() => setTapped(true)}>
+          <ListItemText primary={tapped ? "Row tapped" : "Tappable row"} />
           <KeyboardArrowRight />
         </ListItemButton>
       </List>

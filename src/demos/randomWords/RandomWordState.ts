@@ -24,9 +24,11 @@ export class RandomWordState extends Store<number> {
 
   readonly #random: RandomSource;
 
-  constructor(random: RandomSource = Math.random) {
+  /** `first` are suggestions already made (the rows a page was built with), in their order. */
+  constructor(random: RandomSource = Math.random, first: readonly NamePair[] = []) {
     super(0);
     this.#random = random;
+    this.#suggestionList.push(...first);
   }
 
   get suggestions(): readonly NamePair[] {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { renderRandomWords, repeatingPair } from "../../testing/renderRandomWords.tsx";
 import { seededRandom } from "../words/seededRandom.ts";
 import { takePairs } from "../words/wordPairs.ts";
@@ -68,6 +68,18 @@ describe("RandomWords suggestions", () => {
     expect(first).toBeLessThanOrEqual(BODY_ROWS + 1);
     await waitFor(() => expect(rows().length).toBeGreaterThan(first + 10));
     expect(rows().map((row) => row.textContent)).toEqual(expectedNames(7, rows().length));
+  });
+
+  it("brings the rows beyond the screen in at the first scroll, if that comes before the frame", async () => {
+    // No frame is ever drawn here: only the scroll can bring them in.
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation(() => 0);
+    renderRandomWords(seededRandom(7));
+    await waitFor(() => expect(rows().length).toBeGreaterThanOrEqual(BODY_ROWS));
+    const first = rows().length;
+    await act(async () => {
+      fireEvent.scroll(screen.getByRole("main"));
+    });
+    await waitFor(() => expect(rows().length).toBeGreaterThan(first));
   });
 
   it("a tap saves the row and turns its heart full, a second tap undoes it", async () => {

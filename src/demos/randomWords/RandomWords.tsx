@@ -5,6 +5,7 @@ import { useNavigator } from "../../platform/navigator/Navigator.tsx";
 import type { PageStack } from "../../platform/navigator/PageStack.ts";
 import { Scaffold } from "../../platform/Scaffold.tsx";
 import type { RandomSource } from "../words/wordPairs.ts";
+import { takeBuiltSuggestions } from "./builtSuggestions.ts";
 import { RandomWordState } from "./RandomWordState.ts";
 import { SavedSuggestions } from "./SavedSuggestions.tsx";
 import { SuggestionList } from "./SuggestionList.tsx";
@@ -16,7 +17,7 @@ export interface RandomWordsProps {
 
 /** The name generator: an endless list of suggested names, and a page of the saved ones. */
 export function RandomWords({ random = Math.random }: RandomWordsProps) {
-  const [state] = useState(() => new RandomWordState(random));
+  const [state] = useState(() => new RandomWordState(random, takeBuiltSuggestions()));
   const navigator = useNavigator();
   const body = useRef<HTMLElement>(null);
   return (

@@ -29,6 +29,13 @@ const SAVED_HEART_COLOR = colourStyle(DESIGN_COLOURS.red);
 const fixedRowHeight = () => ROW_HEIGHT;
 
 /**
+ * The list's size until it is measured: a tall phone's screen. The first render draws the rows
+ * that fit in it, the same in the build's prerender and in the page that takes it over; the real
+ * size comes right after.
+ */
+export const FIRST_LIST_RECT = { width: 0, height: 1024 } as const;
+
+/**
  * The endless list of suggestions inside `scrollElement`. Each virtual item is a row together
  * with the divider under it, so the virtualizer keeps one entry per suggestion and none for the
  * dividers, and only the rows near the screen are in the DOM.
@@ -42,11 +49,12 @@ export function SuggestionList({
 }) {
   useStore(state);
   const { suggestions, saved } = state;
-  const overscan = useOverscanAfterFirstRows(suggestions.length > 0);
+  const overscan = useOverscanAfterFirstRows(suggestions.length > 0, scrollElement);
   const virtualizer = useVirtualizer({
     count: suggestions.length,
     getScrollElement: () => scrollElement.current,
     estimateSize: fixedRowHeight,
+    initialRect: FIRST_LIST_RECT,
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
     overscan,
@@ -82,19 +90,29 @@ export function SuggestionList({
 /**
  * The rows beyond the screen's edges, none until the first rows have been painted: on a slow
  * phone each row costs, and the first screen shows sooner with only the rows it can show. The
- * rest come in the frame after, long before a finger can fling the list.
+ * rest come in the frame after, long before a finger can fling the list, or at the first scroll
+ * if that comes sooner (a scroll before them would otherwise find only the screen's rows).
  */
-function useOverscanAfterFirstRows(hasRows: boolean): number {
+function useOverscanAfterFirstRows(
+  hasRows: boolean,
+  scrollElement: RefObject<HTMLElement | null>,
+): number {
   const [overscan, setOverscan] = useState(0);
   useEffect(() => {
     if (!hasRows || overscan === OVERSCAN) return;
+    const element = scrollElement.current;
+    const bringIn = () => setOverscan(OVERSCAN);
+    element?.addEventListener("scroll", bringIn, { passive: true });
     // A frame callback asked for now may still run before this frame's paint; the one it asks
     // for runs in the next frame, after the first rows are on screen.
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setOverscan(OVERSCAN));
+      frame = requestAnimationFrame(bringIn);
     });
-    return () => cancelAnimationFrame(frame);
-  }, [hasRows, overscan]);
+    return () => {
+      cancelAnimationFrame(frame);
+      element?.removeEventListener("scroll", bringIn);
+    };
+  }, [hasRows, overscan, scrollElement]);
   return overscan;
 }
 

@@ -39,6 +39,15 @@ function pageNavigation(): NavigationPort | undefined {
   return (globalThis as { navigation?: NavigationPort }).navigation;
 }
 
+/**
+ * The page's history. Where there is no page (the build draws the first screens in Node) nothing
+ * is ever pushed, so a history that records nothing serves.
+ */
+function pageHistory(): HistoryPort {
+  if (typeof window !== "undefined") return window.history;
+  return { state: null, length: 1, pushState() {}, replaceState() {}, go() {} };
+}
+
 function inFrame(): boolean {
   return typeof window !== "undefined" && window.parent !== window;
 }
@@ -108,7 +117,7 @@ export class PageStack extends Store<readonly StackPage[]> {
   #nextEntry = 1;
 
   constructor(
-    history: HistoryPort = window.history,
+    history: HistoryPort = pageHistory(),
     loadId: string = newLoadId(),
     { navigation = pageNavigation(), sharedHistory = inFrame() }: PageStackOptions = {},
   ) {

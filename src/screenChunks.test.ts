@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { homeScreenOf, startLoadingScreenOf } from "./homeScreens.tsx";
+import { homeScreenOf } from "./homeScreens.tsx";
 import { homeRouteFor } from "./routes.ts";
+import { screenChunkOf, startLoadingScreenOf } from "./screenChunks.ts";
 
 function chunkOf(path: string) {
-  const { chunk } = homeScreenOf(homeRouteFor(path));
+  const route = homeRouteFor(path);
+  const chunk = screenChunkOf(route);
   if (!chunk) throw new Error(`${path} draws no chunk of its own`);
+  // The screen draws from the very chunk the page's first script loads.
+  expect(homeScreenOf(route).chunk).toBe(chunk);
   return chunk;
 }
 const chunks = {

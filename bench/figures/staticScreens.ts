@@ -1,0 +1,47 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { FILL, FILL_ATTRIBUTE, screenTemplateId } from "../../src/firstScreen/marks.ts";
+import { homeRouteFor } from "../../src/routes.ts";
+import { staticPlaceholderPage } from "./placeholder.ts";
+
+const escapeText = (text: string) =>
+  text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
+
+/**
+ * The module's page showing a route's prerendered screen as plain HTML with no script: the floor
+ * a screen drawn by script is set against. The profile's nickname is put in as the page would.
+ */
+export function staticScreenPage(html: string, route: string): string {
+  const home = homeRouteFor(route);
+  const id = screenTemplateId(home.screen);
+  const template = new RegExp(`<template id="${id}"[^>]*>([\\s\\S]*?)</template>`).exec(html);
+  if (!template) throw new Error(`the page has no prerendered screen ${id}`);
+  let screen = template[1] as string;
+  if (home.screen === "userInfo") {
+    // After the start tag of the element that holds the nickname, wherever its attribute stands.
+    const nickname = new RegExp(`<[^>]*\\b${FILL_ATTRIBUTE}="${FILL.nickname}"[^>]*>`);
+    screen = screen.replace(nickname, (tag) => `${tag}${escapeText(home.name ?? "")}`);
+  }
+  const page = staticPlaceholderPage(html)
+    .replace(/<template\b[\s\S]*?<\/template>\s*/g, "")
+    .replace(/<div id="root">[\s\S]*?<\/div>/, () => `<div id="root">${screen}</div>`);
+  return page;
+}
+
+/**
+ * Writes each route's static page beside the module's index.html (its pictures load from the
+ * same place); answers the pages' paths relative to `referencesDir`'s parent served folder.
+ */
+export function writeStaticScreens(
+  moduleIndexHtml: string,
+  routes: readonly string[],
+): Map<string, string> {
+  const html = readFileSync(moduleIndexHtml, "utf8");
+  const written = new Map<string, string>();
+  for (const route of routes) {
+    const file = `static-${homeRouteFor(route).screen}.html`;
+    writeFileSync(join(dirname(moduleIndexHtml), file), staticScreenPage(html, route));
+    written.set(route, file);
+  }
+  return written;
+}

@@ -1,0 +1,201 @@
+import { expect, type Page, test } from "@playwright/test";
+import { type NativeModule, openNative } from "./NativeModule.ts";
+
+/**
+ * What a screen shows: each drawn element in sight, its box cut to the viewport (a list that grew
+ * below the screen shows the same) and, for a leaf, its text.
+ */
+type Drawing = string[];
+
+/** Everything under #root that has a box in the viewport, in document order. */
+function drawing(page: Page): Promise<Drawing> {
+  return page.evaluate(() => {
+    const root = document.getElementById("root") as HTMLElement;
+    const lines: string[] = [];
+    for (const element of root.querySelectorAll("*")) {
+      const box = element.getBoundingClientRect();
+      const inSight =
+        box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      if (!inSight) continue;
+      const text = element.childElementCount === 0 ? (element.textContent ?? "") : "";
+      const top = Math.max(box.top, 0);
+      const bottom = Math.min(box.bottom, window.innerHeight);
+      const at = [box.x, top, box.width, bottom - top].map((n) => Math.round(n)).join(",");
+      lines.push(`${element.tagName.toLowerCase()} ${at} ${text}`);
+    }
+    return lines;
+  });
+}
+
+/** Holds back the UI's code until `release`, so the first script's screen stays as it drew it. */
+async function holdUi(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/startUi-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Errors the page reports: a hydration that failed and fell back to drawing anew is one. */
+function errorsOf(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  return errors;
+}
+
+const root = (page: Page) => page.locator("#root");
+
+/** The style rules in the page: the prerendered ones, and any the UI inserted since. */
+function styleRules(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    [...document.styleSheets].reduce((count, sheet) => count + sheet.cssRules.length, 0),
+  );
+}
+
+/** The module with its UI held back, on `route`, showing the first script's screen. */
+async function heldOn(page: Page, route: string, title: string) {
+  const release = await holdUi(page);
+  const module = await openNative(page, "uid-first-screen");
+  await module.setInitRoute(route);
+  await expect(module.title()).toHaveText(title);
+  await expect(root(page)).toHaveAttribute("aria-busy", "true");
+  return { module, release };
+}
+
+const interactive = (page: Page) => expect(root(page)).not.toHaveAttribute("aria-busy");
+
+const routes = [
+  { route: "/userInfo?name=Ann%20Lee&headUrl=", title: "个人信息", shows: "Ann Lee" },
+  { route: "/randomWords", title: "Startup Name Generator", shows: "Startup Name Generator" },
+  { route: "/lake", title: "test", shows: "Oeschinen Lake Campground" },
+];
+
+test.describe("prerendered first screens", () => {
+  for (const { route, title, shows } of routes) {
+    test(`${route}: the UI takes the prerendered screen over unchanged, without an error or a rule inserted again`, async ({
+      page,
+    }) => {
+      const errors = errorsOf(page);
+      const { release } = await heldOn(page, route, title);
+      await expect(page.getByText(shows, { exact: true })).toBeVisible();
+      const before = await drawing(page);
+      const rulesBefore = await styleRules(page);
+      release();
+      await interactive(page);
+      expect(await drawing(page)).toEqual(before);
+      expect(errors).toEqual([]);
+      expect(await styleRules(page)).toBe(rulesBefore);
+    });
+  }
+
+  test("the placeholder route is taken over without an error", async ({ page }) => {
+    const errors = errorsOf(page);
+    const release = await holdUi(page);
+    const module = await openNative(page, "uid-first-screen");
+    await module.setInitRoute("/nowhere");
+    await expect(root(page)).toHaveAttribute("aria-busy", "true");
+    const before = await drawing(page);
+    release();
+    await interactive(page);
+    expect(await drawing(page)).toEqual(before);
+    expect(errors).toEqual([]);
+  });
+
+  test("routes sent before the UI is up are shown in order, and the UI takes over the last", async ({
+    page,
+  }) => {
+    const errors = errorsOf(page);
+    const { module, release } = await heldOn(page, "/lake", "test");
+    await module.setInitRoute("/userInfo?name=Second&headUrl=");
+    await expect(module.title()).toHaveText("个人信息");
+    await expect(page.getByText("Second", { exact: true })).toBeVisible();
+    release();
+    await interactive(page);
+    await expect(page.getByText("Second", { exact: true })).toBeVisible();
+    await page.getByText("昵称").click();
+    await expect(page.getByRole("textbox")).toHaveValue("Second");
+    expect(errors).toEqual([]);
+  });
+
+  test("a nickname with markup in the route shows as its text, before and after the UI", async ({
+    page,
+  }) => {
+    const name = '<b id="bold">Ann</b><img src=x onerror="window.ran=1">';
+    const { release } = await heldOn(
+      page,
+      `/userInfo?name=${encodeURIComponent(name)}&headUrl=`,
+      "个人信息",
+    );
+    for (const stage of ["held", "live"]) {
+      if (stage === "live") {
+        release();
+        await interactive(page);
+      }
+      await expect(page.getByText(name, { exact: true })).toBeVisible();
+      expect(await page.locator("#bold").count()).toBe(0);
+      expect(await page.evaluate(() => "ran" in window)).toBe(false);
+    }
+  });
+
+  const record = (module: NativeModule) => module.record();
+
+  const taps: {
+    name: string;
+    route: string;
+    title: string;
+    tap: (page: Page) => Promise<void>;
+    /** What the tap did, checked once the UI has taken over. */
+    answered: (page: Page, module: NativeModule) => Promise<void>;
+    /** Whether the host heard of it while the UI was still held back. */
+    popsWhileHeld: number;
+  }[] = [
+    {
+      name: "the back arrow asks the host to close the view at once",
+      route: "/lake",
+      title: "test",
+      tap: (page) => page.getByRole("button", { name: "Back" }).click(),
+      answered: async (_page, module) => expect((await record(module)).pops).toBe(1),
+      popsWhileHeld: 1,
+    },
+    {
+      name: "the nickname row opens the editor once the UI is up",
+      route: "/userInfo?name=Ann&headUrl=",
+      title: "个人信息",
+      tap: (page) => page.getByText("昵称").click(),
+      answered: async (page) => {
+        await expect(page.getByRole("heading", { name: "修改昵称" })).toBeVisible();
+        await expect(page.getByRole("textbox")).toHaveValue("Ann");
+      },
+      popsWhileHeld: 0,
+    },
+    {
+      name: "a heart saves its name once the UI is up",
+      route: "/randomWords",
+      title: "Startup Name Generator",
+      tap: (page) => page.locator("[aria-pressed]").nth(2).click(),
+      answered: async (page) => {
+        await expect(page.locator('[aria-pressed="true"]')).toHaveCount(1);
+        await expect(page.locator("[aria-pressed]").nth(2)).toHaveAttribute("aria-pressed", "true");
+      },
+      popsWhileHeld: 0,
+    },
+  ];
+
+  for (const { name, route, title, tap, answered, popsWhileHeld } of taps) {
+    test(`a tap before the UI is up: ${name}`, async ({ page }) => {
+      const { module, release } = await heldOn(page, route, title);
+      await tap(page);
+      await expect.poll(async () => (await record(module)).pops).toBe(popsWhileHeld);
+      release();
+      await interactive(page);
+      await answered(page, module);
+    });
+  }
+});
