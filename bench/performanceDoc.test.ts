@@ -29,10 +29,23 @@ const bytes: Figure[] = [
   versus("largest route (/userInfo), brotli", "bytes", 224, REACT_MUI),
 ];
 
-/** Cold starts of one build at 6x: screen drawn against the page (with a target) and the static page. */
-const cold = (build: string, drawn: number[]): Figure[] =>
+/**
+ * Cold starts of one build at 6x: screen drawn against the page (with a target) and the static
+ * page (without, or with one of its own).
+ */
+const cold = (
+  build: string,
+  drawn: number[],
+  staticTarget?: { text: string; maxRatio: number },
+): Figure[] =>
   drawn.flatMap((value, index) => [
-    versus(`cold, CPU 6x, ${build}, /r${index}, route on ready: screen drawn`, "ms", value, STATIC),
+    versus(
+      `cold, CPU 6x, ${build}, /r${index}, route on ready: screen drawn`,
+      "ms",
+      value,
+      STATIC,
+      staticTarget,
+    ),
     versus(
       `cold, CPU 6x, ${build}, /r${index}, route on ready: screen drawn`,
       "ms",
@@ -79,6 +92,15 @@ describe("the performance summary", () => {
         "Targets met: 3 of 7.",
       ],
       ["static page"],
+    ],
+    [
+      "a run whose drawn screens are held to both pages",
+      run(cold("Preact", [300, 400], { text: "<= 2 x static page", maxRatio: 2 }), ["cold"]),
+      [
+        "cold start to a drawn screen at CPU 6x, Preact: 0.30 to 0.40 x React+MUI page drawn, target met",
+        "cold start to a drawn screen at CPU 6x, Preact: 1.20 to 1.60 x static page drawn, target met",
+      ],
+      ["0.30 to 1.60"],
     ],
     [
       "a run with no headline figure",

@@ -26,8 +26,9 @@ export const README_LINK =
 
 /**
  * The figures the summary quotes, each group as the range of its ratios. A capture in `match`
- * splits a group (the cold starts, per build). `targetedOnly` leaves out figures of the group
- * that have no target (the same cold start against the static page, say).
+ * splits a group (the cold starts, per build), and so does each reference: one time can be held
+ * to two pages (a screen drawn against the React + MUI page and against the static page), and a
+ * range across both would quote neither. `targetedOnly` leaves out figures that have no target.
  */
 const HEADLINES: readonly { label: string; match: RegExp; targetedOnly?: boolean }[] = [
   { label: 'code before "ready" (gzip -9)', match: /^before ready, gzip -9$/ },
@@ -35,8 +36,18 @@ const HEADLINES: readonly { label: string; match: RegExp; targetedOnly?: boolean
   { label: "placeholder first paint", match: /^placeholder first contentful paint/ },
   { label: "switch to a loaded screen", match: /^route switch to .*, loaded \(median\)$/ },
   {
+    label: 'cold start to "ready" at CPU 6x, $1',
+    match: /^cold, CPU 6x, ([^,]+), .*: "ready"$/,
+    targetedOnly: true,
+  },
+  {
     label: "cold start to a drawn screen at CPU 6x, $1",
     match: /^cold, CPU 6x, ([^,]+), .*: screen drawn$/,
+    targetedOnly: true,
+  },
+  {
+    label: "cold start to the first tap answered at CPU 6x, $1",
+    match: /^cold, CPU 6x, ([^,]+), .*: first tap answered$/,
     targetedOnly: true,
   },
   {
@@ -81,10 +92,11 @@ function headlineTexts(figures: readonly Figure[]): string[] {
       const found = match.exec(figure.figure);
       if (!found || figure.ratio === undefined || !figure.reference) continue;
       if (targetedOnly && figure.target === undefined) continue;
-      const name = label.replace("$1", found[1] ?? "");
-      groups.set(name, [...(groups.get(name) ?? []), figure]);
+      const key = `${label.replace("$1", found[1] ?? "")}\u0000${figure.reference.label}`;
+      groups.set(key, [...(groups.get(key) ?? []), figure]);
     }
-    for (const [name, group] of groups) {
+    for (const [key, group] of groups) {
+      const [name] = key.split("\u0000");
       const ratios = group.map((figure) => figure.ratio as number);
       const low = Math.min(...ratios);
       const high = Math.max(...ratios);
