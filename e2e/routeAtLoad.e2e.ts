@@ -1,6 +1,6 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { FOREIGN_HOST_URL, MODULE_URL } from "../scripts/localAddresses.ts";
-import { PROTOCOL_VERSION } from "../src/platform/protocol.ts";
+import { PROTOCOL_VERSION } from "../src/host/protocol.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { postedTexts, recordingIosHost, routeCall } from "./NativeModule.ts";
 import { routeFragment } from "./routeFragment.ts";

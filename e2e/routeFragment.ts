@@ -1,4 +1,4 @@
-import { ADDRESS_ROUTE_KEY } from "../src/platform/routeAtLoad.ts";
+import { ADDRESS_ROUTE_KEY } from "../src/host/routeAtLoad.ts";
 
 /** The page address's fragment that names the first route, as hosts write it: "#route=%2Flake". */
 export function routeFragment(route: string): string {

@@ -1,4 +1,4 @@
-import type { HomeRoute } from "../../src/routes.ts";
+import type { HomeRoute } from "../../src/app/routes.ts";
 import type { ChunkGraph } from "./chunkGraph.ts";
 
 /** The chunk of the Material frame, by chunk name. */

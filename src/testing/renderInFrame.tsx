@@ -1,10 +1,10 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { Navigator } from "../platform/navigator/Navigator.tsx";
-import { PageStack } from "../platform/navigator/PageStack.ts";
-import { ToastProvider } from "../platform/toast.tsx";
-import { theme } from "../theme.ts";
+import { Navigator } from "../ui/navigator/Navigator.tsx";
+import { PageStack } from "../ui/navigator/PageStack.ts";
+import { theme } from "../ui/theme.ts";
+import { ToastProvider } from "../ui/toast.tsx";
 
 export interface FrameOptions {
   /**
