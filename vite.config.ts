@@ -33,7 +33,7 @@ export default defineConfig(({ mode }) => {
   hostOrigins(env.VITE_HOST_ORIGINS);
   const entryPreload = entryPreloadFilter();
   return {
-    base: ".//",
+    base: "./",
     plugins: [react(), cspPlugin(userCenter), entryPreload.plugin, prerenderPlugin()],
     resolve: { alias: runtimeAliases(uiRuntime()) },
     server: { host: "127.0.0.1", port: DEV_MODULE_PORT, strictPort: true },

@@ -66,7 +66,7 @@ async function buildPage(root: string, outDir: string): Promise<void> {
   await build({
     configFile: false,
     root,
-    base: ".//",
+    base: "./",
     logLevel: "warn",
     plugins: [react()],
     build: { outDir, emptyOutDir: true, ...rangeBuildOptions(), assetsInlineLimit: 0 },

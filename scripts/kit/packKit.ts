@@ -75,7 +75,7 @@ async function main(): Promise<void> {
     await build({
       root: scratch,
       configFile: false,
-      base: ".//",
+      base: "./",
       logLevel: "warn",
       build: { outDir, emptyOutDir: true, ...rangeBuildOptions() },
     });

@@ -9,6 +9,10 @@ class Counter extends Store<{ readonly count: number }> {
   increment(): void {
     this.setState({ count: this.getState().count + 1 });
   }
+
+  keep(): void {
+    this.setState(this.getState());
+  }
 }
 
 describe("Store", () => {
@@ -35,5 +39,15 @@ describe("Store", () => {
     stopA();
     counter.increment();
     expect(calls).toEqual(["a", "b", "b"]);
+  });
+
+  it("tells no one when the state set is the one it already holds", () => {
+    const counter = new Counter();
+    const seen: number[] = [];
+    counter.subscribe(() => seen.push(counter.getState().count));
+    counter.keep();
+    counter.increment();
+    counter.keep();
+    expect(seen).toEqual([1]);
   });
 });

@@ -8,7 +8,7 @@ export interface ReadableStore<State> {
 
 /**
  * The one store contract of the module: a state that is replaced, never changed in place, and
- * the listeners told after each replacement. A store extends it and keeps its own verbs; only the
+ * the listeners told after each replacement (none for a state that is the one already held). A store extends it and keeps its own verbs; only the
  * store itself sets the state.
  */
 export class Store<State> implements ReadableStore<State> {
@@ -29,8 +29,9 @@ export class Store<State> implements ReadableStore<State> {
     };
   };
 
-  /** Replaces the state and tells every listener. */
+  /** Replaces the state and tells every listener; the same state again tells no one. */
   protected setState(state: State): void {
+    if (Object.is(state, this.#state)) return;
     this.#state = state;
     for (const listener of this.#listeners) listener();
   }

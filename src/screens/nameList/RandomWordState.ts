@@ -6,27 +6,26 @@ import { type RandomSource, takePairs } from "./words/wordPairs.ts";
 /** How many suggestions are appended whenever the list runs out. */
 const SUGGESTION_BATCH = 10;
 
-/** The text style of a name, on the suggestions and on the saved page alike. */
-export interface RowTextStyle {
-  readonly fontSize: number;
+/** What the list draws from: how many suggestions there are so far, and the saved pairs. */
+export interface NameListView {
+  readonly suggestionCount: number;
+  readonly saved: SavedSet;
 }
 
 /**
- * The state of the name generator: the suggestions made so far, the saved pairs and the row text
- * style. The suggestions only grow, so they are one array appended to in place: copying it on
- * every growth would cost as much as the list is long, ten rows at a time. The store's state is
- * a version number that every change bumps, which is what the screen subscribes to for its rebuild.
+ * The state of the name generator: the suggestions made so far and the saved pairs. The
+ * suggestions only grow, so they are one array appended to in place: copying it on every growth
+ * would cost as much as the list is long, ten rows at a time. The store's state is what the list
+ * draws from: their count (a new count is new rows to draw) and the saved set, which is immutable.
  */
-export class RandomWordState extends Store<number> {
+export class RandomWordState extends Store<NameListView> {
   readonly #suggestionList: NamePair[] = [];
-  #savedSet: SavedSet = SavedSet.empty;
-  readonly rowTextStyle: RowTextStyle = { fontSize: 18 };
 
   readonly #random: RandomSource;
 
   /** `first` are suggestions already made (the rows a page was built with), in their order. */
   constructor(random: RandomSource = Math.random, first: readonly NamePair[] = []) {
-    super(0);
+    super({ suggestionCount: first.length, saved: SavedSet.empty });
     this.#random = random;
     this.#suggestionList.push(...first);
   }
@@ -37,7 +36,7 @@ export class RandomWordState extends Store<number> {
 
   /** Immutable, so a page built from it keeps showing the set as it was. */
   get saved(): SavedSet {
-    return this.#savedSet;
+    return this.getState().saved;
   }
 
   /**
@@ -49,16 +48,11 @@ export class RandomWordState extends Store<number> {
     while (index >= this.#suggestionList.length) {
       this.#suggestionList.push(...takePairs(SUGGESTION_BATCH, this.#random));
     }
-    this.#changed();
+    this.setState({ ...this.getState(), suggestionCount: this.#suggestionList.length });
   }
 
   /** What a tap on a row does: saves an unsaved pair, unsaves a saved one. */
   toggleSaved(pair: NamePair): void {
-    this.#savedSet = this.#savedSet.toggle(pair);
-    this.#changed();
-  }
-
-  #changed(): void {
-    this.setState(this.getState() + 1);
+    this.setState({ ...this.getState(), saved: this.saved.toggle(pair) });
   }
 }

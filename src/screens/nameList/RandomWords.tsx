@@ -46,5 +46,5 @@ function _buildSuggestions(state: RandomWordState, body: RefObject<HTMLElement |
 
 /** Opens the saved page on the set as it is now; later taps do not change that page. */
 function _pushSaved(navigator: PageStack, state: RandomWordState): void {
-  navigator.push(<SavedSuggestions pairs={state.saved.list()} rowTextStyle={state.rowTextStyle} />);
+  navigator.push(<SavedSuggestions pairs={state.saved.list()} />);
 }

@@ -8,6 +8,7 @@ import { memo, type RefObject, useEffect, useState } from "react";
 import { colourStyle, DESIGN_COLOURS } from "../../ui/designColours.ts";
 import { useStore } from "../../ui/useStore.ts";
 import type { RandomWordState } from "./RandomWordState.ts";
+import { ROW_TEXT_STYLE } from "./rowTextStyle.ts";
 import { steadyRange } from "./steadyRange.ts";
 import type { NamePair } from "./words/NamePair.ts";
 
@@ -47,11 +48,11 @@ export function SuggestionList({
   state: RandomWordState;
   scrollElement: RefObject<HTMLElement | null>;
 }) {
-  useStore(state);
-  const { suggestions, saved } = state;
-  const overscan = useOverscanAfterFirstRows(suggestions.length > 0, scrollElement);
+  const { suggestionCount, saved } = useStore(state);
+  const suggestions = state.suggestions;
+  const overscan = useOverscanAfterFirstRows(suggestionCount > 0, scrollElement);
   const virtualizer = useVirtualizer({
-    count: suggestions.length,
+    count: suggestionCount,
     getScrollElement: () => scrollElement.current,
     estimateSize: fixedRowHeight,
     initialRect: FIRST_LIST_RECT,
@@ -157,7 +158,7 @@ function _buildRow(state: RandomWordState, pair: NamePair, saved: boolean) {
     >
       <ListItemText
         primary={pair.asPascalCase}
-        slotProps={{ primary: { sx: state.rowTextStyle, noWrap: true } }}
+        slotProps={{ primary: { sx: ROW_TEXT_STYLE, noWrap: true } }}
       />
       {saved ? <Favorite sx={SAVED_HEART_COLOR} /> : <FavoriteBorder />}
     </ListItemButton>
