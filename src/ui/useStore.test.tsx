@@ -17,15 +17,17 @@ class Pair extends Store<{ readonly left: number; readonly right: number }> {
   }
 }
 
+let draws = 0;
+
+function Left({ store }: { store: Pair }) {
+  draws++;
+  return <p>{useStore(store, (state) => state.left)}</p>;
+}
+
 describe("useStore", () => {
   it("draws again for a change of the part selected, and not for a change elsewhere", () => {
     const store = new Pair();
-    let draws = 0;
-    function Left() {
-      draws++;
-      return <p>{useStore(store, (state) => state.left)}</p>;
-    }
-    render(<Left />);
+    render(<Left store={store} />);
     const first = draws;
     act(() => store.bumpRight());
     expect(draws).toBe(first);
