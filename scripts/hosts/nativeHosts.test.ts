@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
-import { AppMethods } from "../../src/host/appMethods.ts";
+import { AppMethods } from "../../src/host/AppMethodChannel.ts";
 import { appChannelName, navigationChannelName } from "../../src/host/channelNames.ts";
 import { PROTOCOL_VERSION } from "../../src/host/protocol.ts";
 import { ADDRESS_ROUTE_KEY } from "../../src/host/routeAtLoad.ts";

@@ -1,8 +1,6 @@
 // The route switch: the home screen that the host's "setInitRoute" calls, or the page address, name.
-import { AppMethods } from "../host/appMethods.ts";
+import { AppMethodChannel, AppMethods } from "../host/AppMethodChannel.ts";
 import type { MethodCall } from "../host/Bridge.ts";
-import { appChannelName } from "../host/channelNames.ts";
-import { MethodChannel } from "../host/MethodChannel.ts";
 import { hostRouteAtLoad } from "../host/pageBridge.ts";
 import { Store } from "../ui/Store.ts";
 import { type HomeRoute, homeRouteFor } from "./routes.ts";
@@ -30,12 +28,10 @@ async function _handleInitRouteMethodCall(
 
 /**
  * The route switch: the root's state is the home screen the host's last "setInitRoute" named,
- * replaced at once on each call, in the order calls arrive. It receives on its own channel
- * (separate from `AppMethodChannel`'s, same name).
+ * replaced at once on each call, in the order calls arrive. The calls come in through
+ * `AppMethodChannel.setInitRouteHandler`.
  */
 export class MyAppState extends Store<Home> {
-  readonly #channel = new MethodChannel(appChannelName);
-
   constructor() {
     super({ key: 0, route: { screen: "default" } });
   }
@@ -50,12 +46,9 @@ export class MyAppState extends Store<Home> {
     void hostRouteAtLoad().whenShowable((route) =>
       _handleInitRouteMethodCall({ method: AppMethods.setInitRoute, arguments: route }, this.#show),
     );
-    this.#channel.setMethodCallHandler((call) => {
-      if (call.method === AppMethods.setInitRoute) {
-        void _handleInitRouteMethodCall(call, this.#show);
-      }
-      return null;
-    });
+    AppMethodChannel.setInitRouteHandler(
+      (call) => void _handleInitRouteMethodCall(call, this.#show),
+    );
   }
 
   readonly #show = (route: HomeRoute): void => {
