@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { HOST_URL, MODULE_URL } from "../scripts/localAddresses.ts";
 import { PROTOCOL_VERSION } from "../src/host/protocol.ts";
+import { HOST_URL, MODULE_URL } from "../testkit/localAddresses.ts";
 import { uniqueTextUid } from "./standIn.ts";
 
 test("the harness drives the module: routes, uid, scripted replies, request log and notifications", async ({

@@ -1,6 +1,6 @@
 import { parse } from "lossless-json";
-import type { Target } from "./engines/engine.ts";
-import { expect, test } from "./engines/fixtures.ts";
+import type { Target } from "../testkit/engines/engine.ts";
+import { expect, test } from "../testkit/engines/fixtures.ts";
 import { scrollFar } from "./scrollFar.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
 

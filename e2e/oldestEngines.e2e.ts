@@ -1,6 +1,5 @@
 import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
-import { MODULE_ORIGIN } from "../scripts/localAddresses.ts";
 import {
   type CompatTrees,
   type NewerFeature,
@@ -8,6 +7,7 @@ import {
   rangeMinima,
 } from "../scripts/newerBuiltins.ts";
 import { supportedBrowsers } from "../scripts/supportRange.ts";
+import { MODULE_ORIGIN } from "../testkit/localAddresses.ts";
 import { moduleFrame } from "./axe.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { scrollFar } from "./scrollFar.ts";

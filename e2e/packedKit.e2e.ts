@@ -1,12 +1,12 @@
 import { existsSync } from "node:fs";
 import { expect, test } from "@playwright/test";
+import { protocolViolation } from "../src/testing/protocolSchema.ts";
 import {
   FOREIGN_HOST_URL,
   HOST_URL,
   MODULE_ORIGIN,
   MODULE_URL,
-} from "../scripts/localAddresses.ts";
-import { protocolViolation } from "../src/testing/protocolSchema.ts";
+} from "../testkit/localAddresses.ts";
 import { standIn, uniqueBigUid } from "./standIn.ts";
 
 const PACKED_KIT_PAGE = new URL("packed-kit/index.html", HOST_URL).href;

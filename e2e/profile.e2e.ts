@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { LosslessNumber } from "lossless-json";
-import { HOST_URL } from "../scripts/localAddresses.ts";
+import { HOST_URL } from "../testkit/localAddresses.ts";
 import { accessibilityProblems } from "./axe.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { standIn, uniqueBigUid, uniqueTextUid } from "./standIn.ts";

@@ -1,9 +1,9 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
-import { FOREIGN_HOST_URL, MODULE_URL } from "../scripts/localAddresses.ts";
 import { PROTOCOL_VERSION } from "../src/host/protocol.ts";
+import { FOREIGN_HOST_URL, MODULE_URL } from "../testkit/localAddresses.ts";
+import { routeFragment } from "../testkit/routeFragment.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { postedTexts, recordingIosHost, routeCall } from "./NativeModule.ts";
-import { routeFragment } from "./routeFragment.ts";
 
 const sentMessages = async (page: Page) =>
   (await postedTexts(page)).map((text) => JSON.parse(text) as unknown);

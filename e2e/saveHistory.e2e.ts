@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { MODULE_ORIGIN } from "../scripts/localAddresses.ts";
+import { MODULE_ORIGIN } from "../testkit/localAddresses.ts";
 import { openNative } from "./NativeModule.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
 

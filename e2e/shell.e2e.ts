@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { PNG } from "pngjs";
-import { MODULE_URL } from "../scripts/localAddresses.ts";
-import { APP_CHANNEL, NAVIGATION_CHANNEL } from "../scripts/moduleChannels.ts";
+import { MODULE_URL } from "../testkit/localAddresses.ts";
+import { APP_CHANNEL, NAVIGATION_CHANNEL } from "../testkit/moduleChannels.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
 
 const screens = [

@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
-import { FOREIGN_HOST_URL, MODULE_URL } from "../scripts/localAddresses.ts";
-import { APP_CHANNEL } from "../scripts/moduleChannels.ts";
 import { PROTOCOL_VERSION } from "../src/host/protocol.ts";
+import { FOREIGN_HOST_URL, MODULE_URL } from "../testkit/localAddresses.ts";
+import { APP_CHANNEL } from "../testkit/moduleChannels.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { postedTexts, recordingIosHost, routeCall } from "./NativeModule.ts";
 

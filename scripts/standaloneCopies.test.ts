@@ -7,8 +7,8 @@ import * as standIn from "../server/standIn.ts";
 import { harnessPageUrl } from "../server/trustedPage.ts";
 import { DEFAULT_APP_ID } from "../src/host/appId.ts";
 import { MAX_MESSAGE_LENGTH, PROTOCOL_VERSION } from "../src/host/protocol.ts";
-import * as local from "./localAddresses.ts";
-import * as tools from "./moduleChannels.ts";
+import * as local from "../testkit/localAddresses.ts";
+import * as tools from "../testkit/moduleChannels.ts";
 
 // The module's channel names as a bundle built with VITE_APP_ID left empty has them.
 vi.stubEnv("VITE_APP_ID", "");

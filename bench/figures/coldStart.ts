@@ -1,6 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
-import { routeFragment } from "../../e2e/routeFragment.ts";
-import { APP_CHANNEL } from "../../scripts/moduleChannels.ts";
+import { APP_CHANNEL } from "../../testkit/moduleChannels.ts";
+import { routeFragment } from "../../testkit/routeFragment.ts";
 import {
   type ColdStartPage,
   type ColdStartTimes,

@@ -1,5 +1,5 @@
 import type { Frame, Page } from "@playwright/test";
-import { APP_CHANNEL } from "../../scripts/moduleChannels.ts";
+import { APP_CHANNEL } from "../../testkit/moduleChannels.ts";
 import { BenchModule } from "../BenchModule.ts";
 import { type Figure, median, versus } from "../figure.ts";
 import { progress } from "../progress.ts";

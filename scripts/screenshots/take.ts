@@ -7,16 +7,16 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { RESULTS_DIR } from "../../bench/paths.ts";
 import { benchContext, buildForBrowser, type Ports, startSession } from "../../bench/session.ts";
-import { ChromiumEngine } from "../../e2e/engines/ChromiumEngine.ts";
-import { EngineModule } from "../../e2e/engines/EngineModule.ts";
+import type { StandInControl } from "../../server/controlClient.ts";
+import { ChromiumEngine } from "../../testkit/engines/ChromiumEngine.ts";
+import { EngineModule } from "../../testkit/engines/EngineModule.ts";
 import {
   type Engine,
   type EngineName,
   type EngineSettings,
   waitUntil,
-} from "../../e2e/engines/engine.ts";
-import { launchEngine } from "../../e2e/engines/launch.ts";
-import type { StandInControl } from "../../server/controlClient.ts";
+} from "../../testkit/engines/engine.ts";
+import { launchEngine } from "../../testkit/engines/launch.ts";
 import { cropPng } from "./crop.ts";
 
 /** Apart from the bench's ports, so both can run at once. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { seededRandom } from "../../testing/seededRandom.ts";
+import { seededRandom } from "../../../testkit/seededRandom.ts";
 import { RandomWordState } from "./RandomWordState.ts";
 import { NamePair } from "./words/NamePair.ts";
 import { takePairs } from "./words/wordPairs.ts";

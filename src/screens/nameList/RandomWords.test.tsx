@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { seededRandom } from "../../../testkit/seededRandom.ts";
 import { renderRandomWords, repeatingPair } from "../../testing/renderRandomWords.tsx";
-import { seededRandom } from "../../testing/seededRandom.ts";
 import { takePairs } from "./words/wordPairs.ts";
 
 /** The display forms of the first `count` suggestions a screen on this seed makes. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { seededRandom } from "../../../testing/seededRandom.ts";
+import { seededRandom } from "../../../../testkit/seededRandom.ts";
 import { WordPool } from "./WordPool.ts";
 import { wordTablesOf } from "./WordTables.ts";
 

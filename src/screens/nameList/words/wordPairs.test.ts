@@ -4,7 +4,7 @@ import { loadSources } from "../../../../scripts/words/loadSources.ts";
 import { selectWords } from "../../../../scripts/words/selectWords.ts";
 import type { WordSources } from "../../../../scripts/words/WordSources.ts";
 import { offensiveTerms, syllablesOfPhones } from "../../../../scripts/words/wordRules.ts";
-import { seededRandom } from "../../../testing/seededRandom.ts";
+import { seededRandom } from "../../../../testkit/seededRandom.ts";
 import { commonWordPool } from "./commonWordPool.ts";
 import wordData from "./data/words.json";
 import type { NamePair } from "./NamePair.ts";

@@ -1,5 +1,5 @@
 import type { UidAnswer } from "../../host/testHost.ts";
-import { HOST_URL } from "../../scripts/localAddresses.ts";
+import { HOST_URL } from "../localAddresses.ts";
 import { describeTarget, type Engine, type Target, waitUntil } from "./engine.ts";
 
 /** The test host page of the browser tests, with the module from its default address. */
