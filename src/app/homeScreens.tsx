@@ -4,8 +4,7 @@ import type { ReactNode } from "react";
 import type { ChunkLoader } from "../ui/ChunkLoader.ts";
 import { useChunk } from "../ui/useChunk.ts";
 import { DefaultHomePage } from "./DefaultHomePage.tsx";
-import type { HomeRoute } from "./routes.ts";
-import { screenChunks } from "./screenChunks.ts";
+import { type HomeRoute, SCREEN_ROUTES } from "./routes.ts";
 
 /** How the home screen of one route key is drawn. */
 export interface HomeScreenEntry<Route extends HomeRoute> {
@@ -48,9 +47,9 @@ function lazyScreen<Module, Route extends HomeRoute>(
 
 // Every key the route table gives has its entry here, or this does not compile.
 const homeScreens = {
-  lake: lazyScreen(screenChunks.lake, ({ Lake }) => <Lake />),
-  randomWords: lazyScreen(screenChunks.randomWords, ({ RandomWords }) => <RandomWords />),
-  userInfo: lazyScreen(screenChunks.userInfo, ({ EditUserInfo }, route) => (
+  lake: lazyScreen(SCREEN_ROUTES.lake.chunk, ({ Lake }) => <Lake />),
+  randomWords: lazyScreen(SCREEN_ROUTES.randomWords.chunk, ({ RandomWords }) => <RandomWords />),
+  userInfo: lazyScreen(SCREEN_ROUTES.userInfo.chunk, ({ EditUserInfo }, route) => (
     <EditUserInfo name={route.name} headUrl={route.headUrl} />
   )),
   default: { draw: () => <DefaultHomePage /> },

@@ -1,21 +1,11 @@
-// The home screens' code chunks, by route key, with no UI code of its own: the
-// page's first script starts a screen's load as soon as it knows the route, before the UI
-// runtime is in.
-import { ChunkLoader } from "../ui/ChunkLoader.ts";
-import { type HomeRoute, homeRouteFor } from "./routes.ts";
-
-/** The route keys whose screen is a chunk of its own; the placeholder is in the page. */
-export type ChunkedScreen = Exclude<HomeRoute["screen"], "default">;
-
-export const screenChunks = {
-  lake: new ChunkLoader(() => import("../screens/lake/Lake.tsx")),
-  randomWords: new ChunkLoader(() => import("../screens/nameList/RandomWords.tsx")),
-  userInfo: new ChunkLoader(() => import("../screens/profile/EditUserInfo.tsx")),
-} satisfies { readonly [Key in ChunkedScreen]: ChunkLoader<unknown> };
+// A route's screen chunk, from the route table, with no UI code of its own: the page's first
+// script starts a screen's load as soon as it knows the route, before the UI runtime is in.
+import type { ChunkLoader } from "../ui/ChunkLoader.ts";
+import { type HomeRoute, homeRouteFor, SCREEN_ROUTES } from "./routes.ts";
 
 /** The chunk a route's screen needs, or none for the placeholder. */
 export function screenChunkOf(route: HomeRoute): ChunkLoader<unknown> | undefined {
-  return route.screen === "default" ? undefined : screenChunks[route.screen];
+  return route.screen === "default" ? undefined : SCREEN_ROUTES[route.screen].chunk;
 }
 
 /**
