@@ -1,14 +1,14 @@
 import { defineConfig } from "@playwright/test";
-import { findChromium, QUIET_CHROMIUM_ARGS } from "./e2e/chromium.ts";
-import type { EngineOptions } from "./e2e/engines/fixtures.ts";
+import { readCertificate, spkiSha256 } from "./server/certificate.ts";
+import { findChromium, QUIET_CHROMIUM_ARGS } from "./testkit/chromium.ts";
+import type { EngineOptions } from "./testkit/engines/fixtures.ts";
 import {
   HOST_URL,
   MODULE_URL,
   STAND_IN_PORT,
   TEST_HOST_PORT,
   TEST_MODULE_PORT,
-} from "./scripts/localAddresses.ts";
-import { readCertificate, spkiSha256 } from "./server/certificate.ts";
+} from "./testkit/localAddresses.ts";
 
 // The stand-in's own certificate (made by `npm run test:e2e` before Playwright starts) is trusted
 // by pinning its key in this browser only; certificate checks stay on for everything else.
@@ -16,7 +16,7 @@ const standInKey = spkiSha256(readCertificate().cert);
 
 export default defineConfig<object, EngineOptions>({
   testDir: "e2e",
-  // Chromium through Playwright; WebKitGTK and Firefox through their own drivers (e2e/engines/),
+  // Chromium through Playwright; WebKitGTK and Firefox through their own drivers (testkit/engines/),
   // as Playwright drives only its own builds of those.
   projects: [
     { name: "chromium", testMatch: "**/*.e2e.ts" },

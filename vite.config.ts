@@ -3,10 +3,10 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { hostOrigins, userCenterHost } from "./scripts/buildSettings.ts";
 import { contentSecurityPolicy } from "./scripts/csp.ts";
 import { entryPreloadFilter } from "./scripts/entryPreload.ts";
-import { DEV_MODULE_PORT, TEST_MODULE_PORT } from "./scripts/localAddresses.ts";
 import { prerenderPlugin } from "./scripts/prerender/prerenderPlugin.ts";
 import { rangeBuildOptions } from "./scripts/supportRange.ts";
 import { runtimeAliases, uiRuntime } from "./scripts/uiRuntime.ts";
+import { DEV_MODULE_PORT, TEST_MODULE_PORT } from "./testkit/localAddresses.ts";
 
 /** Adds the Content-Security-Policy to built pages only: the dev server needs an inline preamble. */
 function cspPlugin(userCenterHost: string): Plugin {

@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { UNIT_TEST_INLINE_PACKAGES, uiRuntime, unitTestAliases } from "./scripts/uiRuntime.ts";
-import { DEFAULT_APP_ID } from "./src/platform/appId.ts";
+import { DEFAULT_APP_ID } from "./src/host/appId.ts";
 
 const runtime = uiRuntime();
 const packages = fileURLToPath(new URL("node_modules/", import.meta.url));
@@ -20,7 +20,7 @@ export default defineConfig({
       "scripts/**/*.test.ts",
       "bench/**/*.test.ts",
     ],
-    setupFiles: ["./src/testSetup.ts"],
+    setupFiles: ["./src/testing/testSetup.ts"],
     restoreMocks: true,
     // A test that runs out of time goes on typing into the next test's screen; on a busy machine
     // the default 5 s is too tight for the typing tests, so the limit is generous and failures real.

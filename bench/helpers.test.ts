@@ -212,7 +212,7 @@ describe("chunk listing", () => {
       "@mui/material/Button/Button.mjs",
       "@mui/material",
     ],
-    ["/repo/src/platform/Bridge.ts", "src/platform/Bridge.ts", "own code"],
+    ["/repo/src/host/Bridge.ts", "src/host/Bridge.ts", "own code"],
     ["\0/repo/src/images/lake.jpg?url", "src/images/lake.jpg", "own code"],
   ])("names %s as %s, of %s", (id, name, owner) => {
     expect(moduleName(id, "/repo")).toBe(name);

@@ -5,10 +5,10 @@ import {
   type BrowserContextOptions,
   chromium,
 } from "@playwright/test";
-import { findChromium, QUIET_CHROMIUM_ARGS } from "../e2e/chromium.ts";
 import { type StandInControl, standInControl } from "../server/controlClient.ts";
 import { type StandIn, startStandIn } from "../server/standIn.ts";
 import { fetchTrusting } from "../server/trustingFetch.ts";
+import { findChromium, QUIET_CHROMIUM_ARGS } from "../testkit/chromium.ts";
 import { buildModule, buildTestHost } from "./build.ts";
 import { type StaticServer, serveStatic } from "./staticServer.ts";
 

@@ -1,7 +1,7 @@
 import { expect, type Frame, type FrameLocator, type Page } from "@playwright/test";
 import { parse } from "lossless-json";
 import type { HostFault, UidAnswer } from "../host/testHost.ts";
-import { HOST_URL, MODULE_ORIGIN } from "../scripts/localAddresses.ts";
+import { HOST_URL, MODULE_ORIGIN } from "../testkit/localAddresses.ts";
 
 export interface OpenOptions {
   autoConnect?: boolean;

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { MODULE_URL } from "../scripts/localAddresses.ts";
-import { APP_CHANNEL } from "../scripts/moduleChannels.ts";
+import { MODULE_URL } from "../testkit/localAddresses.ts";
+import { APP_CHANNEL } from "../testkit/moduleChannels.ts";
 
 /** The text of the host's "setInitRoute" call with call number `id`, as a native host sends it. */
 export const routeCall = (id: number, route: string) =>

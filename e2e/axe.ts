@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Frame, Page } from "@playwright/test";
 import type { AxeResults } from "axe-core";
-import { MODULE_ORIGIN } from "../scripts/localAddresses.ts";
+import { MODULE_ORIGIN } from "../testkit/localAddresses.ts";
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve("axe-core/axe.min.js"),

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { moduleFrame } from "./axe.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
 
@@ -7,8 +8,8 @@ test("screens preload their chunks, but never the entry that the page's script h
 }) => {
   const module = await EmbeddedModule.open(page);
   for (const [route, title] of [
-    ["/randomWords", "Startup Name Generator"],
-    ["/userInfo?name=Ann", "个人信息"],
+    ["/randomWords", SCREEN_TITLES.nameList],
+    ["/userInfo?name=Ann", SCREEN_TITLES.profile],
     ["/lake", "test"],
   ] as const) {
     await module.showRoute(route, title);

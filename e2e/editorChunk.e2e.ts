@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
 
 /** The request for the nickname editor's own chunk. */
@@ -11,9 +12,9 @@ test.describe("the nickname editor's code", () => {
       if (EDITOR_CHUNK.test(request.url())) fetched.push(request.url());
     });
     const module = await EmbeddedModule.open(page);
-    await module.showRoute("/userInfo?name=Ann", "个人信息");
+    await module.showRoute("/userInfo?name=Ann", SCREEN_TITLES.profile);
     await expect.poll(() => fetched.length).toBe(1);
-    await module.openPage(/昵称/, "修改昵称");
+    await module.openPage(/昵称/, SCREEN_TITLES.nicknameEditor);
     expect(fetched).toHaveLength(1);
   });
 
@@ -29,12 +30,12 @@ test.describe("the nickname editor's code", () => {
       await route.continue();
     });
     const module = await EmbeddedModule.open(page);
-    await module.showRoute("/userInfo?name=Ann", "个人信息");
+    await module.showRoute("/userInfo?name=Ann", SCREEN_TITLES.profile);
     await expect.poll(() => asked).toBe(true);
     await module.frame.getByRole("button", { name: /昵称/ }).click();
-    await expect(module.title()).toHaveText("个人信息");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
     arrive();
-    await expect(module.title()).toHaveText("修改昵称");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.nicknameEditor);
     await expect(module.frame.getByRole("textbox", { name: "昵称" })).toHaveValue("Ann");
     await expect(module.frame.getByRole("textbox", { name: "昵称" })).toBeFocused();
   });

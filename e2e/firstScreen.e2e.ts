@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { type NativeModule, openNative } from "./NativeModule.ts";
 
 /**
@@ -72,8 +73,8 @@ async function heldOn(page: Page, route: string, title: string) {
 const interactive = (page: Page) => expect(root(page)).not.toHaveAttribute("aria-busy");
 
 const routes = [
-  { route: "/userInfo?name=Ann%20Lee&headUrl=", title: "个人信息", shows: "Ann Lee" },
-  { route: "/randomWords", title: "Startup Name Generator", shows: "Startup Name Generator" },
+  { route: "/userInfo?name=Ann%20Lee&headUrl=", title: SCREEN_TITLES.profile, shows: "Ann Lee" },
+  { route: "/randomWords", title: SCREEN_TITLES.nameList, shows: SCREEN_TITLES.nameList },
   { route: "/lake", title: "test", shows: "Oeschinen Lake Campground" },
 ];
 
@@ -114,7 +115,7 @@ test.describe("prerendered first screens", () => {
     const errors = errorsOf(page);
     const { module, release } = await heldOn(page, "/lake", "test");
     await module.setInitRoute("/userInfo?name=Second&headUrl=");
-    await expect(module.title()).toHaveText("个人信息");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
     await expect(page.getByText("Second", { exact: true })).toBeVisible();
     release();
     await interactive(page);
@@ -131,7 +132,7 @@ test.describe("prerendered first screens", () => {
     const { release } = await heldOn(
       page,
       `/userInfo?name=${encodeURIComponent(name)}&headUrl=`,
-      "个人信息",
+      SCREEN_TITLES.profile,
     );
     for (const stage of ["held", "live"]) {
       if (stage === "live") {
@@ -167,10 +168,12 @@ test.describe("prerendered first screens", () => {
     {
       name: "the nickname row opens the editor once the UI is up",
       route: "/userInfo?name=Ann&headUrl=",
-      title: "个人信息",
+      title: SCREEN_TITLES.profile,
       tap: (page) => page.getByText("昵称").click(),
       answered: async (page) => {
-        await expect(page.getByRole("heading", { name: "修改昵称" })).toBeVisible();
+        await expect(
+          page.getByRole("heading", { name: SCREEN_TITLES.nicknameEditor }),
+        ).toBeVisible();
         await expect(page.getByRole("textbox")).toHaveValue("Ann");
       },
       popsWhileHeld: 0,
@@ -178,7 +181,7 @@ test.describe("prerendered first screens", () => {
     {
       name: "a heart saves its name once the UI is up",
       route: "/randomWords",
-      title: "Startup Name Generator",
+      title: SCREEN_TITLES.nameList,
       tap: (page) => page.locator("[aria-pressed]").nth(2).click(),
       answered: async (page) => {
         await expect(page.locator('[aria-pressed="true"]')).toHaveCount(1);

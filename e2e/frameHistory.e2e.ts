@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { uniqueTextUid } from "./standIn.ts";
 
@@ -8,7 +9,7 @@ import { uniqueTextUid } from "./standIn.ts";
 async function openProfile(page: Page) {
   const module = await EmbeddedModule.open(page);
   await module.setUidAnswer({ kind: "text", value: uniqueTextUid() });
-  await module.showRoute("/userInfo?name=Ann", "个人信息");
+  await module.showRoute("/userInfo?name=Ann", SCREEN_TITLES.profile);
   return module;
 }
 
@@ -19,7 +20,7 @@ const hostHash = (page: Page) => page.evaluate(() => location.hash);
 const browserBack = (page: Page) => page.evaluate(() => history.back());
 
 async function openEditor(module: EmbeddedModule) {
-  await module.openPage(/昵称/, "修改昵称");
+  await module.openPage(/昵称/, SCREEN_TITLES.nicknameEditor);
 }
 
 test.describe("history in a frame", () => {
@@ -32,7 +33,7 @@ test.describe("history in a frame", () => {
     await page.evaluate(() => history.pushState({ host: true }, "", "#host-route"));
 
     await backArrow(module).click();
-    await expect(module.title()).toHaveText("个人信息");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
     expect(await hostHash(page)).toBe("#host-route");
 
     for (const close of ["back arrow", "save"] as const) {
@@ -43,7 +44,7 @@ test.describe("history in a frame", () => {
       } else {
         await backArrow(module).click();
       }
-      await expect(module.title()).toHaveText("个人信息");
+      await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
     }
     expect(await hostHash(page)).toBe("#host-route");
     await expect(nicknameRow(module)).toContainText("Bo");
@@ -58,19 +59,19 @@ test.describe("history in a frame", () => {
     const module = await openProfile(page);
     await openEditor(module);
     await browserBack(page);
-    await expect(module.title()).toHaveText("个人信息");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
 
     await openEditor(module);
     await backArrow(module).click();
-    await expect(module.title()).toHaveText("个人信息");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
     await browserBack(page);
     await page.waitForTimeout(200);
-    await expect(module.title()).toHaveText("个人信息");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
     await expect(nicknameRow(module)).toBeVisible();
     // The module still answers after the host's history moved under it.
     await openEditor(module);
     await browserBack(page);
-    await expect(module.title()).toHaveText("个人信息");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
     expect((await module.state()).pops).toBe(0);
   });
 
@@ -82,22 +83,22 @@ test.describe("history in a frame", () => {
       await openEditor(first);
       await first.frame.getByRole("textbox", { name: "昵称" }).fill(name);
       await first.frame.getByRole("button", { name: "保存" }).click();
-      await expect(first.title()).toHaveText("个人信息");
+      await expect(first.title()).toHaveText(SCREEN_TITLES.profile);
     }
     // The reload keeps the entries the earlier frame added; no document answers for them now.
     await page.reload();
     const module = await openProfile(page);
     await openEditor(module);
     await backArrow(module).click();
-    await expect(module.title()).toHaveText("个人信息");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
     await browserBack(page);
     await browserBack(page);
-    await module.showRoute("/randomWords", "Startup Name Generator");
-    await module.openPage("Saved suggestions", "Saved Suggestions");
+    await module.showRoute("/randomWords", SCREEN_TITLES.nameList);
+    await module.openPage("Saved suggestions", SCREEN_TITLES.savedNames);
     await browserBack(page);
-    await expect(module.title()).toHaveText("Startup Name Generator");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.nameList);
     await browserBack(page);
     await page.waitForTimeout(200);
-    await expect(module.title()).toHaveText("Startup Name Generator");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.nameList);
   });
 });

@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
-import { HOST_URL, MODULE_URL } from "../scripts/localAddresses.ts";
-import { PROTOCOL_VERSION } from "../src/platform/protocol.ts";
+import { PROTOCOL_VERSION } from "../src/host/protocol.ts";
+import { HOST_URL, MODULE_URL } from "../testkit/localAddresses.ts";
+import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { uniqueTextUid } from "./standIn.ts";
 
 test("the harness drives the module: routes, uid, scripted replies, request log and notifications", async ({
@@ -35,7 +36,7 @@ test("the harness drives the module: routes, uid, scripted replies, request log 
   await expect(page.getByText("The module asked to close its view.")).toBeVisible();
   // "send on ready" is on: the route field's screen comes back with the module.
   await page.getByRole("button", { name: "Open the module again" }).click();
-  await expect(module.getByRole("heading", { level: 1 })).toHaveText("个人信息");
+  await expect(module.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.profile);
   await expect(module.getByRole("button", { name: /昵称/ })).toContainText("张三");
   await page.getByRole("button", { name: "/lake" }).click();
   await module.getByRole("button", { name: "Back" }).click();

@@ -1,9 +1,9 @@
 import { expect, type Frame, type FrameLocator, type Page, test } from "@playwright/test";
 import type { HostFault, UidAnswer } from "../host/testHost.ts";
-import { HOST_URL, MODULE_URL } from "../scripts/localAddresses.ts";
 import type { CheckKey } from "../src/hostCheck/checklist.ts";
 import type { CheckStatus } from "../src/hostCheck/verdicts.ts";
 import { BIG_CALL_ID, HOST_CHECK_ROUTE } from "../src/hostCheck/verdicts.ts";
+import { HOST_URL, MODULE_URL } from "../testkit/localAddresses.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
 
 const CHECK_PAGE = "host-check.html";

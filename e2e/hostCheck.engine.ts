@@ -1,7 +1,7 @@
 import { HOST_CHECK_ROUTE } from "../src/hostCheck/verdicts.ts";
-import { EngineModule } from "./engines/EngineModule.ts";
-import { waitUntil } from "./engines/engine.ts";
-import { expect, test } from "./engines/fixtures.ts";
+import { EngineModule } from "../testkit/engines/EngineModule.ts";
+import { waitUntil } from "../testkit/engines/engine.ts";
+import { expect, test } from "../testkit/engines/fixtures.ts";
 
 // The host check page in WebKitGTK (the engine of iOS's WKWebView) and Firefox: against the test
 // host, which answers as the protocol asks, every line passes.

@@ -1,6 +1,7 @@
 import { parse } from "lossless-json";
-import type { Target } from "./engines/engine.ts";
-import { expect, test } from "./engines/fixtures.ts";
+import type { Target } from "../testkit/engines/engine.ts";
+import { expect, test } from "../testkit/engines/fixtures.ts";
+import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { scrollFar } from "./scrollFar.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
 
@@ -32,22 +33,22 @@ test.describe("main paths", () => {
     const uid = uniqueTextUid();
     await module.setUidAnswer({ kind: "text", value: uid });
     await module.setInitRoute("/userInfo?name=Ann&headUrl=");
-    await module.waitForTitle("个人信息");
+    await module.waitForTitle(SCREEN_TITLES.profile);
     await module.waitForVisible({ ...nicknameRow, text: "Ann" });
     await module.engine.click(nicknameRow);
-    await module.waitForTitle("修改昵称");
+    await module.waitForTitle(SCREEN_TITLES.nicknameEditor);
 
     await standIn.queueReplies(uid, [{ code: 1 }]);
     await module.engine.type(nicknameField, "Dee");
     await module.engine.click(saveButton);
     await module.waitForVisible({ selector: "[role=alert]", text: "保存失败" });
-    expect(await module.title()).toBe("修改昵称");
+    expect(await module.title()).toBe(SCREEN_TITLES.nicknameEditor);
     expect(await module.engine.run("module", () => document.querySelector("input")?.value)).toBe(
       "Dee",
     );
 
     await module.engine.click(saveButton);
-    await module.waitForTitle("个人信息");
+    await module.waitForTitle(SCREEN_TITLES.profile);
     await module.waitForVisible({ ...nicknameRow, text: "Dee" });
     expect((await module.state()).userNameUpdates).toEqual(["Dee"]);
     expect(await standIn.storedName(uid)).toBe("Dee");
@@ -55,7 +56,7 @@ test.describe("main paths", () => {
 
   test("a heart saves a name, and the saved page lists it", async ({ module }) => {
     await module.setInitRoute("/randomWords");
-    await module.waitForTitle("Startup Name Generator");
+    await module.waitForTitle(SCREEN_TITLES.nameList);
     await module.waitForVisible({ ...row(2), textPattern: NAME });
     const name = await module.engine.run(
       "module",
@@ -70,16 +71,16 @@ test.describe("main paths", () => {
     expect(heart).toBe(SAVED_RED);
 
     await module.engine.click(button("Saved suggestions"));
-    await module.waitForTitle("Saved Suggestions");
+    await module.waitForTitle(SCREEN_TITLES.savedNames);
     await module.waitForVisible({ selector: "li", text: name });
     await module.engine.click(button("Back"));
-    await module.waitForTitle("Startup Name Generator");
+    await module.waitForTitle(SCREEN_TITLES.nameList);
     await module.waitForVisible({ selector: `main [aria-pressed="true"]`, text: name });
   });
 
   test("the name list scrolls by wheel and far down with the DOM bounded", async ({ module }) => {
     await module.setInitRoute("/randomWords");
-    await module.waitForTitle("Startup Name Generator");
+    await module.waitForTitle(SCREEN_TITLES.nameList);
     await module.waitForVisible({ ...row(10), textPattern: NAME });
     await module.engine.wheel(row(3), 400);
     await expect

@@ -1,6 +1,5 @@
 import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
-import { MODULE_ORIGIN } from "../scripts/localAddresses.ts";
 import {
   type CompatTrees,
   type NewerFeature,
@@ -8,6 +7,8 @@ import {
   rangeMinima,
 } from "../scripts/newerBuiltins.ts";
 import { supportedBrowsers } from "../scripts/supportRange.ts";
+import { MODULE_ORIGIN } from "../testkit/localAddresses.ts";
+import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { moduleFrame } from "./axe.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { scrollFar } from "./scrollFar.ts";
@@ -99,15 +100,15 @@ test.describe("in the oldest engines of the support range", () => {
 
     const uid = uniqueTextUid();
     await module.setUidAnswer({ kind: "text", value: uid });
-    await module.showRoute("/userInfo?name=Ann&headUrl=", "个人信息");
+    await module.showRoute("/userInfo?name=Ann&headUrl=", SCREEN_TITLES.profile);
     const nickname = module.frame.getByRole("button", { name: /昵称/ });
     const field = module.frame.getByRole("textbox", { name: "昵称" });
 
     // The editor's back arrow, a refused save, then a stored one.
     await nickname.click();
-    await expect(module.title()).toHaveText("修改昵称");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.nicknameEditor);
     await module.frame.getByRole("button", { name: "Back" }).click();
-    await expect(module.title()).toHaveText("个人信息");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
     await standIn.queueReplies(uid, [{ code: 1 }]);
     await nickname.click();
     await field.fill("Dee");
@@ -115,7 +116,7 @@ test.describe("in the oldest engines of the support range", () => {
     await expect(module.frame.getByText("保存失败")).toBeVisible();
     await expect(field).toHaveValue("Dee");
     await module.frame.getByRole("button", { name: "保存" }).click();
-    await expect(module.title()).toHaveText("个人信息");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
     await expect(nickname).toContainText("Dee");
     await expect.poll(async () => (await module.state()).userNameUpdates).toEqual(["Dee"]);
     expect(await standIn.storedName(uid)).toBe("Dee");
@@ -126,18 +127,18 @@ test.describe("in the oldest engines of the support range", () => {
     page,
   }) => {
     const { module, errors } = await openWithoutNewerFeatures(page);
-    await module.showRoute("/randomWords", "Startup Name Generator");
+    await module.showRoute("/randomWords", SCREEN_TITLES.nameList);
     const rows = module.frame.getByRole("main").getByRole("button");
     const name = (await rows.nth(1).textContent()) ?? "";
     await rows.nth(1).click();
     await expect(rows.nth(1)).toHaveAttribute("aria-pressed", "true");
     await module.frame.getByRole("button", { name: "Saved suggestions" }).click();
-    await expect(module.title()).toHaveText("Saved Suggestions");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.savedNames);
     await expect(
       module.frame.getByRole("list", { name: "Saved suggestions" }).getByRole("listitem"),
     ).toHaveText([name]);
     await module.frame.getByRole("button", { name: "Back" }).click();
-    await expect(module.title()).toHaveText("Startup Name Generator");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.nameList);
 
     const { nodesAtTop, nodesAfter, rowsScrolled } = await moduleFrame(page).evaluate(scrollFar, {
       rows: 2000,

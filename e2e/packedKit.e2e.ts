@@ -1,12 +1,13 @@
 import { existsSync } from "node:fs";
 import { expect, test } from "@playwright/test";
+import { protocolViolation } from "../src/testing/protocolSchema.ts";
 import {
   FOREIGN_HOST_URL,
   HOST_URL,
   MODULE_ORIGIN,
   MODULE_URL,
-} from "../scripts/localAddresses.ts";
-import { protocolViolation } from "../src/testing/protocolSchema.ts";
+} from "../testkit/localAddresses.ts";
+import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { standIn, uniqueBigUid } from "./standIn.ts";
 
 const PACKED_KIT_PAGE = new URL("packed-kit/index.html", HOST_URL).href;
@@ -33,7 +34,7 @@ test("a page built on the packed host kit shows the module, answers a big uid ex
   const state = () =>
     page.evaluate(() => (window as unknown as { packedKit: PageState }).packedKit);
 
-  await expect(module.getByRole("heading", { level: 1 })).toHaveText("个人信息");
+  await expect(module.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.profile);
   const nickname = module.getByRole("button", { name: /昵称/ });
   await expect(nickname).toContainText("Ann");
   await expect.poll(async () => (await state()).routesShown).toBe(1);

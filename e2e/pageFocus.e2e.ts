@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { nicknameEditor, savedNames } from "./screens.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
@@ -46,7 +47,7 @@ const cases: FocusCase[] = [
   {
     name: "a pushed page without a text field gives it to its title",
     run: savedNames.open,
-    focused: (module) => heading(module, "Saved Suggestions"),
+    focused: (module) => heading(module, SCREEN_TITLES.savedNames),
     inModule: true,
   },
   {
@@ -67,10 +68,10 @@ const cases: FocusCase[] = [
   {
     name: "a page opened and closed from the keyboard gives it back to the list icon",
     run: async (module) => {
-      await module.showRoute("/randomWords", "Startup Name Generator");
+      await module.showRoute("/randomWords", SCREEN_TITLES.nameList);
       await button(module, "Saved suggestions").focus();
       await module.page.keyboard.press("Enter");
-      await expect(heading(module, "Saved Suggestions")).toBeFocused();
+      await expect(heading(module, SCREEN_TITLES.savedNames)).toBeFocused();
       await module.page.keyboard.press("Tab");
       await expect(button(module, "Back")).toBeFocused();
       await module.page.keyboard.press("Enter");
@@ -103,9 +104,9 @@ const cases: FocusCase[] = [
     run: async (module) => {
       await module.showRoute("/lake", "test");
       await button(module, "CALL").click();
-      await module.showRoute("/randomWords", "Startup Name Generator");
+      await module.showRoute("/randomWords", SCREEN_TITLES.nameList);
     },
-    focused: (module) => heading(module, "Startup Name Generator"),
+    focused: (module) => heading(module, SCREEN_TITLES.nameList),
     inModule: true,
   },
   {
@@ -114,7 +115,7 @@ const cases: FocusCase[] = [
       await module.showRoute("/lake", "test");
       await button(module, "CALL").click();
       await focusHostPage(module.page);
-      await module.showRoute("/randomWords", "Startup Name Generator");
+      await module.showRoute("/randomWords", SCREEN_TITLES.nameList);
     },
     focused: (module) => hostControl(module.page),
     inModule: false,
@@ -125,7 +126,7 @@ const cases: FocusCase[] = [
       await openEditor(module, { code: 0, delayMs: 1000 });
       await button(module, "保存").click();
       await focusHostPage(module.page);
-      await expect(module.title()).toHaveText("个人信息");
+      await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
     },
     focused: (module) => hostControl(module.page),
     inModule: false,
@@ -139,7 +140,7 @@ const cases: FocusCase[] = [
         module.frame.getByRole("heading", { name: "test", includeHidden: true }),
       ).toBeAttached();
     },
-    focused: (module) => heading(module, "Saved Suggestions"),
+    focused: (module) => heading(module, SCREEN_TITLES.savedNames),
     inModule: true,
   },
   {

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { LosslessNumber } from "lossless-json";
-import { HOST_URL } from "../scripts/localAddresses.ts";
+import { HOST_URL } from "../testkit/localAddresses.ts";
+import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { accessibilityProblems } from "./axe.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { standIn, uniqueBigUid, uniqueTextUid } from "./standIn.ts";
@@ -14,7 +15,7 @@ async function openProfile(
 ) {
   const module = await EmbeddedModule.open(page);
   await module.setUidAnswer({ kind: uidKind, value: uid });
-  await module.showRoute(route, "个人信息");
+  await module.showRoute(route, SCREEN_TITLES.profile);
   return { module, uid };
 }
 
@@ -23,7 +24,7 @@ function nicknameRow(module: EmbeddedModule) {
 }
 
 async function typeNewName(module: EmbeddedModule, name: string) {
-  await module.openPage(/昵称/, "修改昵称");
+  await module.openPage(/昵称/, SCREEN_TITLES.nicknameEditor);
   await module.frame.getByRole("textbox", { name: "昵称" }).fill(name);
 }
 
@@ -66,7 +67,7 @@ test.describe("profile page", () => {
     const { module } = await openProfile(page, "/userInfo?name=Ann&headUrl=");
     expect(await accessibilityProblems(page)).toEqual([]);
     await nicknameRow(module).click();
-    await expect(module.title()).toHaveText("修改昵称");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.nicknameEditor);
     expect(await accessibilityProblems(page)).toEqual([]);
   });
 });
@@ -82,7 +83,7 @@ test.describe("saving the nickname", () => {
       const { module } = await openProfile(page, "/userInfo?name=Ann&headUrl=", uid, kind);
       await typeNewName(module, "张 三");
       await saveButton(module).click();
-      await expect(module.title()).toHaveText("个人信息");
+      await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
       await expect(nicknameRow(module)).toContainText("张 三");
       await expect.poll(async () => (await module.state()).userNameUpdates).toEqual(["张 三"]);
 
@@ -112,7 +113,7 @@ test.describe("saving the nickname", () => {
       await typeNewName(module, "Dee");
       await saveButton(module).click();
       await expect(module.frame.getByText("保存失败")).toBeVisible();
-      await expect(module.title()).toHaveText("修改昵称");
+      await expect(module.title()).toHaveText(SCREEN_TITLES.nicknameEditor);
       await expect(module.frame.getByRole("textbox", { name: "昵称" })).toHaveValue("Dee");
       expect((await module.state()).userNameUpdates).toEqual([]);
     });
@@ -123,7 +124,7 @@ test.describe("saving the nickname", () => {
     await standIn.queueReplies(uid, [{ code: new LosslessNumber("0.0") }]);
     await typeNewName(module, "Eve");
     await saveButton(module).click();
-    await expect(module.title()).toHaveText("个人信息");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
     await expect(nicknameRow(module)).toContainText("Eve");
   });
 
@@ -141,7 +142,7 @@ test.describe("saving the nickname", () => {
       // The failure reaches the browser as an uncaught error, and nothing else happens.
       await expect.poll(() => errors.length).toBe(1);
       await expect(module.frame.getByText("保存失败")).toHaveCount(0);
-      await expect(module.title()).toHaveText("修改昵称");
+      await expect(module.title()).toHaveText(SCREEN_TITLES.nicknameEditor);
       await expect(module.frame.getByRole("progressbar")).toHaveCount(0);
       expect((await module.state()).userNameUpdates).toEqual([]);
     });
@@ -151,7 +152,7 @@ test.describe("saving the nickname", () => {
     const { module } = await openProfile(page, "/userInfo?name=Ann");
     await typeNewName(module, "not saved");
     await module.frame.getByRole("button", { name: "Back" }).click();
-    await expect(module.title()).toHaveText("个人信息");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
     await nicknameRow(module).click();
     await expect(module.frame.getByRole("textbox", { name: "昵称" })).toHaveValue("Ann");
     expect((await module.state()).pops).toBe(0);
@@ -164,7 +165,7 @@ test.describe("saving the nickname", () => {
     await saveButton(module).click();
     await saveButton(module).click();
     await expect.poll(async () => (await module.state()).userNameUpdates).toEqual(["Gus", "Gus"]);
-    await expect(module.title()).toHaveText("个人信息");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
     await expect(nicknameRow(module)).toContainText("Gus");
     expect((await standIn.readLog(uid)).length).toBe(2);
   });
@@ -180,7 +181,7 @@ test.describe("saving the nickname", () => {
     await saveButton(module).click();
     await module.setInitRoute("/lake");
     // The switch replaced only the home page: the editor is still on top until its save lands.
-    await expect(module.title()).toHaveText("修改昵称");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.nicknameEditor);
     await expect(module.title()).toHaveText("test");
     await expect.poll(async () => (await module.state()).userNameUpdates).toEqual(["Hal"]);
     expect(errors).toEqual([]);
@@ -202,7 +203,7 @@ test.describe("saves in tap order", () => {
     await expect(module.frame.getByRole("progressbar", { name: "正在保存" })).toBeVisible();
 
     await expect.poll(async () => (await module.state()).userNameUpdates).toEqual(["A", "B"]);
-    await expect(module.title()).toHaveText("个人信息");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
     await expect(nicknameRow(module)).toContainText("B");
     expect(await standIn.storedName(uid)).toBe("B");
     const queries = (await standIn.readLog(uid)).map((request) => request.query);

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { accessibilityProblems, moduleFrame } from "./axe.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
 
@@ -7,7 +8,7 @@ const NAME = /^[A-Z][a-z]+[A-Z][a-z]+$/;
 
 async function openScreen(page: Page): Promise<EmbeddedModule> {
   const module = await EmbeddedModule.open(page);
-  await module.showRoute("/randomWords", "Startup Name Generator");
+  await module.showRoute("/randomWords", SCREEN_TITLES.nameList);
   return module;
 }
 
@@ -45,13 +46,13 @@ test.describe("name generator", () => {
   test("the saved page with nothing saved shows its title over an empty list", async ({ page }) => {
     const module = await openScreen(page);
     await module.frame.getByRole("button", { name: "Saved suggestions" }).click();
-    await expect(module.title()).toHaveText("Saved Suggestions");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.savedNames);
     await expect(
       module.frame.getByRole("list", { name: "Saved suggestions" }).getByRole("listitem"),
     ).toHaveCount(0);
     expect(await accessibilityProblems(page)).toEqual([]);
     await module.frame.getByRole("button", { name: "Back" }).click();
-    await expect(module.title()).toHaveText("Startup Name Generator");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.nameList);
   });
 
   test("the saved page lists the saved pairs in the order they were saved", async ({ page }) => {
@@ -66,7 +67,7 @@ test.describe("name generator", () => {
       await expect(row).toHaveAttribute("aria-pressed", "true");
     }
     await module.frame.getByRole("button", { name: "Saved suggestions" }).click();
-    await expect(module.title()).toHaveText("Saved Suggestions");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.savedNames);
     const listed = module.frame
       .getByRole("list", { name: "Saved suggestions" })
       .getByRole("listitem");
@@ -75,7 +76,7 @@ test.describe("name generator", () => {
     expect(await accessibilityProblems(page)).toEqual([]);
 
     await module.frame.getByRole("button", { name: "Back" }).click();
-    await expect(module.title()).toHaveText("Startup Name Generator");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.nameList);
     await expect(rows.nth(4)).toHaveAttribute("aria-pressed", "true");
   });
 

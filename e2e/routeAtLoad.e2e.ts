@@ -1,9 +1,10 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
-import { FOREIGN_HOST_URL, MODULE_URL } from "../scripts/localAddresses.ts";
-import { PROTOCOL_VERSION } from "../src/platform/protocol.ts";
+import { PROTOCOL_VERSION } from "../src/host/protocol.ts";
+import { FOREIGN_HOST_URL, MODULE_URL } from "../testkit/localAddresses.ts";
+import { routeFragment } from "../testkit/routeFragment.ts";
+import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { postedTexts, recordingIosHost, routeCall } from "./NativeModule.ts";
-import { routeFragment } from "./routeFragment.ts";
 
 const sentMessages = async (page: Page) =>
   (await postedTexts(page)).map((text) => JSON.parse(text) as unknown);
@@ -13,7 +14,7 @@ test.describe("first route in the page address", () => {
     page,
   }) => {
     const module = await EmbeddedModule.open(page, { path: routeFragment("/userInfo?name=A%20B") });
-    await expect(module.title()).toHaveText("个人信息");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
     await expect(module.frame.getByText("A B", { exact: true })).toBeVisible();
     const calls = (await module.state()).log.filter((entry) => entry.text.includes('"call"'));
     expect(calls.some((entry) => entry.text.includes("setInitRoute"))).toBe(false);
@@ -135,7 +136,7 @@ test.describe("first route in the page address", () => {
     await expect(page.getByRole("heading", { level: 1 })).toHaveText("test");
     expect(await sentMessages(page)).toEqual([{ type: "ready", version: PROTOCOL_VERSION }]);
     await page.evaluate((text) => window.tavroBridge?.receive(text), routeCall(5, "/randomWords"));
-    await expect(page.getByRole("heading", { level: 1 })).toHaveText("Startup Name Generator");
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.nameList);
   });
 
   test("iOS: the address is read once: a later fragment does not switch, a reload shows the route it names", async ({
@@ -144,13 +145,13 @@ test.describe("first route in the page address", () => {
     await recordingIosHost(page);
     await page.goto(MODULE_URL + routeFragment("/randomWords"));
     const title = page.getByRole("heading", { level: 1 });
-    await expect(title).toHaveText("Startup Name Generator");
+    await expect(title).toHaveText(SCREEN_TITLES.nameList);
     // A page of its own is a history step; the address keeps the route.
     await page.getByRole("button", { name: "Saved suggestions" }).click();
-    await expect(title).toHaveText("Saved Suggestions");
+    await expect(title).toHaveText(SCREEN_TITLES.savedNames);
     expect(new URL(page.url()).hash).toBe(routeFragment("/randomWords"));
     await page.reload();
-    await expect(title).toHaveText("Startup Name Generator");
+    await expect(title).toHaveText(SCREEN_TITLES.nameList);
     // Changing the fragment later is no "setInitRoute": the screen stays.
     await page.evaluate(async (fragment) => {
       const changed = new Promise((resolve) =>
@@ -162,7 +163,7 @@ test.describe("first route in the page address", () => {
       await nextFrame();
       await nextFrame();
     }, routeFragment("/lake"));
-    await expect(title).toHaveText("Startup Name Generator");
+    await expect(title).toHaveText(SCREEN_TITLES.nameList);
     await page.reload();
     await expect(title).toHaveText("test");
   });

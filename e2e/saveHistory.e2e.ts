@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { MODULE_ORIGIN } from "../scripts/localAddresses.ts";
+import { MODULE_ORIGIN } from "../testkit/localAddresses.ts";
+import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { openNative } from "./NativeModule.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
 
@@ -14,7 +15,7 @@ test.describe("history in a top-level page", () => {
       const module = await openNative(page, uid, { navigationApi });
       expect(await module.hasNavigationApi()).toBe(navigationApi);
       await module.setInitRoute("/userInfo?name=Ann");
-      await expect(module.title()).toHaveText("个人信息");
+      await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
       const before = await module.historyIndex();
 
       for (const name of ["Bo", "Cy"]) {
@@ -22,7 +23,7 @@ test.describe("history in a top-level page", () => {
         expect(await module.historyIndex()).toBe(before + 1);
         await page.getByRole("textbox", { name: "昵称" }).fill(name);
         await page.getByRole("button", { name: "保存" }).click();
-        await expect(module.title()).toHaveText("个人信息");
+        await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
         await expect.poll(() => module.historyIndex()).toBe(before);
       }
       expect((await module.record()).userNameUpdates).toEqual(["Bo", "Cy"]);
@@ -36,27 +37,27 @@ test.describe("history in a top-level page", () => {
     }) => {
       const module = await openNative(page, uniqueTextUid(), { navigationApi });
       await module.setInitRoute("/userInfo?name=Ann");
-      await expect(module.title()).toHaveText("个人信息");
+      await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
       const before = await module.historyIndex();
       await page.getByRole("button", { name: /昵称/ }).click();
-      await expect(module.title()).toHaveText("修改昵称");
+      await expect(module.title()).toHaveText(SCREEN_TITLES.nicknameEditor);
       // The page is kept busy while the browser's back is sent, so that back cannot land before
       // the tap on the back arrow at the end of the busy task.
       // The editor's own arrow, on the page shown; the profile page's, hidden under it, sends `pop`.
-      const busy = page.evaluate(() => {
+      const busy = page.evaluate((editorTitle) => {
         const until = Date.now() + 800;
         while (Date.now() < until) {}
         const arrow = document.querySelector<HTMLButtonElement>(
           '[data-page]:not([inert]) button[aria-label="Back"]',
         );
         arrow?.click();
-        return arrow?.closest("[data-page]")?.textContent?.includes("修改昵称") ?? false;
-      });
+        return arrow?.closest("[data-page]")?.textContent?.includes(editorTitle) ?? false;
+      }, SCREEN_TITLES.nicknameEditor);
       await page.waitForTimeout(200);
       const systemBack = page.goBack().catch(() => null);
       expect(await busy).toBe(true);
       await systemBack;
-      await expect(module.title()).toHaveText("个人信息");
+      await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
       await page.waitForTimeout(300);
       expect(await module.historyIndex()).toBe(before);
       expect(page.url()).toContain(MODULE_ORIGIN);

@@ -1,4 +1,5 @@
 import { expect } from "@playwright/test";
+import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import type { EmbeddedModule } from "./EmbeddedModule.ts";
 
 /** One thing the module can show, and how a user gets there from a freshly opened module. */
@@ -9,19 +10,19 @@ export interface ModuleScreen {
 
 const nameList: ModuleScreen = {
   name: "name list",
-  open: (module) => module.showRoute("/randomWords", "Startup Name Generator"),
+  open: (module) => module.showRoute("/randomWords", SCREEN_TITLES.nameList),
 };
 
 const profile: ModuleScreen = {
   name: "profile",
-  open: (module) => module.showRoute("/userInfo?name=Ann&headUrl=", "个人信息"),
+  open: (module) => module.showRoute("/userInfo?name=Ann&headUrl=", SCREEN_TITLES.profile),
 };
 
 export const savedNames: ModuleScreen = {
   name: "saved names",
   open: async (module) => {
     await nameList.open(module);
-    await module.openPage("Saved suggestions", "Saved Suggestions");
+    await module.openPage("Saved suggestions", SCREEN_TITLES.savedNames);
   },
 };
 
@@ -29,7 +30,7 @@ export const nicknameEditor: ModuleScreen = {
   name: "nickname editor",
   open: async (module) => {
     await profile.open(module);
-    await module.openPage(/昵称/, "修改昵称");
+    await module.openPage(/昵称/, SCREEN_TITLES.nicknameEditor);
   },
 };
 

@@ -1,14 +1,15 @@
 import { expect, test } from "@playwright/test";
 import { PNG } from "pngjs";
-import { MODULE_URL } from "../scripts/localAddresses.ts";
-import { APP_CHANNEL, NAVIGATION_CHANNEL } from "../scripts/moduleChannels.ts";
+import { MODULE_URL } from "../testkit/localAddresses.ts";
+import { APP_CHANNEL, NAVIGATION_CHANNEL } from "../testkit/moduleChannels.ts";
+import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
 
 const screens = [
   { route: "/lake", title: "test" },
-  { route: "/randomWords", title: "Startup Name Generator" },
-  { route: "/userInfo?name=Ann", title: "个人信息" },
-  { route: "x://y/randomWords#top", title: "Startup Name Generator" },
+  { route: "/randomWords", title: SCREEN_TITLES.nameList },
+  { route: "/userInfo?name=Ann", title: SCREEN_TITLES.profile },
+  { route: "x://y/randomWords#top", title: SCREEN_TITLES.nameList },
 ];
 
 test.describe("screen switch", () => {
@@ -86,9 +87,9 @@ test.describe("history", () => {
     const module = await EmbeddedModule.open(page);
     await module.setInitRoute("/userInfo?name=A");
     await module.frame.getByRole("button", { name: /昵称/ }).click();
-    await expect(module.title()).toHaveText("修改昵称");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.nicknameEditor);
     await page.evaluate(() => history.back());
-    await expect(module.title()).toHaveText("个人信息");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
     // Chromium fires the iframe's load for this step, so the host kit offers a new connect,
     // which the module (same page load) rightly ignores.
     await expect.poll(async () => (await module.state()).loads).toBe(2);

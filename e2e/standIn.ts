@@ -1,8 +1,8 @@
 import { randomUUID } from "node:crypto";
-import { STAND_IN_URL } from "../scripts/localAddresses.ts";
 import { readCertificate } from "../server/certificate.ts";
 import { standInControl } from "../server/controlClient.ts";
 import { fetchTrusting } from "../server/trustingFetch.ts";
+import { STAND_IN_URL } from "../testkit/localAddresses.ts";
 
 /** The stand-in the browser tests start (see playwright.config.ts), trusted by this client only. */
 export const standIn = standInControl(STAND_IN_URL, fetchTrusting(readCertificate().cert));

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { uniqueTextUid } from "./standIn.ts";
 
@@ -12,12 +13,12 @@ test.describe("a route switch under a pushed page", () => {
     await module.setUidAnswer({ kind: "text", value: uniqueTextUid() });
     await module.setInitRoute("/userInfo?name=Ann");
     await module.frame.getByRole("button", { name: /昵称/ }).click();
-    await expect(module.title()).toHaveText("修改昵称");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.nicknameEditor);
     const field = module.frame.getByRole("textbox", { name: "昵称" });
     await field.fill("Dee");
 
     expect(await module.setInitRoute("/lake")).toEqual({ result: null });
-    await expect(module.title()).toHaveText("修改昵称");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.nicknameEditor);
     await expect(field).toHaveValue("Dee");
 
     await module.frame.getByRole("button", { name: "保存" }).click();
@@ -29,13 +30,13 @@ test.describe("a route switch under a pushed page", () => {
     const module = await EmbeddedModule.open(page);
     await module.setInitRoute("/randomWords");
     await module.frame.getByRole("button", { name: "Saved suggestions" }).click();
-    await expect(module.title()).toHaveText("Saved Suggestions");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.savedNames);
 
     await module.setInitRoute("/userInfo?name=Bo");
-    await expect(module.title()).toHaveText("Saved Suggestions");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.savedNames);
     // The host page's history is the frame's too: this is the browser's back button.
     await page.evaluate(() => history.back());
-    await expect(module.title()).toHaveText("个人信息");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
     await expect(module.frame.getByRole("button", { name: /昵称/ })).toContainText("Bo");
   });
 });

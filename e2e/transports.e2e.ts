@@ -1,7 +1,8 @@
 import { expect, test } from "@playwright/test";
-import { FOREIGN_HOST_URL, MODULE_URL } from "../scripts/localAddresses.ts";
-import { APP_CHANNEL } from "../scripts/moduleChannels.ts";
-import { PROTOCOL_VERSION } from "../src/platform/protocol.ts";
+import { PROTOCOL_VERSION } from "../src/host/protocol.ts";
+import { FOREIGN_HOST_URL, MODULE_URL } from "../testkit/localAddresses.ts";
+import { APP_CHANNEL } from "../testkit/moduleChannels.ts";
+import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { postedTexts, recordingIosHost, routeCall } from "./NativeModule.ts";
 
@@ -27,7 +28,7 @@ test.describe("native transports", () => {
       routeCall(1, "/randomWords"),
     );
     await page.goto(MODULE_URL);
-    await expect(page.getByRole("heading", { level: 1 })).toHaveText("Startup Name Generator");
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.nameList);
     const sent = (await postedTexts(page)).map((text) => JSON.parse(text));
     expect(sent).toContainEqual({ type: "ready", version: PROTOCOL_VERSION });
     expect(sent).toContainEqual({ type: "reply", channel: APP_CHANNEL, id: 1, result: null });
@@ -52,7 +53,7 @@ test.describe("native transports", () => {
     );
     await expect(page.getByRole("heading", { level: 1 })).toHaveText("test");
     await page.evaluate((text) => window.tavroBridge?.receive(text), routeCall(8, "/randomWords"));
-    await expect(page.getByRole("heading", { level: 1 })).toHaveText("Startup Name Generator");
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.nameList);
     const replies = (await postedTexts(page))
       .map((text) => JSON.parse(text))
       .filter((m) => m.type === "reply");

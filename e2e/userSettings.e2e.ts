@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { accessibilityProblems, lakeContrastShortfall } from "./axe.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { moduleScreens } from "./screens.ts";
@@ -173,7 +174,7 @@ test.describe("text at 200 % on a 360 px wide screen", () => {
         });
 
         const title = module.title();
-        await expect(title).toHaveText("Startup Name Generator");
+        await expect(title).toHaveText(SCREEN_TITLES.nameList);
         await expect(title).toHaveCSS("text-overflow", "ellipsis");
         const cut = await title.evaluate((h1) => ({
           overflows: h1.scrollWidth > h1.clientWidth,

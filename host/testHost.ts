@@ -1,7 +1,7 @@
 import { isLosslessNumber, LosslessNumber, parse, stringify } from "lossless-json";
-import { MODULE_URL } from "../scripts/localAddresses.ts";
-import { appChannelName, navigationChannelName } from "../src/platform/channelNames.ts";
-import { PROTOCOL_VERSION } from "../src/platform/protocol.ts";
+import { appChannelName, navigationChannelName } from "../src/host/channelNames.ts";
+import { PROTOCOL_VERSION } from "../src/host/protocol.ts";
+import { MODULE_URL } from "../testkit/localAddresses.ts";
 import { type HostAnswer, type LogEntry, ModuleConnection } from "./kit/ModuleConnection.ts";
 
 /**

@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
-import { DEV_HARNESS_PORT, TEST_HOST_PORT } from "../scripts/localAddresses.ts";
+import { DEV_HARNESS_PORT, TEST_HOST_PORT } from "../testkit/localAddresses.ts";
 
 /** The host pages (dev harness, test host): another origin than the module's, as in production. */
 export default defineConfig({

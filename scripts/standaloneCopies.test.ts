@@ -5,15 +5,15 @@ import { describe, expect, it, vi } from "vitest";
 import * as kit from "../host/kit/index.ts";
 import * as standIn from "../server/standIn.ts";
 import { harnessPageUrl } from "../server/trustedPage.ts";
-import { DEFAULT_APP_ID } from "../src/platform/appId.ts";
-import { MAX_MESSAGE_LENGTH, PROTOCOL_VERSION } from "../src/platform/protocol.ts";
-import * as local from "./localAddresses.ts";
-import * as tools from "./moduleChannels.ts";
+import { DEFAULT_APP_ID } from "../src/host/appId.ts";
+import { MAX_MESSAGE_LENGTH, PROTOCOL_VERSION } from "../src/host/protocol.ts";
+import * as local from "../testkit/localAddresses.ts";
+import * as tools from "../testkit/moduleChannels.ts";
 
 // The module's channel names as a bundle built with VITE_APP_ID left empty has them.
 vi.stubEnv("VITE_APP_ID", "");
 vi.resetModules();
-const defaultBuild = await import("../src/platform/channelNames.ts");
+const defaultBuild = await import("../src/host/channelNames.ts");
 vi.unstubAllEnvs();
 
 /** A build-settings file as Vite reads it for a mode. */

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { DEV_HARNESS_URL, DEV_MODULE_URL, STAND_IN_URL } from "./localAddresses.ts";
+import { DEV_HARNESS_URL, DEV_MODULE_URL, STAND_IN_URL } from "../testkit/localAddresses.ts";
 
 /**
  * `npm start`: the module's dev server, the harness page (another origin, as a real host page is)

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "@playwright/test";
-import { routeFragment } from "../../e2e/routeFragment.ts";
-import { APP_CHANNEL } from "../../scripts/moduleChannels.ts";
+import { APP_CHANNEL } from "../../testkit/moduleChannels.ts";
+import { routeFragment } from "../../testkit/routeFragment.ts";
+import { SCREEN_TITLES } from "../../testkit/screenTitles.ts";
 import {
   type ColdStartPage,
   type ColdStartTimes,
@@ -19,15 +20,19 @@ import { benchContext } from "../session.ts";
 export const COLD_ROUTES: readonly { route: string; drawn: DrawnCheck; tap: TapCheck }[] = [
   {
     route: "/userInfo?name=Bench&headUrl=",
-    drawn: { texts: ["个人信息", "昵称", "Bench"] },
+    drawn: { texts: [SCREEN_TITLES.profile, "昵称", "Bench"] },
     // The nickname row opens the editor.
-    tap: { how: "click", selector: "main [role=button]", answer: { texts: ["修改昵称"] } },
+    tap: {
+      how: "click",
+      selector: "main [role=button]",
+      answer: { texts: [SCREEN_TITLES.nicknameEditor] },
+    },
   },
   // The name list counts once its rows are there, not at its title; it answers a scroll with
   // rows it had not drawn.
   {
     route: "/randomWords",
-    drawn: { texts: ["Startup Name Generator"], selector: "[aria-pressed]" },
+    drawn: { texts: [SCREEN_TITLES.nameList], selector: "[aria-pressed]" },
     tap: { how: "wheel", selector: "main", answer: { newRowOf: "[aria-pressed]" } },
   },
   {

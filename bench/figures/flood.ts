@@ -1,5 +1,6 @@
 import type { Frame, Page } from "@playwright/test";
-import { APP_CHANNEL } from "../../scripts/moduleChannels.ts";
+import { APP_CHANNEL } from "../../testkit/moduleChannels.ts";
+import { SCREEN_TITLES } from "../../testkit/screenTitles.ts";
 import { BenchModule } from "../BenchModule.ts";
 import { type Figure, median, versus } from "../figure.ts";
 import { progress } from "../progress.ts";
@@ -93,7 +94,7 @@ async function holdOfText(module: BenchModule, id: number, name: string) {
 
 /** From the click on "昵称" to the first frame that shows the editor's title. */
 async function tapToEditor(module: BenchModule): Promise<number> {
-  await module.frame.evaluate(() => {
+  await module.frame.evaluate((editorTitle) => {
     const w = window as unknown as FloodWindow;
     const now = () => performance.timeOrigin + performance.now();
     w.benchTappedAt = null;
@@ -101,13 +102,13 @@ async function tapToEditor(module: BenchModule): Promise<number> {
     addEventListener("click", () => (w.benchTappedAt ??= now()), { capture: true, once: true });
     const tick = () => {
       const shown = [...document.querySelectorAll("h1")].some(
-        (h1) => h1.closest('[aria-hidden="true"]') === null && h1.textContent === "修改昵称",
+        (h1) => h1.closest('[aria-hidden="true"]') === null && h1.textContent === editorTitle,
       );
       if (shown && w.benchTappedAt != null) w.benchEditorAt = now();
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  });
+  }, SCREEN_TITLES.nicknameEditor);
   await module.frame.getByRole("button", { name: /昵称/ }).click();
   const handle = await module.frame.waitForFunction(() => {
     const w = window as unknown as FloodWindow;
@@ -117,7 +118,7 @@ async function tapToEditor(module: BenchModule): Promise<number> {
   });
   const ms = (await handle.jsonValue()) as number;
   await module.frame.getByRole("button", { name: "Back" }).click();
-  await module.waitForTitle("个人信息");
+  await module.waitForTitle(SCREEN_TITLES.profile);
   return ms;
 }
 
@@ -167,7 +168,7 @@ export async function floodFigures(session: Session, runs = 5): Promise<Figure[]
     const module = await BenchModule.open(context, session.hostPageUrl, session.moduleUrl);
     await module.setUidAnswer({ kind: "text", value: "bench-flood" });
     await module.sendRoute("/userInfo?name=Bench&headUrl=");
-    await module.waitForTitle("个人信息");
+    await module.waitForTitle(SCREEN_TITLES.profile);
 
     progress("flood: one long text");
     await makeTexts(module.page);
@@ -184,10 +185,10 @@ export async function floodFigures(session: Session, runs = 5): Promise<Figure[]
     try {
       for (let run = 0; run < runs; run++) flooded.push(await tapToEditor(module));
       await module.frame.getByRole("button", { name: /昵称/ }).click();
-      await module.waitForTitle("修改昵称");
+      await module.waitForTitle(SCREEN_TITLES.nicknameEditor);
       await module.frame.getByRole("textbox", { name: "昵称" }).fill("Flooded");
       await module.frame.getByRole("button", { name: "保存" }).click();
-      await module.waitForTitle("个人信息");
+      await module.waitForTitle(SCREEN_TITLES.profile);
       saved =
         (await module.frame.getByRole("button", { name: /昵称/ }).textContent())?.includes(
           "Flooded",

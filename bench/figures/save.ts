@@ -1,4 +1,5 @@
 import type { Frame } from "@playwright/test";
+import { SCREEN_TITLES } from "../../testkit/screenTitles.ts";
 import { BenchModule } from "../BenchModule.ts";
 import { type Figure, median, versus } from "../figure.ts";
 import { framesBetween, startFrameLog, stopFrameLog } from "../frameProbe.ts";
@@ -81,21 +82,21 @@ export async function saveFigures(session: Session, runs = 7): Promise<Figure[]>
     const module = await BenchModule.open(context, session.hostPageUrl, session.moduleUrl);
     await module.setUidAnswer({ kind: "text", value: "bench-save" });
     await module.sendRoute("/userInfo?name=Bench&headUrl=");
-    await module.waitForTitle("个人信息");
+    await module.waitForTitle(SCREEN_TITLES.profile);
     await addDirectRequestButton(module.frame, session.standIn.url);
     const saves: { frames: number; ms: number }[] = [];
     const direct: { frames: number; ms: number }[] = [];
     for (let run = 1; run <= runs; run++) {
       progress(`save: run ${run} of ${runs}`);
       await module.frame.getByRole("button", { name: /昵称/ }).click();
-      await module.waitForTitle("修改昵称");
+      await module.waitForTitle(SCREEN_TITLES.nicknameEditor);
       saves.push(
         await tapToRequest(module.frame, () =>
           module.frame.getByRole("button", { name: "保存" }).click(),
         ),
       );
       // The stand-in stores the name at once, which closes the editor.
-      await module.waitForTitle("个人信息");
+      await module.waitForTitle(SCREEN_TITLES.profile);
       direct.push(
         await tapToRequest(module.frame, () => module.frame.locator("#bench-direct").click()),
       );

@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { FILL, FILL_ATTRIBUTE, screenTemplateId } from "../../src/firstScreen/marks.ts";
-import { homeRouteFor } from "../../src/routes.ts";
+import { homeRouteFor } from "../../src/app/routes.ts";
+import { FILL, FILL_ATTRIBUTE, screenTemplateId } from "../../src/ui/marks.ts";
 import { staticPlaceholderPage } from "./placeholder.ts";
 
 const escapeText = (text: string) =>

@@ -1,6 +1,6 @@
 import { Bench } from "tinybench";
-import { commonWordPool } from "../../src/demos/words/commonWordPool.ts";
-import { takePairs } from "../../src/demos/words/wordPairs.ts";
+import { commonWordPool } from "../../src/screens/nameList/words/commonWordPool.ts";
+import { takePairs } from "../../src/screens/nameList/words/wordPairs.ts";
 import { type Figure, versus } from "../figure.ts";
 
 const PAIRS_PER_CALL = 1000;

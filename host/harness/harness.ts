@@ -1,10 +1,10 @@
 import { LosslessNumber, stringify } from "lossless-json";
-import { DEV_MODULE_URL, STAND_IN_URL } from "../../scripts/localAddresses.ts";
 import { standInControl } from "../../server/controlClient.ts";
 import type { LoggedReply } from "../../server/controlProtocol.ts";
+import { appChannelName, navigationChannelName } from "../../src/host/channelNames.ts";
+import type { ConsoleRelayMessage } from "../../src/host/consoleRelay.ts";
 import { HOST_CHECK_ROUTE } from "../../src/hostCheck/verdicts.ts";
-import { appChannelName, navigationChannelName } from "../../src/platform/channelNames.ts";
-import type { ConsoleRelayMessage } from "../../src/platform/consoleRelay.ts";
+import { DEV_MODULE_URL, STAND_IN_URL } from "../../testkit/localAddresses.ts";
 import { type HostAnswer, ModuleConnection } from "../kit/ModuleConnection.ts";
 import { requestLine, timeOfDay } from "./logLines.ts";
 import { replyPresets } from "./replyPresets.ts";

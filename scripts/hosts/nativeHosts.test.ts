@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
-import { AppMethods } from "../../src/common/appMethods.ts";
-import { appChannelName, navigationChannelName } from "../../src/platform/channelNames.ts";
-import { PROTOCOL_VERSION } from "../../src/platform/protocol.ts";
-import { ADDRESS_ROUTE_KEY } from "../../src/platform/routeAtLoad.ts";
-import { POP_METHOD } from "../../src/platform/systemNavigation.ts";
+import { AppMethods } from "../../src/host/AppMethodChannel.ts";
+import { appChannelName, navigationChannelName } from "../../src/host/channelNames.ts";
+import { PROTOCOL_VERSION } from "../../src/host/protocol.ts";
+import { ADDRESS_ROUTE_KEY } from "../../src/host/routeAtLoad.ts";
+import { POP_METHOD } from "../../src/host/systemNavigation.ts";
 import { protocolFieldNames, protocolMessageTypes } from "../../src/testing/protocolSchema.ts";
 import { HOST_REQUIREMENTS } from "./hostRequirements.ts";
 import {

@@ -4,7 +4,7 @@
  */
 
 /** Floats in [0, 1) from a seed: the same small generator the word-pair tests use. */
-export { seededRandom as createRandom } from "../../src/demos/words/seededRandom.ts";
+export { seededRandom as createRandom } from "../../testkit/seededRandom.ts";
 
 /** A stateless hash of an integer lattice point, in [0, 1). Used for noise gradients. */
 export function hashLattice(seed: number, ix: number, iy: number): number {

@@ -3,11 +3,11 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import react from "@vitejs/plugin-react";
 import { build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from "vite";
-import { BUILT_SUGGESTIONS_ATTRIBUTE, screenTemplateId } from "../../src/firstScreen/marks.ts";
-import type { PrerenderedScreens } from "../../src/prerender/renderScreens.tsx";
-import { STYLE_KEY } from "../../src/prerender/styleKey.ts";
+import type { PrerenderedScreens } from "../../src/app/prerender/renderScreens.tsx";
+import { STYLE_KEY } from "../../src/app/prerender/styleKey.ts";
+import { BUILT_SUGGESTIONS_ATTRIBUTE, screenTemplateId } from "../../src/ui/marks.ts";
 
-const RENDER_ENTRY = "src/prerender/renderScreens.tsx";
+const RENDER_ENTRY = "src/app/prerender/renderScreens.tsx";
 
 /**
  * The module's own aliases (a variant's runtime, say), without Vite's internal ones, for the

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { appIdOf } from "../../src/platform/appId.ts";
+import { appIdOf } from "../../src/host/appId.ts";
 import { hostOrigins, userCenterHost } from "../buildSettings.ts";
 import { type ArchiveFile, compareBytes } from "./tarArchive.ts";
 

@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
-import { PROTOCOL_VERSION } from "../../src/platform/protocol.ts";
+import { PROTOCOL_VERSION } from "../../src/host/protocol.ts";
 import { filesUnder } from "../filesUnder.ts";
 import { bundleSettings, checksumLine, missingPages, releaseEntries } from "./manifest.ts";
 import { tarGz } from "./tarArchive.ts";

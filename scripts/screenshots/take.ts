@@ -7,16 +7,17 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { RESULTS_DIR } from "../../bench/paths.ts";
 import { benchContext, buildForBrowser, type Ports, startSession } from "../../bench/session.ts";
-import { ChromiumEngine } from "../../e2e/engines/ChromiumEngine.ts";
-import { EngineModule } from "../../e2e/engines/EngineModule.ts";
+import type { StandInControl } from "../../server/controlClient.ts";
+import { ChromiumEngine } from "../../testkit/engines/ChromiumEngine.ts";
+import { EngineModule } from "../../testkit/engines/EngineModule.ts";
 import {
   type Engine,
   type EngineName,
   type EngineSettings,
   waitUntil,
-} from "../../e2e/engines/engine.ts";
-import { launchEngine } from "../../e2e/engines/launch.ts";
-import type { StandInControl } from "../../server/controlClient.ts";
+} from "../../testkit/engines/engine.ts";
+import { launchEngine } from "../../testkit/engines/launch.ts";
+import { SCREEN_TITLES } from "../../testkit/screenTitles.ts";
 import { cropPng } from "./crop.ts";
 
 /** Apart from the bench's ports, so both can run at once. */
@@ -83,7 +84,7 @@ const SHOTS: readonly Shot[] = [
     name: "profile",
     show: async ({ module }) => {
       await module.setInitRoute("/userInfo?name=Tavro&headUrl=");
-      await module.waitForTitle("个人信息");
+      await module.waitForTitle(SCREEN_TITLES.profile);
       await imagesLoaded(module);
     },
   },
@@ -111,7 +112,7 @@ const SHOTS: readonly Shot[] = [
     name: "name-list",
     show: async ({ module }) => {
       await module.setInitRoute("/randomWords");
-      await module.waitForTitle("Startup Name Generator");
+      await module.waitForTitle(SCREEN_TITLES.nameList);
       const hearts = [1, 3, 4];
       for (const index of hearts) await module.engine.click(row(index));
       await waitUntil(
@@ -129,7 +130,7 @@ const SHOTS: readonly Shot[] = [
     name: "saved",
     show: async ({ module }) => {
       await module.engine.click({ selector: '[aria-label="Saved suggestions"]' });
-      await module.waitForTitle("Saved Suggestions");
+      await module.waitForTitle(SCREEN_TITLES.savedNames);
     },
   },
   {
@@ -140,9 +141,9 @@ const SHOTS: readonly Shot[] = [
       await module.setUidAnswer({ kind: "text", value: UID });
       await control.queueReplies(UID, [{ code: 1 }]);
       await module.setInitRoute("/userInfo?name=Tavro&headUrl=");
-      await module.waitForTitle("个人信息");
+      await module.waitForTitle(SCREEN_TITLES.profile);
       await module.engine.click({ selector: "[role=button], button", text: "昵称" });
-      await module.waitForTitle("修改昵称");
+      await module.waitForTitle(SCREEN_TITLES.nicknameEditor);
       await module.engine.type({ selector: "input" }, "Tavro Lake");
       await module.engine.click({ selector: "button", text: "保存" });
       await module.waitForVisible({ selector: "[role=alert]", text: "保存失败" });

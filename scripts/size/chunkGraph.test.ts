@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { homeRouteFor } from "../../src/routes.ts";
+import { homeRouteFor } from "../../src/app/routes.ts";
 import budget from "./budget.json" with { type: "json" };
 import { chunkGraphOf, chunkName, entryScripts, parseImports } from "./chunkGraph.ts";
 import { chunkGroups, ROUTE_SCREENS, routeGroupName } from "./chunkGroups.ts";

@@ -1,4 +1,4 @@
-import type { HomeRoute } from "../../src/routes.ts";
+import { type ChunkedScreen, SCREEN_ROUTES } from "../../src/app/routes.ts";
 import type { ChunkGraph } from "./chunkGraph.ts";
 
 /** The chunk of the Material frame, by chunk name. */
@@ -13,17 +13,16 @@ export interface ScreenChunk {
 }
 
 /**
- * Each home screen with a chunk of its own, by the route table's screen key: a key the table
- * gains does not compile until it is here, so no screen goes unmeasured. The placeholder is in
- * the page itself.
+ * Each home screen with a chunk of its own, by the route table's screen key, as the route table
+ * names its path and chunk: a route the table gains is measured without a word here. The
+ * placeholder is in the page itself.
  */
-export const ROUTE_SCREENS: {
-  readonly [Screen in Exclude<HomeRoute["screen"], "default">]: ScreenChunk;
-} = {
-  userInfo: { path: "/userInfo", chunk: "EditUserInfo" },
-  randomWords: { path: "/randomWords", chunk: "RandomWords" },
-  lake: { path: "/lake", chunk: "Lake" },
-};
+export const ROUTE_SCREENS = Object.fromEntries(
+  Object.entries(SCREEN_ROUTES).map(([screen, { path, chunkName }]) => [
+    screen,
+    { path, chunk: chunkName },
+  ]),
+) as { readonly [Screen in ChunkedScreen]: ScreenChunk };
 
 /** The name of the group a route's screen is measured under, as the budget file keys it. */
 export function routeGroupName(path: string): string {

@@ -7,7 +7,7 @@ import { selectWords, serializeWordData } from "./selectWords.ts";
 
 const outputFile = join(
   dirname(fileURLToPath(import.meta.url)),
-  "../../src/demos/words/data/words.json",
+  "../../src/screens/nameList/words/data/words.json",
 );
 
 const data = selectWords(loadSources());

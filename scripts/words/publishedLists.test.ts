@@ -1,6 +1,6 @@
 import { gzipSync } from "node:zlib";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { WordData } from "../../src/demos/words/WordData.ts";
+import type { WordData } from "../../src/screens/nameList/words/WordData.ts";
 import { loadSources } from "./loadSources.ts";
 import { selectWords, serializeWordData } from "./selectWords.ts";
 

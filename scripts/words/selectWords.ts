@@ -1,5 +1,5 @@
-import type { WordData } from "../../src/demos/words/WordData.ts";
-import { wordTablesOf } from "../../src/demos/words/WordTables.ts";
+import type { WordData } from "../../src/screens/nameList/words/WordData.ts";
+import { wordTablesOf } from "../../src/screens/nameList/words/WordTables.ts";
 import type { WordSources } from "./WordSources.ts";
 import {
   isNameWord,

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { DEV_HARNESS_URL } from "../../scripts/localAddresses.ts";
+import { DEV_HARNESS_URL } from "../../testkit/localAddresses.ts";
 import { type StandInControl, standInControl } from "../controlClient.ts";
 import { type StandIn, type StandInOptions, startStandIn } from "../standIn.ts";
 import { type FetchLike, fetchTrusting } from "../trustingFetch.ts";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appChannelName as APP } from "../platform/channelNames.ts";
+import { appChannelName as APP } from "../host/channelNames.ts";
 import { type CheckKey, checklist, reportLine } from "./checklist.ts";
 import { HostCheck } from "./HostCheck.ts";
 import { BIG_CALL_ID, CHECK_WAIT_MS, HOST_CHECK_ROUTE, UNKNOWN_METHOD } from "./verdicts.ts";

@@ -1,11 +1,11 @@
 import { isLosslessNumber, parse } from "lossless-json";
-import { Bridge } from "../platform/Bridge.ts";
-import { navigationChannelName } from "../platform/channelNames.ts";
-import { decodeMessage, encodeMessage, type JsonValue } from "../platform/protocol.ts";
-import { readAddressRoute } from "../platform/routeAtLoad.ts";
-import { Store } from "../platform/Store.ts";
-import { POP_METHOD } from "../platform/systemNavigation.ts";
-import { detectTransport, type Transport } from "../platform/transport.ts";
+import { Bridge } from "../host/Bridge.ts";
+import { navigationChannelName } from "../host/channelNames.ts";
+import { decodeMessage, encodeMessage, type JsonValue } from "../host/protocol.ts";
+import { readAddressRoute } from "../host/routeAtLoad.ts";
+import { POP_METHOD } from "../host/systemNavigation.ts";
+import { detectTransport, type Transport } from "../host/transport.ts";
+import { Store } from "../ui/Store.ts";
 import {
   BIG_CALL_ID,
   type CallOutcome,

@@ -1,4 +1,4 @@
-import type { JsonValue } from "../platform/protocol.ts";
+import type { JsonValue } from "../host/protocol.ts";
 import type { BackState, HostCheckState } from "./HostCheck.ts";
 import {
   bigIdLine,

@@ -1,8 +1,8 @@
 // The host check page's entry (host-check.html): the module's bridge over the module's
 // transports, so that a host team sees how its own bridge code answers before the real screens
 // meet it. Made before anything else, as the module's entry is: the host may send at once.
-import { appChannelName } from "../platform/channelNames.ts";
-import { parseOrigins } from "../platform/transport.ts";
+import { appChannelName } from "../host/channelNames.ts";
+import { parseOrigins } from "../host/transport.ts";
 import { checklist, reportLine, settled } from "./checklist.ts";
 import { drawChecklist, drawCheckRoute } from "./checklistView.ts";
 import { HostCheck } from "./HostCheck.ts";

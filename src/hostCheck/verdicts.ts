@@ -1,8 +1,8 @@
 // What each line of the host check page concludes from what the host did. Pure functions: the
 // page (hostCheckPage.ts) gathers the facts, these judge them.
 import { isLosslessNumber, stringify } from "lossless-json";
-import { uidHeaderValue } from "../net/uidHeader.ts";
-import type { JsonValue } from "../platform/protocol.ts";
+import type { JsonValue } from "../host/protocol.ts";
+import { uidHeaderValue } from "../screens/profile/userCenter/uidHeader.ts";
 
 /**
  * A line's standing: passed, a doubt worth a look, failed, still waiting for the host, or waiting

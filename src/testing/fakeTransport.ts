@@ -1,4 +1,4 @@
-import type { Transport } from "../platform/transport.ts";
+import type { Transport } from "../host/transport.ts";
 import { recordSentMessages } from "./schemaCheck.ts";
 
 // Every test that plays the host this way also checks what the module sends against the schema.

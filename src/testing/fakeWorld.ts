@@ -1,5 +1,5 @@
 import { afterEach, expect, vi } from "vitest";
-import { PROTOCOL_VERSION } from "../platform/protocol.ts";
+import { PROTOCOL_VERSION } from "../host/protocol.ts";
 import { recordSentMessages } from "./schemaCheck.ts";
 
 /** A request the page sent through its `fetch`. */
@@ -170,7 +170,7 @@ export function fakeWorld({ host = "ios" }: { host?: HostKind } = {}) {
       vi.resetModules();
       Reflect.deleteProperty(window, "tavroBridge");
       window.location.hash = address;
-      await import("../platform/listenForHost.ts");
+      await import("../host/listenForHost.ts");
     },
     /** The web host posts its connect, with a port, to the page; the page answers on the port. */
     connect() {

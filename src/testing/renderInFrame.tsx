@@ -1,10 +1,8 @@
-import { ThemeProvider } from "@mui/material/styles";
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { Navigator } from "../platform/navigator/Navigator.tsx";
-import { PageStack } from "../platform/navigator/PageStack.ts";
-import { ToastProvider } from "../platform/toast.tsx";
-import { theme } from "../theme.ts";
+import { FrameProviders } from "../ui/FrameProviders.tsx";
+import { Navigator } from "../ui/navigator/Navigator.tsx";
+import { PageStack } from "../ui/navigator/PageStack.ts";
 
 export interface FrameOptions {
   /**
@@ -15,7 +13,7 @@ export interface FrameOptions {
 }
 
 /**
- * Renders a screen as the module's frame does: the module's theme, the toast and a navigator with
+ * Renders a screen as the module's frame does: its providers (`FrameProviders`) and a navigator with
  * the screen as its home. `switchTo` puts a new home in, as a route switch does, and keeps the
  * pages pushed above it.
  */
@@ -25,9 +23,7 @@ export function renderInFrame(
 ) {
   const stack = new PageStack();
   const frame = (screen: ReactNode) => (
-    <ThemeProvider theme={theme}>
-      <ToastProvider>{around(<Navigator stack={stack} home={screen} />)}</ToastProvider>
-    </ThemeProvider>
+    <FrameProviders>{around(<Navigator stack={stack} home={screen} />)}</FrameProviders>
   );
   const view = render(frame(home));
   return { ...view, stack, switchTo: (screen: ReactNode) => view.rerender(frame(screen)) };

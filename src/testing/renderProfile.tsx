@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { SaveQueue } from "../edit_user_info/SaveQueue.ts";
-import { SaveQueueContext } from "../edit_user_info/saveQueueContext.ts";
+import { SaveQueue } from "../screens/profile/SaveQueue.ts";
+import { SaveQueueContext } from "../screens/profile/saveQueueContext.ts";
 import { renderInFrame } from "./renderInFrame.tsx";
 
 /**

@@ -1,7 +1,7 @@
 import { vi } from "vitest";
-import { RandomWords } from "../demos/randomWords/RandomWords.tsx";
-import wordData from "../demos/words/data/words.json";
-import type { RandomSource } from "../demos/words/wordPairs.ts";
+import { RandomWords } from "../screens/nameList/RandomWords.tsx";
+import wordData from "../screens/nameList/words/data/words.json";
+import type { RandomSource } from "../screens/nameList/words/wordPairs.ts";
 import { renderInFrame } from "./renderInFrame.tsx";
 
 /** The height the scrolling body reports; jsdom lays nothing out, so every element gets it. */

@@ -2,8 +2,8 @@
 // The bench grows it through `window.plainList.grow(count)`, which exists once the list is up.
 import { useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
-import type { NamePair } from "../../../src/demos/words/NamePair.ts";
-import { takePairs } from "../../../src/demos/words/wordPairs.ts";
+import type { NamePair } from "../../../src/screens/nameList/words/NamePair.ts";
+import { takePairs } from "../../../src/screens/nameList/words/wordPairs.ts";
 
 declare global {
   interface Window {

@@ -1,5 +1,5 @@
 import { stringify } from "lossless-json";
-import { PROTOCOL_VERSION } from "../../../src/platform/protocol.ts";
+import { PROTOCOL_VERSION } from "../../../src/host/protocol.ts";
 import { recordSentMessages } from "../../../src/testing/schemaCheck.ts";
 
 /** The origin the kit is told the module is served from, in tests that only fake its frame. */

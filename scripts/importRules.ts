@@ -1,0 +1,91 @@
+import { readFileSync } from "node:fs";
+import { dirname, join, normalize } from "node:path";
+import { filesUnder } from "./filesUnder.ts";
+
+/** Each source file, by its path from the repository's root, with the files it imports. */
+export type ImportGraph = ReadonlyMap<string, readonly string[]>;
+
+/** The folders of src/ from the bottom up: a file may import from its own level or a lower one. */
+const SRC_LEVELS: Readonly<Record<string, number>> = {
+  host: 0,
+  ui: 1,
+  screens: 2,
+  app: 3,
+  hostCheck: 3,
+};
+
+const SOURCE = /\.(ts|tsx)$/;
+const SKIPPED = /(^|\/)(node_modules|dist|packed-kit|scratch|results|data)\//;
+const IMPORT = /(?:\bfrom\s*|\bimport\s*\(?\s*)["'](\.{1,2}\/[^"']+)["']/g;
+
+/** The relative imports of every TypeScript file under `folders`, resolved to repository paths. */
+export function readImportGraph(root: string, folders: readonly string[]): ImportGraph {
+  const graph = new Map<string, string[]>();
+  for (const folder of folders) {
+    for (const { path } of filesUnder(join(root, folder))) {
+      const file = `${folder}/${path}`;
+      if (!SOURCE.test(file) || SKIPPED.test(file)) continue;
+      const text = readFileSync(join(root, file), "utf8");
+      const imports = [...text.matchAll(IMPORT)].map((match) =>
+        normalize(join(dirname(file), match[1] as string))
+          .split("\\")
+          .join("/"),
+      );
+      graph.set(file, imports);
+    }
+  }
+  return graph;
+}
+
+/** Test code: test files, and the helpers in a `testing/` folder that only tests use. */
+const isTest = (file: string) =>
+  /\.(test|e2e|engine)\.tsx?$/.test(file) || /(^|\/)testing\//.test(file);
+
+/** Imports in src/ that run up a level, from one screen into another, or from shipped code into the test helpers. */
+export function layerBreaches(graph: ImportGraph): string[] {
+  const breaches: string[] = [];
+  for (const [file, imports] of graph) {
+    if (!file.startsWith("src/") || isTest(file)) continue;
+    const [, from, fromScreen] = file.split("/");
+    for (const target of imports) {
+      if (!target.startsWith("src/")) continue;
+      const [, to, toScreen] = target.split("/");
+      const up = (SRC_LEVELS[to as string] ?? -1) > (SRC_LEVELS[from as string] ?? Infinity);
+      const sideways = from === "screens" && to === "screens" && fromScreen !== toScreen;
+      if (up || sideways || target.startsWith("src/testing/"))
+        breaches.push(`${file} -> ${target}`);
+    }
+  }
+  return breaches;
+}
+
+/** Every circle of imports among the files of src/, each as the files around it. */
+export function importCircles(graph: ImportGraph): string[] {
+  const circles: string[] = [];
+  const done = new Set<string>();
+  const path: string[] = [];
+  const visit = (file: string): void => {
+    path.push(file);
+    for (const target of graph.get(file) ?? []) {
+      const at = path.indexOf(target);
+      if (at >= 0) circles.push([...path.slice(at), target].join(" -> "));
+      else if (!done.has(target) && graph.has(target)) visit(target);
+    }
+    path.pop();
+    done.add(file);
+  };
+  for (const file of graph.keys()) if (file.startsWith("src/") && !done.has(file)) visit(file);
+  return circles;
+}
+
+/** Imports of a test, a browser test's folder or src's test helpers by a file that is no test. */
+export function toolsOnTests(graph: ImportGraph): string[] {
+  const found: string[] = [];
+  for (const [file, imports] of graph) {
+    if (isTest(file) || file.startsWith("e2e/")) continue;
+    for (const target of imports) {
+      if (isTest(target) || target.startsWith("e2e/")) found.push(`${file} -> ${target}`);
+    }
+  }
+  return found;
+}

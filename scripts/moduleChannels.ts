@@ -1,9 +1,0 @@
-import { DEFAULT_APP_ID } from "../src/platform/appId.ts";
-
-// The module's channel names for code that Node runs (the browser tests, the bench), which cannot
-// load src/platform/channelNames.ts: it reads the build's import.meta.env. These are the names of
-// a bundle built with the default app id, as the tests and the bench build it;
-// standaloneCopies.test.ts holds them to the module's own.
-
-export const APP_CHANNEL = `${DEFAULT_APP_ID}/method_channel`;
-export const NAVIGATION_CHANNEL = "platform/navigation";

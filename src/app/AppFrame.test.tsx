@@ -1,0 +1,50 @@
+import { render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { SaveQueue } from "../screens/profile/SaveQueue.ts";
+import { SaveQueueContext } from "../screens/profile/saveQueueContext.ts";
+import AppFrame from "./AppFrame.tsx";
+import type { Home } from "./MyAppState.ts";
+import { homeRouteFor } from "./routes.ts";
+import { screenChunkOf } from "./screenChunks.ts";
+
+/** The frame as the root draws it, with `route` as the home of switch number `key`. */
+function frameAt(route: string, key = 1) {
+  const home: Home = { key, route: homeRouteFor(route) };
+  return (
+    <SaveQueueContext.Provider value={new SaveQueue()}>
+      <AppFrame home={home} />
+    </SaveQueueContext.Provider>
+  );
+}
+
+const placeholder = () => screen.queryByText("加载中...");
+
+describe("the frame's home", () => {
+  it.each([
+    ["/lake", () => screen.findByRole("img", { name: "Oeschinen Lake" })],
+    ["/randomWords", () => screen.findByRole("heading", { name: "Startup Name Generator" })],
+    ["/userInfo?name=Ann", () => screen.findByRole("button", { name: /昵称\s*Ann/ })],
+  ])(
+    "shows the placeholder until the screen of %s is loaded, then the screen",
+    async (route, find) => {
+      render(frameAt(route));
+      expect(placeholder()).toBeInTheDocument();
+      // However long the chunk takes to load (a cold import under the test runner can take long).
+      await screenChunkOf(homeRouteFor(route))?.load();
+      expect(await find()).toBeInTheDocument();
+      expect(placeholder()).not.toBeInTheDocument();
+    },
+  );
+
+  it("is the placeholder for a path that names no screen", () => {
+    render(frameAt("/Lake"));
+    expect(placeholder()).toBeInTheDocument();
+  });
+
+  it("gives the profile the route's nickname, afresh on every switch to the same path", async () => {
+    const view = render(frameAt("/userInfo?name=A"));
+    expect(await screen.findByRole("button", { name: /昵称\s*A$/ })).toBeInTheDocument();
+    view.rerender(frameAt("/userInfo?name=B", 2));
+    expect(screen.getByRole("button", { name: /昵称\s*B$/ })).toBeInTheDocument();
+  });
+});

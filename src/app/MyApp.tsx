@@ -1,0 +1,58 @@
+import { useEffect, useState } from "react";
+import { SaveQueue } from "../screens/profile/SaveQueue.ts";
+import { SaveQueueContext } from "../screens/profile/saveQueueContext.ts";
+import { useChunk } from "../ui/useChunk.ts";
+import { useStore } from "../ui/useStore.ts";
+import type * as AppFrameModule from "./AppFrame.tsx";
+import { DefaultHomePage } from "./DefaultHomePage.tsx";
+import { frameChunk } from "./frameChunk.ts";
+import { type Home, MyAppState } from "./MyAppState.ts";
+
+export interface MyAppProps {
+  /**
+   * The route switch the page's first script made and started, so that the host's calls were
+   * answered before any UI code loaded; the root makes and starts its own when none is given.
+   */
+  state?: MyAppState;
+  /** Called once, after the first screen has been drawn and its taps go to the UI. */
+  onInteractive?: () => void;
+}
+
+/**
+ * The root: holds one `MyAppState` and one save queue for its lifetime (the page load) and draws
+ * the frame with the current home. The queue outlives route switches, so every profile screen's
+ * saves take their turn in one line.
+ */
+export function MyApp({ state: started, onInteractive }: MyAppProps) {
+  const [state] = useState(() => started ?? new MyAppState());
+  const [saves] = useState(() => new SaveQueue());
+  useEffect(() => {
+    if (!started) state.initState();
+  }, [state, started]);
+  useEffect(() => onInteractive?.(), [onInteractive]);
+  const home = useStore(state);
+  const frame = useChunk(frameChunk);
+  return <AppView home={home} saves={saves} frame={frame} />;
+}
+
+/**
+ * What the root draws for a home: the frame once its chunk is there, else the placeholder,
+ * exactly as index.html drew it. The build prerenders each first screen through this same view.
+ */
+export function AppView({
+  home,
+  saves,
+  frame,
+}: {
+  home: Home;
+  saves: SaveQueue;
+  frame: typeof AppFrameModule | undefined;
+}) {
+  return frame ? (
+    <SaveQueueContext.Provider value={saves}>
+      <frame.default home={home} />
+    </SaveQueueContext.Provider>
+  ) : (
+    <DefaultHomePage />
+  );
+}

@@ -1,0 +1,63 @@
+import { networkAvatarUrl } from "../../screens/profile/avatarSource.ts";
+import { FILL, FILL_ATTRIBUTE, screenTemplateId } from "../../ui/marks.ts";
+import type { HomeRoute } from "../routes.ts";
+
+/**
+ * Shows a home's prerendered screen in the page's root before the UI runtime is there: the
+ * build's markup of that screen, with the route's own values put in as text and as a checked
+ * address. The UI later takes over the very same elements.
+ */
+export class FirstScreen {
+  readonly #root: HTMLElement;
+  #shown = false;
+
+  constructor(root: HTMLElement) {
+    this.#root = root;
+  }
+
+  /** Whether the root holds a prerendered screen (the dev server's page has none). */
+  get shown(): boolean {
+    return this.#shown;
+  }
+
+  /** Shows the route's screen; answers false, changing nothing, when the page has no prerender. */
+  show(route: HomeRoute): boolean {
+    const template = this.#root.ownerDocument.getElementById(screenTemplateId(route.screen));
+    if (!(template instanceof HTMLTemplateElement)) return false;
+    const screen = template.content.cloneNode(true) as DocumentFragment;
+    if (route.screen === "userInfo") fillProfile(screen, route.name ?? "", route.headUrl ?? "");
+    this.#root.replaceChildren(screen);
+    // Until the UI has taken over, the screen is drawn but does not yet work by itself.
+    this.#root.setAttribute("aria-busy", "true");
+    this.#shown = true;
+    return true;
+  }
+
+  /** The UI has taken over: the screen works. */
+  handedOver(): void {
+    this.#root.removeAttribute("aria-busy");
+  }
+}
+
+function filled(screen: DocumentFragment, what: string): Element | null {
+  return screen.querySelector(`[${FILL_ATTRIBUTE}="${what}"]`);
+}
+
+/** The route's nickname as text (never markup) and its avatar, if it is an address to load. */
+function fillProfile(screen: DocumentFragment, nickname: string, headUrl: string): void {
+  const name = filled(screen, FILL.nickname);
+  if (name) name.textContent = nickname;
+  const avatar = filled(screen, FILL.avatar);
+  const url = networkAvatarUrl(headUrl);
+  if (!(avatar instanceof HTMLImageElement) || url === undefined) return;
+  const fallback = avatar.src;
+  avatar.addEventListener(
+    "error",
+    () => {
+      // As the avatar itself does: a picture that cannot load shows the default one.
+      if (avatar.src === url) avatar.src = fallback;
+    },
+    { once: true },
+  );
+  avatar.src = url;
+}

@@ -1,0 +1,68 @@
+// The home screens: for each route key its code chunk and how it is drawn, beside the component
+// that draws the one a route names.
+import type { ReactNode } from "react";
+import type { ChunkLoader } from "../ui/ChunkLoader.ts";
+import { useChunk } from "../ui/useChunk.ts";
+import { DefaultHomePage } from "./DefaultHomePage.tsx";
+import { type HomeRoute, SCREEN_ROUTES } from "./routes.ts";
+
+/** How the home screen of one route key is drawn. */
+export interface HomeScreenEntry<Route extends HomeRoute> {
+  /** The screen's own code chunk; none for the placeholder, which is in the page. */
+  readonly chunk?: ChunkLoader<unknown>;
+  /** The screen for its route; the placeholder while the chunk is still loading. */
+  readonly draw: (route: Route) => ReactNode;
+}
+
+type HomeScreenTable = {
+  readonly [Key in HomeRoute["screen"]]: HomeScreenEntry<Extract<HomeRoute, { screen: Key }>>;
+};
+
+/** A screen from its chunk; the placeholder while the chunk is still loading. */
+function Loaded<Module>({
+  chunk,
+  draw,
+}: {
+  chunk: ChunkLoader<Module>;
+  draw: (module: Module) => ReactNode;
+}) {
+  const module = useChunk(chunk);
+  return module ? draw(module) : <DefaultHomePage />;
+}
+
+/**
+ * A screen in a chunk of its own, loaded the first time its route is shown, or earlier when the
+ * page's first script knows the route. Nothing suspends: the placeholder shows until the chunk is
+ * there.
+ */
+function lazyScreen<Module, Route extends HomeRoute>(
+  chunk: ChunkLoader<Module>,
+  draw: (module: Module, route: Route) => ReactNode,
+): HomeScreenEntry<Route> {
+  return {
+    chunk,
+    draw: (route) => <Loaded chunk={chunk} draw={(module) => draw(module, route)} />,
+  };
+}
+
+// Every key the route table gives has its entry here, or this does not compile.
+const homeScreens = {
+  lake: lazyScreen(SCREEN_ROUTES.lake.chunk, ({ Lake }) => <Lake />),
+  randomWords: lazyScreen(SCREEN_ROUTES.randomWords.chunk, ({ RandomWords }) => <RandomWords />),
+  userInfo: lazyScreen(SCREEN_ROUTES.userInfo.chunk, ({ EditUserInfo }, route) => (
+    <EditUserInfo name={route.name} headUrl={route.headUrl} />
+  )),
+  default: { draw: () => <DefaultHomePage /> },
+} satisfies HomeScreenTable;
+
+/** The table's entry for a route's key. */
+export function homeScreenOf<Route extends HomeRoute>(route: Route): HomeScreenEntry<Route> {
+  // The table is checked to give each key the entry for that key's route, which the compiler
+  // cannot follow through a lookup by a key that is only known at run time.
+  return homeScreens[route.screen] as HomeScreenEntry<Route>;
+}
+
+/** The home page for a route: the screen the table gives for its key. */
+export function HomeScreen({ route }: { route: HomeRoute }) {
+  return homeScreenOf(route).draw(route);
+}

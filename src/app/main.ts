@@ -1,0 +1,60 @@
+// The page's first script. It holds no UI runtime: the bridge, the route switch and the
+// prerendered first screens, so that "ready" goes out and the screen the host names is drawn
+// while the UI's code is still on its way.
+import "../host/listenForHost.ts";
+import { relayConsoleErrors } from "../host/consoleRelay.ts";
+import { hostRouteAtLoad } from "../host/pageBridge.ts";
+import { SystemNavigator } from "../host/systemNavigation.ts";
+import { parseOrigins } from "../host/transport.ts";
+import { afterPaint } from "./firstScreen/afterPaint.ts";
+import { EarlyTaps } from "./firstScreen/EarlyTaps.ts";
+import { FirstScreen } from "./firstScreen/FirstScreen.ts";
+import { frameChunk } from "./frameChunk.ts";
+import { MyAppState } from "./MyAppState.ts";
+import { screenChunkOf, startLoadingScreenOf } from "./screenChunks.ts";
+
+/**
+ * Starts the module: the host's calls are answered from here on; each route shows its
+ * prerendered screen at once, and the first one brings the UI, which then takes the screen over.
+ */
+function main(): void {
+  const root = document.getElementById("root");
+  if (!root) throw new Error("index.html has no #root element");
+  // Development and test builds only (the condition is fixed at build time, so production
+  // bundles leave the relay out): the harness shows what the module saw of a failed save.
+  if (import.meta.env.DEV || import.meta.env.MODE === "test") {
+    relayConsoleErrors(window, parseOrigins(import.meta.env.VITE_HOST_ORIGINS));
+  }
+  // The address's screen starts loading before the route may be shown (a web host's connect may
+  // still be on its way), yet after the first paint, as all of the UI's code does (see below).
+  afterPaint(() => startLoadingScreenOf(hostRouteAtLoad().route));
+  const state = new MyAppState();
+  const firstScreen = new FirstScreen(root);
+  const taps = new EarlyTaps(root, () => SystemNavigator.pop());
+  let uiStarted = false;
+  const startUiOnce = () => {
+    if (uiStarted) return;
+    uiStarted = true;
+    void import("./startUi.tsx").then(({ startUi }) =>
+      startUi({ root, state, firstScreen, taps, stopShowing }),
+    );
+  };
+  const stopShowing = state.subscribe(() => {
+    const { route } = state.getState();
+    if (firstScreen.show(route)) taps.listen();
+    // The screen is painted first: once the UI's code arrives it holds the main thread for long.
+    afterPaint(() => {
+      // Left unawaited: a chunk that fails to load rejects and the browser reports it; the UI
+      // asks again when it draws the screen. The three load side by side.
+      void screenChunkOf(route)?.load();
+      void frameChunk.load();
+      startUiOnce();
+    });
+  });
+  state.initState();
+  // With no route yet, the UI still comes once the page has loaded, so that a host's later first
+  // route finds it there; a route that comes first brings it at once.
+  window.addEventListener("load", () => afterPaint(startUiOnce), { once: true });
+}
+
+main();

@@ -1,0 +1,96 @@
+// Run at build time only, in Node: each route's first screen drawn by the module's own
+// components and theme, as HTML and the CSS rules it uses. Nothing here ships in the bundle.
+import createCache from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
+import { ThemeProvider } from "@mui/material/styles";
+import { renderToString } from "react-dom/server";
+import { offerBuiltSuggestions } from "../../screens/nameList/builtSuggestions.ts";
+import { takePairs } from "../../screens/nameList/words/wordPairs.ts";
+import { NicknameEditor } from "../../screens/profile/NicknameEditor.tsx";
+import { SaveQueue } from "../../screens/profile/SaveQueue.ts";
+import { SaveQueueContext } from "../../screens/profile/saveQueueContext.ts";
+import { UserInfoState } from "../../screens/profile/UserInfoState.ts";
+import { theme } from "../../ui/theme.ts";
+import { frameChunk } from "../frameChunk.ts";
+import { AppView } from "../MyApp.tsx";
+import type { HomeRoute } from "../routes.ts";
+import { screenChunkOf } from "../screenChunks.ts";
+import { STYLE_KEY } from "./styleKey.ts";
+
+/** Enough suggestions for the rows the list draws before it is measured. */
+const BUILT_SUGGESTION_COUNT = 20;
+
+/** Each first screen as it is before the route's own values: no nickname, the default avatar. */
+const FIRST_SCREENS: readonly HomeRoute[] = [
+  { screen: "userInfo", name: undefined, headUrl: undefined },
+  { screen: "randomWords" },
+  { screen: "lake" },
+  { screen: "default" },
+];
+
+/** Style rules under the emotion names they were inserted as, in insertion order. */
+export interface StyleRules {
+  readonly names: readonly string[];
+  readonly css: string;
+}
+
+export interface PrerenderedScreens {
+  /** The root's markup of each route key's first screen. */
+  readonly screens: Readonly<Record<HomeRoute["screen"], string>>;
+  /** Rules of global styles (and keyframes), one entry each, as the UI looks them up. */
+  readonly globalStyles: readonly StyleRules[];
+  /** The components' class rules, of all screens together. */
+  readonly classStyles: StyleRules;
+  /** The name list's first suggestions, as word pairs. */
+  readonly suggestions: readonly (readonly [string, string])[];
+}
+
+const profileState = () => new UserInfoState(undefined, undefined, new SaveQueue());
+
+export async function renderScreens(): Promise<PrerenderedScreens> {
+  const pairs = takePairs(BUILT_SUGGESTION_COUNT);
+  // Rules are collected, not written next to the markup: they go into the page's head.
+  const cache = createCache({ key: STYLE_KEY });
+  cache.compat = true;
+  const frame = await frameChunk.load();
+  const screens: Partial<Record<HomeRoute["screen"], string>> = {};
+  for (const route of FIRST_SCREENS) {
+    await screenChunkOf(route)?.load();
+    if (route.screen === "randomWords") offerBuiltSuggestions(pairs);
+    screens[route.screen] = renderToString(
+      <CacheProvider value={cache}>
+        <AppView home={{ key: 1, route }} saves={new SaveQueue()} frame={frame} />
+      </CacheProvider>,
+    );
+  }
+  // The nickname editor is the profile's first tap: with its rules already in the page, opening
+  // it inserts none on a phone that is still busy taking over the screen.
+  renderToString(
+    <CacheProvider value={cache}>
+      <ThemeProvider theme={theme}>
+        <SaveQueueContext.Provider value={new SaveQueue()}>
+          <NicknameEditor state={profileState()} initialName="" onRefused={() => {}} />
+        </SaveQueueContext.Provider>
+      </ThemeProvider>
+    </CacheProvider>,
+  );
+  const globalStyles: StyleRules[] = [];
+  const classNames: string[] = [];
+  let classCss = "";
+  for (const [name, rules] of Object.entries(cache.inserted)) {
+    if (typeof rules !== "string") continue;
+    // Class rules are registered under their class name; global styles and keyframes are not.
+    if (cache.registered[`${STYLE_KEY}-${name}`] === undefined) {
+      globalStyles.push({ names: [name], css: rules });
+    } else {
+      classNames.push(name);
+      classCss += rules;
+    }
+  }
+  return {
+    screens: screens as Record<HomeRoute["screen"], string>,
+    globalStyles,
+    classStyles: { names: classNames, css: classCss },
+    suggestions: pairs.map((pair) => [pair.first, pair.second] as const),
+  };
+}

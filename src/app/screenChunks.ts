@@ -1,0 +1,27 @@
+// A route's screen chunk, from the route table, with no UI code of its own: the page's first
+// script starts a screen's load as soon as it knows the route, before the UI runtime is in.
+import type { ChunkLoader } from "../ui/ChunkLoader.ts";
+import { type HomeRoute, homeRouteFor, SCREEN_ROUTES } from "./routes.ts";
+
+/** The chunk a route's screen needs, or none for the placeholder. */
+export function screenChunkOf(route: HomeRoute): ChunkLoader<unknown> | undefined {
+  return route.screen === "default" ? undefined : SCREEN_ROUTES[route.screen].chunk;
+}
+
+/**
+ * Starts loading the screen a route text names, so that a first screen named in the page address
+ * does not wait for anything else before its code is even asked for.
+ */
+export function startLoadingScreenOf(routeUri: string | undefined): void {
+  if (routeUri === undefined) return;
+  let route: HomeRoute;
+  try {
+    route = homeRouteFor(routeUri);
+  } catch {
+    // A bad route loads nothing; the switch itself reports it when the route is handled.
+    return;
+  }
+  // Left unawaited: a chunk that fails to load rejects and the browser reports it; the screen
+  // asks again when it is drawn.
+  void screenChunkOf(route)?.load();
+}

@@ -1,0 +1,44 @@
+import type { MethodCall } from "./Bridge.ts";
+import { appChannelName } from "./channelNames.ts";
+import { MethodChannel } from "./MethodChannel.ts";
+import type { JsonValue } from "./protocol.ts";
+
+/** The app channel's methods: the host calls "setInitRoute"; the module calls the other two. */
+export const AppMethods = {
+  setInitRoute: "setInitRoute",
+  getUid: "getUid",
+  updateUserName: "updateUserName",
+} as const;
+
+/**
+ * The app's channel both ways: the module's calls to the host app, and the one call the host
+ * makes of the module, "setInitRoute".
+ */
+export class AppMethodChannel {
+  // Making the channel connects nothing: the page's bridge is looked up on each call.
+  static readonly #channel = new MethodChannel(appChannelName);
+
+  /** The signed-in user's identifier, exactly as the host answers it. */
+  static getUid(): Promise<JsonValue> {
+    return AppMethodChannel.#channel.invokeMethod(AppMethods.getUid, null);
+  }
+
+  /** Tells the host the new nickname. Returns at once; the host's reply is not awaited. */
+  static updateUserName(name: string): void {
+    AppMethodChannel.#channel.invokeMethod(AppMethods.updateUserName, name).catch(() => {
+      // What the host does with the notification, or whether it fails, is not ours to handle.
+    });
+  }
+
+  /**
+   * Hands every "setInitRoute" the host sends to `onInitRoute`, in the order they arrive; the
+   * page's bridge holds calls that came before this. Every call on the channel, of any method, is
+   * answered null at once: the host awaits no outcome of a switch.
+   */
+  static setInitRouteHandler(onInitRoute: (call: MethodCall) => void): void {
+    AppMethodChannel.#channel.setMethodCallHandler((call) => {
+      if (call.method === AppMethods.setInitRoute) onInitRoute(call);
+      return null;
+    });
+  }
+}

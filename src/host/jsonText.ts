@@ -1,0 +1,320 @@
+import { LosslessNumber } from "lossless-json";
+
+/**
+ * A JSON value as the bridge decodes it: numbers stay `LosslessNumber`s so that their text is the
+ * host's own (an integer beyond 2^53 - 1 keeps every digit, `42.0` stays "42.0").
+ */
+export type JsonValue =
+  null | boolean | string | LosslessNumber | number | JsonValue[] | { [key: string]: JsonValue };
+
+type JsonObject = { [key: string]: JsonValue };
+
+/**
+ * A container being filled: an array, or an object with the key whose value comes next. The
+ * reader keeps these on a stack of its own, not on the call stack, so that no nesting depth the
+ * text may have can overflow it.
+ */
+interface Open {
+  /** The array being filled, or null for an object. */
+  readonly items: JsonValue[] | null;
+  readonly members: JsonObject;
+  key: string;
+}
+
+/** How many values the reader takes between two chances for its driver to pause it. */
+const VALUES_PER_STEP = 1024;
+
+/** The members of no object: arrays on the reader's stack share it, so that all entries have one shape. */
+const NO_MEMBERS: JsonObject = Object.freeze({});
+/** What a string may not hold raw (a control character), or holds only as an escape. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: JSON forbids these raw in a string.
+const NEEDS_DECODING = /[\u0000-\u001f\\]/;
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+/** Where the digits from `at` end (charCodeAt past the end is NaN, which is no digit). */
+function digitsEnd(text: string, at: number): number {
+  let end = at;
+  while (isDigit(text.charCodeAt(end))) end++;
+  return end;
+}
+
+/**
+ * Where the JSON number that starts at `at` ends: a sign, an integer part without a leading zero,
+ * then an optional fraction and exponent, each with at least one digit. -1 when it is no number.
+ */
+function numberEnd(text: string, at: number): number {
+  let end = text.charCodeAt(at) === 0x2d ? at + 1 : at;
+  const first = text.charCodeAt(end);
+  if (first === 0x30) end++;
+  else if (isDigit(first)) end = digitsEnd(text, end + 1);
+  else return -1;
+  if (text.charCodeAt(end) === 0x2e) {
+    if (!isDigit(text.charCodeAt(end + 1))) return -1;
+    end = digitsEnd(text, end + 1);
+  }
+  const exponent = text.charCodeAt(end);
+  if (exponent === 0x65 || exponent === 0x45) {
+    const sign = text.charCodeAt(end + 1);
+    const digits = sign === 0x2b || sign === 0x2d ? end + 2 : end + 1;
+    if (!isDigit(text.charCodeAt(digits))) return -1;
+    end = digitsEnd(text, digits);
+  }
+  return end;
+}
+
+function isSpace(code: number): boolean {
+  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+}
+
+function fail(text: string, at: number): never {
+  throw new SyntaxError(
+    at >= text.length ? "unexpected end of JSON text" : `unexpected text at ${at}`,
+  );
+}
+
+/** An own property in every case, "__proto__" included, which plain assignment would not make. */
+function setMember(object: JsonObject, key: string, value: JsonValue): void {
+  if (key === "__proto__") {
+    Object.defineProperty(object, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else {
+    object[key] = value;
+  }
+}
+
+/** Not Object.hasOwn, which iOS 15.0-15.3 and Chrome 90-92 lack. */
+function hasMember(object: JsonObject, key: string): boolean {
+  return Object.getOwnPropertyDescriptor(object, key) !== undefined;
+}
+
+/** One pass over one text: its position and the scalar readers both of its users share. */
+class Cursor {
+  readonly text: string;
+  at = 0;
+
+  constructor(text: string) {
+    this.text = text;
+  }
+
+  skipSpace(): number {
+    const { text } = this;
+    let at = this.at;
+    while (at < text.length && isSpace(text.charCodeAt(at))) at++;
+    this.at = at;
+    return text.charCodeAt(at);
+  }
+
+  expect(code: number): void {
+    if (this.skipSpace() !== code) fail(this.text, this.at);
+    this.at++;
+  }
+
+  /** The index of the quote that ends the string whose opening quote is at `this.at`. */
+  stringEnd(): number {
+    const { text } = this;
+    let end = this.at;
+    for (;;) {
+      end = text.indexOf('"', end + 1);
+      if (end < 0) fail(text, text.length);
+      let backslashes = 0;
+      while (text.charCodeAt(end - 1 - backslashes) === 0x5c) backslashes++;
+      if (backslashes % 2 === 0) return end;
+    }
+  }
+
+  /** The string at `this.at`; most strings hold no escape and are taken as they stand. */
+  string(): string {
+    const end = this.stringEnd();
+    const raw = this.text.slice(this.at + 1, end);
+    const value = NEEDS_DECODING.test(raw)
+      ? // The engine's own reader decodes escapes exactly as JSON has them, and refuses bad ones.
+        (JSON.parse(this.text.slice(this.at, end + 1)) as string)
+      : raw;
+    this.at = end + 1;
+    return value;
+  }
+
+  /** A number, `true`, `false`, `null` or a string at `this.at`; undefined at anything else. */
+  scalar(): JsonValue | undefined {
+    const { text, at } = this;
+    const code = text.charCodeAt(at);
+    if (code === 0x22) return this.string();
+    if (code === 0x2d || (code >= 0x30 && code <= 0x39)) {
+      const end = numberEnd(text, at);
+      if (end < 0) fail(text, at);
+      this.at = end;
+      return new LosslessNumber(text.slice(at, end));
+    }
+    for (const [word, value] of LITERALS) {
+      if (text.startsWith(word, at)) {
+        this.at = at + word.length;
+        return value;
+      }
+    }
+    return undefined;
+  }
+
+  /** Skips the value at `this.at`, however deep, without building it. */
+  skipValue(): void {
+    const { text } = this;
+    let depth = 0;
+    do {
+      if (this.at >= text.length) fail(text, text.length);
+      const code = this.skipSpace();
+      if (code === 0x22) {
+        this.at = this.stringEnd() + 1;
+      } else if (code === 0x7b || code === 0x5b) {
+        depth++;
+        this.at++;
+      } else if (code === 0x7d || code === 0x5d) {
+        depth--;
+        this.at++;
+      } else if (code === 0x2c || code === 0x3a) {
+        this.at++;
+      } else if (this.scalar() === undefined) {
+        fail(text, this.at);
+      }
+    } while (depth > 0);
+  }
+}
+
+const LITERALS: readonly [string, JsonValue][] = [
+  ["true", true],
+  ["false", false],
+  ["null", null],
+];
+
+/**
+ * Reads one JSON text, numbers kept exact as `LosslessNumber`s and no key twice in an object.
+ * It is driven step by step: every so many values it yields, so that its driver can leave the
+ * rest of a long text to a later task. The value is its return; a text that is not JSON throws
+ * a SyntaxError from the step that finds the fault.
+ */
+export function* readJson(text: string): Generator<undefined, JsonValue, undefined> {
+  const cursor = new Cursor(text);
+  const open: Open[] = [];
+  let values = 0;
+  for (;;) {
+    if (++values === VALUES_PER_STEP) {
+      values = 0;
+      yield;
+    }
+    // A value starts here: a container opens, or a scalar is read whole.
+    let value: JsonValue;
+    const code = cursor.skipSpace();
+    if (code === 0x7b) {
+      cursor.at++;
+      if (cursor.skipSpace() === 0x7d) {
+        cursor.at++;
+        value = {};
+      } else {
+        const members: JsonObject = {};
+        open.push({ items: null, members, key: memberKey(cursor, members) });
+        continue;
+      }
+    } else if (code === 0x5b) {
+      cursor.at++;
+      if (cursor.skipSpace() === 0x5d) {
+        cursor.at++;
+        value = [];
+      } else {
+        open.push({ items: [], members: NO_MEMBERS, key: "" });
+        continue;
+      }
+    } else {
+      const scalar = cursor.scalar();
+      if (scalar === undefined) fail(text, cursor.at);
+      value = scalar;
+    }
+    // The value is complete: it goes into the containers it closes, until one takes more.
+    for (;;) {
+      const top = open[open.length - 1];
+      if (!top) {
+        cursor.skipSpace();
+        if (cursor.at !== text.length) fail(text, cursor.at);
+        return value;
+      }
+      const { items, members } = top;
+      if (items) items.push(value);
+      else setMember(members, top.key, value);
+      const next = cursor.skipSpace();
+      cursor.at++;
+      if (next === 0x2c) {
+        if (!items) top.key = memberKey(cursor, members);
+        break;
+      }
+      if (next !== (items ? 0x5d : 0x7d)) fail(text, cursor.at - 1);
+      open.pop();
+      value = items ?? members;
+    }
+  }
+}
+
+/** Reads `"key":` of a member of `object`, refusing a key the object already has. */
+function memberKey(cursor: Cursor, object: JsonObject): string {
+  if (cursor.skipSpace() !== 0x22) fail(cursor.text, cursor.at);
+  const key = cursor.string();
+  if (hasMember(object, key)) throw new SyntaxError(`duplicate key ${JSON.stringify(key)}`);
+  cursor.expect(0x3a);
+  return key;
+}
+
+/** Reads a whole JSON text at once. */
+export function parseJson(text: string): JsonValue {
+  const reader = readJson(text);
+  for (;;) {
+    const step = reader.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The top-level members of a message that say what it is, as far as they could be read. */
+export interface MessageHead {
+  readonly type?: JsonValue;
+  readonly channel?: JsonValue;
+  readonly id?: JsonValue;
+  readonly method?: JsonValue;
+}
+
+const HEAD_KEYS: ReadonlySet<string> = new Set(["type", "channel", "id", "method"]);
+
+/**
+ * The scalar top-level members "type", "channel", "id" and "method" of the object a text holds,
+ * read without building the rest: other members are skipped, and reading stops at the first
+ * fault, at the end of the object, or once `within` characters have been passed. So the head of
+ * a text too long to read, or of one that is no JSON further on, is still known.
+ */
+export function readHead(text: string, within: number = text.length): MessageHead {
+  const head: Record<string, JsonValue> = {};
+  // A slice is cheap, and no search in it can run on through the rest of a long text.
+  const cursor = new Cursor(text.length > within ? text.slice(0, within) : text);
+  try {
+    if (cursor.skipSpace() !== 0x7b) return head;
+    cursor.at++;
+    if (cursor.skipSpace() === 0x7d) return head;
+    for (;;) {
+      if (cursor.skipSpace() !== 0x22) return head;
+      const key = cursor.string();
+      cursor.expect(0x3a);
+      cursor.skipSpace();
+      const scalar = HEAD_KEYS.has(key) ? cursor.scalar() : undefined;
+      if (scalar === undefined) {
+        cursor.skipValue();
+      } else if (!hasMember(head, key)) {
+        head[key] = scalar;
+      }
+      if (cursor.skipSpace() !== 0x2c) return head;
+      cursor.at++;
+    }
+  } catch {
+    // A fault ends the head where it was found.
+  }
+  return head;
+}

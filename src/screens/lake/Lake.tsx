@@ -1,0 +1,115 @@
+import type { SvgIconComponent } from "@mui/icons-material";
+import Call from "@mui/icons-material/Call";
+import NearMe from "@mui/icons-material/NearMe";
+import Share from "@mui/icons-material/Share";
+import Star from "@mui/icons-material/Star";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import { SystemNavigator } from "../../host/systemNavigation.ts";
+import lakeUrl from "../../images/lake.jpg";
+import { colourStyle, DESIGN_COLOURS } from "../../ui/designColours.ts";
+import { BackButton, Scaffold } from "../../ui/Scaffold.tsx";
+
+// The page's own colours, with the shades the user's contrast and dark settings ask for.
+const RED = colourStyle(DESIGN_COLOURS.red);
+const GREY = colourStyle(DESIGN_COLOURS.grey);
+const BLUE = colourStyle(DESIGN_COLOURS.blue);
+
+const DESCRIPTION =
+  "Lake Oeschinen lies at the foot of the Blüemlisalp in the Bernese Alps. Situated 1,578 meters " +
+  "above sea level, it is one of the larger Alpine Lakes. A gondola ride from Kandersteg, followed " +
+  "by a half-hour walk through pastures and pine forest, leads you to the lake, which warms to 20 " +
+  "degrees Celsius in the summer. Activities enjoyed here include rowing, and riding the summer " +
+  "toboggan run.\n        ";
+
+/** A fixed page about the lake and its campground; its back arrow leaves the module. */
+export function Lake() {
+  return (
+    <Scaffold
+      title="test"
+      centerTitle
+      leading={<BackButton onClick={() => SystemNavigator.pop()} />}
+    >
+      {_buildImage()}
+      {_buildTitle()}
+      {_buildAction()}
+      {_buildTextArea()}
+    </Scaffold>
+  );
+}
+
+function _buildImage() {
+  // 600 by 240, but never wider than the page: a fixed 600 would make a phone scroll sideways.
+  // The picture has three times the box's pixels, so it stays sharp on dense screens.
+  return (
+    <Box
+      component="img"
+      src={lakeUrl}
+      alt="Oeschinen Lake"
+      sx={{
+        display: "block",
+        width: "min(600px, 100%)",
+        height: 240,
+        mx: "auto",
+        objectFit: "cover",
+      }}
+    />
+  );
+}
+
+function _buildTitle() {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", p: "32px" }}>
+      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+        <Typography component="h2" sx={{ fontWeight: 700, mb: "8px" }}>
+          Oeschinen Lake Campground
+        </Typography>
+        <Typography sx={GREY}>Kandersteg, Switzerland</Typography>
+      </Box>
+      <Star sx={RED} titleAccess="Stars" />
+      <Typography>41</Typography>
+    </Box>
+  );
+}
+
+function _buildAction() {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "space-evenly" }}>
+      {_buildButtonColumn(Call, "CALL")}
+      {_buildButtonColumn(NearMe, "ROUTE")}
+      {_buildButtonColumn(Share, "SHARE")}
+    </Box>
+  );
+}
+
+// The columns look like buttons, so they are buttons for everyone: reachable by keyboard and
+// announced as such. They carry no action, and without a ripple a tap changes nothing on screen.
+function _buildButtonColumn(Icon: SvgIconComponent, label: string) {
+  return (
+    <ButtonBase
+      disableRipple
+      sx={{
+        ...BLUE,
+        flexDirection: "column",
+        borderRadius: 1,
+        "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: 4 },
+      }}
+    >
+      <Icon sx={BLUE} />
+      <Typography component="span" sx={{ ...BLUE, mt: "8px", fontSize: 12, fontWeight: 400 }}>
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function _buildTextArea() {
+  // pre-wrap keeps the closing line break and its spaces as drawn text while the words still wrap
+  // to the width; the description itself has only single spaces, so nothing else changes.
+  return (
+    <Box sx={{ p: "32px" }}>
+      <Typography sx={{ whiteSpace: "pre-wrap" }}>{DESCRIPTION}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,50 @@
+import ListIcon from "@mui/icons-material/List";
+import IconButton from "@mui/material/IconButton";
+import { type RefObject, useRef, useState } from "react";
+import { useNavigator } from "../../ui/navigator/Navigator.tsx";
+import type { PageStack } from "../../ui/navigator/PageStack.ts";
+import { Scaffold } from "../../ui/Scaffold.tsx";
+import { takeBuiltSuggestions } from "./builtSuggestions.ts";
+import { RandomWordState } from "./RandomWordState.ts";
+import { SavedSuggestions } from "./SavedSuggestions.tsx";
+import { SuggestionList } from "./SuggestionList.tsx";
+import type { RandomSource } from "./words/wordPairs.ts";
+
+export interface RandomWordsProps {
+  /** Where the pairs' randomness comes from; Math.random unless a test passes a seeded one. */
+  random?: RandomSource;
+}
+
+/** The name generator: an endless list of suggested names, and a page of the saved ones. */
+export function RandomWords({ random = Math.random }: RandomWordsProps) {
+  const [state] = useState(() => new RandomWordState(random, takeBuiltSuggestions()));
+  const navigator = useNavigator();
+  const body = useRef<HTMLElement>(null);
+  return (
+    <Scaffold
+      title="Startup Name Generator"
+      bodyRef={body}
+      actions={
+        <IconButton
+          edge="end"
+          color="inherit"
+          aria-label="Saved suggestions"
+          onClick={() => _pushSaved(navigator, state)}
+        >
+          <ListIcon />
+        </IconButton>
+      }
+    >
+      {_buildSuggestions(state, body)}
+    </Scaffold>
+  );
+}
+
+function _buildSuggestions(state: RandomWordState, body: RefObject<HTMLElement | null>) {
+  return <SuggestionList state={state} scrollElement={body} />;
+}
+
+/** Opens the saved page on the set as it is now; later taps do not change that page. */
+function _pushSaved(navigator: PageStack, state: RandomWordState): void {
+  navigator.push(<SavedSuggestions pairs={state.saved.list()} />);
+}

@@ -1,0 +1,166 @@
+import Favorite from "@mui/icons-material/Favorite";
+import FavoriteBorder from "@mui/icons-material/FavoriteBorder";
+import Divider from "@mui/material/Divider";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, type RefObject, useEffect, useState } from "react";
+import { colourStyle, DESIGN_COLOURS } from "../../ui/designColours.ts";
+import { useStore } from "../../ui/useStore.ts";
+import type { RandomWordState } from "./RandomWordState.ts";
+import { ROW_TEXT_STYLE } from "./rowTextStyle.ts";
+import { steadyRange } from "./steadyRange.ts";
+import type { NamePair } from "./words/NamePair.ts";
+
+/** The height of one row together with the divider under it. */
+const ROW_HEIGHT = 56;
+const DIVIDER_HEIGHT = 1;
+/** The space around the list, on every side. */
+const LIST_PADDING = 16;
+/** Rows drawn beyond each edge of the screen, so that a quick fling finds them drawn. */
+const OVERSCAN = 8;
+/**
+ * Suggestions kept ready below the drawn rows. The list's end is where scrolling stops, so a
+ * fast fling that reached it would stop dead; with this much room it never does.
+ */
+const RUNWAY_ROWS = 40;
+
+const SAVED_HEART_COLOR = colourStyle(DESIGN_COLOURS.red);
+
+const fixedRowHeight = () => ROW_HEIGHT;
+
+/**
+ * The list's size until it is measured: a tall phone's screen. The first render draws the rows
+ * that fit in it, the same in the build's prerender and in the page that takes it over; the real
+ * size comes right after.
+ */
+export const FIRST_LIST_RECT = { width: 0, height: 1024 } as const;
+
+/**
+ * The endless list of suggestions inside `scrollElement`. Each virtual item is a row together
+ * with the divider under it, so the virtualizer keeps one entry per suggestion and none for the
+ * dividers, and only the rows near the screen are in the DOM.
+ */
+export function SuggestionList({
+  state,
+  scrollElement,
+}: {
+  state: RandomWordState;
+  scrollElement: RefObject<HTMLElement | null>;
+}) {
+  const { suggestionCount, saved } = useStore(state);
+  const suggestions = state.suggestions;
+  const overscan = useOverscanAfterFirstRows(suggestionCount > 0, scrollElement);
+  const virtualizer = useVirtualizer({
+    count: suggestionCount,
+    getScrollElement: () => scrollElement.current,
+    estimateSize: fixedRowHeight,
+    initialRect: FIRST_LIST_RECT,
+    paddingStart: LIST_PADDING,
+    paddingEnd: LIST_PADDING,
+    overscan,
+    rangeExtractor: steadyRange,
+  });
+  const items = virtualizer.getVirtualItems();
+
+  // Asking for the row a runway below the last one drawn appends ten pairs at a time whenever it
+  // is beyond the end. This runs after the render that drew the rows, never during it.
+  const nextNeeded = (items[items.length - 1]?.index ?? -1) + 1 + RUNWAY_ROWS;
+  useEffect(() => {
+    state.ensureSuggestion(nextNeeded);
+  }, [state, nextNeeded]);
+
+  return (
+    <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+      {items.map((item) => {
+        const pair = suggestions[item.index] as NamePair;
+        return (
+          <SuggestionItem
+            key={item.index}
+            state={state}
+            pair={pair}
+            saved={saved.has(pair)}
+            start={item.start}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * The rows beyond the screen's edges, none until the first rows have been painted: on a slow
+ * phone each row costs, and the first screen shows sooner with only the rows it can show. The
+ * rest come in the frame after, long before a finger can fling the list, or at the first scroll
+ * if that comes sooner (a scroll before them would otherwise find only the screen's rows).
+ */
+function useOverscanAfterFirstRows(
+  hasRows: boolean,
+  scrollElement: RefObject<HTMLElement | null>,
+): number {
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (!hasRows || overscan === OVERSCAN) return;
+    const element = scrollElement.current;
+    const bringIn = () => setOverscan(OVERSCAN);
+    element?.addEventListener("scroll", bringIn, { passive: true });
+    // A frame callback asked for now may still run before this frame's paint; the one it asks
+    // for runs in the next frame, after the first rows are on screen.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(bringIn);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      element?.removeEventListener("scroll", bringIn);
+    };
+  }, [hasRows, overscan, scrollElement]);
+  return overscan;
+}
+
+interface SuggestionItemProps {
+  state: RandomWordState;
+  pair: NamePair;
+  saved: boolean;
+  start: number;
+}
+
+/** One virtual item: the row and its divider. Drawn again only when one of its props changes. */
+const SuggestionItem = memo(function SuggestionItem({
+  state,
+  pair,
+  saved,
+  start,
+}: SuggestionItemProps) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        top: 0,
+        left: LIST_PADDING,
+        right: LIST_PADDING,
+        height: ROW_HEIGHT,
+        transform: `translateY(${start}px)`,
+      }}
+    >
+      {_buildRow(state, pair, saved)}
+      <Divider />
+    </div>
+  );
+});
+
+/** A suggestion row: its name, and a heart that shows whether it is saved; a tap toggles that. */
+function _buildRow(state: RandomWordState, pair: NamePair, saved: boolean) {
+  return (
+    <ListItemButton
+      aria-pressed={saved}
+      onClick={() => state.toggleSaved(pair)}
+      sx={{ height: ROW_HEIGHT - DIVIDER_HEIGHT }}
+    >
+      <ListItemText
+        primary={pair.asPascalCase}
+        slotProps={{ primary: { sx: ROW_TEXT_STYLE, noWrap: true } }}
+      />
+      {saved ? <Favorite sx={SAVED_HEART_COLOR} /> : <FavoriteBorder />}
+    </ListItemButton>
+  );
+}

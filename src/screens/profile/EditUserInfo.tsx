@@ -1,0 +1,111 @@
+import KeyboardArrowRight from "@mui/icons-material/KeyboardArrowRight";
+import Box from "@mui/material/Box";
+import Divider from "@mui/material/Divider";
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import ListItemButton from "@mui/material/ListItemButton";
+import Typography from "@mui/material/Typography";
+import { useEffect, useState } from "react";
+import { SystemNavigator } from "../../host/systemNavigation.ts";
+import { ChunkOpener } from "../../ui/ChunkOpener.ts";
+import { FILL, FILL_ATTRIBUTE } from "../../ui/marks.ts";
+import { useNavigator } from "../../ui/navigator/Navigator.tsx";
+import { BackButton, Scaffold } from "../../ui/Scaffold.tsx";
+import { useStore } from "../../ui/useStore.ts";
+import { whenIdle } from "../../ui/whenIdle.ts";
+import { Avatar } from "./Avatar.tsx";
+import { nicknameEditorChunk } from "./nicknameEditorChunk.ts";
+import { useSaveQueue } from "./saveQueueContext.ts";
+import { UserInfoState } from "./UserInfoState.ts";
+import { useRefusalToast } from "./useRefusalToast.tsx";
+import { Zh } from "./Zh.tsx";
+
+export interface EditUserInfoProps {
+  /** The nickname from the route; absent counts as empty. */
+  name: string | undefined;
+  /** The avatar address from the route; absent or empty shows the default picture. */
+  headUrl: string | undefined;
+}
+
+const rowSx = { minHeight: 72, px: 2, gap: 2, justifyContent: "space-between" } as const;
+
+/** The avatar shown in the avatar row. */
+function _buildHead(headUrl: string) {
+  return <Avatar headUrl={headUrl} />;
+}
+
+/** The profile page: the avatar and the nickname, which opens the editor. */
+export function EditUserInfo({ name, headUrl }: EditUserInfoProps) {
+  // The page load's queue, from the app's root: saves of every profile screen share it.
+  const saves = useSaveQueue();
+  const [state] = useState(() => new UserInfoState(name, headUrl, saves));
+  const profile = useStore(state);
+  const stack = useNavigator();
+  const refusalToast = useRefusalToast(stack);
+
+  const [editorOpener] = useState(() => new ChunkOpener(nicknameEditorChunk));
+
+  // The editor's code is fetched while the page is idle, so that the first tap finds it there.
+  useEffect(() => {
+    editorOpener.attach();
+    // Left unawaited: a chunk that fails to load rejects and the browser reports it; the tap on
+    // the nickname row asks again.
+    const cancel = whenIdle(() => void nicknameEditorChunk.load());
+    return () => {
+      cancel();
+      editorOpener.detach();
+    };
+  }, [editorOpener]);
+
+  // The editor starts from the nickname as saved when it opens, never from text typed before.
+  const _editNickName = () => {
+    // Left unawaited for the same reason as the idle load above.
+    void editorOpener.open(({ NicknameEditor }) => {
+      const editor = stack.push(
+        <NicknameEditor
+          state={state}
+          initialName={state.getState().nickname}
+          onRefused={refusalToast.show}
+        />,
+      );
+      refusalToast.own(editor);
+    });
+  };
+
+  return (
+    <Scaffold
+      title={<Zh>个人信息</Zh>}
+      leading={<BackButton onClick={() => SystemNavigator.pop()} />}
+    >
+      <List component="div" disablePadding>
+        <Divider />
+        <ListItem component="div" sx={rowSx}>
+          <Typography>
+            <Zh>头像</Zh>
+          </Typography>
+          {_buildHead(profile.headUrl)}
+        </ListItem>
+        <Divider />
+        <ListItem component="div" disablePadding>
+          <ListItemButton sx={rowSx} onClick={_editNickName}>
+            <Typography>
+              <Zh>昵称</Zh>
+            </Typography>
+            <Box sx={{ display: "flex", alignItems: "center", minWidth: 0, gap: 0.5 }}>
+              <Typography
+                noWrap
+                sx={{ whiteSpace: "pre" }}
+                // The page's first script writes the route's nickname here before the UI is up.
+                {...{ [FILL_ATTRIBUTE]: FILL.nickname }}
+              >
+                {profile.nickname}
+              </Typography>
+              <KeyboardArrowRight />
+            </Box>
+          </ListItemButton>
+        </ListItem>
+        <Divider />
+      </List>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,62 @@
+import { AppMethodChannel } from "../../host/AppMethodChannel.ts";
+import { Store } from "../../ui/Store.ts";
+import type { SaveQueue } from "./SaveQueue.ts";
+import { TavroApis } from "./userCenter/TavroApis.ts";
+import { wellFormedText } from "./wellFormedText.ts";
+
+/** How a save reports back to the page it was started from. */
+export interface SaveOutcome {
+  /** The server stored the name: close the editor the save came from, if it is still open. */
+  saved(): void;
+  /** The server answered with another code. */
+  refused(): void;
+}
+
+export interface UserInfoSnapshot {
+  readonly nickname: string;
+  readonly headUrl: string;
+}
+
+/**
+ * The profile's state: the nickname, replaced only by a save the server accepted, and the avatar
+ * address, which never changes here. It outlives the page, so a save that finishes after the user
+ * left (or after a route switch replaced the screen) still lands somewhere harmless.
+ */
+export class UserInfoState extends Store<UserInfoSnapshot> {
+  readonly #saves: SaveQueue;
+
+  constructor(name: string | undefined, headUrl: string | undefined, saves: SaveQueue) {
+    super({ nickname: name ?? "", headUrl: headUrl ?? "" });
+    this.#saves = saves;
+  }
+
+  /**
+   * Saves `typed` once the saves tapped before it have finished. Saves run in tap order, so the
+   * last one the server accepts is also the last one shown and told to the host. A failed request
+   * rejects and changes nothing.
+   */
+  saveName(typed: string, outcome: SaveOutcome): Promise<void> {
+    // The same text is sent, shown and told to the host, so it is made sendable once, here.
+    const name = wellFormedText(typed);
+    return this.#saves.enqueue(() => this._doSaveName(name, outcome));
+  }
+
+  /**
+   * One save, at the head of the queue: stores `name` on the user center and logs the reply. On
+   * code 0 the nickname changes, the host is told and the outcome's `saved` runs; on any other
+   * code, `refused`.
+   */
+  private async _doSaveName(name: string, outcome: SaveOutcome): Promise<void> {
+    const response = await TavroApis.updateUserName(name);
+    // The one line the module logs itself: the user-center's reply, as the console shows it.
+    console.log(response);
+    // Only the number 0 is success: 0.0 counts, the text "0" does not.
+    if (response.code === 0) {
+      this.setState({ ...this.getState(), nickname: name });
+      AppMethodChannel.updateUserName(name);
+      outcome.saved();
+    } else {
+      outcome.refused();
+    }
+  }
+}

@@ -1,0 +1,44 @@
+// @vitest-environment node
+import { afterAll, beforeAll, expect, it, vi } from "vitest";
+import { startTestStandIn, type TestStandIn } from "../../../../server/testing/testStandIn.ts";
+import { fakeWorld } from "../../../testing/fakeWorld.ts";
+import { TavroApis } from "./TavroApis.ts";
+
+// Left unset when the stand-in fails to start; beforeAll then reports why.
+let server: TestStandIn;
+
+beforeAll(async () => {
+  server = await startTestStandIn();
+  vi.stubEnv("VITE_USER_CENTER_HOST", `127.0.0.1:${server.standIn.port}`);
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server?.stop();
+});
+
+it("reaches the user-center stand-in over TLS as a POST with the nickname in the query", async () => {
+  // The stand-in's certificate is trusted by its own fetch alone; TLS verification stays on
+  // everywhere else.
+  const { trustedFetch, control } = server;
+  const world = fakeWorld();
+  world.replyWith(({ url, init }) => trustedFetch(url, init));
+  const uid = "12345678901234567890";
+  world.nextUid(uid);
+  const reply = await TavroApis.updateUserName("A 张");
+
+  expect(reply).toEqual({ code: 0, msg: "ok", data: { uid, name: "A 张" } });
+  const [request, ...others] = await control.readLog(uid);
+  expect(others).toEqual([]);
+  expect(request).toMatchObject({
+    method: "POST",
+    path: "/UC/update",
+    query: "name=A%20%E5%BC%A0",
+    bodyLength: 0,
+  });
+  expect(request?.headers).toEqual(
+    expect.arrayContaining([
+      ["uid", uid],
+      ["Content-Type", "application/json"],
+    ]),
+  );
+});

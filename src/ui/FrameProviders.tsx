@@ -1,0 +1,19 @@
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import type { ReactNode } from "react";
+import { theme } from "./theme.ts";
+import { ToastProvider } from "./toast.tsx";
+
+/**
+ * What every screen has around it: the module's theme (black primary colour, Material's dark
+ * palette under a dark phone setting) and one toast. The module stores nothing, so the theme does
+ * not keep a colour scheme in local storage. The app's frame and the tests' frame both draw this.
+ */
+export function FrameProviders({ children }: { children: ReactNode }) {
+  return (
+    <ThemeProvider theme={theme} storageManager={null}>
+      <CssBaseline enableColorScheme />
+      <ToastProvider>{children}</ToastProvider>
+    </ThemeProvider>
+  );
+}
