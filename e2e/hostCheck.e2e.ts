@@ -3,6 +3,7 @@ import type { HostFault, UidAnswer } from "../host/testHost.ts";
 import type { CheckKey } from "../src/hostCheck/checklist.ts";
 import type { CheckStatus } from "../src/hostCheck/verdicts.ts";
 import { BIG_CALL_ID, HOST_CHECK_ROUTE } from "../src/hostCheck/verdicts.ts";
+import { WELL_BEHAVED_HOST_LINES } from "../testkit/hostCheckLines.ts";
 import { HOST_URL, MODULE_URL } from "../testkit/localAddresses.ts";
 import { EmbeddedModule } from "./EmbeddedModule.ts";
 
@@ -47,17 +48,6 @@ function line(frame: FrameLocator | Frame, key: CheckKey) {
   return frame.locator(`.check[data-check="${key}"]`);
 }
 
-const ALL_PASS: Record<CheckKey, CheckStatus> = {
-  transport: "pass",
-  ready: "pass",
-  setInitRoute: "pass",
-  getUid: "pass",
-  unknownMethod: "pass",
-  bigId: "pass",
-  routeText: "pass",
-  back: "todo",
-};
-
 test("against the packed host kit every line passes, the same as the console's JSON line, and back sends pop", async ({
   page,
 }) => {
@@ -72,7 +62,7 @@ test("against the packed host kit every line passes, the same as the console's J
   await page.goto(`${new URL("packed-kit/index.html", HOST_URL).href}?${query}`);
   const frame = page.frameLocator("#module");
 
-  expect(await settledStatuses(frame)).toEqual(ALL_PASS);
+  expect(await settledStatuses(frame)).toEqual(WELL_BEHAVED_HOST_LINES);
   await expect(line(frame, "getUid")).toContainText(uid);
   await expect(line(frame, "transport")).toContainText("web");
   await expect.poll(() => reports.length).toBeGreaterThan(0);
@@ -86,7 +76,7 @@ test("against the packed host kit every line passes, the same as the console's J
     bigIdReplies: [BIG_CALL_ID],
   });
   expect(Object.fromEntries(Object.entries(report.lines).map(([k, v]) => [k, v.status]))).toEqual(
-    ALL_PASS,
+    WELL_BEHAVED_HOST_LINES,
   );
 
   await frame.getByRole("button", { name: "Back" }).click();
@@ -154,7 +144,7 @@ for (const planted of faults) {
     await module.setInitRoute(HOST_CHECK_ROUTE);
 
     expect(await settledStatuses(module.frame)).toEqual({
-      ...ALL_PASS,
+      ...WELL_BEHAVED_HOST_LINES,
       [planted.line]: planted.status,
     });
     await expect(line(module.frame, planted.line)).toContainText(planted.shows);
@@ -168,5 +158,5 @@ test("the harness loads the check page with its toggle and every line passes", a
   await page.goto(`${HOST_URL}?module=${MODULE_URL}`);
   await page.getByLabel(/the host check page/).check();
   const frame = page.frameLocator(".phone iframe");
-  expect(await settledStatuses(frame)).toEqual(ALL_PASS);
+  expect(await settledStatuses(frame)).toEqual(WELL_BEHAVED_HOST_LINES);
 });

@@ -2,6 +2,7 @@ import { HOST_CHECK_ROUTE } from "../src/hostCheck/verdicts.ts";
 import { EngineModule } from "../testkit/engines/EngineModule.ts";
 import { waitUntil } from "../testkit/engines/engine.ts";
 import { expect, test } from "../testkit/engines/fixtures.ts";
+import { WELL_BEHAVED_HOST_LINES } from "../testkit/hostCheckLines.ts";
 
 // The host check page in WebKitGTK (the engine of iOS's WKWebView) and Firefox: against the test
 // host, which answers as the protocol asks, every line passes.
@@ -20,15 +21,6 @@ test("the host check page passes every line against a well-behaved host", async 
       ),
     (seen) => seen.length === 8 && seen.every(([, status]) => status !== "waiting"),
   );
-  expect(Object.fromEntries(lines)).toEqual({
-    transport: "pass",
-    ready: "pass",
-    setInitRoute: "pass",
-    getUid: "pass",
-    unknownMethod: "pass",
-    bigId: "pass",
-    routeText: "pass",
-    back: "todo",
-  });
+  expect(Object.fromEntries(lines)).toEqual(WELL_BEHAVED_HOST_LINES);
   expect(await check.caughtErrors()).toEqual([]);
 });

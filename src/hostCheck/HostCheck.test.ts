@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { WELL_BEHAVED_HOST_LINES } from "../../testkit/hostCheckLines.ts";
 import { appChannelName as APP } from "../host/channelNames.ts";
 import { type CheckKey, checklist, reportLine } from "./checklist.ts";
 import { HostCheck } from "./HostCheck.ts";
@@ -88,22 +89,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const allPass = {
-  transport: "pass",
-  ready: "pass",
-  setInitRoute: "pass",
-  getUid: "pass",
-  unknownMethod: "pass",
-  bigId: "pass",
-  routeText: "pass",
-  back: "todo",
-};
-
 describe("a native host, checked through the page's iOS transport and entry point", () => {
   it("that answers as the protocol asks passes every line, and the JSON line says so", async () => {
     const { check, win } = iosPage(wellBehaved);
     await vi.advanceTimersByTimeAsync(10);
-    expect(statuses(check)).toEqual(allPass);
+    expect(statuses(check)).toEqual(WELL_BEHAVED_HOST_LINES);
     expect(JSON.parse(reportLine(check.getState()))).toMatchObject({
       passed: true,
       transport: "ios",
@@ -187,7 +177,7 @@ describe("a native host, checked through the page's iOS transport and entry poin
   ])("that %s fails that line alone", async (_habit, habit, line, status) => {
     const { check } = iosPage({ ...wellBehaved, ...habit });
     await vi.advanceTimersByTimeAsync(CHECK_WAIT_MS + 10);
-    const expected = { ...allPass, [line]: status };
+    const expected = { ...WELL_BEHAVED_HOST_LINES, [line]: status };
     // No route at all leaves the route text waiting for one, not failed.
     if (line === "setInitRoute") expected.routeText = "todo";
     expect(statuses(check)).toEqual(expected);
