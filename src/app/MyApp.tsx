@@ -27,7 +27,9 @@ export function MyApp({ state: started, onInteractive }: MyAppProps) {
   const [state] = useState(() => started ?? new MyAppState());
   const [saves] = useState(() => new SaveQueue());
   useEffect(() => {
-    if (!started) state.initState();
+    if (started) return;
+    state.initState();
+    return () => state.dispose();
   }, [state, started]);
   useEffect(() => onInteractive?.(), [onInteractive]);
   const home = useStore(state);

@@ -9,10 +9,17 @@ import { uncaughtRejectionsOf } from "../testing/uncaughtRejections.ts";
 import { MyAppState } from "./MyAppState.ts";
 import { InvalidRouteUriError } from "./routeUri.ts";
 
-/** An iOS host and a route switch on the page's bridge; a failed switch is meant to reject. */
+let lastState: MyAppState | undefined;
+
+/**
+ * An iOS host and a route switch on the page's bridge; a failed switch is meant to reject. The
+ * page has one route switch, as a page load has: the one before lets the host's channel go.
+ */
 function setup() {
   const host = fakeWorld();
+  lastState?.dispose();
   const state = new MyAppState();
+  lastState = state;
   return { host, state };
 }
 

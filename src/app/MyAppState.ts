@@ -46,10 +46,18 @@ export class MyAppState extends Store<Home> {
     void hostRouteAtLoad().whenShowable((route) =>
       _handleInitRouteMethodCall({ method: AppMethods.setInitRoute, arguments: route }, this.#show),
     );
-    AppMethodChannel.setInitRouteHandler(
+    this.#letGo = AppMethodChannel.setInitRouteHandler(
       (call) => void _handleInitRouteMethodCall(call, this.#show),
     );
   }
+
+  /** Lets the host's channel go, as a root torn down must, so that a later root can take it. */
+  dispose(): void {
+    this.#letGo?.();
+    this.#letGo = undefined;
+  }
+
+  #letGo: (() => void) | undefined;
 
   readonly #show = (route: HomeRoute): void => {
     this.setState({ key: this.getState().key + 1, route });

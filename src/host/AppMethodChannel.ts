@@ -33,12 +33,14 @@ export class AppMethodChannel {
   /**
    * Hands every "setInitRoute" the host sends to `onInitRoute`, in the order they arrive; the
    * page's bridge holds calls that came before this. Every call on the channel, of any method, is
-   * answered null at once: the host awaits no outcome of a switch.
+   * answered null at once: the host awaits no outcome of a switch. The channel has one such
+   * handler at a time; the function returned lets it go.
    */
-  static setInitRouteHandler(onInitRoute: (call: MethodCall) => void): void {
+  static setInitRouteHandler(onInitRoute: (call: MethodCall) => void): () => void {
     AppMethodChannel.#channel.setMethodCallHandler((call) => {
       if (call.method === AppMethods.setInitRoute) onInitRoute(call);
       return null;
     });
+    return () => AppMethodChannel.#channel.setMethodCallHandler(null);
   }
 }

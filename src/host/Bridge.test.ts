@@ -227,11 +227,28 @@ describe("calls from the host", () => {
 
   it("says ready once, after both the handler and the web connect", () => {
     const { host, bridge } = setup({ kind: "web", openAtOnce: false });
-    bridge.setHandler(APP, () => null);
+    const handler = () => null;
+    bridge.setHandler(APP, handler);
     expect(host.texts).toEqual([]);
     host.open();
-    bridge.setHandler(APP, () => null);
+    bridge.setHandler(APP, null);
+    bridge.setHandler(APP, handler);
     expect(host.sent()).toEqual([{ type: "ready", version: PROTOCOL_VERSION }]);
+  });
+
+  it("refuses a second handler while the first holds the channel, and takes one after it let go", async () => {
+    const { host, bridge } = setup();
+    bridge.setHandler(APP, () => "first");
+    expect(() => bridge.setHandler(APP, () => "second")).toThrow(/has a handler already/);
+    host.deliver({ type: "call", channel: APP, id: 1, method: "m", args: null });
+    bridge.setHandler(APP, null);
+    bridge.setHandler(APP, () => "second");
+    host.deliver({ type: "call", channel: APP, id: 2, method: "m", args: null });
+    await settle();
+    expect(host.sent().filter((message) => message.type === "reply")).toEqual([
+      { type: "reply", channel: APP, id: 1, result: "first" },
+      { type: "reply", channel: APP, id: 2, result: "second" },
+    ]);
   });
 
   it.each([undefined, null, 42, "", "{", "[]", '{"type":"call"}', { toString: () => "x" }])(

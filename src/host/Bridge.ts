@@ -230,10 +230,17 @@ export class Bridge {
     });
   }
 
-  /** Registers the receiving channel's handler; calls that came early are delivered in order. */
+  /**
+   * Registers the receiving channel's handler, or lets it go with null; calls that came early are
+   * delivered in order. A second handler fails loudly rather than silently taking the first one's
+   * calls (the route switch's "setInitRoute", say).
+   */
   setHandler(channel: string, handler: MethodCallHandler | null): void {
     if (channel !== this.#receivingChannel) {
       throw new Error(`the module receives calls on ${this.#receivingChannel} only`);
+    }
+    if (handler && this.#handler && handler !== this.#handler) {
+      throw new Error(`${channel} has a handler already: let it go with null first`);
     }
     this.#handler = handler;
     if (!handler) return;
