@@ -36,6 +36,19 @@ const wellBehaved: HostHabits = {
 };
 
 /**
+ * A well-behaved host but for one method: its calls get the reply `body` (its fields after the
+ * id), or none at all where `body` is undefined.
+ */
+function answering(method: string, body: string | undefined): Pick<HostHabits, "reply"> {
+  return {
+    reply: (call, idText) => {
+      if (call.method !== method) return wellBehaved.reply(call, idText);
+      return body === undefined ? undefined : reply(idText, body, call.channel);
+    },
+  };
+}
+
+/**
  * A WKWebView host over the page's real iOS transport: the page posts to its message handler, and
  * the host evaluates `window.tavroBridge.receive(text)` for each text it sends back.
  */
@@ -122,43 +135,20 @@ describe("a native host, checked through the page's iOS transport and entry poin
     ],
     [
       "answers the uid through a double",
-      {
-        reply: (call, idText) =>
-          call.method === "getUid"
-            ? reply(idText, '"result":12345678901234567000')
-            : wellBehaved.reply(call, idText),
-      },
+      answering("getUid", '"result":12345678901234567000'),
       "getUid",
       "warn",
     ],
-    [
-      "answers a null uid",
-      {
-        reply: (call, idText) =>
-          call.method === "getUid"
-            ? reply(idText, '"result":null')
-            : wellBehaved.reply(call, idText),
-      },
-      "getUid",
-      "fail",
-    ],
+    ["answers a null uid", answering("getUid", '"result":null'), "getUid", "fail"],
     [
       "leaves unknown methods unanswered",
-      {
-        reply: (call, idText) =>
-          call.method === UNKNOWN_METHOD ? undefined : wellBehaved.reply(call, idText),
-      },
+      answering(UNKNOWN_METHOD, undefined),
       "unknownMethod",
       "fail",
     ],
     [
       "answers unknown methods with null",
-      {
-        reply: (call, idText) =>
-          call.method === UNKNOWN_METHOD
-            ? reply(idText, '"result":null')
-            : wellBehaved.reply(call, idText),
-      },
+      answering(UNKNOWN_METHOD, '"result":null'),
       "unknownMethod",
       "fail",
     ],
@@ -185,13 +175,7 @@ describe("a native host, checked through the page's iOS transport and entry poin
   });
 
   it("sends pop on the back arrow and says the page is still there after 2 s", async () => {
-    const { check } = iosPage({
-      ...wellBehaved,
-      reply: (call, idText) =>
-        call.method === "pop"
-          ? reply(idText, '"result":null', call.channel)
-          : wellBehaved.reply(call, idText),
-    });
+    const { check } = iosPage({ ...wellBehaved, ...answering("pop", '"result":null') });
     await vi.advanceTimersByTimeAsync(10);
     check.tapBack();
     await vi.advanceTimersByTimeAsync(10);
