@@ -1,7 +1,8 @@
 // The route switch: the home screen that the host's "setInitRoute" calls, or the page address, name.
-import { AppMethodChannel, AppMethods } from "../host/AppMethodChannel.ts";
+import { AppMethodChannel } from "../host/AppMethodChannel.ts";
 import type { MethodCall } from "../host/Bridge.ts";
 import { hostRouteAtLoad } from "../host/pageBridge.ts";
+import type { RouteAtLoad } from "../host/routeAtLoad.ts";
 import { Store } from "../ui/Store.ts";
 import { type HomeRoute, homeRouteFor } from "./routes.ts";
 
@@ -9,6 +10,17 @@ import { type HomeRoute, homeRouteFor } from "./routes.ts";
 export interface Home {
   readonly key: number;
   readonly route: HomeRoute;
+}
+
+/** A route text read: the home route it names, or the error a "setInitRoute" of it rejects with. */
+type RouteReading = { readonly route: HomeRoute } | { readonly error: unknown };
+
+function _readRoute(routeUri: string): RouteReading {
+  try {
+    return { route: homeRouteFor(routeUri) };
+  } catch (error) {
+    return { error };
+  }
 }
 
 /**
@@ -27,13 +39,29 @@ async function _handleInitRouteMethodCall(
 }
 
 /**
- * The route switch: the root's state is the home screen the host's last "setInitRoute" named,
- * replaced at once on each call, in the order calls arrive. The calls come in through
+ * The route switch: the root's state is the home screen last named, replaced at once on each
+ * name, in the order they arrive. It owns both sources of a route: the page address's `#route=`,
+ * read once as the switch is made, and the host's "setInitRoute" calls, which come in through
  * `AppMethodChannel.setInitRouteHandler`.
  */
 export class MyAppState extends Store<Home> {
+  readonly #atLoad: RouteAtLoad = hostRouteAtLoad();
+  readonly #addressReading: RouteReading | undefined;
+
   constructor() {
     super({ key: 0, route: { screen: "default" } });
+    const text = this.#atLoad.route;
+    this.#addressReading = text === undefined ? undefined : _readRoute(text);
+  }
+
+  /**
+   * The home route the page address names, which the switch shows once the host may pick the
+   * screen: its code can start loading before then. None when the address names no route, or one
+   * that cannot be read (showing it rejects instead).
+   */
+  get routeAtLoad(): HomeRoute | undefined {
+    const reading = this.#addressReading;
+    return reading && "route" in reading ? reading.route : undefined;
   }
 
   /**
@@ -43,9 +71,8 @@ export class MyAppState extends Store<Home> {
    */
   initState(): void {
     // Left unawaited on purpose, here and below: a bad route rejects, and the browser reports it.
-    void hostRouteAtLoad().whenShowable((route) =>
-      _handleInitRouteMethodCall({ method: AppMethods.setInitRoute, arguments: route }, this.#show),
-    );
+    // The address's text was read when the switch was made; this is the go-ahead to show it.
+    void this.#atLoad.whenShowable(async () => this.#showAddressRoute());
     this.#letGo = AppMethodChannel.setInitRouteHandler(
       (call) => void _handleInitRouteMethodCall(call, this.#show),
     );
@@ -58,6 +85,14 @@ export class MyAppState extends Store<Home> {
   }
 
   #letGo: (() => void) | undefined;
+
+  /** Shows the address's route, or rejects as a "setInitRoute" of its text would. */
+  #showAddressRoute(): void {
+    const reading = this.#addressReading;
+    if (reading === undefined) return;
+    if ("error" in reading) throw reading.error;
+    this.#show(reading.route);
+  }
 
   readonly #show = (route: HomeRoute): void => {
     this.setState({ key: this.getState().key + 1, route });

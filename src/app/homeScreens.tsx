@@ -1,4 +1,4 @@
-// The home screens: for each route key its code chunk and how it is drawn, beside the component
+// The home screens: for each route key how it is drawn from its code chunk, beside the component
 // that draws the one a route names.
 import type { ReactNode } from "react";
 import type { ChunkLoader } from "../ui/ChunkLoader.ts";
@@ -7,10 +7,8 @@ import { DefaultHomePage } from "./DefaultHomePage.tsx";
 import { type HomeRoute, SCREEN_ROUTES } from "./routes.ts";
 
 /** How the home screen of one route key is drawn. */
-export interface HomeScreenEntry<Route extends HomeRoute> {
-  /** The screen's own code chunk; none for the placeholder, which is in the page. */
-  readonly chunk?: ChunkLoader<unknown>;
-  /** The screen for its route; the placeholder while the chunk is still loading. */
+interface HomeScreenEntry<Route extends HomeRoute> {
+  /** The screen for its route; the placeholder while its chunk is still loading. */
   readonly draw: (route: Route) => ReactNode;
 }
 
@@ -39,10 +37,7 @@ function lazyScreen<Module, Route extends HomeRoute>(
   chunk: ChunkLoader<Module>,
   draw: (module: Module, route: Route) => ReactNode,
 ): HomeScreenEntry<Route> {
-  return {
-    chunk,
-    draw: (route) => <Loaded chunk={chunk} draw={(module) => draw(module, route)} />,
-  };
+  return { draw: (route) => <Loaded chunk={chunk} draw={(module) => draw(module, route)} /> };
 }
 
 // Every key the route table gives has its entry here, or this does not compile.
@@ -56,7 +51,7 @@ const homeScreens = {
 } satisfies HomeScreenTable;
 
 /** The table's entry for a route's key. */
-export function homeScreenOf<Route extends HomeRoute>(route: Route): HomeScreenEntry<Route> {
+function homeScreenOf<Route extends HomeRoute>(route: Route): HomeScreenEntry<Route> {
   // The table is checked to give each key the entry for that key's route, which the compiler
   // cannot follow through a lookup by a key that is only known at run time.
   return homeScreens[route.screen] as HomeScreenEntry<Route>;

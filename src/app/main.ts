@@ -3,7 +3,6 @@
 // while the UI's code is still on its way.
 import "../host/listenForHost.ts";
 import { relayConsoleErrors } from "../host/consoleRelay.ts";
-import { hostRouteAtLoad } from "../host/pageBridge.ts";
 import { SystemNavigator } from "../host/systemNavigation.ts";
 import { parseOrigins } from "../host/transport.ts";
 import { afterPaint } from "./firstScreen/afterPaint.ts";
@@ -11,7 +10,7 @@ import { EarlyTaps } from "./firstScreen/EarlyTaps.ts";
 import { FirstScreen } from "./firstScreen/FirstScreen.ts";
 import { frameChunk } from "./frameChunk.ts";
 import { MyAppState } from "./MyAppState.ts";
-import { screenChunkOf, startLoadingScreenOf } from "./screenChunks.ts";
+import { startLoadingScreenOf } from "./screenChunks.ts";
 
 /**
  * Starts the module: the host's calls are answered from here on; each route shows its
@@ -25,10 +24,10 @@ function main(): void {
   if (import.meta.env.DEV || import.meta.env.MODE === "test") {
     relayConsoleErrors(window, parseOrigins(import.meta.env.VITE_HOST_ORIGINS));
   }
+  const state = new MyAppState();
   // The address's screen starts loading before the route may be shown (a web host's connect may
   // still be on its way), yet after the first paint, as all of the UI's code does (see below).
-  afterPaint(() => startLoadingScreenOf(hostRouteAtLoad().route));
-  const state = new MyAppState();
+  afterPaint(() => startLoadingScreenOf(state.routeAtLoad));
   const firstScreen = new FirstScreen(root);
   const taps = new EarlyTaps(root, () => SystemNavigator.pop());
   let uiStarted = false;
@@ -44,9 +43,9 @@ function main(): void {
     if (firstScreen.show(route)) taps.listen();
     // The screen is painted first: once the UI's code arrives it holds the main thread for long.
     afterPaint(() => {
-      // Left unawaited: a chunk that fails to load rejects and the browser reports it; the UI
-      // asks again when it draws the screen. The three load side by side.
-      void screenChunkOf(route)?.load();
+      // The three load side by side. Left unawaited: a chunk that fails to load rejects and the
+      // browser reports it; the UI asks again when it draws the screen.
+      startLoadingScreenOf(route);
       void frameChunk.load();
       startUiOnce();
     });

@@ -1,7 +1,7 @@
 // A route's screen chunk, from the route table, with no UI code of its own: the page's first
 // script starts a screen's load as soon as it knows the route, before the UI runtime is in.
 import type { ChunkLoader } from "../ui/ChunkLoader.ts";
-import { type HomeRoute, homeRouteFor, SCREEN_ROUTES } from "./routes.ts";
+import { type HomeRoute, SCREEN_ROUTES } from "./routes.ts";
 
 /** The chunk a route's screen needs, or none for the placeholder. */
 export function screenChunkOf(route: HomeRoute): ChunkLoader<unknown> | undefined {
@@ -9,19 +9,11 @@ export function screenChunkOf(route: HomeRoute): ChunkLoader<unknown> | undefine
 }
 
 /**
- * Starts loading the screen a route text names, so that a first screen named in the page address
+ * Starts loading the screen of a route, if any, so that a first screen named in the page address
  * does not wait for anything else before its code is even asked for.
  */
-export function startLoadingScreenOf(routeUri: string | undefined): void {
-  if (routeUri === undefined) return;
-  let route: HomeRoute;
-  try {
-    route = homeRouteFor(routeUri);
-  } catch {
-    // A bad route loads nothing; the switch itself reports it when the route is handled.
-    return;
-  }
+export function startLoadingScreenOf(route: HomeRoute | undefined): void {
   // Left unawaited: a chunk that fails to load rejects and the browser reports it; the screen
   // asks again when it is drawn.
-  void screenChunkOf(route)?.load();
+  if (route) void screenChunkOf(route)?.load();
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { fakeWorld, type HostKind } from "../testing/fakeWorld.ts";
+import { uncaughtRejectionsOf } from "../testing/uncaughtRejections.ts";
 import { appChannelName } from "./channelNames.ts";
 import { PROTOCOL_VERSION } from "./protocol.ts";
 import { RouteAtLoad, readAddressRoute } from "./routeAtLoad.ts";
@@ -114,6 +115,29 @@ describe("the first route in the page address", () => {
     // The port delivers the page's texts to the host a moment later.
     await vi.waitFor(() => expect(host.texts).not.toEqual([]));
     expect(host.sent()).toEqual([ready]);
+  });
+
+  it("is read once, as the page loads: offered for its screen's code at once, then shown as read", async () => {
+    const { host, state, screens } = await moduleAt("#route=%2FuserInfo%3Fname%3DA", "web");
+    state.initState();
+    const offered = state.routeAtLoad;
+    expect(offered).toEqual({ screen: "userInfo", name: "A", headUrl: undefined });
+    expect(screens).toEqual([]);
+    host.connect();
+    expect(state.getState().route).toBe(offered);
+  });
+
+  it.each([
+    ["a text that is not a route URI", "#route=%2FuserInfo%3Fname%3D%25zz", "InvalidRouteUriError"],
+    ["an escape that cannot be decoded", "#route=%2Fla%E0%A4%A", "URIError"],
+  ])("rejects %s once it may be shown, and shows nothing", async (_case, fragment, errorName) => {
+    const { host, state, screens } = await moduleAt(fragment, "web");
+    state.initState();
+    expect(state.routeAtLoad).toBeUndefined();
+    const uncaught = await uncaughtRejectionsOf(() => host.connect());
+    expect(uncaught).toEqual([expect.objectContaining({ name: errorName })]);
+    expect(screens).toEqual([]);
+    expect(state.getState()).toEqual({ key: 0, route: { screen: "default" } });
   });
 
   it("changes nothing for a host that does not use it", async () => {

@@ -130,7 +130,7 @@ export function checklist(state: HostCheckState): ChecklistEntry[] {
 }
 
 /** Whether the lines a host's code decides all passed: all but the back arrow, which is tapped. */
-export function allPassed(entries: readonly ChecklistEntry[]): boolean {
+function allPassed(entries: readonly ChecklistEntry[]): boolean {
   return entries.every((entry) => entry.key === "back" || entry.status === "pass");
 }
 

@@ -2,16 +2,21 @@ import { vi } from "vitest";
 import { RandomWords } from "../screens/nameList/RandomWords.tsx";
 import wordData from "../screens/nameList/words/data/words.json";
 import type { RandomSource } from "../screens/nameList/words/wordPairs.ts";
+import { drawPairsWith } from "./drawPairsWith.ts";
 import { renderInFrame } from "./renderInFrame.tsx";
 
 /** The height the scrolling body reports; jsdom lays nothing out, so every element gets it. */
 const BODY_HEIGHT = 560;
 
-/** The name generator in the module's frame, with a body that has a height. */
+/**
+ * The name generator in the module's frame, drawing its pairs with `random`, with a body that has
+ * a height.
+ */
 export function renderRandomWords(random: RandomSource) {
+  drawPairsWith(random);
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(BODY_HEIGHT);
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(360);
-  return renderInFrame(<RandomWords random={random} />);
+  return renderInFrame(<RandomWords />);
 }
 
 /** A random source that makes the same pair of the shipped words every time. */

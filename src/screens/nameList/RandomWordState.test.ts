@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { seededRandom } from "../../../testkit/seededRandom.ts";
+import { drawPairsWith } from "../../testing/drawPairsWith.ts";
 import { RandomWordState } from "./RandomWordState.ts";
 import { NamePair } from "./words/NamePair.ts";
 import { takePairs } from "./words/wordPairs.ts";
@@ -10,7 +11,7 @@ function names(pairs: readonly NamePair[]): string[] {
 
 describe("RandomWordState suggestions", () => {
   it("starts empty", () => {
-    const state = new RandomWordState(seededRandom(1));
+    const state = new RandomWordState();
     expect([state.suggestions, state.saved.list()]).toEqual([[], []]);
   });
 
@@ -23,13 +24,14 @@ describe("RandomWordState suggestions", () => {
     [[35], 40],
     [[35, 3], 40],
   ])("asking for suggestions %j grows the list to %i", (asked, length) => {
-    const state = new RandomWordState(seededRandom(1));
+    const state = new RandomWordState();
     for (const index of asked) state.ensureSuggestion(index);
     expect(state.suggestions.length).toBe(length);
   });
 
   it("appends the first ten pairs of a fresh sequence per batch, and keeps earlier ones", () => {
-    const state = new RandomWordState(seededRandom(5));
+    drawPairsWith(seededRandom(5));
+    const state = new RandomWordState();
     state.ensureSuggestion(0);
     const firstBatch = [...state.suggestions];
     state.ensureSuggestion(25);
@@ -40,7 +42,7 @@ describe("RandomWordState suggestions", () => {
   });
 
   it("tells subscribers of growth and of taps, and is quiet when nothing changes", () => {
-    const state = new RandomWordState(seededRandom(1));
+    const state = new RandomWordState();
     const listener = vi.fn();
     state.subscribe(listener);
     const before = state.getState();
@@ -55,7 +57,7 @@ describe("RandomWordState suggestions", () => {
 
 describe("RandomWordState saved set", () => {
   it("saves on the first tap and unsaves on the second, keeping earlier snapshots as they were", () => {
-    const state = new RandomWordState(seededRandom(1));
+    const state = new RandomWordState();
     const pair = new NamePair("big", "house");
     state.toggleSaved(pair);
     const snapshot = state.saved;

@@ -1,7 +1,7 @@
 import { Store } from "../../ui/Store.ts";
 import type { NamePair } from "./words/NamePair.ts";
 import { SavedSet } from "./words/SavedSet.ts";
-import { type RandomSource, takePairs } from "./words/wordPairs.ts";
+import { takePairs } from "./words/wordPairs.ts";
 
 /** How many suggestions are appended whenever the list runs out. */
 const SUGGESTION_BATCH = 10;
@@ -21,12 +21,9 @@ export interface NameListView {
 export class RandomWordState extends Store<NameListView> {
   readonly #suggestionList: NamePair[] = [];
 
-  readonly #random: RandomSource;
-
   /** `first` are suggestions already made (the rows a page was built with), in their order. */
-  constructor(random: RandomSource = Math.random, first: readonly NamePair[] = []) {
+  constructor(first: readonly NamePair[] = []) {
     super({ suggestionCount: first.length, saved: SavedSet.empty });
-    this.#random = random;
     this.#suggestionList.push(...first);
   }
 
@@ -46,7 +43,7 @@ export class RandomWordState extends Store<NameListView> {
   ensureSuggestion(index: number): void {
     if (index < this.#suggestionList.length) return;
     while (index >= this.#suggestionList.length) {
-      this.#suggestionList.push(...takePairs(SUGGESTION_BATCH, this.#random));
+      this.#suggestionList.push(...takePairs(SUGGESTION_BATCH));
     }
     this.setState({ ...this.getState(), suggestionCount: this.#suggestionList.length });
   }

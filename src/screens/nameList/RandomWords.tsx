@@ -8,16 +8,10 @@ import { takeBuiltSuggestions } from "./builtSuggestions.ts";
 import { RandomWordState } from "./RandomWordState.ts";
 import { SavedSuggestions } from "./SavedSuggestions.tsx";
 import { SuggestionList } from "./SuggestionList.tsx";
-import type { RandomSource } from "./words/wordPairs.ts";
-
-export interface RandomWordsProps {
-  /** Where the pairs' randomness comes from; Math.random unless a test passes a seeded one. */
-  random?: RandomSource;
-}
 
 /** The name generator: an endless list of suggested names, and a page of the saved ones. */
-export function RandomWords({ random = Math.random }: RandomWordsProps) {
-  const [state] = useState(() => new RandomWordState(random, takeBuiltSuggestions()));
+export function RandomWords() {
+  const [state] = useState(() => new RandomWordState(takeBuiltSuggestions()));
   const navigator = useNavigator();
   const body = useRef<HTMLElement>(null);
   return (

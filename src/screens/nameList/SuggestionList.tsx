@@ -34,7 +34,7 @@ const fixedRowHeight = () => ROW_HEIGHT;
  * that fit in it, the same in the build's prerender and in the page that takes it over; the real
  * size comes right after.
  */
-export const FIRST_LIST_RECT = { width: 0, height: 1024 } as const;
+const FIRST_LIST_RECT = { width: 0, height: 1024 } as const;
 
 /**
  * The endless list of suggestions inside `scrollElement`. Each virtual item is a row together
