@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
 import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
-import { NICKNAME_ROW, SAVED_SUGGESTIONS_BUTTON } from "../testkit/screens.ts";
+import { NICKNAME_ROW, nameList, SAVED_SUGGESTIONS_BUTTON } from "../testkit/screens.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { uniqueTextUid } from "./standIn.ts";
 
@@ -97,7 +97,7 @@ test.describe("history in a frame", () => {
     await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
     await browserBack(page);
     await browserBack(page);
-    await module.showRoute("/randomWords", SCREEN_TITLES.nameList);
+    await nameList.open(module);
     await module.openPage(SAVED_SUGGESTIONS_BUTTON, SCREEN_TITLES.savedNames);
     await browserBack(page);
     await expect(module.heading()).toHaveText(SCREEN_TITLES.nameList);

@@ -10,7 +10,7 @@ import { supportedBrowsers } from "../scripts/supportRange.ts";
 import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
 import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
 import { MODULE_ORIGIN } from "../testkit/localAddresses.ts";
-import { lake } from "../testkit/screens.ts";
+import { lake, nameList, profile } from "../testkit/screens.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { moduleFrame } from "./axe.ts";
 import { scrollFar } from "./scrollFar.ts";
@@ -102,7 +102,7 @@ test.describe("in the oldest engines of the support range", () => {
 
     const uid = uniqueTextUid();
     await module.setUidAnswer({ kind: "text", value: uid });
-    await module.showRoute("/userInfo?name=Ann&headUrl=", SCREEN_TITLES.profile);
+    await profile.open(module);
     const nickname = module.engine.frame.getByRole("button", { name: /昵称/ });
     const field = module.engine.frame.getByRole("textbox", { name: "昵称" });
 
@@ -129,7 +129,7 @@ test.describe("in the oldest engines of the support range", () => {
     page,
   }) => {
     const { module, errors } = await openWithoutNewerFeatures(page);
-    await module.showRoute("/randomWords", SCREEN_TITLES.nameList);
+    await nameList.open(module);
     const rows = module.engine.frame.getByRole("main").getByRole("button");
     const name = (await rows.nth(1).textContent()) ?? "";
     await rows.nth(1).click();

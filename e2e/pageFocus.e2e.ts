@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
 import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
-import { lake, nicknameEditor, savedNames } from "../testkit/screens.ts";
+import { lake, nameList, nicknameEditor, savedNames } from "../testkit/screens.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
 
@@ -72,7 +72,7 @@ const cases: FocusCase[] = [
   {
     name: "a page opened and closed from the keyboard gives it back to the list icon",
     run: async (module) => {
-      await module.showRoute("/randomWords", SCREEN_TITLES.nameList);
+      await nameList.open(module);
       await button(module, "Saved suggestions").focus();
       await module.engine.page.keyboard.press("Enter");
       await expect(heading(module, SCREEN_TITLES.savedNames)).toBeFocused();
@@ -108,7 +108,7 @@ const cases: FocusCase[] = [
     run: async (module) => {
       await lake.open(module);
       await button(module, "CALL").click();
-      await module.showRoute("/randomWords", SCREEN_TITLES.nameList);
+      await nameList.open(module);
     },
     focused: (module) => heading(module, SCREEN_TITLES.nameList),
     inModule: true,
@@ -119,7 +119,7 @@ const cases: FocusCase[] = [
       await lake.open(module);
       await button(module, "CALL").click();
       await focusHostPage(module.engine.page);
-      await module.showRoute("/randomWords", SCREEN_TITLES.nameList);
+      await nameList.open(module);
     },
     focused: (module) => hostControl(module.engine.page),
     inModule: false,

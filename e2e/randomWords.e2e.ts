@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
 import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
+import { nameList } from "../testkit/screens.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { accessibilityProblems, moduleFrame } from "./axe.ts";
 
@@ -9,7 +10,7 @@ const NAME = /^[A-Z][a-z]+[A-Z][a-z]+$/;
 
 async function openScreen(page: Page): Promise<EmbeddedModule<ChromiumEngine>> {
   const module = await EmbeddedModule.open(ChromiumEngine.on(page));
-  await module.showRoute("/randomWords", SCREEN_TITLES.nameList);
+  await nameList.open(module);
   return module;
 }
 
