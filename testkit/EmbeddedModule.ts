@@ -64,6 +64,7 @@ export class EmbeddedModule<E extends Engine = Engine> {
     { hostPage = testHostPage(), autoConnect = true, ...frame }: OpenOptions = {},
   ): Promise<EmbeddedModule<E>> {
     await engine.goto(hostPage);
+    // Some drivers return from goto before the page's module script has run and set testHost.
     await waitUntil(
       "the test host",
       () => engine.run("host", () => typeof window.testHost),
