@@ -4,11 +4,14 @@ import {
   type BrowserContext,
   type BrowserContextOptions,
   chromium,
+  type Frame,
 } from "@playwright/test";
 import { type StandInControl, standInControl } from "../server/controlClient.ts";
 import { type StandIn, startStandIn } from "../server/standIn.ts";
 import { fetchTrusting } from "../server/trustingFetch.ts";
 import { findChromium, QUIET_CHROMIUM_ARGS } from "../testkit/chromium.ts";
+import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
+import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
 import { buildModule, buildTestHost } from "./build.ts";
 import { type StaticServer, serveStatic } from "./staticServer.ts";
 
@@ -117,4 +120,17 @@ export async function benchContext(
   const context = await browser.newContext(options);
   await context.addInitScript({ content: "globalThis.__name ??= (target) => target;" });
   return context;
+}
+
+/**
+ * The module "ready" in this session's test host page, in a new page of `context`, with its frame
+ * for the figures that time what happens in it.
+ */
+export async function openModule(
+  session: Session,
+  context: BrowserContext,
+): Promise<{ module: EmbeddedModule<ChromiumEngine>; frame: Frame }> {
+  const engine = await ChromiumEngine.open(context);
+  const module = await EmbeddedModule.open(engine, { hostPage: session.hostPageUrl });
+  return { module, frame: await engine.moduleFrame() };
 }

@@ -1,6 +1,8 @@
 import { expect, test } from "@playwright/test";
+import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
+import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
+import { NICKNAME_ROW } from "../testkit/screens.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
-import { EmbeddedModule } from "./EmbeddedModule.ts";
 
 /** The request for the nickname editor's own chunk. */
 const EDITOR_CHUNK = /\/assets\/NicknameEditor-[\w-]+\.js$/;
@@ -11,10 +13,10 @@ test.describe("the nickname editor's code", () => {
     page.on("request", (request) => {
       if (EDITOR_CHUNK.test(request.url())) fetched.push(request.url());
     });
-    const module = await EmbeddedModule.open(page);
+    const module = await EmbeddedModule.open(ChromiumEngine.on(page));
     await module.showRoute("/userInfo?name=Ann", SCREEN_TITLES.profile);
     await expect.poll(() => fetched.length).toBe(1);
-    await module.openPage(/昵称/, SCREEN_TITLES.nicknameEditor);
+    await module.openPage(NICKNAME_ROW, SCREEN_TITLES.nicknameEditor);
     expect(fetched).toHaveLength(1);
   });
 
@@ -29,14 +31,14 @@ test.describe("the nickname editor's code", () => {
       await arrived;
       await route.continue();
     });
-    const module = await EmbeddedModule.open(page);
+    const module = await EmbeddedModule.open(ChromiumEngine.on(page));
     await module.showRoute("/userInfo?name=Ann", SCREEN_TITLES.profile);
     await expect.poll(() => asked).toBe(true);
-    await module.frame.getByRole("button", { name: /昵称/ }).click();
-    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
+    await module.engine.frame.getByRole("button", { name: /昵称/ }).click();
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
     arrive();
-    await expect(module.title()).toHaveText(SCREEN_TITLES.nicknameEditor);
-    await expect(module.frame.getByRole("textbox", { name: "昵称" })).toHaveValue("Ann");
-    await expect(module.frame.getByRole("textbox", { name: "昵称" })).toBeFocused();
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.nicknameEditor);
+    await expect(module.engine.frame.getByRole("textbox", { name: "昵称" })).toHaveValue("Ann");
+    await expect(module.engine.frame.getByRole("textbox", { name: "昵称" })).toBeFocused();
   });
 });

@@ -75,7 +75,7 @@ const interactive = (page: Page) => expect(root(page)).not.toHaveAttribute("aria
 const routes = [
   { route: "/userInfo?name=Ann%20Lee&headUrl=", title: SCREEN_TITLES.profile, shows: "Ann Lee" },
   { route: "/randomWords", title: SCREEN_TITLES.nameList, shows: SCREEN_TITLES.nameList },
-  { route: "/lake", title: "test", shows: "Oeschinen Lake Campground" },
+  { route: "/lake", title: SCREEN_TITLES.lake, shows: "Oeschinen Lake Campground" },
 ];
 
 test.describe("prerendered first screens", () => {
@@ -113,7 +113,7 @@ test.describe("prerendered first screens", () => {
     page,
   }) => {
     const errors = errorsOf(page);
-    const { module, release } = await heldOn(page, "/lake", "test");
+    const { module, release } = await heldOn(page, "/lake", SCREEN_TITLES.lake);
     await module.setInitRoute("/userInfo?name=Second&headUrl=");
     await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
     await expect(page.getByText("Second", { exact: true })).toBeVisible();
@@ -160,7 +160,7 @@ test.describe("prerendered first screens", () => {
     {
       name: "the back arrow asks the host to close the view at once",
       route: "/lake",
-      title: "test",
+      title: SCREEN_TITLES.lake,
       tap: (page) => page.getByRole("button", { name: "Back" }).click(),
       answered: async (_page, module) => expect((await record(module)).pops).toBe(1),
       popsWhileHeld: 1,

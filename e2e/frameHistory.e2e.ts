@@ -1,26 +1,30 @@
 import { expect, type Page, test } from "@playwright/test";
+import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
+import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
+import { NICKNAME_ROW, nameList, SAVED_SUGGESTIONS_BUTTON } from "../testkit/screens.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
-import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { uniqueTextUid } from "./standIn.ts";
 
 // In an iframe the session history is shared with the host page, which may add entries of its
 // own above the module's: the module's own controls must not move it.
 
 async function openProfile(page: Page) {
-  const module = await EmbeddedModule.open(page);
+  const module = await EmbeddedModule.open(ChromiumEngine.on(page));
   await module.setUidAnswer({ kind: "text", value: uniqueTextUid() });
   await module.showRoute("/userInfo?name=Ann", SCREEN_TITLES.profile);
   return module;
 }
 
-const nicknameRow = (module: EmbeddedModule) => module.frame.getByRole("button", { name: /昵称/ });
-const backArrow = (module: EmbeddedModule) => module.frame.getByRole("button", { name: "Back" });
+const nicknameRow = (module: EmbeddedModule<ChromiumEngine>) =>
+  module.engine.frame.getByRole("button", { name: /昵称/ });
+const backArrow = (module: EmbeddedModule<ChromiumEngine>) =>
+  module.engine.frame.getByRole("button", { name: "Back" });
 const hostHash = (page: Page) => page.evaluate(() => location.hash);
 /** The browser's back button, without waiting for a load that a step inside a frame never makes. */
 const browserBack = (page: Page) => page.evaluate(() => history.back());
 
-async function openEditor(module: EmbeddedModule) {
-  await module.openPage(/昵称/, SCREEN_TITLES.nicknameEditor);
+async function openEditor(module: EmbeddedModule<ChromiumEngine>) {
+  await module.openPage(NICKNAME_ROW, SCREEN_TITLES.nicknameEditor);
 }
 
 test.describe("history in a frame", () => {
@@ -33,18 +37,18 @@ test.describe("history in a frame", () => {
     await page.evaluate(() => history.pushState({ host: true }, "", "#host-route"));
 
     await backArrow(module).click();
-    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
     expect(await hostHash(page)).toBe("#host-route");
 
     for (const close of ["back arrow", "save"] as const) {
       await openEditor(module);
       if (close === "save") {
-        await module.frame.getByRole("textbox", { name: "昵称" }).fill("Bo");
-        await module.frame.getByRole("button", { name: "保存" }).click();
+        await module.engine.frame.getByRole("textbox", { name: "昵称" }).fill("Bo");
+        await module.engine.frame.getByRole("button", { name: "保存" }).click();
       } else {
         await backArrow(module).click();
       }
-      await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
+      await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
     }
     expect(await hostHash(page)).toBe("#host-route");
     await expect(nicknameRow(module)).toContainText("Bo");
@@ -59,19 +63,19 @@ test.describe("history in a frame", () => {
     const module = await openProfile(page);
     await openEditor(module);
     await browserBack(page);
-    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
 
     await openEditor(module);
     await backArrow(module).click();
-    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
     await browserBack(page);
     await page.waitForTimeout(200);
-    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
     await expect(nicknameRow(module)).toBeVisible();
     // The module still answers after the host's history moved under it.
     await openEditor(module);
     await browserBack(page);
-    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
     expect((await module.state()).pops).toBe(0);
   });
 
@@ -81,24 +85,24 @@ test.describe("history in a frame", () => {
     const first = await openProfile(page);
     for (const name of ["A", "B", "C"]) {
       await openEditor(first);
-      await first.frame.getByRole("textbox", { name: "昵称" }).fill(name);
-      await first.frame.getByRole("button", { name: "保存" }).click();
-      await expect(first.title()).toHaveText(SCREEN_TITLES.profile);
+      await first.engine.frame.getByRole("textbox", { name: "昵称" }).fill(name);
+      await first.engine.frame.getByRole("button", { name: "保存" }).click();
+      await expect(first.heading()).toHaveText(SCREEN_TITLES.profile);
     }
     // The reload keeps the entries the earlier frame added; no document answers for them now.
     await page.reload();
     const module = await openProfile(page);
     await openEditor(module);
     await backArrow(module).click();
-    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
     await browserBack(page);
     await browserBack(page);
-    await module.showRoute("/randomWords", SCREEN_TITLES.nameList);
-    await module.openPage("Saved suggestions", SCREEN_TITLES.savedNames);
+    await nameList.open(module);
+    await module.openPage(SAVED_SUGGESTIONS_BUTTON, SCREEN_TITLES.savedNames);
     await browserBack(page);
-    await expect(module.title()).toHaveText(SCREEN_TITLES.nameList);
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.nameList);
     await browserBack(page);
     await page.waitForTimeout(200);
-    await expect(module.title()).toHaveText(SCREEN_TITLES.nameList);
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.nameList);
   });
 });

@@ -1,11 +1,13 @@
 import { expect, type Frame, type FrameLocator, type Page, test } from "@playwright/test";
-import type { HostFault, UidAnswer } from "../host/testHost.ts";
+import type { UidAnswer } from "../host/hostAnswers.ts";
+import type { HostFault } from "../host/testHost.ts";
 import type { CheckKey } from "../src/hostCheck/checklist.ts";
 import type { CheckStatus } from "../src/hostCheck/verdicts.ts";
 import { BIG_CALL_ID, HOST_CHECK_ROUTE } from "../src/hostCheck/verdicts.ts";
+import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
+import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
 import { WELL_BEHAVED_HOST_LINES } from "../testkit/hostCheckLines.ts";
 import { HOST_URL, MODULE_URL } from "../testkit/localAddresses.ts";
-import { EmbeddedModule } from "./EmbeddedModule.ts";
 
 const CHECK_PAGE = "host-check.html";
 
@@ -131,7 +133,7 @@ for (const planted of faults) {
     page,
   }) => {
     const reports = reportsOf(page);
-    const module = await EmbeddedModule.open(page, {
+    const module = await EmbeddedModule.open(ChromiumEngine.on(page), {
       path: CHECK_PAGE,
       faults: [planted.fault],
       autoConnect: false,
@@ -143,11 +145,11 @@ for (const planted of faults) {
     await module.waitReady();
     await module.setInitRoute(HOST_CHECK_ROUTE);
 
-    expect(await settledStatuses(module.frame)).toEqual({
+    expect(await settledStatuses(module.engine.frame)).toEqual({
       ...WELL_BEHAVED_HOST_LINES,
       [planted.line]: planted.status,
     });
-    await expect(line(module.frame, planted.line)).toContainText(planted.shows);
+    await expect(line(module.engine.frame, planted.line)).toContainText(planted.shows);
     await expect.poll(() => reports[reports.length - 1]?.passed).toBe(false);
     expect(reports[reports.length - 1]?.lines[planted.line].status).toBe(planted.status);
   });

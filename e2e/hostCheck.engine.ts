@@ -1,5 +1,5 @@
 import { HOST_CHECK_ROUTE } from "../src/hostCheck/verdicts.ts";
-import { EngineModule } from "../testkit/engines/EngineModule.ts";
+import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
 import { waitUntil } from "../testkit/engines/engine.ts";
 import { expect, test } from "../testkit/engines/fixtures.ts";
 import { WELL_BEHAVED_HOST_LINES } from "../testkit/hostCheckLines.ts";
@@ -8,7 +8,7 @@ import { WELL_BEHAVED_HOST_LINES } from "../testkit/hostCheckLines.ts";
 // host, which answers as the protocol asks, every line passes.
 
 test("the host check page passes every line against a well-behaved host", async ({ engine }) => {
-  const check = await EngineModule.open(engine, { path: "host-check.html" });
+  const check = await EmbeddedModule.open(engine, { path: "host-check.html" });
   await check.setInitRoute(HOST_CHECK_ROUTE);
   const lines = await waitUntil(
     "every line settled",

@@ -1,6 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
+import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
+import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
+import { lake } from "../testkit/screens.ts";
 import { accessibilityProblems, lakeContrastShortfall } from "./axe.ts";
-import { EmbeddedModule } from "./EmbeddedModule.ts";
 
 interface ScreenSize {
   name: string;
@@ -17,8 +19,8 @@ const sizes: ScreenSize[] = [
 async function openLake(page: Page, { width, height }: ScreenSize) {
   // Room for the whole frame, so nothing of the host page gets in the way of a tap or a wheel.
   await page.setViewportSize({ width: width + 100, height: height + 100 });
-  const module = await EmbeddedModule.open(page, { width, height });
-  await module.showRoute("/lake", "test");
+  const module = await EmbeddedModule.open(ChromiumEngine.on(page), { width, height });
+  await lake.open(module);
   return module;
 }
 
@@ -28,7 +30,7 @@ for (const size of sizes) {
       page,
     }) => {
       const module = await openLake(page, size);
-      const image = module.frame.getByRole("img", { name: "Oeschinen Lake" });
+      const image = module.engine.frame.getByRole("img", { name: "Oeschinen Lake" });
       await expect
         .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
         .toBeGreaterThan(0);
@@ -46,7 +48,7 @@ for (const size of sizes) {
       expect(drawn.height).toBe(240);
       expect(drawn.fit).toBe("cover");
 
-      const overflow = await module.frame.locator("main").evaluate((main) =>
+      const overflow = await module.engine.frame.locator("main").evaluate((main) =>
         [document.documentElement, document.body, main].map((element) => ({
           scrollWidth: element.scrollWidth,
           clientWidth: element.clientWidth,
@@ -66,7 +68,7 @@ for (const size of sizes) {
 
     test("the back arrow asks the host to close the view", async ({ page }) => {
       const module = await openLake(page, size);
-      await module.frame.getByRole("button", { name: "Back" }).click();
+      await module.engine.frame.getByRole("button", { name: "Back" }).click();
       await expect.poll(async () => (await module.state()).pops).toBe(1);
     });
   });
@@ -81,8 +83,8 @@ test.describe("lake page taller than the screen", () => {
   for (const size of shortScreens) {
     test(`scrolls with the picture on a ${size.name} screen`, async ({ page }) => {
       const module = await openLake(page, size);
-      const main = module.frame.locator("main");
-      const image = module.frame.getByRole("img", { name: "Oeschinen Lake" });
+      const main = module.engine.frame.locator("main");
+      const image = module.engine.frame.getByRole("img", { name: "Oeschinen Lake" });
       const room = await main.evaluate((element) => element.scrollHeight - element.clientHeight);
       expect(room).toBeGreaterThan(0);
 
@@ -97,7 +99,7 @@ test.describe("lake page taller than the screen", () => {
       expect(before - (await top())).toBeCloseTo(scrolled, 0);
       // The end of the description can be reached.
       await main.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-      await expect(module.frame.getByText(/toboggan run\./)).toBeInViewport();
+      await expect(module.engine.frame.getByText(/toboggan run\./)).toBeInViewport();
     });
   }
 });

@@ -1,6 +1,6 @@
-import { parse } from "lossless-json";
 import type { Target } from "../testkit/engines/engine.ts";
 import { expect, test } from "../testkit/engines/fixtures.ts";
+import { lake, NICKNAME_ROW, nameList, SAVED_SUGGESTIONS_BUTTON } from "../testkit/screens.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { scrollFar } from "./scrollFar.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
@@ -12,7 +12,6 @@ const NAME = "^[A-Z][a-z]+[A-Z][a-z]+$";
 const SAVED_RED = "rgb(244, 67, 54)";
 const row = (index: number): Target => ({ selector: "main [aria-pressed]", index });
 const button = (label: string): Target => ({ selector: `[aria-label="${label}"]` });
-const nicknameRow: Target = { selector: "[role=button], button", text: "昵称" };
 const saveButton: Target = { selector: "button", text: "保存" };
 const nicknameField: Target = { selector: "input" };
 
@@ -22,8 +21,8 @@ test.describe("main paths", () => {
   }) => {
     expect((await module.state()).readyCount).toBe(1);
     await module.waitForVisible({ selector: ".tavro-placeholder", text: "加载中..." });
-    expect(parse(await module.setInitRoute("/lake"))).toEqual({ result: null });
-    await module.waitForTitle("test");
+    expect(await module.setInitRoute("/lake")).toEqual({ result: null });
+    await module.waitForTitle(SCREEN_TITLES.lake);
     await module.setInitRoute("/Lake");
     await module.waitForVisible({ selector: ".tavro-placeholder", text: "加载中..." });
     expect(await module.title()).toBe("");
@@ -34,9 +33,8 @@ test.describe("main paths", () => {
     await module.setUidAnswer({ kind: "text", value: uid });
     await module.setInitRoute("/userInfo?name=Ann&headUrl=");
     await module.waitForTitle(SCREEN_TITLES.profile);
-    await module.waitForVisible({ ...nicknameRow, text: "Ann" });
-    await module.engine.click(nicknameRow);
-    await module.waitForTitle(SCREEN_TITLES.nicknameEditor);
+    await module.waitForVisible({ ...NICKNAME_ROW, text: "Ann" });
+    await module.openPage(NICKNAME_ROW, SCREEN_TITLES.nicknameEditor);
 
     await standIn.queueReplies(uid, [{ code: 1 }]);
     await module.engine.type(nicknameField, "Dee");
@@ -49,14 +47,13 @@ test.describe("main paths", () => {
 
     await module.engine.click(saveButton);
     await module.waitForTitle(SCREEN_TITLES.profile);
-    await module.waitForVisible({ ...nicknameRow, text: "Dee" });
+    await module.waitForVisible({ ...NICKNAME_ROW, text: "Dee" });
     expect((await module.state()).userNameUpdates).toEqual(["Dee"]);
     expect(await standIn.storedName(uid)).toBe("Dee");
   });
 
   test("a heart saves a name, and the saved page lists it", async ({ module }) => {
-    await module.setInitRoute("/randomWords");
-    await module.waitForTitle(SCREEN_TITLES.nameList);
+    await nameList.open(module);
     await module.waitForVisible({ ...row(2), textPattern: NAME });
     const name = await module.engine.run(
       "module",
@@ -70,8 +67,7 @@ test.describe("main paths", () => {
     });
     expect(heart).toBe(SAVED_RED);
 
-    await module.engine.click(button("Saved suggestions"));
-    await module.waitForTitle(SCREEN_TITLES.savedNames);
+    await module.openPage(SAVED_SUGGESTIONS_BUTTON, SCREEN_TITLES.savedNames);
     await module.waitForVisible({ selector: "li", text: name });
     await module.engine.click(button("Back"));
     await module.waitForTitle(SCREEN_TITLES.nameList);
@@ -79,8 +75,7 @@ test.describe("main paths", () => {
   });
 
   test("the name list scrolls by wheel and far down with the DOM bounded", async ({ module }) => {
-    await module.setInitRoute("/randomWords");
-    await module.waitForTitle(SCREEN_TITLES.nameList);
+    await nameList.open(module);
     await module.waitForVisible({ ...row(10), textPattern: NAME });
     await module.engine.wheel(row(3), 400);
     await expect
@@ -95,8 +90,7 @@ test.describe("main paths", () => {
   });
 
   test("the lake page draws its picture", async ({ module }) => {
-    await module.setInitRoute("/lake");
-    await module.waitForTitle("test");
+    await lake.open(module);
     await expect
       .poll(() =>
         module.engine.run("module", () => {

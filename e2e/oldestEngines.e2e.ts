@@ -7,10 +7,12 @@ import {
   rangeMinima,
 } from "../scripts/newerBuiltins.ts";
 import { supportedBrowsers } from "../scripts/supportRange.ts";
+import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
+import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
 import { MODULE_ORIGIN } from "../testkit/localAddresses.ts";
+import { lake, nameList, profile } from "../testkit/screens.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { moduleFrame } from "./axe.ts";
-import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { scrollFar } from "./scrollFar.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
 
@@ -63,11 +65,11 @@ function removeFeatures({ origin, features }: { origin: string; features: NewerF
 
 async function openWithoutNewerFeatures(
   page: Page,
-): Promise<{ module: EmbeddedModule; errors: string[] }> {
+): Promise<{ module: EmbeddedModule<ChromiumEngine>; errors: string[] }> {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await page.addInitScript(removeFeatures, { origin: MODULE_ORIGIN, features: missing });
-  const module = await EmbeddedModule.open(page);
+  const module = await EmbeddedModule.open(ChromiumEngine.on(page));
   return { module, errors };
 }
 
@@ -100,23 +102,23 @@ test.describe("in the oldest engines of the support range", () => {
 
     const uid = uniqueTextUid();
     await module.setUidAnswer({ kind: "text", value: uid });
-    await module.showRoute("/userInfo?name=Ann&headUrl=", SCREEN_TITLES.profile);
-    const nickname = module.frame.getByRole("button", { name: /昵称/ });
-    const field = module.frame.getByRole("textbox", { name: "昵称" });
+    await profile.open(module);
+    const nickname = module.engine.frame.getByRole("button", { name: /昵称/ });
+    const field = module.engine.frame.getByRole("textbox", { name: "昵称" });
 
     // The editor's back arrow, a refused save, then a stored one.
     await nickname.click();
-    await expect(module.title()).toHaveText(SCREEN_TITLES.nicknameEditor);
-    await module.frame.getByRole("button", { name: "Back" }).click();
-    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.nicknameEditor);
+    await module.engine.frame.getByRole("button", { name: "Back" }).click();
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
     await standIn.queueReplies(uid, [{ code: 1 }]);
     await nickname.click();
     await field.fill("Dee");
-    await module.frame.getByRole("button", { name: "保存" }).click();
-    await expect(module.frame.getByText("保存失败")).toBeVisible();
+    await module.engine.frame.getByRole("button", { name: "保存" }).click();
+    await expect(module.engine.frame.getByText("保存失败")).toBeVisible();
     await expect(field).toHaveValue("Dee");
-    await module.frame.getByRole("button", { name: "保存" }).click();
-    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
+    await module.engine.frame.getByRole("button", { name: "保存" }).click();
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
     await expect(nickname).toContainText("Dee");
     await expect.poll(async () => (await module.state()).userNameUpdates).toEqual(["Dee"]);
     expect(await standIn.storedName(uid)).toBe("Dee");
@@ -127,18 +129,18 @@ test.describe("in the oldest engines of the support range", () => {
     page,
   }) => {
     const { module, errors } = await openWithoutNewerFeatures(page);
-    await module.showRoute("/randomWords", SCREEN_TITLES.nameList);
-    const rows = module.frame.getByRole("main").getByRole("button");
+    await nameList.open(module);
+    const rows = module.engine.frame.getByRole("main").getByRole("button");
     const name = (await rows.nth(1).textContent()) ?? "";
     await rows.nth(1).click();
     await expect(rows.nth(1)).toHaveAttribute("aria-pressed", "true");
-    await module.frame.getByRole("button", { name: "Saved suggestions" }).click();
-    await expect(module.title()).toHaveText(SCREEN_TITLES.savedNames);
+    await module.engine.frame.getByRole("button", { name: "Saved suggestions" }).click();
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.savedNames);
     await expect(
-      module.frame.getByRole("list", { name: "Saved suggestions" }).getByRole("listitem"),
+      module.engine.frame.getByRole("list", { name: "Saved suggestions" }).getByRole("listitem"),
     ).toHaveText([name]);
-    await module.frame.getByRole("button", { name: "Back" }).click();
-    await expect(module.title()).toHaveText(SCREEN_TITLES.nameList);
+    await module.engine.frame.getByRole("button", { name: "Back" }).click();
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.nameList);
 
     const { nodesAtTop, nodesAfter, rowsScrolled } = await moduleFrame(page).evaluate(scrollFar, {
       rows: 2000,
@@ -152,10 +154,10 @@ test.describe("in the oldest engines of the support range", () => {
 
   test("the lake page draws its picture", async ({ page }) => {
     const { module, errors } = await openWithoutNewerFeatures(page);
-    await module.showRoute("/lake", "test");
+    await lake.open(module);
     await expect
       .poll(() =>
-        module.frame
+        module.engine.frame
           .getByRole("img", { name: "Oeschinen Lake" })
           .evaluate((image: HTMLImageElement) => image.naturalWidth),
       )

@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
+import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
+import { lake, nameList, nicknameEditor, savedNames } from "../testkit/screens.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
-import { EmbeddedModule } from "./EmbeddedModule.ts";
-import { nicknameEditor, savedNames } from "./screens.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
 
 // Where the focus goes as pages and screens change, so that a screen reader follows: into a pushed
@@ -11,21 +12,24 @@ import { standIn, uniqueTextUid } from "./standIn.ts";
 interface FocusCase {
   name: string;
   /** Brings the module to the change and makes it. */
-  run(module: EmbeddedModule): Promise<void>;
+  run(module: EmbeddedModule<ChromiumEngine>): Promise<void>;
   /** The element that holds the focus afterwards. */
-  focused(module: EmbeddedModule): Locator;
+  focused(module: EmbeddedModule<ChromiumEngine>): Locator;
   /** Whether the module's frame holds the focus afterwards, or the host page kept it. */
   inModule: boolean;
 }
 
-const heading = (module: EmbeddedModule, name: string) =>
-  module.frame.getByRole("heading", { level: 1, name });
-const button = (module: EmbeddedModule, name: string | RegExp) =>
-  module.frame.getByRole("button", { name });
-const nicknameRow = (module: EmbeddedModule) => button(module, /昵称/);
+const heading = (module: EmbeddedModule<ChromiumEngine>, name: string) =>
+  module.engine.frame.getByRole("heading", { level: 1, name });
+const button = (module: EmbeddedModule<ChromiumEngine>, name: string | RegExp) =>
+  module.engine.frame.getByRole("button", { name });
+const nicknameRow = (module: EmbeddedModule<ChromiumEngine>) => button(module, /昵称/);
 const hostControl = (page: Page) => page.locator("#host-control");
 
-async function openEditor(module: EmbeddedModule, reply: object = { code: 0 }): Promise<void> {
+async function openEditor(
+  module: EmbeddedModule<ChromiumEngine>,
+  reply: object = { code: 0 },
+): Promise<void> {
   const uid = uniqueTextUid();
   await module.setUidAnswer({ kind: "text", value: uid });
   await standIn.queueReplies(uid, [reply]);
@@ -53,7 +57,7 @@ const cases: FocusCase[] = [
   {
     name: "a pushed page with a text field gives it to the field",
     run: (module) => openEditor(module),
-    focused: (module) => module.frame.getByRole("textbox", { name: "昵称" }),
+    focused: (module) => module.engine.frame.getByRole("textbox", { name: "昵称" }),
     inModule: true,
   },
   {
@@ -68,13 +72,13 @@ const cases: FocusCase[] = [
   {
     name: "a page opened and closed from the keyboard gives it back to the list icon",
     run: async (module) => {
-      await module.showRoute("/randomWords", SCREEN_TITLES.nameList);
+      await nameList.open(module);
       await button(module, "Saved suggestions").focus();
-      await module.page.keyboard.press("Enter");
+      await module.engine.page.keyboard.press("Enter");
       await expect(heading(module, SCREEN_TITLES.savedNames)).toBeFocused();
-      await module.page.keyboard.press("Tab");
+      await module.engine.page.keyboard.press("Tab");
       await expect(button(module, "Back")).toBeFocused();
-      await module.page.keyboard.press("Enter");
+      await module.engine.page.keyboard.press("Enter");
     },
     focused: (module) => button(module, "Saved suggestions"),
     inModule: true,
@@ -83,7 +87,7 @@ const cases: FocusCase[] = [
     name: "a page closed by a system back gives it back to the 昵称 row",
     run: async (module) => {
       await openEditor(module);
-      await module.page.evaluate(() => history.back());
+      await module.engine.page.evaluate(() => history.back());
     },
     focused: nicknameRow,
     inModule: true,
@@ -92,7 +96,7 @@ const cases: FocusCase[] = [
     name: "an editor closed by its save gives it back to the 昵称 row",
     run: async (module) => {
       await openEditor(module);
-      await module.frame.getByRole("textbox", { name: "昵称" }).fill("Bo");
+      await module.engine.frame.getByRole("textbox", { name: "昵称" }).fill("Bo");
       await button(module, "保存").click();
       await expect(nicknameRow(module)).toContainText("Bo");
     },
@@ -102,9 +106,9 @@ const cases: FocusCase[] = [
   {
     name: "a route switch with the focus in the module gives it to the new title",
     run: async (module) => {
-      await module.showRoute("/lake", "test");
+      await lake.open(module);
       await button(module, "CALL").click();
-      await module.showRoute("/randomWords", SCREEN_TITLES.nameList);
+      await nameList.open(module);
     },
     focused: (module) => heading(module, SCREEN_TITLES.nameList),
     inModule: true,
@@ -112,12 +116,12 @@ const cases: FocusCase[] = [
   {
     name: "a route switch with the focus on the host page leaves it there",
     run: async (module) => {
-      await module.showRoute("/lake", "test");
+      await lake.open(module);
       await button(module, "CALL").click();
-      await focusHostPage(module.page);
-      await module.showRoute("/randomWords", SCREEN_TITLES.nameList);
+      await focusHostPage(module.engine.page);
+      await nameList.open(module);
     },
-    focused: (module) => hostControl(module.page),
+    focused: (module) => hostControl(module.engine.page),
     inModule: false,
   },
   {
@@ -125,10 +129,10 @@ const cases: FocusCase[] = [
     run: async (module) => {
       await openEditor(module, { code: 0, delayMs: 1000 });
       await button(module, "保存").click();
-      await focusHostPage(module.page);
-      await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
+      await focusHostPage(module.engine.page);
+      await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
     },
-    focused: (module) => hostControl(module.page),
+    focused: (module) => hostControl(module.engine.page),
     inModule: false,
   },
   {
@@ -137,7 +141,7 @@ const cases: FocusCase[] = [
       await savedNames.open(module);
       await module.setInitRoute("/lake");
       await expect(
-        module.frame.getByRole("heading", { name: "test", includeHidden: true }),
+        module.engine.frame.getByRole("heading", { name: SCREEN_TITLES.lake, includeHidden: true }),
       ).toBeAttached();
     },
     focused: (module) => heading(module, SCREEN_TITLES.savedNames),
@@ -148,9 +152,9 @@ const cases: FocusCase[] = [
     run: async (module) => {
       await openEditor(module, { code: 0, delayMs: 1000 });
       await button(module, "保存").click();
-      await module.showRoute("/lake", "test");
+      await lake.open(module);
     },
-    focused: (module) => heading(module, "test"),
+    focused: (module) => heading(module, SCREEN_TITLES.lake),
     inModule: true,
   },
 ];
@@ -158,11 +162,11 @@ const cases: FocusCase[] = [
 test.describe("the focus follows the pages", () => {
   for (const focusCase of cases) {
     test(focusCase.name, async ({ page }) => {
-      const module = await EmbeddedModule.open(page);
+      const module = await EmbeddedModule.open(ChromiumEngine.on(page));
       await focusCase.run(module);
       await expect(focusCase.focused(module)).toBeFocused();
 
-      const frame = await module.frame.locator("html").evaluate(() => ({
+      const frame = await module.engine.frame.locator("html").evaluate(() => ({
         hasFocus: document.hasFocus(),
         onHiddenPage: document.activeElement?.closest("[inert]") != null,
         title: document.title,

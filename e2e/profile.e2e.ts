@@ -1,9 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import { LosslessNumber } from "lossless-json";
+import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
+import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
 import { HOST_URL } from "../testkit/localAddresses.ts";
+import { NICKNAME_ROW } from "../testkit/screens.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { accessibilityProblems } from "./axe.ts";
-import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { standIn, uniqueBigUid, uniqueTextUid } from "./standIn.ts";
 
 /** The module showing /userInfo for a uid of this test's own. */
@@ -13,23 +15,25 @@ async function openProfile(
   uid = uniqueTextUid(),
   uidKind: "text" | "number" = "text",
 ) {
-  const module = await EmbeddedModule.open(page);
+  const module = await EmbeddedModule.open(ChromiumEngine.on(page));
   await module.setUidAnswer({ kind: uidKind, value: uid });
   await module.showRoute(route, SCREEN_TITLES.profile);
   return { module, uid };
 }
 
-function nicknameRow(module: EmbeddedModule) {
-  return module.frame.getByRole("button", { name: /昵称/ });
+function nicknameRow(module: EmbeddedModule<ChromiumEngine>) {
+  return module.engine.frame.getByRole("button", { name: /昵称/ });
 }
 
-async function typeNewName(module: EmbeddedModule, name: string) {
-  await module.openPage(/昵称/, SCREEN_TITLES.nicknameEditor);
-  await module.frame.getByRole("textbox", { name: "昵称" }).fill(name);
+async function typeNewName(module: EmbeddedModule<ChromiumEngine>, name: string) {
+  await module.openPage(NICKNAME_ROW, SCREEN_TITLES.nicknameEditor);
+  await module.engine.frame.getByRole("textbox", { name: "昵称" }).fill(name);
 }
 
-const saveButton = (module: EmbeddedModule) => module.frame.getByRole("button", { name: "保存" });
-const avatar = (module: EmbeddedModule) => module.frame.getByRole("img", { name: "头像" });
+const saveButton = (module: EmbeddedModule<ChromiumEngine>) =>
+  module.engine.frame.getByRole("button", { name: "保存" });
+const avatar = (module: EmbeddedModule<ChromiumEngine>) =>
+  module.engine.frame.getByRole("img", { name: "头像" });
 
 test.describe("profile page", () => {
   test("shows the nickname and the default avatar when the address is empty", async ({ page }) => {
@@ -59,7 +63,7 @@ test.describe("profile page", () => {
 
   test("the top-bar back arrow asks the host to close the view", async ({ page }) => {
     const { module } = await openProfile(page, "/userInfo?name=Ann");
-    await module.frame.getByRole("button", { name: "Back" }).click();
+    await module.engine.frame.getByRole("button", { name: "Back" }).click();
     await expect.poll(async () => (await module.state()).pops).toBe(1);
   });
 
@@ -67,7 +71,7 @@ test.describe("profile page", () => {
     const { module } = await openProfile(page, "/userInfo?name=Ann&headUrl=");
     expect(await accessibilityProblems(page)).toEqual([]);
     await nicknameRow(module).click();
-    await expect(module.title()).toHaveText(SCREEN_TITLES.nicknameEditor);
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.nicknameEditor);
     expect(await accessibilityProblems(page)).toEqual([]);
   });
 });
@@ -83,7 +87,7 @@ test.describe("saving the nickname", () => {
       const { module } = await openProfile(page, "/userInfo?name=Ann&headUrl=", uid, kind);
       await typeNewName(module, "张 三");
       await saveButton(module).click();
-      await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
+      await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
       await expect(nicknameRow(module)).toContainText("张 三");
       await expect.poll(async () => (await module.state()).userNameUpdates).toEqual(["张 三"]);
 
@@ -112,9 +116,9 @@ test.describe("saving the nickname", () => {
       await standIn.queueReplies(uid, [reply]);
       await typeNewName(module, "Dee");
       await saveButton(module).click();
-      await expect(module.frame.getByText("保存失败")).toBeVisible();
-      await expect(module.title()).toHaveText(SCREEN_TITLES.nicknameEditor);
-      await expect(module.frame.getByRole("textbox", { name: "昵称" })).toHaveValue("Dee");
+      await expect(module.engine.frame.getByText("保存失败")).toBeVisible();
+      await expect(module.heading()).toHaveText(SCREEN_TITLES.nicknameEditor);
+      await expect(module.engine.frame.getByRole("textbox", { name: "昵称" })).toHaveValue("Dee");
       expect((await module.state()).userNameUpdates).toEqual([]);
     });
   }
@@ -124,7 +128,7 @@ test.describe("saving the nickname", () => {
     await standIn.queueReplies(uid, [{ code: new LosslessNumber("0.0") }]);
     await typeNewName(module, "Eve");
     await saveButton(module).click();
-    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
     await expect(nicknameRow(module)).toContainText("Eve");
   });
 
@@ -141,9 +145,9 @@ test.describe("saving the nickname", () => {
       await saveButton(module).click();
       // The failure reaches the browser as an uncaught error, and nothing else happens.
       await expect.poll(() => errors.length).toBe(1);
-      await expect(module.frame.getByText("保存失败")).toHaveCount(0);
-      await expect(module.title()).toHaveText(SCREEN_TITLES.nicknameEditor);
-      await expect(module.frame.getByRole("progressbar")).toHaveCount(0);
+      await expect(module.engine.frame.getByText("保存失败")).toHaveCount(0);
+      await expect(module.heading()).toHaveText(SCREEN_TITLES.nicknameEditor);
+      await expect(module.engine.frame.getByRole("progressbar")).toHaveCount(0);
       expect((await module.state()).userNameUpdates).toEqual([]);
     });
   }
@@ -151,10 +155,10 @@ test.describe("saving the nickname", () => {
   test("back from the editor and open again starts from the saved nickname", async ({ page }) => {
     const { module } = await openProfile(page, "/userInfo?name=Ann");
     await typeNewName(module, "not saved");
-    await module.frame.getByRole("button", { name: "Back" }).click();
-    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
+    await module.engine.frame.getByRole("button", { name: "Back" }).click();
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
     await nicknameRow(module).click();
-    await expect(module.frame.getByRole("textbox", { name: "昵称" })).toHaveValue("Ann");
+    await expect(module.engine.frame.getByRole("textbox", { name: "昵称" })).toHaveValue("Ann");
     expect((await module.state()).pops).toBe(0);
   });
 
@@ -165,7 +169,7 @@ test.describe("saving the nickname", () => {
     await saveButton(module).click();
     await saveButton(module).click();
     await expect.poll(async () => (await module.state()).userNameUpdates).toEqual(["Gus", "Gus"]);
-    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
     await expect(nicknameRow(module)).toContainText("Gus");
     expect((await standIn.readLog(uid)).length).toBe(2);
   });
@@ -181,8 +185,8 @@ test.describe("saving the nickname", () => {
     await saveButton(module).click();
     await module.setInitRoute("/lake");
     // The switch replaced only the home page: the editor is still on top until its save lands.
-    await expect(module.title()).toHaveText(SCREEN_TITLES.nicknameEditor);
-    await expect(module.title()).toHaveText("test");
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.nicknameEditor);
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.lake);
     await expect.poll(async () => (await module.state()).userNameUpdates).toEqual(["Hal"]);
     expect(errors).toEqual([]);
   });
@@ -198,12 +202,12 @@ test.describe("saves in tap order", () => {
     await saveButton(module).click();
     await page.waitForTimeout(200);
     // The editor is still open: the first save has not been answered.
-    await module.frame.getByRole("textbox", { name: "昵称" }).fill("B");
+    await module.engine.frame.getByRole("textbox", { name: "昵称" }).fill("B");
     await saveButton(module).click();
-    await expect(module.frame.getByRole("progressbar", { name: "正在保存" })).toBeVisible();
+    await expect(module.engine.frame.getByRole("progressbar", { name: "正在保存" })).toBeVisible();
 
     await expect.poll(async () => (await module.state()).userNameUpdates).toEqual(["A", "B"]);
-    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
     await expect(nicknameRow(module)).toContainText("B");
     expect(await standIn.storedName(uid)).toBe("B");
     const queries = (await standIn.readLog(uid)).map((request) => request.query);
@@ -234,10 +238,10 @@ test.describe("focus", () => {
     page,
   }) => {
     const { module } = await openProfile(page, "/userInfo?name=Ann");
-    const field = module.frame.getByRole("textbox", { name: "昵称" });
+    const field = module.engine.frame.getByRole("textbox", { name: "昵称" });
     await nicknameRow(module).click();
     await expect(field).toBeFocused();
-    await module.frame.getByRole("button", { name: "Back" }).click();
+    await module.engine.frame.getByRole("button", { name: "Back" }).click();
     await expect(nicknameRow(module)).toBeFocused();
 
     await nicknameRow(module).click();

@@ -1,19 +1,21 @@
 import { expect, type Page, test } from "@playwright/test";
+import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
+import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
+import { nameList } from "../testkit/screens.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { accessibilityProblems, moduleFrame } from "./axe.ts";
-import { EmbeddedModule } from "./EmbeddedModule.ts";
 
 const SAVED_RED = "rgb(244, 67, 54)";
 const NAME = /^[A-Z][a-z]+[A-Z][a-z]+$/;
 
-async function openScreen(page: Page): Promise<EmbeddedModule> {
-  const module = await EmbeddedModule.open(page);
-  await module.showRoute("/randomWords", SCREEN_TITLES.nameList);
+async function openScreen(page: Page): Promise<EmbeddedModule<ChromiumEngine>> {
+  const module = await EmbeddedModule.open(ChromiumEngine.on(page));
+  await nameList.open(module);
   return module;
 }
 
-function suggestionRows(module: EmbeddedModule) {
-  return module.frame.getByRole("main").getByRole("button");
+function suggestionRows(module: EmbeddedModule<ChromiumEngine>) {
+  return module.engine.frame.getByRole("main").getByRole("button");
 }
 
 test.describe("name generator", () => {
@@ -32,7 +34,7 @@ test.describe("name generator", () => {
     const name = (await row.textContent()) ?? "";
     await expect(row).toHaveAttribute("aria-pressed", "false");
     await row.click();
-    const saved = module.frame.getByRole("button", { name, pressed: true }).first();
+    const saved = module.engine.frame.getByRole("button", { name, pressed: true }).first();
     await expect(saved).toBeVisible();
     await expect(saved.locator("svg")).toHaveCSS("color", SAVED_RED);
     await expect(rows.first().locator("svg")).not.toHaveCSS("color", SAVED_RED);
@@ -45,14 +47,14 @@ test.describe("name generator", () => {
 
   test("the saved page with nothing saved shows its title over an empty list", async ({ page }) => {
     const module = await openScreen(page);
-    await module.frame.getByRole("button", { name: "Saved suggestions" }).click();
-    await expect(module.title()).toHaveText(SCREEN_TITLES.savedNames);
+    await module.engine.frame.getByRole("button", { name: "Saved suggestions" }).click();
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.savedNames);
     await expect(
-      module.frame.getByRole("list", { name: "Saved suggestions" }).getByRole("listitem"),
+      module.engine.frame.getByRole("list", { name: "Saved suggestions" }).getByRole("listitem"),
     ).toHaveCount(0);
     expect(await accessibilityProblems(page)).toEqual([]);
-    await module.frame.getByRole("button", { name: "Back" }).click();
-    await expect(module.title()).toHaveText(SCREEN_TITLES.nameList);
+    await module.engine.frame.getByRole("button", { name: "Back" }).click();
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.nameList);
   });
 
   test("the saved page lists the saved pairs in the order they were saved", async ({ page }) => {
@@ -66,17 +68,17 @@ test.describe("name generator", () => {
       await row.click();
       await expect(row).toHaveAttribute("aria-pressed", "true");
     }
-    await module.frame.getByRole("button", { name: "Saved suggestions" }).click();
-    await expect(module.title()).toHaveText(SCREEN_TITLES.savedNames);
-    const listed = module.frame
+    await module.engine.frame.getByRole("button", { name: "Saved suggestions" }).click();
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.savedNames);
+    const listed = module.engine.frame
       .getByRole("list", { name: "Saved suggestions" })
       .getByRole("listitem");
     await expect(listed).toHaveText(tapped);
     await expect(listed.first().locator("span, p").first()).toHaveCSS("font-size", "18px");
     expect(await accessibilityProblems(page)).toEqual([]);
 
-    await module.frame.getByRole("button", { name: "Back" }).click();
-    await expect(module.title()).toHaveText(SCREEN_TITLES.nameList);
+    await module.engine.frame.getByRole("button", { name: "Back" }).click();
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.nameList);
     await expect(rows.nth(4)).toHaveAttribute("aria-pressed", "true");
   });
 

@@ -1,9 +1,10 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { PROTOCOL_VERSION } from "../src/host/protocol.ts";
+import { EmbeddedModule, testHostPage } from "../testkit/EmbeddedModule.ts";
+import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
 import { FOREIGN_HOST_URL, MODULE_URL } from "../testkit/localAddresses.ts";
 import { routeFragment } from "../testkit/routeFragment.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
-import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { postedTexts, recordingIosHost, routeCall } from "./NativeModule.ts";
 
 const sentMessages = async (page: Page) =>
@@ -13,25 +14,27 @@ test.describe("first route in the page address", () => {
   test("web: shows the screen after the connect, with no setInitRoute, and a later one replaces it", async ({
     page,
   }) => {
-    const module = await EmbeddedModule.open(page, { path: routeFragment("/userInfo?name=A%20B") });
-    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
-    await expect(module.frame.getByText("A B", { exact: true })).toBeVisible();
+    const module = await EmbeddedModule.open(ChromiumEngine.on(page), {
+      path: routeFragment("/userInfo?name=A%20B"),
+    });
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
+    await expect(module.engine.frame.getByText("A B", { exact: true })).toBeVisible();
     const calls = (await module.state()).log.filter((entry) => entry.text.includes('"call"'));
     expect(calls.some((entry) => entry.text.includes("setInitRoute"))).toBe(false);
     expect(await module.setInitRoute("/lake")).toEqual({ result: null });
-    await expect(module.title()).toHaveText("test");
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.lake);
   });
 
   test("web: before an allowed host's connect, the placeholder stays", async ({ page }) => {
-    const module = await EmbeddedModule.open(page, {
+    const module = await EmbeddedModule.open(ChromiumEngine.on(page), {
       path: routeFragment("/lake"),
       autoConnect: false,
     });
     // The Material frame has drawn (its global styles are in) and still shows the placeholder.
-    await expect(module.frame.locator("style[data-emotion]").first()).toBeAttached();
+    await expect(module.engine.frame.locator("style[data-emotion]").first()).toBeAttached();
     await expect(module.placeholder()).toBeVisible();
     await page.evaluate(() => window.testHost.connect());
-    await expect(module.title()).toHaveText("test");
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.lake);
   });
 
   /**
@@ -66,7 +69,7 @@ test.describe("first route in the page address", () => {
     const cases: {
       name: string;
       hostOrigin?: string;
-      act: (module: EmbeddedModule) => Promise<void>;
+      act: (module: EmbeddedModule<ChromiumEngine>) => Promise<void>;
       allowedLater: boolean;
     }[] = [
       {
@@ -79,15 +82,15 @@ test.describe("first route in the page address", () => {
         name: "a foreign parent that connects, in every version",
         hostOrigin: foreignHost,
         act: async (module) => {
-          await module.page.evaluate(() => window.testHost.connect(2));
-          await module.page.evaluate(() => window.testHost.connect());
+          await module.engine.page.evaluate(() => window.testHost.connect(2));
+          await module.engine.page.evaluate(() => window.testHost.connect());
         },
         allowedLater: false,
       },
       {
         name: "an allowed parent whose connect is of another version",
         act: async (module) => {
-          await module.page.evaluate(() => window.testHost.connect(2));
+          await module.engine.page.evaluate(() => window.testHost.connect(2));
           await expect
             .poll(async () => (await module.state()).log.map((entry) => entry.text))
             .toContainEqual(expect.stringContaining('"refused"'));
@@ -96,27 +99,27 @@ test.describe("first route in the page address", () => {
       },
       {
         name: "a sibling frame of the allowed parent that connects",
-        act: (module) => module.page.evaluate(() => window.testHost.connectFromSibling()),
+        act: (module) => module.engine.page.evaluate(() => window.testHost.connectFromSibling()),
         allowedLater: true,
       },
     ];
     for (const { name, hostOrigin, act, allowedLater } of cases) {
       test(name, async ({ page }) => {
-        const module = await EmbeddedModule.open(page, {
+        const module = await EmbeddedModule.open(ChromiumEngine.on(page), {
           path: routeFragment("/lake"),
           autoConnect: false,
-          ...(hostOrigin ? { hostOrigin } : {}),
+          ...(hostOrigin ? { hostPage: testHostPage(hostOrigin) } : {}),
         });
         // The acts only post messages, none reloads the frame: the one found running is watched.
         const frame = await module.moduleRunning();
         await act(module);
         await settledWithLakeLoaded(frame);
         await expect(module.placeholder()).toBeVisible();
-        await expect(module.title()).toHaveCount(0);
+        await expect(module.heading()).toHaveCount(0);
         if (!allowedLater) return;
         // The route was held back, not dropped: the allowed host's own connect shows it.
         await page.evaluate(() => window.testHost.connect());
-        await expect(module.title()).toHaveText("test");
+        await expect(module.heading()).toHaveText(SCREEN_TITLES.lake);
       });
     }
   });
@@ -133,7 +136,7 @@ test.describe("first route in the page address", () => {
   test("iOS: shows the screen at once, and a later setInitRoute replaces it", async ({ page }) => {
     await recordingIosHost(page);
     await page.goto(MODULE_URL + routeFragment("/lake"));
-    await expect(page.getByRole("heading", { level: 1 })).toHaveText("test");
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.lake);
     expect(await sentMessages(page)).toEqual([{ type: "ready", version: PROTOCOL_VERSION }]);
     await page.evaluate((text) => window.tavroBridge?.receive(text), routeCall(5, "/randomWords"));
     await expect(page.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.nameList);
@@ -165,7 +168,7 @@ test.describe("first route in the page address", () => {
     }, routeFragment("/lake"));
     await expect(title).toHaveText(SCREEN_TITLES.nameList);
     await page.reload();
-    await expect(title).toHaveText("test");
+    await expect(title).toHaveText(SCREEN_TITLES.lake);
   });
 
   test("iOS: the screen's code is asked for with the entry, not after the frame", async ({

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
-import { EmbeddedModule } from "./EmbeddedModule.ts";
-import { type ModuleScreen, moduleScreens, nicknameEditor } from "./screens.ts";
+import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
+import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
+import { type ModuleScreen, moduleScreens, nicknameEditor } from "../testkit/screens.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
 
 // A host that draws edge to edge (Android from target SDK 35, an iOS view under the status bar)
@@ -52,8 +53,8 @@ const refusalToast: ModuleScreen = {
     await module.setUidAnswer({ kind: "text", value: uid });
     await standIn.queueReplies(uid, [{ code: 1 }]);
     await nicknameEditor.open(module);
-    await module.frame.getByRole("button", { name: "保存" }).click();
-    await expect(module.frame.getByRole("alert").filter({ hasText: "保存失败" })).toBeVisible();
+    await module.engine.click({ selector: "button", text: "保存" });
+    await module.waitForVisible({ selector: "[role=alert]", text: "保存失败" });
   },
 };
 
@@ -165,12 +166,14 @@ test.describe("a host drawing edge to edge", () => {
         }) => {
           await page.setViewportSize({ width: host.width + 100, height: host.height + 100 });
           await setSafeAreaInsets(page, host.insets);
-          const module = await EmbeddedModule.open(page, {
+          const module = await EmbeddedModule.open(ChromiumEngine.on(page), {
             width: host.width,
             height: host.height,
           });
           await screen.open(module);
-          const layout = await module.frame.locator("body").evaluate(measureLayout, host.insets);
+          const layout = await module.engine.frame
+            .locator("body")
+            .evaluate(measureLayout, host.insets);
           const { insets } = host;
 
           expect(layout.uncovered).toEqual([]);
@@ -192,8 +195,8 @@ test.describe("a host drawing edge to edge", () => {
   }
 
   test("the page asks for the whole screen", async ({ page }) => {
-    const module = await EmbeddedModule.open(page);
-    const viewport = module.frame.locator('meta[name="viewport"]');
+    const module = await EmbeddedModule.open(ChromiumEngine.on(page));
+    const viewport = module.engine.frame.locator('meta[name="viewport"]');
     await expect(viewport).toHaveAttribute("content", /(^|,)\s*viewport-fit=cover\s*(,|$)/);
   });
 });

@@ -1,12 +1,13 @@
 import { expect, test } from "@playwright/test";
 import { PNG } from "pngjs";
+import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
+import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
 import { MODULE_URL } from "../testkit/localAddresses.ts";
 import { APP_CHANNEL, NAVIGATION_CHANNEL } from "../testkit/moduleChannels.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
-import { EmbeddedModule } from "./EmbeddedModule.ts";
 
 const screens = [
-  { route: "/lake", title: "test" },
+  { route: "/lake", title: SCREEN_TITLES.lake },
   { route: "/randomWords", title: SCREEN_TITLES.nameList },
   { route: "/userInfo?name=Ann", title: SCREEN_TITLES.profile },
   { route: "x://y/randomWords#top", title: SCREEN_TITLES.nameList },
@@ -14,7 +15,7 @@ const screens = [
 
 test.describe("screen switch", () => {
   test("shows the placeholder until the host names a screen", async ({ page }) => {
-    const module = await EmbeddedModule.open(page);
+    const module = await EmbeddedModule.open(ChromiumEngine.on(page));
     await expect(module.placeholder()).toBeVisible();
     await expect(module.placeholder()).toHaveAttribute("lang", "zh-CN");
   });
@@ -22,10 +23,10 @@ test.describe("screen switch", () => {
   test("switches to each screen of the table and back to the placeholder for other paths", async ({
     page,
   }) => {
-    const module = await EmbeddedModule.open(page);
+    const module = await EmbeddedModule.open(ChromiumEngine.on(page));
     for (const { route, title } of screens) {
       expect(await module.setInitRoute(route)).toEqual({ result: null });
-      await expect(module.title()).toHaveText(title);
+      await expect(module.heading()).toHaveText(title);
       expect(await module.setInitRoute("/Lake")).toEqual({ result: null });
       await expect(module.placeholder()).toBeVisible();
     }
@@ -36,14 +37,14 @@ test.describe("screen switch", () => {
   }) => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    const module = await EmbeddedModule.open(page);
+    const module = await EmbeddedModule.open(ChromiumEngine.on(page));
     await module.setInitRoute("/lake");
-    await expect(module.title()).toHaveText("test");
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.lake);
     expect(await module.invoke(APP_CHANNEL, "somethingElse", { x: 1 })).toEqual({ result: null });
     expect(await module.setInitRoute(42)).toEqual({ result: null });
     expect(await module.setInitRoute("x://[::1/randomWords")).toEqual({ result: null });
     expect(await module.setInitRoute("/userInfo?name=%zz")).toEqual({ result: null });
-    await expect(module.title()).toHaveText("test");
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.lake);
     // The bad routes are reported to the browser as uncaught errors.
     await expect.poll(() => errors.length).toBe(3);
   });
@@ -51,15 +52,15 @@ test.describe("screen switch", () => {
   test("a call on a channel the module does not have is answered unimplemented", async ({
     page,
   }) => {
-    const module = await EmbeddedModule.open(page);
+    const module = await EmbeddedModule.open(ChromiumEngine.on(page));
     const outcome = await module.invoke("other/channel", "setInitRoute", "/lake");
     expect(outcome).toMatchObject({ error: { code: "unimplemented" } });
     await expect(module.placeholder()).toBeVisible();
   });
 
   test("a second route to the same path makes a fresh screen", async ({ page }) => {
-    const module = await EmbeddedModule.open(page);
-    const nickname = module.frame.getByRole("button", { name: /昵称/ });
+    const module = await EmbeddedModule.open(ChromiumEngine.on(page));
+    const nickname = module.engine.frame.getByRole("button", { name: /昵称/ });
     await module.setInitRoute("/userInfo?name=A");
     await expect(nickname).toHaveText(/昵称\s*A$/);
     await module.setInitRoute("/userInfo?name=B");
@@ -67,9 +68,9 @@ test.describe("screen switch", () => {
   });
 
   test("the back arrow of the lake screen asks the host to close the view", async ({ page }) => {
-    const module = await EmbeddedModule.open(page);
+    const module = await EmbeddedModule.open(ChromiumEngine.on(page));
     await module.setInitRoute("/lake");
-    await module.frame.getByRole("button", { name: "Back" }).click();
+    await module.engine.frame.getByRole("button", { name: "Back" }).click();
     await expect.poll(async () => (await module.state()).pops).toBe(1);
     const popCall = (await module.state()).log.find((entry) => entry.text.includes('"pop"'));
     expect(JSON.parse(popCall?.text ?? "{}")).toMatchObject({
@@ -84,17 +85,17 @@ test.describe("history", () => {
   test("a browser back inside the module keeps the host connected, though the iframe fires load", async ({
     page,
   }) => {
-    const module = await EmbeddedModule.open(page);
+    const module = await EmbeddedModule.open(ChromiumEngine.on(page));
     await module.setInitRoute("/userInfo?name=A");
-    await module.frame.getByRole("button", { name: /昵称/ }).click();
-    await expect(module.title()).toHaveText(SCREEN_TITLES.nicknameEditor);
+    await module.engine.frame.getByRole("button", { name: /昵称/ }).click();
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.nicknameEditor);
     await page.evaluate(() => history.back());
-    await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
     // Chromium fires the iframe's load for this step, so the host kit offers a new connect,
     // which the module (same page load) rightly ignores.
     await expect.poll(async () => (await module.state()).loads).toBe(2);
     expect(await module.setInitRoute("/lake")).toEqual({ result: null });
-    await expect(module.title()).toHaveText("test");
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.lake);
     expect((await module.state()).readyCount).toBe(1);
   });
 });

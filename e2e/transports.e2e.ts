@@ -1,9 +1,10 @@
 import { expect, test } from "@playwright/test";
 import { PROTOCOL_VERSION } from "../src/host/protocol.ts";
+import { EmbeddedModule, testHostPage } from "../testkit/EmbeddedModule.ts";
+import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
 import { FOREIGN_HOST_URL, MODULE_URL } from "../testkit/localAddresses.ts";
 import { APP_CHANNEL } from "../testkit/moduleChannels.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
-import { EmbeddedModule } from "./EmbeddedModule.ts";
 import { postedTexts, recordingIosHost, routeCall } from "./NativeModule.ts";
 
 const readyText = JSON.stringify({ type: "ready", version: PROTOCOL_VERSION });
@@ -51,7 +52,7 @@ test.describe("native transports", () => {
       },
       routeCall(7, "/lake"),
     );
-    await expect(page.getByRole("heading", { level: 1 })).toHaveText("test");
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.lake);
     await page.evaluate((text) => window.tavroBridge?.receive(text), routeCall(8, "/randomWords"));
     await expect(page.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.nameList);
     const replies = (await postedTexts(page))
@@ -69,7 +70,7 @@ test.describe("native transports", () => {
     await expect(page.getByText("加载中...")).toBeVisible();
     await page.evaluate(() => window.tavroBridge?.receive("not json"));
     await page.evaluate((text) => window.tavroBridge?.receive(text), routeCall(1, "/lake"));
-    await expect(page.getByRole("heading", { level: 1 })).toHaveText("test");
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.lake);
     // The pop fails at once with "no-host"; it is not awaited, so nothing reaches the page's errors.
     await page.getByRole("button", { name: "Back" }).click();
     await page.waitForTimeout(200);
@@ -79,8 +80,8 @@ test.describe("native transports", () => {
 
 test.describe("web transport connect", () => {
   test("ignores a connect from a foreign origin, whatever its version", async ({ page }) => {
-    const module = await EmbeddedModule.open(page, {
-      hostOrigin: FOREIGN_HOST_URL,
+    const module = await EmbeddedModule.open(ChromiumEngine.on(page), {
+      hostPage: testHostPage(FOREIGN_HOST_URL),
       autoConnect: false,
     });
     await module.moduleRunning();
@@ -93,7 +94,7 @@ test.describe("web transport connect", () => {
   });
 
   test("ignores a connect from a frame other than the parent", async ({ page }) => {
-    const module = await EmbeddedModule.open(page, { autoConnect: false });
+    const module = await EmbeddedModule.open(ChromiumEngine.on(page), { autoConnect: false });
     await module.moduleRunning();
     await page.evaluate(() => window.testHost.connectFromSibling());
     await page.waitForTimeout(300);
@@ -107,7 +108,7 @@ test.describe("web transport connect", () => {
   test("refuses a connect of another version, naming its own, and takes a later one", async ({
     page,
   }) => {
-    const module = await EmbeddedModule.open(page, { autoConnect: false });
+    const module = await EmbeddedModule.open(ChromiumEngine.on(page), { autoConnect: false });
     await module.moduleRunning();
     await page.evaluate(() => window.testHost.connect(2));
     await expect
@@ -117,14 +118,14 @@ test.describe("web transport connect", () => {
     await page.evaluate(() => window.testHost.connect());
     await module.waitReady();
     expect(await module.setInitRoute("/lake")).toEqual({ result: null });
-    await expect(module.title()).toHaveText("test");
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.lake);
   });
 
   test("answers a call with the same id digits, beyond 2^53", async ({ page }) => {
-    const module = await EmbeddedModule.open(page);
+    const module = await EmbeddedModule.open(ChromiumEngine.on(page));
     const id = "123456789012345678901";
     await module.sendText(routeCall(1, "/lake").replace('"id":1', `"id":${id}`));
-    await expect(module.title()).toHaveText("test");
+    await expect(module.heading()).toHaveText(SCREEN_TITLES.lake);
     await expect
       .poll(async () => (await module.state()).log)
       .toContainEqual({

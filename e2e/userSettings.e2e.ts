@@ -1,8 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
+import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
+import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
+import { moduleScreens } from "../testkit/screens.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { accessibilityProblems, lakeContrastShortfall } from "./axe.ts";
-import { EmbeddedModule } from "./EmbeddedModule.ts";
-import { moduleScreens } from "./screens.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
 
 // The settings people make once on the phone and a WebView hands to the page: more contrast, less
@@ -60,11 +61,14 @@ const settings: Setting[] = [
 ];
 
 /** The module on a phone-sized screen, with the root font size set before any screen draws. */
-async function openModule(page: Page, rootFontSize: string | null = null): Promise<EmbeddedModule> {
+async function openModule(
+  page: Page,
+  rootFontSize: string | null = null,
+): Promise<EmbeddedModule<ChromiumEngine>> {
   await page.setViewportSize({ width: PHONE.width + 100, height: PHONE.height + 100 });
-  const module = await EmbeddedModule.open(page, PHONE);
+  const module = await EmbeddedModule.open(ChromiumEngine.on(page), PHONE);
   if (rootFontSize) {
-    await module.frame.locator("html").evaluate((html, size) => {
+    await module.engine.frame.locator("html").evaluate((html, size) => {
       html.style.fontSize = size;
     }, rootFontSize);
   }
@@ -92,7 +96,7 @@ for (const setting of settings) {
         const module = await openModule(page, setting.rootFontSize);
         await screen.open(module);
         // The page this checks is the one the setting draws: Material's dark page under dark.
-        await expect(module.frame.locator("body")).toHaveCSS(
+        await expect(module.engine.frame.locator("body")).toHaveCSS(
           "background-color",
           setting.colorScheme === "dark" ? "rgb(18, 18, 18)" : "rgb(255, 255, 255)",
         );
@@ -106,8 +110,8 @@ for (const setting of settings) {
  * Text that does not lie inside the screen's width, and elements that scroll sideways. A text cut
  * short with an ellipsis counts by the box it is cut to; text of hidden pages does not count.
  */
-function textOffScreen(module: EmbeddedModule): Promise<string[]> {
-  return module.frame.locator("html").evaluate((html) => {
+function textOffScreen(module: EmbeddedModule<ChromiumEngine>): Promise<string[]> {
+  return module.engine.frame.locator("html").evaluate((html) => {
     const width = html.clientWidth;
     const problems: string[] = [];
     for (const element of [html, document.body, ...document.querySelectorAll("main")]) {
@@ -144,11 +148,11 @@ test.describe("text at 200 % on a 360 px wide screen", () => {
     for (const screen of moduleScreens) {
       const module = await openModule(page, "200%");
       await screen.open(module);
-      await expect(module.frame.locator("html")).toHaveCSS("font-size", "32px");
+      await expect(module.engine.frame.locator("html")).toHaveCSS("font-size", "32px");
       expect(await textOffScreen(module), screen.name).toEqual([]);
 
       if (screen.name === "name list") {
-        const rows = await module.frame
+        const rows = await module.engine.frame
           .getByRole("main")
           .getByRole("button")
           .evaluateAll((buttons) =>
@@ -173,7 +177,7 @@ test.describe("text at 200 % on a 360 px wide screen", () => {
           if (next) expect(next.top).toBeGreaterThanOrEqual(row.bottom - 0.5);
         });
 
-        const title = module.title();
+        const title = module.heading();
         await expect(title).toHaveText(SCREEN_TITLES.nameList);
         await expect(title).toHaveCSS("text-overflow", "ellipsis");
         const cut = await title.evaluate((h1) => ({
@@ -181,7 +185,7 @@ test.describe("text at 200 % on a 360 px wide screen", () => {
           right: h1.getBoundingClientRect().right,
         }));
         expect(cut.overflows).toBe(true);
-        const listButton = await module.frame
+        const listButton = await module.engine.frame
           .getByRole("button", { name: "Saved suggestions" })
           .boundingBox();
         expect(cut.right).toBeLessThanOrEqual((listButton?.x ?? 0) + 0.5);
@@ -199,7 +203,7 @@ test.describe("less motion", () => {
       test(`a press ${still ? "draws no" : "draws a"} ripple`, async ({ page }) => {
         const module = await openModule(page);
         await module.setInitRoute("/randomWords");
-        const row = module.frame.getByRole("main").getByRole("button").first();
+        const row = module.engine.frame.getByRole("main").getByRole("button").first();
         await expect(row).toBeVisible();
         const box = await row.boundingBox();
         if (!box) throw new Error("no row drawn");
@@ -225,9 +229,9 @@ test.describe("less motion", () => {
         await module.setUidAnswer({ kind: "text", value: uid });
         await standIn.queueReplies(uid, [{ delayMs: 5000, code: 0 }]);
         await module.setInitRoute("/userInfo?name=Ann");
-        await module.frame.getByRole("button", { name: /昵称/ }).click();
-        await module.frame.getByRole("button", { name: "保存" }).click();
-        const bar = module.frame.getByRole("progressbar");
+        await module.engine.frame.getByRole("button", { name: /昵称/ }).click();
+        await module.engine.frame.getByRole("button", { name: "保存" }).click();
+        const bar = module.engine.frame.getByRole("progressbar");
         await expect(bar).toBeVisible();
         const drawn = await bar.evaluate((track) => {
           const trackBox = track.getBoundingClientRect();
@@ -260,9 +264,9 @@ test.describe("less motion", () => {
         await module.setUidAnswer({ kind: "text", value: uid });
         await standIn.queueReplies(uid, [{ code: 1 }]);
         await module.setInitRoute("/userInfo?name=Ann");
-        await module.frame.getByRole("button", { name: /昵称/ }).click();
-        await module.frame.getByRole("button", { name: "保存" }).click();
-        const toast = module.frame.getByRole("alert").filter({ hasText: "保存失败" });
+        await module.engine.frame.getByRole("button", { name: /昵称/ }).click();
+        await module.engine.frame.getByRole("button", { name: "保存" }).click();
+        const toast = module.engine.frame.getByRole("alert").filter({ hasText: "保存失败" });
         await expect(toast).toBeVisible();
         const durations = await toast.evaluate((element) =>
           getComputedStyle(element)

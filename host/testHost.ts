@@ -1,20 +1,14 @@
 import { isLosslessNumber, LosslessNumber, parse, stringify } from "lossless-json";
-import { appChannelName, navigationChannelName } from "../src/host/channelNames.ts";
 import { PROTOCOL_VERSION } from "../src/host/protocol.ts";
 import { MODULE_URL } from "../testkit/localAddresses.ts";
-import { type HostAnswer, type LogEntry, ModuleConnection } from "./kit/ModuleConnection.ts";
+import { connectModule, type UidAnswer } from "./hostAnswers.ts";
+import type { LogEntry, ModuleConnection } from "./kit/ModuleConnection.ts";
 
 /**
  * A host page driven by the browser tests: it embeds the module, records the traffic and answers
  * the module's calls as a test tells it. Values cross to the test as JSON texts, so big numbers
  * survive the trip.
  */
-
-export type UidAnswer =
-  | { kind: "text"; value: string }
-  | { kind: "number"; value: string }
-  | { kind: "error"; code: string; message?: string }
-  | { kind: "never" };
 
 /**
  * Bugs of real hosts that this page can play: numbers read through a double (the uid, the ids of
@@ -63,19 +57,6 @@ let uidAnswer: UidAnswer = { kind: "text", value: "test-user" };
 let host: ModuleConnection | undefined;
 let iframe: HTMLIFrameElement | undefined;
 
-function answerUid(): HostAnswer {
-  switch (uidAnswer.kind) {
-    case "text":
-      return { result: uidAnswer.value };
-    case "number":
-      return { result: new LosslessNumber(uidAnswer.value) };
-    case "error":
-      return { error: { code: uidAnswer.code, message: uidAnswer.message ?? null } };
-    case "never":
-      return "never";
-  }
-}
-
 function open(
   options: {
     autoConnect?: boolean;
@@ -92,24 +73,21 @@ function open(
   iframe.title = "Tavro module";
   iframe.width = String(options.width ?? 360);
   iframe.height = String(options.height ?? 740);
-  host = new ModuleConnection(iframe, {
-    moduleOrigin: moduleUrl.origin,
-    appChannel: appChannelName,
-    autoConnect: options.autoConnect ?? true,
-  });
+  host = connectModule(
+    iframe,
+    { moduleOrigin: moduleUrl.origin, autoConnect: options.autoConnect ?? true },
+    {
+      uid: () => uidAnswer,
+      userNameUpdated: (name) => userNameUpdates.push(String(name)),
+      popped: () => {
+        pops += 1;
+      },
+    },
+  );
   host.rewriteOutgoing(withFaults(options.faults ?? []));
   host.onLog((entry) => log.push(entry));
   host.onReady(() => {
     readyCount += 1;
-  });
-  host.answer(appChannelName, "getUid", answerUid);
-  host.answer(appChannelName, "updateUserName", (name) => {
-    userNameUpdates.push(String(name));
-    return { result: null };
-  });
-  host.answer(navigationChannelName, "pop", () => {
-    pops += 1;
-    return { result: null };
   });
   iframe.addEventListener("load", () => {
     loads += 1;

@@ -4,4 +4,5 @@ export const SCREEN_TITLES = {
   nicknameEditor: "修改昵称",
   nameList: "Startup Name Generator",
   savedNames: "Saved Suggestions",
+  lake: "test",
 } as const;

@@ -1,8 +1,7 @@
 import type { Frame } from "@playwright/test";
-import { BenchModule } from "../BenchModule.ts";
 import { type Figure, versus } from "../figure.ts";
 import { progress } from "../progress.ts";
-import { benchContext, type Session } from "../session.ts";
+import { benchContext, openModule, type Session } from "../session.ts";
 
 const MB = 1024 * 1024;
 const LIST_COUNTS = [1_000, 10_000, 100_000] as const;
@@ -66,14 +65,14 @@ async function scrollUntil(frame: Frame, height: number, target: number): Promis
 async function measureModuleList(session: Session): Promise<Measure[]> {
   const context = await benchContext(session.browser);
   try {
-    const module = await BenchModule.open(context, session.hostPageUrl, session.moduleUrl);
+    const { module, frame } = await openModule(session, context);
     await module.sendRoute("/randomWords");
-    await module.frame.waitForSelector("main [aria-pressed]");
-    const height = await rowHeight(module.frame);
-    const measures = [await measureFrame(module.frame, await scrollUntil(module.frame, height, 0))];
+    await frame.waitForSelector("main [aria-pressed]");
+    const height = await rowHeight(frame);
+    const measures = [await measureFrame(frame, await scrollUntil(frame, height, 0))];
     for (const target of LIST_COUNTS) {
-      const reached = await scrollUntil(module.frame, height, target);
-      measures.push(await measureFrame(module.frame, reached));
+      const reached = await scrollUntil(frame, height, target);
+      measures.push(await measureFrame(frame, reached));
     }
     return measures;
   } finally {

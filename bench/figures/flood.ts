@@ -1,10 +1,11 @@
 import type { Frame, Page } from "@playwright/test";
+import type { EmbeddedModule } from "../../testkit/EmbeddedModule.ts";
 import { APP_CHANNEL } from "../../testkit/moduleChannels.ts";
+import { NICKNAME_ROW, profileOf } from "../../testkit/screens.ts";
 import { SCREEN_TITLES } from "../../testkit/screenTitles.ts";
-import { BenchModule } from "../BenchModule.ts";
 import { type Figure, median, versus } from "../figure.ts";
 import { progress } from "../progress.ts";
-import { benchContext, type Session } from "../session.ts";
+import { benchContext, openModule, type Session } from "../session.ts";
 
 interface FloodWindow {
   benchBeat?: { maxGap: number; last: number; running: boolean };
@@ -67,20 +68,20 @@ async function watchMainThread(frame: Frame): Promise<void> {
 }
 
 /** Sends one text from the host and answers the longest main-thread hold until its reply left. */
-async function holdOfText(module: BenchModule, id: number, name: string) {
-  await watchMainThread(module.frame);
-  const sentAt = await module.page.evaluate((n) => {
+async function holdOfText(host: Page, frame: Frame, id: number, name: string) {
+  await watchMainThread(frame);
+  const sentAt = await host.evaluate((n) => {
     const at = performance.timeOrigin + performance.now();
     const texts = (window as unknown as { benchTexts: Record<string, string> }).benchTexts;
     window.testHost.sendText(texts[n] ?? "");
     return at;
   }, name);
-  await module.frame.waitForFunction(
+  await frame.waitForFunction(
     (i) => (window as unknown as FloodWindow).benchReplies?.has(String(i)),
     id,
     { timeout: 30_000 },
   );
-  return module.frame.evaluate(
+  return frame.evaluate(
     ({ i, sentAt }) => {
       const w = window as unknown as FloodWindow;
       const beat = w.benchBeat;
@@ -93,8 +94,8 @@ async function holdOfText(module: BenchModule, id: number, name: string) {
 }
 
 /** From the click on "昵称" to the first frame that shows the editor's title. */
-async function tapToEditor(module: BenchModule): Promise<number> {
-  await module.frame.evaluate((editorTitle) => {
+async function tapToEditor(module: EmbeddedModule, frame: Frame): Promise<number> {
+  await frame.evaluate((editorTitle) => {
     const w = window as unknown as FloodWindow;
     const now = () => performance.timeOrigin + performance.now();
     w.benchTappedAt = null;
@@ -109,15 +110,15 @@ async function tapToEditor(module: BenchModule): Promise<number> {
     };
     requestAnimationFrame(tick);
   }, SCREEN_TITLES.nicknameEditor);
-  await module.frame.getByRole("button", { name: /昵称/ }).click();
-  const handle = await module.frame.waitForFunction(() => {
+  await frame.getByRole("button", { name: /昵称/ }).click();
+  const handle = await frame.waitForFunction(() => {
     const w = window as unknown as FloodWindow;
     return w.benchEditorAt != null && w.benchTappedAt != null
       ? w.benchEditorAt - w.benchTappedAt
       : false;
   });
   const ms = (await handle.jsonValue()) as number;
-  await module.frame.getByRole("button", { name: "Back" }).click();
+  await frame.getByRole("button", { name: "Back" }).click();
   await module.waitForTitle(SCREEN_TITLES.profile);
   return ms;
 }
@@ -165,36 +166,34 @@ async function stopFlood(page: Page): Promise<void> {
 export async function floodFigures(session: Session, runs = 5): Promise<Figure[]> {
   const context = await benchContext(session.browser);
   try {
-    const module = await BenchModule.open(context, session.hostPageUrl, session.moduleUrl);
+    const { module, frame } = await openModule(session, context);
+    const host = module.engine.page;
     await module.setUidAnswer({ kind: "text", value: "bench-flood" });
-    await module.sendRoute("/userInfo?name=Bench&headUrl=");
-    await module.waitForTitle(SCREEN_TITLES.profile);
+    await profileOf("Bench").open(module);
 
     progress("flood: one long text");
-    await makeTexts(module.page);
-    const small = await holdOfText(module, 11, "small");
-    const mib = await holdOfText(module, 12, "mib");
-    const tenMb = await holdOfText(module, 13, "tenMb");
+    await makeTexts(host);
+    const small = await holdOfText(host, frame, 11, "small");
+    const mib = await holdOfText(host, frame, 12, "mib");
+    const tenMb = await holdOfText(host, frame, 13, "tenMb");
 
     progress("flood: taps with and without the flood");
     const calm: number[] = [];
-    for (let run = 0; run < runs; run++) calm.push(await tapToEditor(module));
-    await startFlood(module.page);
+    for (let run = 0; run < runs; run++) calm.push(await tapToEditor(module, frame));
+    await startFlood(host);
     const flooded: number[] = [];
     let saved = false;
     try {
-      for (let run = 0; run < runs; run++) flooded.push(await tapToEditor(module));
-      await module.frame.getByRole("button", { name: /昵称/ }).click();
-      await module.waitForTitle(SCREEN_TITLES.nicknameEditor);
-      await module.frame.getByRole("textbox", { name: "昵称" }).fill("Flooded");
-      await module.frame.getByRole("button", { name: "保存" }).click();
+      for (let run = 0; run < runs; run++) flooded.push(await tapToEditor(module, frame));
+      await module.openPage(NICKNAME_ROW, SCREEN_TITLES.nicknameEditor);
+      await frame.getByRole("textbox", { name: "昵称" }).fill("Flooded");
+      await frame.getByRole("button", { name: "保存" }).click();
       await module.waitForTitle(SCREEN_TITLES.profile);
       saved =
-        (await module.frame.getByRole("button", { name: /昵称/ }).textContent())?.includes(
-          "Flooded",
-        ) ?? false;
+        (await frame.getByRole("button", { name: /昵称/ }).textContent())?.includes("Flooded") ??
+        false;
     } finally {
-      await stopFlood(module.page);
+      await stopFlood(host);
     }
 
     const smallHold = { label: "a small call", value: small.hold };

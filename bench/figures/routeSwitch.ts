@@ -1,8 +1,9 @@
-import { BenchModule } from "../BenchModule.ts";
+import type { Frame } from "@playwright/test";
+import type { EmbeddedModule } from "../../testkit/EmbeddedModule.ts";
 import { type Figure, median, versus } from "../figure.ts";
 import { framesUntilShown, startFrameLog, stopFrameLog } from "../frameProbe.ts";
 import { progress } from "../progress.ts";
-import { benchContext, type Session } from "../session.ts";
+import { benchContext, openModule, type Session } from "../session.ts";
 
 const SCREENS: readonly { name: string; route: string }[] = [
   { name: "profile", route: "/userInfo?name=Bench&headUrl=" },
@@ -13,11 +14,20 @@ const SCREENS: readonly { name: string; route: string }[] = [
 /** The placeholder's route: the switch that draws no screen code, the floor of any switch. */
 const PLACEHOLDER_ROUTE = "/";
 
-async function switchFrames(module: BenchModule, route: string, shown: "screen" | "placeholder") {
-  await startFrameLog(module.frame);
+/** Waits until the Material frame has drawn (its global styles are in), so routes switch at once. */
+async function materialDrawn(frame: Frame): Promise<void> {
+  await frame.waitForFunction(() => document.querySelector("style[data-emotion]") !== null);
+}
+
+async function switchFrames(
+  { module, frame }: { module: EmbeddedModule; frame: Frame },
+  route: string,
+  shown: "screen" | "placeholder",
+) {
+  await startFrameLog(frame);
   const sentAt = await module.sendRoute(route);
-  const result = await framesUntilShown(module.frame, sentAt, shown);
-  await stopFrameLog(module.frame);
+  const result = await framesUntilShown(frame, sentAt, shown);
+  await stopFrameLog(frame);
   return result;
 }
 
@@ -36,11 +46,11 @@ export async function routeSwitchFigures(session: Session, runs = 5): Promise<Fi
     for (const screen of SCREENS) {
       const context = await benchContext(session.browser);
       try {
-        const module = await BenchModule.open(context, session.hostPageUrl, session.moduleUrl);
-        await module.waitForFrame();
-        const firstVisit = await switchFrames(module, screen.route, "screen");
-        toPlaceholder.push(await switchFrames(module, PLACEHOLDER_ROUTE, "placeholder"));
-        const repeatVisit = await switchFrames(module, screen.route, "screen");
+        const opened = await openModule(session, context);
+        await materialDrawn(opened.frame);
+        const firstVisit = await switchFrames(opened, screen.route, "screen");
+        toPlaceholder.push(await switchFrames(opened, PLACEHOLDER_ROUTE, "placeholder"));
+        const repeatVisit = await switchFrames(opened, screen.route, "screen");
         first.set(screen.name, [...(first.get(screen.name) ?? []), firstVisit]);
         repeat.set(screen.name, [...(repeat.get(screen.name) ?? []), repeatVisit]);
       } finally {

@@ -1,10 +1,10 @@
 import type { Frame } from "@playwright/test";
+import { NICKNAME_ROW, profileOf } from "../../testkit/screens.ts";
 import { SCREEN_TITLES } from "../../testkit/screenTitles.ts";
-import { BenchModule } from "../BenchModule.ts";
 import { type Figure, median, versus } from "../figure.ts";
 import { framesBetween, startFrameLog, stopFrameLog } from "../frameProbe.ts";
 import { progress } from "../progress.ts";
-import { benchContext, type Session } from "../session.ts";
+import { benchContext, openModule, type Session } from "../session.ts";
 
 interface TapWindow {
   benchTap?: { tappedAt: number | null; sentAt: number | null };
@@ -79,27 +79,21 @@ async function addDirectRequestButton(frame: Frame, standInUrl: string): Promise
 export async function saveFigures(session: Session, runs = 7): Promise<Figure[]> {
   const context = await benchContext(session.browser);
   try {
-    const module = await BenchModule.open(context, session.hostPageUrl, session.moduleUrl);
+    const { module, frame } = await openModule(session, context);
     await module.setUidAnswer({ kind: "text", value: "bench-save" });
-    await module.sendRoute("/userInfo?name=Bench&headUrl=");
-    await module.waitForTitle(SCREEN_TITLES.profile);
-    await addDirectRequestButton(module.frame, session.standIn.url);
+    await profileOf("Bench").open(module);
+    await addDirectRequestButton(frame, session.standIn.url);
     const saves: { frames: number; ms: number }[] = [];
     const direct: { frames: number; ms: number }[] = [];
     for (let run = 1; run <= runs; run++) {
       progress(`save: run ${run} of ${runs}`);
-      await module.frame.getByRole("button", { name: /昵称/ }).click();
-      await module.waitForTitle(SCREEN_TITLES.nicknameEditor);
+      await module.openPage(NICKNAME_ROW, SCREEN_TITLES.nicknameEditor);
       saves.push(
-        await tapToRequest(module.frame, () =>
-          module.frame.getByRole("button", { name: "保存" }).click(),
-        ),
+        await tapToRequest(frame, () => frame.getByRole("button", { name: "保存" }).click()),
       );
       // The stand-in stores the name at once, which closes the editor.
       await module.waitForTitle(SCREEN_TITLES.profile);
-      direct.push(
-        await tapToRequest(module.frame, () => module.frame.locator("#bench-direct").click()),
-      );
+      direct.push(await tapToRequest(frame, () => frame.locator("#bench-direct").click()));
     }
     const framesOf = (list: { frames: number }[]) => median(list.map((x) => x.frames));
     const msOf = (list: { ms: number }[]) => median(list.map((x) => x.ms));

@@ -1,11 +1,11 @@
-import { LosslessNumber, stringify } from "lossless-json";
+import { stringify } from "lossless-json";
 import { standInControl } from "../../server/controlClient.ts";
 import type { LoggedReply } from "../../server/controlProtocol.ts";
-import { appChannelName, navigationChannelName } from "../../src/host/channelNames.ts";
 import type { ConsoleRelayMessage } from "../../src/host/consoleRelay.ts";
 import { HOST_CHECK_ROUTE } from "../../src/hostCheck/verdicts.ts";
 import { DEV_MODULE_URL, STAND_IN_URL } from "../../testkit/localAddresses.ts";
-import { type HostAnswer, ModuleConnection } from "../kit/ModuleConnection.ts";
+import { connectModule, type UidAnswer } from "../hostAnswers.ts";
+import type { ModuleConnection } from "../kit/ModuleConnection.ts";
 import { requestLine, timeOfDay } from "./logLines.ts";
 import { replyPresets } from "./replyPresets.ts";
 
@@ -61,19 +61,20 @@ function currentUid(): string {
   return element<HTMLInputElement>("uid-value").value;
 }
 
-function answerUid(): HostAnswer {
+/** The answer to "getUid" that the page's controls choose. */
+function chosenUid(): UidAnswer {
   const value = currentUid();
   switch (element<HTMLSelectElement>("uid-kind").value) {
     case "number":
       return /^-?\d+(\.\d+)?([eE][+-]?\d+)?$/.test(value)
-        ? { result: new LosslessNumber(value) }
-        : { error: { code: "bad-uid", message: `${value} is not a JSON number` } };
+        ? { kind: "number", value }
+        : { kind: "error", code: "bad-uid", message: `${value} is not a JSON number` };
     case "error":
-      return { error: { code: "signed-out", message: "No user is signed in" } };
+      return { kind: "error", code: "signed-out", message: "No user is signed in" };
     case "never":
-      return "never";
+      return { kind: "never" };
     default:
-      return { result: value };
+      return { kind: "text", value };
   }
 }
 
@@ -88,10 +89,21 @@ function openModule(): void {
   const iframe = document.createElement("iframe");
   iframe.title = "Tavro module";
   moduleFrame = iframe;
-  host = new ModuleConnection(iframe, {
-    moduleOrigin: moduleUrl.origin,
-    appChannel: appChannelName,
-  });
+  host = connectModule(
+    iframe,
+    { moduleOrigin: moduleUrl.origin },
+    {
+      uid: chosenUid,
+      userNameUpdated: (name) => {
+        append("notifications", { text: `updateUserName: ${stringify(name)}` });
+        void refreshRequests();
+      },
+      popped: () => {
+        append("notifications", { text: "pop: the module asked to close its view" });
+        closeModule();
+      },
+    },
+  );
   host.onLog((entry) =>
     append("bridge-log", {
       text: entry.text,
@@ -103,17 +115,6 @@ function openModule(): void {
     if (element<HTMLInputElement>("send-on-ready").checked) {
       sendRoute(element<HTMLInputElement>("route-uri").value);
     }
-  });
-  host.answer(appChannelName, "getUid", answerUid);
-  host.answer(appChannelName, "updateUserName", (name) => {
-    append("notifications", { text: `updateUserName: ${stringify(name)}` });
-    void refreshRequests();
-    return { result: null };
-  });
-  host.answer(navigationChannelName, "pop", () => {
-    append("notifications", { text: "pop: the module asked to close its view" });
-    closeModule();
-    return { result: null };
   });
   // The check page wants its test route on every "ready", as the module wants its screen's.
   const checkingHost = element<HTMLInputElement>("host-check-page").checked;

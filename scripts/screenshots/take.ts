@@ -8,8 +8,8 @@ import { fileURLToPath } from "node:url";
 import { RESULTS_DIR } from "../../bench/paths.ts";
 import { benchContext, buildForBrowser, type Ports, startSession } from "../../bench/session.ts";
 import type { StandInControl } from "../../server/controlClient.ts";
+import { EmbeddedModule } from "../../testkit/EmbeddedModule.ts";
 import { ChromiumEngine } from "../../testkit/engines/ChromiumEngine.ts";
-import { EngineModule } from "../../testkit/engines/EngineModule.ts";
 import {
   type Engine,
   type EngineName,
@@ -17,6 +17,13 @@ import {
   waitUntil,
 } from "../../testkit/engines/engine.ts";
 import { launchEngine } from "../../testkit/engines/launch.ts";
+import {
+  lake,
+  nameList,
+  nicknameEditorOf,
+  profileOf,
+  SAVED_SUGGESTIONS_BUTTON,
+} from "../../testkit/screens.ts";
 import { SCREEN_TITLES } from "../../testkit/screenTitles.ts";
 import { cropPng } from "./crop.ts";
 
@@ -32,7 +39,7 @@ const ENGINES = (process.argv
   .split(",") ?? ["chromium", "webkit", "firefox"]) as EngineName[];
 
 interface ShotContext {
-  module: EngineModule;
+  module: EmbeddedModule;
   control: StandInControl;
 }
 
@@ -56,7 +63,7 @@ const APPEARANCES: { colorScheme: NonNullable<EngineSettings["colorScheme"]>; fo
   { colorScheme: "dark", folder: "dark" },
 ];
 
-const imagesLoaded = (module: EngineModule) =>
+const imagesLoaded = (module: EmbeddedModule) =>
   waitUntil(
     "the images",
     () =>
@@ -67,7 +74,7 @@ const imagesLoaded = (module: EngineModule) =>
   );
 
 /** Larger text, as a browser's font size setting gives it: the root font size scaled. */
-const setRootFontSize = (module: EngineModule, size: string) =>
+const setRootFontSize = (module: EmbeddedModule, size: string) =>
   module.engine.run(
     "module",
     (value) => {
@@ -83,8 +90,7 @@ const SHOTS: readonly Shot[] = [
   {
     name: "profile",
     show: async ({ module }) => {
-      await module.setInitRoute("/userInfo?name=Tavro&headUrl=");
-      await module.waitForTitle(SCREEN_TITLES.profile);
+      await profileOf("Tavro").open(module);
       await imagesLoaded(module);
     },
   },
@@ -97,8 +103,7 @@ const SHOTS: readonly Shot[] = [
   {
     name: "lake",
     show: async ({ module }) => {
-      await module.setInitRoute("/lake");
-      await module.waitForTitle("test");
+      await lake.open(module);
       await imagesLoaded(module);
     },
   },
@@ -111,8 +116,7 @@ const SHOTS: readonly Shot[] = [
   {
     name: "name-list",
     show: async ({ module }) => {
-      await module.setInitRoute("/randomWords");
-      await module.waitForTitle(SCREEN_TITLES.nameList);
+      await nameList.open(module);
       const hearts = [1, 3, 4];
       for (const index of hearts) await module.engine.click(row(index));
       await waitUntil(
@@ -128,10 +132,7 @@ const SHOTS: readonly Shot[] = [
   },
   {
     name: "saved",
-    show: async ({ module }) => {
-      await module.engine.click({ selector: '[aria-label="Saved suggestions"]' });
-      await module.waitForTitle(SCREEN_TITLES.savedNames);
-    },
+    show: ({ module }) => module.openPage(SAVED_SUGGESTIONS_BUTTON, SCREEN_TITLES.savedNames),
   },
   {
     // The stand-in refuses this uid's next save, so the editor shows its toast.
@@ -140,10 +141,7 @@ const SHOTS: readonly Shot[] = [
     show: async ({ module, control }) => {
       await module.setUidAnswer({ kind: "text", value: UID });
       await control.queueReplies(UID, [{ code: 1 }]);
-      await module.setInitRoute("/userInfo?name=Tavro&headUrl=");
-      await module.waitForTitle(SCREEN_TITLES.profile);
-      await module.engine.click({ selector: "[role=button], button", text: "昵称" });
-      await module.waitForTitle(SCREEN_TITLES.nicknameEditor);
+      await nicknameEditorOf("Tavro").open(module);
       await module.engine.type({ selector: "input" }, "Tavro Lake");
       await module.engine.click({ selector: "button", text: "保存" });
       await module.waitForVisible({ selector: "[role=alert]", text: "保存失败" });
@@ -152,7 +150,7 @@ const SHOTS: readonly Shot[] = [
 ];
 
 /** The module's frame only, cut from the viewport. */
-async function shoot(module: EngineModule, file: string): Promise<void> {
+async function shoot(module: EmbeddedModule, file: string): Promise<void> {
   // The pointer off the controls (over the title), so no row shows its hover shade; then ripples
   // and transitions settle.
   await module.engine.moveMouse(PHONE.width / 2, 28);
@@ -175,11 +173,11 @@ async function takeAll(engine: Engine, folder: string, hostPage: string, control
   const dir = join(OUT_DIR, engine.name === "chromium" ? "" : engine.name, folder);
   mkdirSync(dir, { recursive: true });
   const dark = folder !== "";
-  let module = await EngineModule.open(engine, { hostPage });
+  let module = await EmbeddedModule.open(engine, { hostPage });
   for (const shot of SHOTS) {
     if (shot.takesIn && !shot.takesIn(engine)) continue;
     if (dark && shot.lightOnly) continue;
-    if (shot.freshLoad) module = await EngineModule.open(engine, { hostPage });
+    if (shot.freshLoad) module = await EmbeddedModule.open(engine, { hostPage });
     await shot.show({ module, control });
     const file = join(dir, `${shot.name}.png`);
     await shoot(module, file);

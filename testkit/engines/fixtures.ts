@@ -1,5 +1,5 @@
 import { test as base, expect } from "@playwright/test";
-import { EngineModule } from "./EngineModule.ts";
+import { EmbeddedModule } from "../EmbeddedModule.ts";
 import type { Engine, EngineName } from "./engine.ts";
 import { launchEngine } from "./launch.ts";
 
@@ -13,7 +13,7 @@ export interface EngineOptions {
  * module freshly opened in the test host page, and fails if the module's frame reported an error
  * by its end.
  */
-export const test = base.extend<{ module: EngineModule }, EngineOptions & { engine: Engine }>({
+export const test = base.extend<{ module: EmbeddedModule }, EngineOptions & { engine: Engine }>({
   engineName: ["webkit", { option: true, scope: "worker" }],
   engine: [
     async ({ engineName }, use) => {
@@ -25,7 +25,7 @@ export const test = base.extend<{ module: EngineModule }, EngineOptions & { engi
   ],
   module: async ({ engine }, use) => {
     engine.takeReportedErrors?.();
-    const module = await EngineModule.open(engine);
+    const module = await EmbeddedModule.open(engine);
     await use(module);
     const reported = engine.takeReportedErrors?.() ?? [];
     expect([...(await module.caughtErrors()), ...reported]).toEqual([]);

@@ -1,0 +1,67 @@
+import type { EmbeddedModule } from "./EmbeddedModule.ts";
+import type { Target } from "./engines/engine.ts";
+import { SCREEN_TITLES } from "./screenTitles.ts";
+
+/** One thing the module can show, and how a user gets there from a freshly opened module. */
+export interface ModuleScreen {
+  name: string;
+  open(module: EmbeddedModule): Promise<void>;
+}
+
+/** The controls that push a page, as a user finds them. */
+export const NICKNAME_ROW: Target = { selector: "[role=button], button", text: "昵称" };
+export const SAVED_SUGGESTIONS_BUTTON: Target = { selector: '[aria-label="Saved suggestions"]' };
+
+export const placeholder: ModuleScreen = {
+  name: "placeholder",
+  open: async (module) => {
+    await module.setInitRoute("/");
+    await module.waitForVisible({ selector: ".tavro-placeholder", text: "加载中..." });
+  },
+};
+
+export const lake: ModuleScreen = {
+  name: "lake",
+  open: (module) => module.showRoute("/lake", SCREEN_TITLES.lake),
+};
+
+export const nameList: ModuleScreen = {
+  name: "name list",
+  open: (module) => module.showRoute("/randomWords", SCREEN_TITLES.nameList),
+};
+
+export const savedNames: ModuleScreen = {
+  name: "saved names",
+  open: async (module) => {
+    await nameList.open(module);
+    await module.openPage(SAVED_SUGGESTIONS_BUTTON, SCREEN_TITLES.savedNames);
+  },
+};
+
+/** The profile of a user of this nickname without a picture. */
+export const profileOf = (nickname: string): ModuleScreen => ({
+  name: "profile",
+  open: (module) => module.showRoute(`/userInfo?name=${nickname}&headUrl=`, SCREEN_TITLES.profile),
+});
+
+/** The nickname editor, pushed over `profileOf(nickname)`. */
+export const nicknameEditorOf = (nickname: string): ModuleScreen => ({
+  name: "nickname editor",
+  open: async (module) => {
+    await profileOf(nickname).open(module);
+    await module.openPage(NICKNAME_ROW, SCREEN_TITLES.nicknameEditor);
+  },
+});
+
+export const profile = profileOf("Ann");
+export const nicknameEditor = nicknameEditorOf("Ann");
+
+/** Every screen and pushed page, each reached as a user reaches it. */
+export const moduleScreens: ModuleScreen[] = [
+  placeholder,
+  lake,
+  nameList,
+  savedNames,
+  profile,
+  nicknameEditor,
+];
