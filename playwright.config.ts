@@ -12,7 +12,7 @@ import {
 
 // The stand-in's own certificate (made by `npm run test:e2e` before Playwright starts) is trusted
 // by pinning its key in this browser only; certificate checks stay on for everything else.
-const standInKey = spkiSha256(readCertificate().cert);
+const _standInKey = spkiSha256(readCertificate().cert);
 
 export default defineConfig<object, EngineOptions>({
   testDir: "e2e",
@@ -33,7 +33,7 @@ export default defineConfig<object, EngineOptions>({
     viewport: { width: 480, height: 900 },
     launchOptions: {
       executablePath: findChromium(),
-      args: [...QUIET_CHROMIUM_ARGS, `--ignore-certificate-errors-spki-list=${standInKey}`],
+      args: [...QUIET_CHROMIUM_ARGS, `--ignore-certificate-errors-spki-list=${_standInKey}`],
     },
   },
   webServer: [

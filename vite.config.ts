@@ -9,7 +9,7 @@ import { runtimeAliases, uiRuntime } from "./scripts/uiRuntime.ts";
 import { DEV_MODULE_PORT, TEST_MODULE_PORT } from "./testkit/localAddresses.ts";
 
 /** Adds the Content-Security-Policy to built pages only: the dev server needs an inline preamble. */
-function cspPlugin(userCenterHost: string): Plugin {
+function _cspPlugin(userCenterHost: string): Plugin {
   return {
     name: "tavro-csp",
     apply: "build",
@@ -34,7 +34,7 @@ export default defineConfig(({ mode }) => {
   const entryPreload = entryPreloadFilter();
   return {
     base: "./",
-    plugins: [react(), cspPlugin(userCenter), entryPreload.plugin, prerenderPlugin()],
+    plugins: [react(), _cspPlugin(userCenter), entryPreload.plugin, prerenderPlugin()],
     resolve: { alias: runtimeAliases(uiRuntime()) },
     server: { host: "127.0.0.1", port: DEV_MODULE_PORT, strictPort: true },
     // The module's own page only: other pages in the repository (the bench's references, the host

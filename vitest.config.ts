@@ -4,13 +4,13 @@ import { defineConfig } from "vitest/config";
 import { UNIT_TEST_INLINE_PACKAGES, uiRuntime, unitTestAliases } from "./scripts/uiRuntime.ts";
 import { DEFAULT_APP_ID } from "./src/host/appId.ts";
 
-const runtime = uiRuntime();
-const packages = fileURLToPath(new URL("node_modules/", import.meta.url));
+const _runtime = uiRuntime();
+const _packages = fileURLToPath(new URL("node_modules/", import.meta.url));
 
 export default defineConfig({
   plugins: [react()],
   // The UI's runtime, as the build has it (TAVRO_UI_RUNTIME).
-  resolve: { alias: unitTestAliases(runtime, packages) },
+  resolve: { alias: unitTestAliases(_runtime, _packages) },
   test: {
     environment: "jsdom",
     include: [
@@ -26,6 +26,6 @@ export default defineConfig({
     // the default 5 s is too tight for the typing tests, so the limit is generous and failures real.
     testTimeout: 20_000,
     env: { VITE_USER_CENTER_HOST: "uc.test.invalid", VITE_APP_ID: DEFAULT_APP_ID },
-    ...(runtime === "preact" ? { server: { deps: { inline: UNIT_TEST_INLINE_PACKAGES } } } : {}),
+    ...(_runtime === "preact" ? { server: { deps: { inline: UNIT_TEST_INLINE_PACKAGES } } } : {}),
   },
 });

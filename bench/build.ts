@@ -58,11 +58,11 @@ export async function buildModuleListed(
 
 /** The React + MUI page that draws at load, from bench/references/mui-page. */
 export function buildMuiPage(outDir: string): Promise<void> {
-  return buildPage(join(REFERENCES_DIR, "mui-page"), outDir);
+  return _buildPage(join(REFERENCES_DIR, "mui-page"), outDir);
 }
 
 /** Builds a reference page with the module's own Vite settings: React plugin, target, base. */
-async function buildPage(root: string, outDir: string): Promise<void> {
+async function _buildPage(root: string, outDir: string): Promise<void> {
   await build({
     configFile: false,
     root,
@@ -75,12 +75,12 @@ async function buildPage(root: string, outDir: string): Promise<void> {
 
 /** The React + ReactDOM page, from bench/references/react-only. */
 export function buildReactOnly(outDir: string): Promise<void> {
-  return buildPage(join(REFERENCES_DIR, "react-only"), outDir);
+  return _buildPage(join(REFERENCES_DIR, "react-only"), outDir);
 }
 
 /** The plain list that keeps every row in the DOM, from bench/references/plain-list. */
 export function buildPlainList(outDir: string): Promise<void> {
-  return buildPage(join(REFERENCES_DIR, "plain-list"), outDir);
+  return _buildPage(join(REFERENCES_DIR, "plain-list"), outDir);
 }
 
 /** The React + MUI page, written from the MUI imports the module's sources have today. */
@@ -91,7 +91,7 @@ export async function buildReactMui(workDir: string, outDir: string): Promise<vo
     join(workDir, "main.js"),
     muiReferenceEntry(moduleMuiImports(join(REPO_ROOT, "src"))),
   );
-  await buildPage(workDir, outDir);
+  await _buildPage(workDir, outDir);
 }
 
 /** The test host page of the browser tests, built once so a plain file server can serve it. */

@@ -60,18 +60,18 @@ export interface ColdStartPage {
  * sees is on screen in that frame.
  */
 export function coldStartInitScript(host: ColdStartHost): string {
-  return `(${pageSide.toString()})(${JSON.stringify(host)});`;
+  return `(${_pageSide.toString()})(${JSON.stringify(host)});`;
 }
 
-interface ProbeWindow {
+interface _ProbeWindow {
   coldStart?: ColdStartPage;
   webkit?: unknown;
   tavroBridge?: { receive(text: string): void };
 }
 
 // Runs in the page, as text: everything it uses is inside it.
-function pageSide(host: ColdStartHost): void {
-  const w = window as unknown as ProbeWindow;
+function _pageSide(host: ColdStartHost): void {
+  const w = window as unknown as _ProbeWindow;
   let ready = Number.NaN;
   let answerFromHost: (() => void) | undefined;
   w.webkit = {

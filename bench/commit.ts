@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { REPO_ROOT } from "./paths.ts";
 
-function git(...args: string[]): string {
+function _git(...args: string[]): string {
   return execFileSync("git", args, { cwd: REPO_ROOT, encoding: "utf8" }).trim();
 }
 
@@ -11,8 +11,8 @@ function git(...args: string[]): string {
  */
 export function currentCommit(): string {
   try {
-    const commit = git("rev-parse", "--short=10", "HEAD");
-    const changed = git("status", "--porcelain", "--untracked-files=no") !== "";
+    const commit = _git("rev-parse", "--short=10", "HEAD");
+    const changed = _git("status", "--porcelain", "--untracked-files=no") !== "";
     return changed ? `${commit} + changes` : commit;
   } catch {
     return "unknown";

@@ -8,7 +8,7 @@ export interface FrameSample {
   readonly hasPlaceholder: boolean;
 }
 
-interface ProbeWindow {
+interface _ProbeWindow {
   benchProbe?: { samples: FrameSample[]; running: boolean };
 }
 
@@ -19,7 +19,7 @@ interface ProbeWindow {
  */
 export async function startFrameLog(frame: Frame): Promise<void> {
   await frame.evaluate(() => {
-    const w = window as unknown as ProbeWindow;
+    const w = window as unknown as _ProbeWindow;
     if (w.benchProbe) w.benchProbe.running = false;
     const probe = { samples: [] as FrameSample[], running: true };
     w.benchProbe = probe;
@@ -51,7 +51,7 @@ export async function framesUntilShown(
 ): Promise<{ frames: number; ms: number }> {
   const handle = await frame.waitForFunction(
     ({ since, shown }) => {
-      const samples = (window as unknown as ProbeWindow).benchProbe?.samples ?? [];
+      const samples = (window as unknown as _ProbeWindow).benchProbe?.samples ?? [];
       const after = samples.filter((sample) => sample.at > since);
       const index = after.findIndex((sample) =>
         shown === "screen" ? sample.hasTitle && !sample.hasPlaceholder : sample.hasPlaceholder,
@@ -69,7 +69,7 @@ export async function framesUntilShown(
 export async function framesBetween(frame: Frame, from: number, to: number): Promise<number> {
   return frame.evaluate(
     ({ from, to }) =>
-      ((window as unknown as ProbeWindow).benchProbe?.samples ?? []).filter(
+      ((window as unknown as _ProbeWindow).benchProbe?.samples ?? []).filter(
         (sample) => sample.at > from && sample.at <= to,
       ).length,
     { from, to },
@@ -78,7 +78,7 @@ export async function framesBetween(frame: Frame, from: number, to: number): Pro
 
 export async function stopFrameLog(frame: Frame): Promise<void> {
   await frame.evaluate(() => {
-    const probe = (window as unknown as ProbeWindow).benchProbe;
+    const probe = (window as unknown as _ProbeWindow).benchProbe;
     if (probe) probe.running = false;
   });
 }

@@ -9,7 +9,7 @@ export interface Machine {
   readonly node: string;
 }
 
-function cpuModel(): string {
+function _cpuModel(): string {
   try {
     const line = readFileSync("/proc/cpuinfo", "utf8")
       .split("\n")
@@ -22,7 +22,7 @@ function cpuModel(): string {
 
 export function describeMachine(chromiumVersion: string): Machine {
   return {
-    cpu: cpuModel(),
+    cpu: _cpuModel(),
     cpus: availableParallelism(),
     chromium: chromiumVersion,
     node: process.version,

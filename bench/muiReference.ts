@@ -8,13 +8,13 @@ export interface MuiImport {
   readonly names: readonly string[];
 }
 
-const IMPORT =
+const _IMPORT =
   /\bimport\s+(type\s+)?([\w$]+\s*,?\s*)?(\{[^}]*\})?\s*from\s*["'](@mui\/[^"']+)["']/g;
 
 /** The MUI values imported by one source text; type-only imports are left out, they ship nothing. */
 export function muiImportsOf(code: string): MuiImport[] {
   const found: MuiImport[] = [];
-  for (const match of code.matchAll(IMPORT)) {
+  for (const match of code.matchAll(_IMPORT)) {
     const [, typeOnly, defaultClause, namedClause, specifier] = match;
     if (typeOnly || !specifier) continue;
     const names = (namedClause ?? "")
@@ -48,7 +48,7 @@ export function mergeImports(lists: readonly MuiImport[][]): MuiImport[] {
 }
 
 // Tests and their helpers never reach the bundle.
-const NOT_SHIPPED = /(\.test\.tsx?$|\/testing\/|testSetup\.ts$)/;
+const _NOT_SHIPPED = /(\.test\.tsx?$|\/testing\/|testSetup\.ts$)/;
 
 /** The MUI values the module's shipped sources import. */
 export function moduleMuiImports(srcDir: string): MuiImport[] {
@@ -57,7 +57,7 @@ export function moduleMuiImports(srcDir: string): MuiImport[] {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (/\.tsx?$/.test(entry.name) && !NOT_SHIPPED.test(`/${relative(srcDir, path)}`)) {
+      else if (/\.tsx?$/.test(entry.name) && !_NOT_SHIPPED.test(`/${relative(srcDir, path)}`)) {
         lists.push(muiImportsOf(readFileSync(path, "utf8")));
       }
     }

@@ -14,26 +14,26 @@ import {
 } from "./performanceDoc.ts";
 import { PERFORMANCE_PAGE, README } from "./writePerformanceDocs.ts";
 
-const REACT = { label: "React+ReactDOM", value: 100 };
-const REACT_MUI = { label: "React+MUI", value: 200 };
-const MUI_PAGE = { label: "React+MUI page drawn", value: 1000 };
-const STATIC = { label: "static page drawn", value: 250 };
+const _REACT = { label: "React+ReactDOM", value: 100 };
+const _REACT_MUI = { label: "React+MUI", value: 200 };
+const _MUI_PAGE = { label: "React+MUI page drawn", value: 1000 };
+const _STATIC = { label: "static page drawn", value: 250 };
 
-const bytes: Figure[] = [
+const _bytes: Figure[] = [
   { figure: "chunk index, gzip -9", unit: "bytes", value: 110 },
-  versus("before ready, gzip -9", "bytes", 110, REACT, { text: "<= 1.15 x", maxRatio: 1.15 }),
-  versus("largest route (/userInfo), gzip -9", "bytes", 218, REACT_MUI, {
+  versus("before ready, gzip -9", "bytes", 110, _REACT, { text: "<= 1.15 x", maxRatio: 1.15 }),
+  versus("largest route (/userInfo), gzip -9", "bytes", 218, _REACT_MUI, {
     text: "<= React+MUI",
     maxRatio: 1,
   }),
-  versus("largest route (/userInfo), brotli", "bytes", 224, REACT_MUI),
+  versus("largest route (/userInfo), brotli", "bytes", 224, _REACT_MUI),
 ];
 
 /**
  * Cold starts of one build at 6x: screen drawn against the page (with a target) and the static
  * page (without, or with one of its own).
  */
-const cold = (
+const _cold = (
   build: string,
   drawn: number[],
   staticTarget?: { text: string; maxRatio: number },
@@ -43,14 +43,14 @@ const cold = (
       `cold, CPU 6x, ${build}, /r${index}, route on ready: screen drawn`,
       "ms",
       value,
-      STATIC,
+      _STATIC,
       staticTarget,
     ),
     versus(
       `cold, CPU 6x, ${build}, /r${index}, route on ready: screen drawn`,
       "ms",
       value,
-      MUI_PAGE,
+      _MUI_PAGE,
       {
         text: "<= 0.75 x React+MUI page",
         maxRatio: 0.75,
@@ -58,7 +58,7 @@ const cold = (
     ),
   ]);
 
-const run = (figures: Figure[], parts: string[]): BenchRun => ({
+const _run = (figures: Figure[], parts: string[]): BenchRun => ({
   measuredAt: "2026-12-31T07:42:10.123Z",
   commit: "0123456789",
   machine: { cpus: 15, cpu: "AMD EPYC 7B13", chromium: "156.0.1", node: "v20.20.2" },
@@ -71,7 +71,7 @@ describe("the performance summary", () => {
   it.each<[string, BenchRun, string[], string[]]>([
     [
       "a run of the bytes alone",
-      run(bytes, ["bytes"]),
+      _run(_bytes, ["bytes"]),
       [
         "Run of 2026-12-31 07:42 UTC at commit 0123456789 (parts bytes), on 15 x AMD EPYC 7B13, Chromium 156.0.1, Node v20.20.2.",
         'code before "ready" (gzip -9): 1.10 x React+ReactDOM, target met',
@@ -82,8 +82,8 @@ describe("the performance summary", () => {
     ],
     [
       "a run with cold starts of two builds",
-      run(
-        [...bytes, ...cold("React", [800, 1200, 900]), ...cold("Preact", [600, 700])],
+      _run(
+        [..._bytes, ..._cold("React", [800, 1200, 900]), ..._cold("Preact", [600, 700])],
         ["bytes", "cold"],
       ),
       [
@@ -95,7 +95,7 @@ describe("the performance summary", () => {
     ],
     [
       "a run whose drawn screens are held to both pages",
-      run(cold("Preact", [300, 400], { text: "<= 2 x static page", maxRatio: 2 }), ["cold"]),
+      _run(_cold("Preact", [300, 400], { text: "<= 2 x static page", maxRatio: 2 }), ["cold"]),
       [
         "cold start to a drawn screen at CPU 6x, Preact: 0.30 to 0.40 x React+MUI page drawn, target met",
         "cold start to a drawn screen at CPU 6x, Preact: 1.20 to 1.60 x static page drawn, target met",
@@ -104,7 +104,7 @@ describe("the performance summary", () => {
     ],
     [
       "a run with no headline figure",
-      run([{ figure: "word pairs per second", unit: "pairs/s", value: 5 }], ["words"]),
+      _run([{ figure: "word pairs per second", unit: "pairs/s", value: 5 }], ["words"]),
       ["(parts words)", "Targets met: 0 of 0."],
       ["Ratios"],
     ],
@@ -117,12 +117,12 @@ describe("the performance summary", () => {
 
   it("and the figures begin with the same run, then every figure and each part's own tables", () => {
     const benchRun = {
-      ...run(bytes, ["bytes", "cold"]),
+      ..._run(_bytes, ["bytes", "cold"]),
       sections: [{ title: "Cold start", body: "| route |\n| --- |\n| /lake |" }],
     };
     const [runLine, table, section] = benchFigures(benchRun).split("\n\n");
     expect(benchSummary(benchRun).startsWith(runLine as string)).toBe(true);
-    expect(table?.split("\n")).toHaveLength(2 + bytes.length);
+    expect(table?.split("\n")).toHaveLength(2 + _bytes.length);
     expect(section).toBe("### Cold start");
   });
 });

@@ -30,7 +30,7 @@ export const README_LINK =
  * to two pages (a screen drawn against the React + MUI page and against the static page), and a
  * range across both would quote neither. `targetedOnly` leaves out figures that have no target.
  */
-const HEADLINES: readonly { label: string; match: RegExp; targetedOnly?: boolean }[] = [
+const _HEADLINES: readonly { label: string; match: RegExp; targetedOnly?: boolean }[] = [
   { label: 'code before "ready" (gzip -9)', match: /^before ready, gzip -9$/ },
   { label: "largest route (gzip -9)", match: /^largest route .*, gzip -9$/ },
   { label: "placeholder first paint", match: /^placeholder first contentful paint/ },
@@ -56,15 +56,15 @@ const HEADLINES: readonly { label: string; match: RegExp; targetedOnly?: boolean
   },
 ];
 
-const ratio = (value: number) => value.toFixed(2);
+const _ratio = (value: number) => value.toFixed(2);
 
 /** "2026-12-31 07:30 UTC" */
-function runTime(measuredAt: string): string {
+function _runTime(measuredAt: string): string {
   return `${measuredAt.slice(0, 10)} ${measuredAt.slice(11, 16)} UTC`;
 }
 
 /** Breaks a paragraph into lines of at most `width` characters where it has spaces. */
-function wrap(text: string, width = 100): string {
+function _wrap(text: string, width = 100): string {
   const lines: string[] = [];
   let line = "";
   for (const word of text.split(" ")) {
@@ -78,15 +78,15 @@ function wrap(text: string, width = 100): string {
   return [...lines, line].join("\n");
 }
 
-function runLine(run: BenchRun): string {
-  return wrap(
-    `Run of ${runTime(run.measuredAt)} at commit ${run.commit} (parts ${run.parts.join(", ")}), on ${machineText(run.machine)}.`,
+function _runLine(run: BenchRun): string {
+  return _wrap(
+    `Run of ${_runTime(run.measuredAt)} at commit ${run.commit} (parts ${run.parts.join(", ")}), on ${machineText(run.machine)}.`,
   );
 }
 
-function headlineTexts(figures: readonly Figure[]): string[] {
+function _headlineTexts(figures: readonly Figure[]): string[] {
   const texts: string[] = [];
-  for (const { label, match, targetedOnly } of HEADLINES) {
+  for (const { label, match, targetedOnly } of _HEADLINES) {
     const groups = new Map<string, Figure[]>();
     for (const figure of figures) {
       const found = match.exec(figure.figure);
@@ -100,7 +100,7 @@ function headlineTexts(figures: readonly Figure[]): string[] {
       const ratios = group.map((figure) => figure.ratio as number);
       const low = Math.min(...ratios);
       const high = Math.max(...ratios);
-      const range = low === high ? ratio(low) : `${ratio(low)} to ${ratio(high)}`;
+      const range = low === high ? _ratio(low) : `${_ratio(low)} to ${_ratio(high)}`;
       const targeted = group.filter((figure) => figure.ok !== undefined);
       const missed = targeted.filter((figure) => figure.ok === false).length;
       const verdict =
@@ -121,9 +121,9 @@ function headlineTexts(figures: readonly Figure[]): string[] {
 export function benchSummary(run: BenchRun): string {
   const targeted = run.figures.filter((figure) => figure.ok !== undefined);
   const met = targeted.filter((figure) => figure.ok).length;
-  const headlines = headlineTexts(run.figures);
+  const headlines = _headlineTexts(run.figures);
   const ratios = headlines.length > 0 ? `Ratios to the references: ${headlines.join("; ")}. ` : "";
-  return `${runLine(run)}\n\n${wrap(`${ratios}Targets met: ${met} of ${targeted.length}.`)}`;
+  return `${_runLine(run)}\n\n${_wrap(`${ratios}Targets met: ${met} of ${targeted.length}.`)}`;
 }
 
 /** The README's block: the same summary, then the link to the page. */
@@ -134,29 +134,29 @@ export function readmeSummary(summary: string): string {
 /** The performance page's generated figures: the run, the figure table, then each part's tables. */
 export function benchFigures(run: BenchRun): string {
   return [
-    runLine(run),
+    _runLine(run),
     markdownTable(run.figures),
     ...run.sections.map((section) => `### ${section.title}\n\n${section.body}`),
   ].join("\n\n");
 }
 
-const begin = (name: string) => `<!-- ${name}: written by npm run bench -->`;
-const end = (name: string) => `<!-- /${name} -->`;
+const _begin = (name: string) => `<!-- ${name}: written by npm run bench -->`;
+const _end = (name: string) => `<!-- /${name} -->`;
 
 /** The text between a block's markers, or undefined where the text has no such block. */
 export function blockContent(text: string, name: string): string | undefined {
-  const start = text.indexOf(begin(name));
-  const stop = text.indexOf(end(name));
+  const start = text.indexOf(_begin(name));
+  const stop = text.indexOf(_end(name));
   if (start < 0 || stop < start) return undefined;
-  return text.slice(start + begin(name).length, stop).trim();
+  return text.slice(start + _begin(name).length, stop).trim();
 }
 
 /** `text` with the block's content replaced, every other character kept. */
 export function withBlock(text: string, name: string, content: string): string {
-  const start = text.indexOf(begin(name));
-  const stop = text.indexOf(end(name));
+  const start = text.indexOf(_begin(name));
+  const stop = text.indexOf(_end(name));
   if (start < 0 || stop < start) {
-    throw new Error(`no block "${name}": put ${begin(name)} and ${end(name)} where it goes`);
+    throw new Error(`no block "${name}": put ${_begin(name)} and ${_end(name)} where it goes`);
   }
-  return `${text.slice(0, start + begin(name).length)}\n\n${content}\n\n${text.slice(stop)}`;
+  return `${text.slice(0, start + _begin(name).length)}\n\n${content}\n\n${text.slice(stop)}`;
 }

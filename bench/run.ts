@@ -37,29 +37,38 @@ import { BENCH_PORTS, buildForBrowser, startSession } from "./session.ts";
 import { markdownTable, textTable } from "./table.ts";
 import { PERFORMANCE_PAGE, writePerformanceDocs } from "./writePerformanceDocs.ts";
 
-const PARTS = ["bytes", "words", "placeholder", "cold", "routes", "list", "save", "flood"] as const;
+const _PARTS = [
+  "bytes",
+  "words",
+  "placeholder",
+  "cold",
+  "routes",
+  "list",
+  "save",
+  "flood",
+] as const;
 /** `--cold-runs=11` takes more cold loads of each page than the default 7, for a steadier median. */
-function coldRuns(argv: readonly string[]): number {
+function _coldRuns(argv: readonly string[]): number {
   const asked = argv.find((arg) => arg.startsWith("--cold-runs="))?.slice("--cold-runs=".length);
   const runs = asked === undefined ? 7 : Number(asked);
   if (!Number.isInteger(runs) || runs < 7) throw new Error("--cold-runs takes a whole number >= 7");
   return runs;
 }
-type Part = (typeof PARTS)[number];
+type _Part = (typeof _PARTS)[number];
 
 /** `--only=bytes,list` runs just those parts; by default, all of them. */
-function selectedParts(argv: readonly string[]): Set<Part> {
+function _selectedParts(argv: readonly string[]): Set<_Part> {
   const only = argv.find((arg) => arg.startsWith("--only="))?.slice("--only=".length);
-  if (!only) return new Set(PARTS);
+  if (!only) return new Set(_PARTS);
   const asked = only.split(",");
-  const unknown = asked.filter((name) => !(PARTS as readonly string[]).includes(name));
+  const unknown = asked.filter((name) => !(_PARTS as readonly string[]).includes(name));
   if (unknown.length > 0)
-    throw new Error(`unknown parts ${unknown.join(", ")}; parts: ${PARTS.join(", ")}`);
-  return new Set(asked as Part[]);
+    throw new Error(`unknown parts ${unknown.join(", ")}; parts: ${_PARTS.join(", ")}`);
+  return new Set(asked as _Part[]);
 }
 
 /** A build's first script and its largest route, gzip -9. */
-function coldBytesOf(buildDir: string): ColdBytes {
+function _coldBytesOf(buildDir: string): ColdBytes {
   const { groups } = measureBuild(buildDir);
   const routes = groups.filter((group) => group.name.startsWith("route "));
   return {
@@ -68,9 +77,9 @@ function coldBytesOf(buildDir: string): ColdBytes {
   };
 }
 
-async function main(): Promise<void> {
-  const parts = selectedParts(process.argv.slice(2));
-  const runsCold = coldRuns(process.argv.slice(2));
+async function _main(): Promise<void> {
+  const parts = _selectedParts(process.argv.slice(2));
+  const runsCold = _coldRuns(process.argv.slice(2));
   // The code measured is the code at the start.
   const commit = currentCommit();
   const work = join(RESULTS_DIR, "build");
@@ -141,7 +150,7 @@ async function main(): Promise<void> {
         builds.map((b) => b.label),
         {
           reference: measurePageTotal(join(references, "mui-page")).gzip,
-          builds: new Map(coldBuilds.map((b) => [b.label, coldBytesOf(join(references, b.url))])),
+          builds: new Map(coldBuilds.map((b) => [b.label, _coldBytesOf(join(references, b.url))])),
         },
       );
       figures.push(
@@ -183,7 +192,7 @@ async function main(): Promise<void> {
     measuredAt,
     commit,
     machine,
-    parts: PARTS.filter((part) => parts.has(part)),
+    parts: _PARTS.filter((part) => parts.has(part)),
     figures,
     sections: coldSummary
       ? [{ title: `Cold start, medians of ${runsCold} loads at each CPU rate`, body: coldSummary }]
@@ -192,4 +201,4 @@ async function main(): Promise<void> {
   progress(`figures written to ${join(RESULTS_DIR, "latest.json")} and ${PERFORMANCE_PAGE}`);
 }
 
-await main();
+await _main();

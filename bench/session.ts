@@ -25,7 +25,7 @@ export interface Ports {
 
 export const BENCH_PORTS: Ports = { module: 4273, host: 4274, references: 4275, standIn: 8543 };
 
-const origin = (port: number) => `http://127.0.0.1:${port}`;
+const _origin = (port: number) => `http://127.0.0.1:${port}`;
 
 /**
  * Builds the module as the browser tests do (mode "test"), but allowing this session's host page
@@ -36,7 +36,7 @@ export async function buildForBrowser(workDir: string, ports: Ports): Promise<vo
     mode: "test",
     outDir: join(workDir, "module"),
     env: {
-      VITE_HOST_ORIGINS: origin(ports.host),
+      VITE_HOST_ORIGINS: _origin(ports.host),
       VITE_USER_CENTER_HOST: `127.0.0.1:${ports.standIn}`,
     },
   });
@@ -74,7 +74,7 @@ export async function startSession(
     }
     const standIn = await startStandIn({
       port: ports.standIn,
-      allowedOrigins: [origin(ports.module)],
+      allowedOrigins: [_origin(ports.module)],
     });
     closers.push(standIn.close);
     const browser = await chromium.launch({

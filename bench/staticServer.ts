@@ -2,7 +2,7 @@ import { createReadStream, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
 
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
+const _CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
@@ -41,7 +41,7 @@ export async function serveStatic(root: string, port: number): Promise<StaticSer
       return;
     }
     response.writeHead(200, {
-      "Content-Type": CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
+      "Content-Type": _CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
       "Cache-Control": "no-cache",
     });
     createReadStream(file).pipe(response);

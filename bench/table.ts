@@ -1,43 +1,43 @@
 import type { Figure, Unit } from "./figure.ts";
 
-const grouped = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0 });
-const oneDecimal = new Intl.NumberFormat("en-US", { maximumFractionDigits: 1 });
-const twoDecimals = new Intl.NumberFormat("en-US", {
+const _grouped = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0 });
+const _oneDecimal = new Intl.NumberFormat("en-US", { maximumFractionDigits: 1 });
+const _twoDecimals = new Intl.NumberFormat("en-US", {
   minimumFractionDigits: 2,
   maximumFractionDigits: 2,
 });
 
-function formatValue(value: number, unit: Unit): string {
+function _formatValue(value: number, unit: Unit): string {
   if (Number.isNaN(value)) return "n/a";
   switch (unit) {
     case "bytes":
-      return `${grouped.format(value)} B`;
+      return `${_grouped.format(value)} B`;
     case "ms":
-      return `${oneDecimal.format(value)} ms`;
+      return `${_oneDecimal.format(value)} ms`;
     case "frames":
-      return `${oneDecimal.format(value)} fr`;
+      return `${_oneDecimal.format(value)} fr`;
     case "nodes":
-      return grouped.format(value);
+      return _grouped.format(value);
     case "MB":
-      return `${twoDecimals.format(value)} MB`;
+      return `${_twoDecimals.format(value)} MB`;
     case "pairs/s":
-      return `${grouped.format(value)}/s`;
+      return `${_grouped.format(value)}/s`;
     case "yes/no":
       return value ? "yes" : "no";
   }
 }
 
-const COLUMNS = ["figure", "value", "reference", "ratio", "target", "ok?"] as const;
+const _COLUMNS = ["figure", "value", "reference", "ratio", "target", "ok?"] as const;
 
-/** The cells of one figure, in the order of COLUMNS. */
-function cells(figure: Figure): string[] {
+/** The cells of one figure, in the order of _COLUMNS. */
+function _cells(figure: Figure): string[] {
   return [
     figure.figure,
-    formatValue(figure.value, figure.unit),
+    _formatValue(figure.value, figure.unit),
     figure.reference
-      ? `${formatValue(figure.reference.value, figure.unit)} (${figure.reference.label})`
+      ? `${_formatValue(figure.reference.value, figure.unit)} (${figure.reference.label})`
       : "",
-    figure.ratio === undefined ? "" : twoDecimals.format(figure.ratio),
+    figure.ratio === undefined ? "" : _twoDecimals.format(figure.ratio),
     figure.target ?? "",
     figure.ok === undefined ? "" : figure.ok ? "ok" : "MISSED",
   ];
@@ -45,8 +45,8 @@ function cells(figure: Figure): string[] {
 
 /** A plain-text table for the terminal, columns padded to their widest cell. */
 export function textTable(figures: readonly Figure[]): string {
-  const rows = [[...COLUMNS], ...figures.map(cells)];
-  const widths = COLUMNS.map((_, column) =>
+  const rows = [[..._COLUMNS], ...figures.map(_cells)];
+  const widths = _COLUMNS.map((_, column) =>
     Math.max(...rows.map((row) => [...(row[column] ?? "")].length)),
   );
   const line = (row: string[]) =>
@@ -65,8 +65,8 @@ export function textTable(figures: readonly Figure[]): string {
 export function markdownTable(figures: readonly Figure[]): string {
   const escapeCell = (cell: string) => cell.replaceAll("|", "\\|");
   return [
-    `| ${COLUMNS.join(" | ")} |`,
-    `| ${COLUMNS.map(() => "---").join(" | ")} |`,
-    ...figures.map((figure) => `| ${cells(figure).map(escapeCell).join(" | ")} |`),
+    `| ${_COLUMNS.join(" | ")} |`,
+    `| ${_COLUMNS.map(() => "---").join(" | ")} |`,
+    ...figures.map((figure) => `| ${_cells(figure).map(escapeCell).join(" | ")} |`),
   ].join("\n");
 }

@@ -14,11 +14,11 @@ import {
 
 export const PERFORMANCE_PAGE = join(REPO_ROOT, "docs", "performance.md");
 export const README = join(REPO_ROOT, "README.md");
-const BIOME = join(REPO_ROOT, "node_modules", ".bin", "biome");
+const _BIOME = join(REPO_ROOT, "node_modules", ".bin", "biome");
 
 /** The text as Biome lays it out (its tables padded), so that `npm run lint` passes on it. */
-function formatted(text: string, path: string): string {
-  return execFileSync(BIOME, ["format", `--stdin-file-path=${path}`], {
+function _formatted(text: string, path: string): string {
+  return execFileSync(_BIOME, ["format", `--stdin-file-path=${path}`], {
     cwd: REPO_ROOT,
     input: text,
     encoding: "utf8",
@@ -38,6 +38,6 @@ export function writePerformanceDocs(run: BenchRun): void {
     benchFigures(run),
   );
   const readme = withBlock(readFileSync(README, "utf8"), SUMMARY_BLOCK, readmeSummary(summary));
-  writeFileSync(PERFORMANCE_PAGE, formatted(page, PERFORMANCE_PAGE));
-  writeFileSync(README, formatted(readme, README));
+  writeFileSync(PERFORMANCE_PAGE, _formatted(page, PERFORMANCE_PAGE));
+  writeFileSync(README, _formatted(readme, README));
 }

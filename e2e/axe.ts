@@ -4,7 +4,7 @@ import type { Frame, Page } from "@playwright/test";
 import type { AxeResults } from "axe-core";
 import { MODULE_ORIGIN } from "../testkit/localAddresses.ts";
 
-const axeSource = readFileSync(
+const _axeSource = readFileSync(
   createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
   "utf8",
 );
@@ -31,7 +31,7 @@ export function moduleFrame(page: Page): Frame {
 export async function accessibilityProblems(page: Page): Promise<string[]> {
   const frame = moduleFrame(page);
   // Evaluated over the debugging protocol: the module's script policy rightly refuses injected scripts.
-  await frame.evaluate(axeSource);
+  await frame.evaluate(_axeSource);
   return frame.evaluate(async () => {
     const { axe } = window as unknown as { axe: { run(options: object): Promise<AxeResults> } };
     const results = await axe.run({ rules: { "document-title": { enabled: false } } });

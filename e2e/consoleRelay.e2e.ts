@@ -6,9 +6,9 @@ import { filesUnder } from "../scripts/filesUnder.ts";
 // The module's console errors go to the host page in development and test builds only: a real
 // app's page has no business with them. The condition is fixed at build time, so the production
 // bundle must not hold the relay at all.
-const RELAY_MARK = "tavro-console";
+const _RELAY_MARK = "tavro-console";
 
-function scripts(folder: string): string {
+function _scripts(folder: string): string {
   const path = fileURLToPath(new URL(`../${folder}/`, import.meta.url));
   if (!existsSync(path))
     throw new Error(`no ${folder}/: run npm run build and the test build first`);
@@ -23,6 +23,6 @@ for (const [bundle, folder, holdsRelay] of [
   ["the production bundle", "dist", false],
 ] as const) {
   test(`${bundle} ${holdsRelay ? "relays" : "never relays"} the module's console errors to its host page`, () => {
-    expect(scripts(folder).includes(RELAY_MARK)).toBe(holdsRelay);
+    expect(_scripts(folder).includes(_RELAY_MARK)).toBe(holdsRelay);
   });
 }

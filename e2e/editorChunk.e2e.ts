@@ -5,13 +5,13 @@ import { NICKNAME_ROW } from "../testkit/screens.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 
 /** The request for the nickname editor's own chunk. */
-const EDITOR_CHUNK = /\/assets\/NicknameEditor-[\w-]+\.js$/;
+const _EDITOR_CHUNK = /\/assets\/NicknameEditor-[\w-]+\.js$/;
 
 test.describe("the nickname editor's code", () => {
   test("is fetched while the profile page is idle, before any tap", async ({ page }) => {
     const fetched: string[] = [];
     page.on("request", (request) => {
-      if (EDITOR_CHUNK.test(request.url())) fetched.push(request.url());
+      if (_EDITOR_CHUNK.test(request.url())) fetched.push(request.url());
     });
     const module = await EmbeddedModule.open(ChromiumEngine.on(page));
     await module.showRoute("/userInfo?name=Ann", SCREEN_TITLES.profile);
@@ -26,7 +26,7 @@ test.describe("the nickname editor's code", () => {
       arrive = resolve;
     });
     let asked = false;
-    await page.route(EDITOR_CHUNK, async (route) => {
+    await page.route(_EDITOR_CHUNK, async (route) => {
       asked = true;
       await arrived;
       await route.continue();

@@ -6,10 +6,10 @@ import { type NativeModule, openNative } from "./NativeModule.ts";
  * What a screen shows: each drawn element in sight, its box cut to the viewport (a list that grew
  * below the screen shows the same) and, for a leaf, its text.
  */
-type Drawing = string[];
+type _Drawing = string[];
 
 /** Everything under #root that has a box in the viewport, in document order. */
-function drawing(page: Page): Promise<Drawing> {
+function _drawing(page: Page): Promise<_Drawing> {
   return page.evaluate(() => {
     const root = document.getElementById("root") as HTMLElement;
     const lines: string[] = [];
@@ -29,7 +29,7 @@ function drawing(page: Page): Promise<Drawing> {
 }
 
 /** Holds back the UI's code until `release`, so the first script's screen stays as it drew it. */
-async function holdUi(page: Page): Promise<() => void> {
+async function _holdUi(page: Page): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
@@ -42,7 +42,7 @@ async function holdUi(page: Page): Promise<() => void> {
 }
 
 /** Errors the page reports: a hydration that failed and fell back to drawing anew is one. */
-function errorsOf(page: Page): string[] {
+function _errorsOf(page: Page): string[] {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("console", (message) => {
@@ -51,74 +51,74 @@ function errorsOf(page: Page): string[] {
   return errors;
 }
 
-const root = (page: Page) => page.locator("#root");
+const _root = (page: Page) => page.locator("#root");
 
 /** The style rules in the page: the prerendered ones, and any the UI inserted since. */
-function styleRules(page: Page): Promise<number> {
+function _styleRules(page: Page): Promise<number> {
   return page.evaluate(() =>
     [...document.styleSheets].reduce((count, sheet) => count + sheet.cssRules.length, 0),
   );
 }
 
 /** The module with its UI held back, on `route`, showing the first script's screen. */
-async function heldOn(page: Page, route: string, title: string) {
-  const release = await holdUi(page);
+async function _heldOn(page: Page, route: string, title: string) {
+  const release = await _holdUi(page);
   const module = await openNative(page, "uid-first-screen");
   await module.setInitRoute(route);
   await expect(module.title()).toHaveText(title);
-  await expect(root(page)).toHaveAttribute("aria-busy", "true");
+  await expect(_root(page)).toHaveAttribute("aria-busy", "true");
   return { module, release };
 }
 
-const interactive = (page: Page) => expect(root(page)).not.toHaveAttribute("aria-busy");
+const _interactive = (page: Page) => expect(_root(page)).not.toHaveAttribute("aria-busy");
 
-const routes = [
+const _routes = [
   { route: "/userInfo?name=Ann%20Lee&headUrl=", title: SCREEN_TITLES.profile, shows: "Ann Lee" },
   { route: "/randomWords", title: SCREEN_TITLES.nameList, shows: SCREEN_TITLES.nameList },
   { route: "/lake", title: SCREEN_TITLES.lake, shows: "Oeschinen Lake Campground" },
 ];
 
 test.describe("prerendered first screens", () => {
-  for (const { route, title, shows } of routes) {
+  for (const { route, title, shows } of _routes) {
     test(`${route}: the UI takes the prerendered screen over unchanged, without an error or a rule inserted again`, async ({
       page,
     }) => {
-      const errors = errorsOf(page);
-      const { release } = await heldOn(page, route, title);
+      const errors = _errorsOf(page);
+      const { release } = await _heldOn(page, route, title);
       await expect(page.getByText(shows, { exact: true })).toBeVisible();
-      const before = await drawing(page);
-      const rulesBefore = await styleRules(page);
+      const before = await _drawing(page);
+      const rulesBefore = await _styleRules(page);
       release();
-      await interactive(page);
-      expect(await drawing(page)).toEqual(before);
+      await _interactive(page);
+      expect(await _drawing(page)).toEqual(before);
       expect(errors).toEqual([]);
-      expect(await styleRules(page)).toBe(rulesBefore);
+      expect(await _styleRules(page)).toBe(rulesBefore);
     });
   }
 
   test("the placeholder route is taken over without an error", async ({ page }) => {
-    const errors = errorsOf(page);
-    const release = await holdUi(page);
+    const errors = _errorsOf(page);
+    const release = await _holdUi(page);
     const module = await openNative(page, "uid-first-screen");
     await module.setInitRoute("/nowhere");
-    await expect(root(page)).toHaveAttribute("aria-busy", "true");
-    const before = await drawing(page);
+    await expect(_root(page)).toHaveAttribute("aria-busy", "true");
+    const before = await _drawing(page);
     release();
-    await interactive(page);
-    expect(await drawing(page)).toEqual(before);
+    await _interactive(page);
+    expect(await _drawing(page)).toEqual(before);
     expect(errors).toEqual([]);
   });
 
   test("routes sent before the UI is up are shown in order, and the UI takes over the last", async ({
     page,
   }) => {
-    const errors = errorsOf(page);
-    const { module, release } = await heldOn(page, "/lake", SCREEN_TITLES.lake);
+    const errors = _errorsOf(page);
+    const { module, release } = await _heldOn(page, "/lake", SCREEN_TITLES.lake);
     await module.setInitRoute("/userInfo?name=Second&headUrl=");
     await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
     await expect(page.getByText("Second", { exact: true })).toBeVisible();
     release();
-    await interactive(page);
+    await _interactive(page);
     await expect(page.getByText("Second", { exact: true })).toBeVisible();
     await page.getByText("昵称").click();
     await expect(page.getByRole("textbox")).toHaveValue("Second");
@@ -129,7 +129,7 @@ test.describe("prerendered first screens", () => {
     page,
   }) => {
     const name = '<b id="bold">Ann</b><img src=x onerror="window.ran=1">';
-    const { release } = await heldOn(
+    const { release } = await _heldOn(
       page,
       `/userInfo?name=${encodeURIComponent(name)}&headUrl=`,
       SCREEN_TITLES.profile,
@@ -137,7 +137,7 @@ test.describe("prerendered first screens", () => {
     for (const stage of ["held", "live"]) {
       if (stage === "live") {
         release();
-        await interactive(page);
+        await _interactive(page);
       }
       await expect(page.getByText(name, { exact: true })).toBeVisible();
       expect(await page.locator("#bold").count()).toBe(0);
@@ -193,11 +193,11 @@ test.describe("prerendered first screens", () => {
 
   for (const { name, route, title, tap, answered, popsWhileHeld } of taps) {
     test(`a tap before the UI is up: ${name}`, async ({ page }) => {
-      const { module, release } = await heldOn(page, route, title);
+      const { module, release } = await _heldOn(page, route, title);
       await tap(page);
       await expect.poll(async () => (await record(module)).pops).toBe(popsWhileHeld);
       release();
-      await interactive(page);
+      await _interactive(page);
       await answered(page, module);
     });
   }

@@ -8,22 +8,22 @@ import { uniqueTextUid } from "./standIn.ts";
 // In an iframe the session history is shared with the host page, which may add entries of its
 // own above the module's: the module's own controls must not move it.
 
-async function openProfile(page: Page) {
+async function _openProfile(page: Page) {
   const module = await EmbeddedModule.open(ChromiumEngine.on(page));
   await module.setUidAnswer({ kind: "text", value: uniqueTextUid() });
   await module.showRoute("/userInfo?name=Ann", SCREEN_TITLES.profile);
   return module;
 }
 
-const nicknameRow = (module: EmbeddedModule<ChromiumEngine>) =>
+const _nicknameRow = (module: EmbeddedModule<ChromiumEngine>) =>
   module.engine.frame.getByRole("button", { name: /昵称/ });
-const backArrow = (module: EmbeddedModule<ChromiumEngine>) =>
+const _backArrow = (module: EmbeddedModule<ChromiumEngine>) =>
   module.engine.frame.getByRole("button", { name: "Back" });
-const hostHash = (page: Page) => page.evaluate(() => location.hash);
+const _hostHash = (page: Page) => page.evaluate(() => location.hash);
 /** The browser's back button, without waiting for a load that a step inside a frame never makes. */
-const browserBack = (page: Page) => page.evaluate(() => history.back());
+const _browserBack = (page: Page) => page.evaluate(() => history.back());
 
-async function openEditor(module: EmbeddedModule<ChromiumEngine>) {
+async function _openEditor(module: EmbeddedModule<ChromiumEngine>) {
   await module.openPage(NICKNAME_ROW, SCREEN_TITLES.nicknameEditor);
 }
 
@@ -31,27 +31,27 @@ test.describe("history in a frame", () => {
   test("the back arrow closes the editor at once under a host entry, and keeps working", async ({
     page,
   }) => {
-    const module = await openProfile(page);
+    const module = await _openProfile(page);
     const lengthBefore = await page.evaluate(() => history.length);
-    await openEditor(module);
+    await _openEditor(module);
     await page.evaluate(() => history.pushState({ host: true }, "", "#host-route"));
 
-    await backArrow(module).click();
+    await _backArrow(module).click();
     await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
-    expect(await hostHash(page)).toBe("#host-route");
+    expect(await _hostHash(page)).toBe("#host-route");
 
     for (const close of ["back arrow", "save"] as const) {
-      await openEditor(module);
+      await _openEditor(module);
       if (close === "save") {
         await module.engine.frame.getByRole("textbox", { name: "昵称" }).fill("Bo");
         await module.engine.frame.getByRole("button", { name: "保存" }).click();
       } else {
-        await backArrow(module).click();
+        await _backArrow(module).click();
       }
       await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
     }
-    expect(await hostHash(page)).toBe("#host-route");
-    await expect(nicknameRow(module)).toContainText("Bo");
+    expect(await _hostHash(page)).toBe("#host-route");
+    await expect(_nicknameRow(module)).toContainText("Bo");
     // Nothing went back: every entry the module or the host added is still there.
     expect(await page.evaluate(() => history.length)).toBe(lengthBefore + 4);
     expect((await module.state()).pops).toBe(0);
@@ -60,21 +60,21 @@ test.describe("history in a frame", () => {
   test("a browser back pops the top page, and a back over a closed page's entry changes nothing", async ({
     page,
   }) => {
-    const module = await openProfile(page);
-    await openEditor(module);
-    await browserBack(page);
+    const module = await _openProfile(page);
+    await _openEditor(module);
+    await _browserBack(page);
     await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
 
-    await openEditor(module);
-    await backArrow(module).click();
+    await _openEditor(module);
+    await _backArrow(module).click();
     await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
-    await browserBack(page);
+    await _browserBack(page);
     await page.waitForTimeout(200);
     await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
-    await expect(nicknameRow(module)).toBeVisible();
+    await expect(_nicknameRow(module)).toBeVisible();
     // The module still answers after the host's history moved under it.
-    await openEditor(module);
-    await browserBack(page);
+    await _openEditor(module);
+    await _browserBack(page);
     await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
     expect((await module.state()).pops).toBe(0);
   });
@@ -82,26 +82,26 @@ test.describe("history in a frame", () => {
   test("after the host page reloads, a back still closes a page opened over the earlier frame's entries", async ({
     page,
   }) => {
-    const first = await openProfile(page);
+    const first = await _openProfile(page);
     for (const name of ["A", "B", "C"]) {
-      await openEditor(first);
+      await _openEditor(first);
       await first.engine.frame.getByRole("textbox", { name: "昵称" }).fill(name);
       await first.engine.frame.getByRole("button", { name: "保存" }).click();
       await expect(first.heading()).toHaveText(SCREEN_TITLES.profile);
     }
     // The reload keeps the entries the earlier frame added; no document answers for them now.
     await page.reload();
-    const module = await openProfile(page);
-    await openEditor(module);
-    await backArrow(module).click();
+    const module = await _openProfile(page);
+    await _openEditor(module);
+    await _backArrow(module).click();
     await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
-    await browserBack(page);
-    await browserBack(page);
+    await _browserBack(page);
+    await _browserBack(page);
     await nameList.open(module);
     await module.openPage(SAVED_SUGGESTIONS_BUTTON, SCREEN_TITLES.savedNames);
-    await browserBack(page);
+    await _browserBack(page);
     await expect(module.heading()).toHaveText(SCREEN_TITLES.nameList);
-    await browserBack(page);
+    await _browserBack(page);
     await page.waitForTimeout(200);
     await expect(module.heading()).toHaveText(SCREEN_TITLES.nameList);
   });

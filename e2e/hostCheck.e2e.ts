@@ -9,9 +9,9 @@ import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
 import { WELL_BEHAVED_HOST_LINES } from "../testkit/hostCheckLines.ts";
 import { HOST_URL, MODULE_URL } from "../testkit/localAddresses.ts";
 
-const CHECK_PAGE = "host-check.html";
+const _CHECK_PAGE = "host-check.html";
 
-interface Report {
+interface _Report {
   tavroHostCheck: number;
   passed: boolean;
   transport: string;
@@ -22,17 +22,17 @@ interface Report {
 }
 
 /** The check page's JSON lines on the console, newest last. */
-function reportsOf(page: Page): Report[] {
-  const reports: Report[] = [];
+function _reportsOf(page: Page): _Report[] {
+  const reports: _Report[] = [];
   page.on("console", (message) => {
     const text = message.text();
-    if (text.startsWith('{"tavroHostCheck"')) reports.push(JSON.parse(text) as Report);
+    if (text.startsWith('{"tavroHostCheck"')) reports.push(JSON.parse(text) as _Report);
   });
   return reports;
 }
 
 /** Every line's status as drawn, once no line waits for the host any more. */
-async function settledStatuses(frame: FrameLocator): Promise<Record<string, string>> {
+async function _settledStatuses(frame: FrameLocator): Promise<Record<string, string>> {
   await expect(frame.locator(".check")).toHaveCount(8);
   await expect(frame.locator('.check[data-status="waiting"]')).toHaveCount(0, { timeout: 10_000 });
   const lines = await frame
@@ -46,29 +46,29 @@ async function settledStatuses(frame: FrameLocator): Promise<Record<string, stri
   return Object.fromEntries(lines);
 }
 
-function line(frame: FrameLocator | Frame, key: CheckKey) {
+function _line(frame: FrameLocator | Frame, key: CheckKey) {
   return frame.locator(`.check[data-check="${key}"]`);
 }
 
 test("against the packed host kit every line passes, the same as the console's JSON line, and back sends pop", async ({
   page,
 }) => {
-  const reports = reportsOf(page);
+  const reports = _reportsOf(page);
   // Fixed: the check saves nothing, and some random ids beyond 2^53 do look rounded.
   const uid = "12345678901234567890";
   const query = new URLSearchParams({
-    module: new URL(CHECK_PAGE, MODULE_URL).href,
+    module: new URL(_CHECK_PAGE, MODULE_URL).href,
     uid,
     route: HOST_CHECK_ROUTE,
   });
   await page.goto(`${new URL("packed-kit/index.html", HOST_URL).href}?${query}`);
   const frame = page.frameLocator("#module");
 
-  expect(await settledStatuses(frame)).toEqual(WELL_BEHAVED_HOST_LINES);
-  await expect(line(frame, "getUid")).toContainText(uid);
-  await expect(line(frame, "transport")).toContainText("web");
+  expect(await _settledStatuses(frame)).toEqual(WELL_BEHAVED_HOST_LINES);
+  await expect(_line(frame, "getUid")).toContainText(uid);
+  await expect(_line(frame, "transport")).toContainText("web");
   await expect.poll(() => reports.length).toBeGreaterThan(0);
-  const report = reports[reports.length - 1] as Report;
+  const report = reports[reports.length - 1] as _Report;
   expect(report).toMatchObject({
     tavroHostCheck: 1,
     passed: true,
@@ -82,8 +82,8 @@ test("against the packed host kit every line passes, the same as the console's J
   );
 
   await frame.getByRole("button", { name: "Back" }).click();
-  await expect(line(frame, "back")).toHaveAttribute("data-status", "pass");
-  await expect(line(frame, "back")).toContainText("still here after 2 s");
+  await expect(_line(frame, "back")).toHaveAttribute("data-status", "pass");
+  await expect(_line(frame, "back")).toContainText("still here after 2 s");
   expect(
     await page.evaluate(
       () => (window as unknown as { packedKit: { pops: number } }).packedKit.pops,
@@ -92,7 +92,7 @@ test("against the packed host kit every line passes, the same as the console's J
   await expect.poll(() => reports[reports.length - 1]?.lines.back.status).toBe("pass");
 });
 
-interface FaultCase {
+interface _FaultCase {
   fault: HostFault;
   uid?: UidAnswer;
   line: CheckKey;
@@ -100,7 +100,7 @@ interface FaultCase {
   shows: string | RegExp;
 }
 
-const faults: FaultCase[] = [
+const _faults: _FaultCase[] = [
   {
     fault: "roundedUid",
     uid: { kind: "number", value: "12345678901234567890" },
@@ -128,13 +128,13 @@ const faults: FaultCase[] = [
   },
 ];
 
-for (const planted of faults) {
+for (const planted of _faults) {
   test(`a test host with the fault ${planted.fault} sees that line ${planted.status} and every other one pass`, async ({
     page,
   }) => {
-    const reports = reportsOf(page);
+    const reports = _reportsOf(page);
     const module = await EmbeddedModule.open(ChromiumEngine.on(page), {
-      path: CHECK_PAGE,
+      path: _CHECK_PAGE,
       faults: [planted.fault],
       autoConnect: false,
     });
@@ -145,11 +145,11 @@ for (const planted of faults) {
     await module.waitReady();
     await module.setInitRoute(HOST_CHECK_ROUTE);
 
-    expect(await settledStatuses(module.engine.frame)).toEqual({
+    expect(await _settledStatuses(module.engine.frame)).toEqual({
       ...WELL_BEHAVED_HOST_LINES,
       [planted.line]: planted.status,
     });
-    await expect(line(module.engine.frame, planted.line)).toContainText(planted.shows);
+    await expect(_line(module.engine.frame, planted.line)).toContainText(planted.shows);
     await expect.poll(() => reports[reports.length - 1]?.passed).toBe(false);
     expect(reports[reports.length - 1]?.lines[planted.line].status).toBe(planted.status);
   });
@@ -160,5 +160,5 @@ test("the harness loads the check page with its toggle and every line passes", a
   await page.goto(`${HOST_URL}?module=${MODULE_URL}`);
   await page.getByLabel(/the host check page/).check();
   const frame = page.frameLocator(".phone iframe");
-  expect(await settledStatuses(frame)).toEqual(WELL_BEHAVED_HOST_LINES);
+  expect(await _settledStatuses(frame)).toEqual(WELL_BEHAVED_HOST_LINES);
 });

@@ -4,19 +4,19 @@ import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
 import { lake } from "../testkit/screens.ts";
 import { accessibilityProblems, lakeContrastShortfall } from "./axe.ts";
 
-interface ScreenSize {
+interface _ScreenSize {
   name: string;
   width: number;
   height: number;
 }
 
-const sizes: ScreenSize[] = [
+const _sizes: _ScreenSize[] = [
   { name: "phone", width: 360, height: 740 },
   { name: "wide", width: 1024, height: 768 },
 ];
 
 /** The lake page in the test host's frame of the given size. */
-async function openLake(page: Page, { width, height }: ScreenSize) {
+async function _openLake(page: Page, { width, height }: _ScreenSize) {
   // Room for the whole frame, so nothing of the host page gets in the way of a tap or a wheel.
   await page.setViewportSize({ width: width + 100, height: height + 100 });
   const module = await EmbeddedModule.open(ChromiumEngine.on(page), { width, height });
@@ -24,12 +24,12 @@ async function openLake(page: Page, { width, height }: ScreenSize) {
   return module;
 }
 
-for (const size of sizes) {
+for (const size of _sizes) {
   test.describe(`lake page on a ${size.name} screen (${size.width}x${size.height})`, () => {
     test("shows the loaded picture filling its box, and nothing scrolls sideways", async ({
       page,
     }) => {
-      const module = await openLake(page, size);
+      const module = await _openLake(page, size);
       const image = module.engine.frame.getByRole("img", { name: "Oeschinen Lake" });
       await expect
         .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
@@ -62,12 +62,12 @@ for (const size of sizes) {
     test("has no serious or critical accessibility problems but the design colours' contrast", async ({
       page,
     }) => {
-      await openLake(page, size);
+      await _openLake(page, size);
       expect(await accessibilityProblems(page)).toEqual(lakeContrastShortfall);
     });
 
     test("the back arrow asks the host to close the view", async ({ page }) => {
-      const module = await openLake(page, size);
+      const module = await _openLake(page, size);
       await module.engine.frame.getByRole("button", { name: "Back" }).click();
       await expect.poll(async () => (await module.state()).pops).toBe(1);
     });
@@ -75,14 +75,14 @@ for (const size of sizes) {
 }
 
 test.describe("lake page taller than the screen", () => {
-  const shortScreens: ScreenSize[] = [
+  const shortScreens: _ScreenSize[] = [
     { name: "phone", width: 360, height: 740 },
     { name: "wide and low", width: 1024, height: 480 },
   ];
 
   for (const size of shortScreens) {
     test(`scrolls with the picture on a ${size.name} screen`, async ({ page }) => {
-      const module = await openLake(page, size);
+      const module = await _openLake(page, size);
       const main = module.engine.frame.locator("main");
       const image = module.engine.frame.getByRole("img", { name: "Oeschinen Lake" });
       const room = await main.evaluate((element) => element.scrollHeight - element.clientHeight);

@@ -8,12 +8,12 @@ import { standIn, uniqueTextUid } from "./standIn.ts";
 // The main paths of the module in WebKitGTK and in Firefox, through the same test host page and
 // stand-in as the Chromium tests.
 
-const NAME = "^[A-Z][a-z]+[A-Z][a-z]+$";
-const SAVED_RED = "rgb(244, 67, 54)";
-const row = (index: number): Target => ({ selector: "main [aria-pressed]", index });
-const button = (label: string): Target => ({ selector: `[aria-label="${label}"]` });
-const saveButton: Target = { selector: "button", text: "保存" };
-const nicknameField: Target = { selector: "input" };
+const _NAME = "^[A-Z][a-z]+[A-Z][a-z]+$";
+const _SAVED_RED = "rgb(244, 67, 54)";
+const _row = (index: number): Target => ({ selector: "main [aria-pressed]", index });
+const _button = (label: string): Target => ({ selector: `[aria-label="${label}"]` });
+const _saveButton: Target = { selector: "button", text: "保存" };
+const _nicknameField: Target = { selector: "input" };
 
 test.describe("main paths", () => {
   test("connects, answers a route, and shows the placeholder for an unknown one", async ({
@@ -37,15 +37,15 @@ test.describe("main paths", () => {
     await module.openPage(NICKNAME_ROW, SCREEN_TITLES.nicknameEditor);
 
     await standIn.queueReplies(uid, [{ code: 1 }]);
-    await module.engine.type(nicknameField, "Dee");
-    await module.engine.click(saveButton);
+    await module.engine.type(_nicknameField, "Dee");
+    await module.engine.click(_saveButton);
     await module.waitForVisible({ selector: "[role=alert]", text: "保存失败" });
     expect(await module.title()).toBe(SCREEN_TITLES.nicknameEditor);
     expect(await module.engine.run("module", () => document.querySelector("input")?.value)).toBe(
       "Dee",
     );
 
-    await module.engine.click(saveButton);
+    await module.engine.click(_saveButton);
     await module.waitForTitle(SCREEN_TITLES.profile);
     await module.waitForVisible({ ...NICKNAME_ROW, text: "Dee" });
     expect((await module.state()).userNameUpdates).toEqual(["Dee"]);
@@ -54,35 +54,35 @@ test.describe("main paths", () => {
 
   test("a heart saves a name, and the saved page lists it", async ({ module }) => {
     await nameList.open(module);
-    await module.waitForVisible({ ...row(2), textPattern: NAME });
+    await module.waitForVisible({ ..._row(2), textPattern: _NAME });
     const name = await module.engine.run(
       "module",
       () => document.querySelectorAll("main [aria-pressed]")[2]?.textContent ?? "",
     );
-    await module.engine.click(row(2));
+    await module.engine.click(_row(2));
     await module.waitForVisible({ selector: `main [aria-pressed="true"]`, text: name });
     const heart = await module.engine.run("module", () => {
       const saved = document.querySelector(`main [aria-pressed="true"] svg`);
       return saved ? getComputedStyle(saved).color : "";
     });
-    expect(heart).toBe(SAVED_RED);
+    expect(heart).toBe(_SAVED_RED);
 
     await module.openPage(SAVED_SUGGESTIONS_BUTTON, SCREEN_TITLES.savedNames);
     await module.waitForVisible({ selector: "li", text: name });
-    await module.engine.click(button("Back"));
+    await module.engine.click(_button("Back"));
     await module.waitForTitle(SCREEN_TITLES.nameList);
     await module.waitForVisible({ selector: `main [aria-pressed="true"]`, text: name });
   });
 
   test("the name list scrolls by wheel and far down with the DOM bounded", async ({ module }) => {
     await nameList.open(module);
-    await module.waitForVisible({ ...row(10), textPattern: NAME });
-    await module.engine.wheel(row(3), 400);
+    await module.waitForVisible({ ..._row(10), textPattern: _NAME });
+    await module.engine.wheel(_row(3), 400);
     await expect
       .poll(() => module.engine.run("module", () => document.querySelector("main")?.scrollTop))
       .toBeGreaterThan(0);
 
-    const report = await module.engine.run("module", scrollFar, { rows: 5000, namePattern: NAME });
+    const report = await module.engine.run("module", scrollFar, { rows: 5000, namePattern: _NAME });
     expect(report.rowsScrolled).toBeGreaterThanOrEqual(5000);
     expect(report.onScreen).toBeGreaterThan(5);
     expect(report.unnamed).toBe(0);

@@ -20,10 +20,10 @@ import { standIn, uniqueTextUid } from "./standIn.ts";
 // browsers of the declared range lack, so a use of one fails here as it would on an iOS 15.0
 // WKWebView or a Chrome 90 WebView.
 
-const compatData = createRequire(import.meta.url)("@mdn/browser-compat-data") as CompatTrees;
-const missing = newerFeatures(compatData, rangeMinima(supportedBrowsers()));
+const _compatData = createRequire(import.meta.url)("@mdn/browser-compat-data") as CompatTrees;
+const _missing = newerFeatures(_compatData, rangeMinima(supportedBrowsers()));
 /** Built-ins that slipped into the code before, and ones as likely to. */
-const CAUGHT_BEFORE = [
+const _CAUGHT_BEFORE = [
   "Object.hasOwn",
   "Array.prototype.at",
   "Array.prototype.findLast",
@@ -35,10 +35,10 @@ const CAUGHT_BEFORE = [
   "Promise.withResolvers",
 ];
 /** A generated name as a row shows it. */
-const NAME = /^[A-Z][a-z]+[A-Z][a-z]+$/;
+const _NAME = /^[A-Z][a-z]+[A-Z][a-z]+$/;
 
 /** Runs in every frame before its first script; only the module's frame loses the features. */
-function removeFeatures({ origin, features }: { origin: string; features: NewerFeature[] }) {
+function _removeFeatures({ origin, features }: { origin: string; features: NewerFeature[] }) {
   if (location.origin !== origin) return;
   const hasOwn = Object.prototype.hasOwnProperty;
   const global = globalThis as unknown as Record<string, unknown>;
@@ -63,12 +63,12 @@ function removeFeatures({ origin, features }: { origin: string; features: NewerF
   }
 }
 
-async function openWithoutNewerFeatures(
+async function _openWithoutNewerFeatures(
   page: Page,
 ): Promise<{ module: EmbeddedModule<ChromiumEngine>; errors: string[] }> {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.addInitScript(removeFeatures, { origin: MODULE_ORIGIN, features: missing });
+  await page.addInitScript(_removeFeatures, { origin: MODULE_ORIGIN, features: _missing });
   const module = await EmbeddedModule.open(ChromiumEngine.on(page));
   return { module, errors };
 }
@@ -77,7 +77,7 @@ test.describe("in the oldest engines of the support range", () => {
   test("the list of removed features holds the ones the code has been caught using", async ({
     page,
   }) => {
-    const { module, errors } = await openWithoutNewerFeatures(page);
+    const { module, errors } = await _openWithoutNewerFeatures(page);
     await expect(module.placeholder()).toBeVisible();
     const present = await moduleFrame(page).evaluate(
       (paths) =>
@@ -86,17 +86,17 @@ test.describe("in the oldest engines of the support range", () => {
           for (const key of path.split(".")) value = (value as Record<string, unknown>)?.[key];
           return value !== undefined;
         }),
-      CAUGHT_BEFORE,
+      _CAUGHT_BEFORE,
     );
     expect(present).toEqual([]);
-    expect(missing.length).toBeGreaterThan(100);
+    expect(_missing.length).toBeGreaterThan(100);
     expect(errors).toEqual([]);
   });
 
   test("connects, shows the placeholder for an unknown route, and saves a nickname", async ({
     page,
   }) => {
-    const { module, errors } = await openWithoutNewerFeatures(page);
+    const { module, errors } = await _openWithoutNewerFeatures(page);
     await module.setInitRoute("/nowhere");
     await expect(module.placeholder()).toBeVisible();
 
@@ -128,7 +128,7 @@ test.describe("in the oldest engines of the support range", () => {
   test("the name generator saves hearts, lists them and scrolls far with the DOM bounded", async ({
     page,
   }) => {
-    const { module, errors } = await openWithoutNewerFeatures(page);
+    const { module, errors } = await _openWithoutNewerFeatures(page);
     await nameList.open(module);
     const rows = module.engine.frame.getByRole("main").getByRole("button");
     const name = (await rows.nth(1).textContent()) ?? "";
@@ -144,16 +144,16 @@ test.describe("in the oldest engines of the support range", () => {
 
     const { nodesAtTop, nodesAfter, rowsScrolled } = await moduleFrame(page).evaluate(scrollFar, {
       rows: 2000,
-      namePattern: NAME.source,
+      namePattern: _NAME.source,
     });
     expect(rowsScrolled).toBeGreaterThanOrEqual(2000);
     expect(nodesAfter).toBeLessThanOrEqual(nodesAtTop * 1.2);
-    await expect(rows.first()).toHaveText(NAME);
+    await expect(rows.first()).toHaveText(_NAME);
     expect(errors).toEqual([]);
   });
 
   test("the lake page draws its picture", async ({ page }) => {
-    const { module, errors } = await openWithoutNewerFeatures(page);
+    const { module, errors } = await _openWithoutNewerFeatures(page);
     await lake.open(module);
     await expect
       .poll(() =>

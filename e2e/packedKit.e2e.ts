@@ -10,14 +10,14 @@ import {
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { standIn, uniqueBigUid } from "./standIn.ts";
 
-const PACKED_KIT_PAGE = new URL("packed-kit/index.html", HOST_URL).href;
+const _PACKED_KIT_PAGE = new URL("packed-kit/index.html", HOST_URL).href;
 
 test.beforeAll(() => {
   const built = new URL("../host/public/packed-kit/index.html", import.meta.url);
   if (!existsSync(built)) throw new Error("no page on the packed host kit: run npm run test:kit");
 });
 
-interface PageState {
+interface _PageState {
   ready: string;
   log: { direction: string; text: string }[];
   names: string[];
@@ -29,10 +29,10 @@ test("a page built on the packed host kit shows the module, answers a big uid ex
 }) => {
   const uid = uniqueBigUid();
   const query = new URLSearchParams({ module: MODULE_URL, uid, route: "/userInfo?name=Ann" });
-  await page.goto(`${PACKED_KIT_PAGE}?${query}`);
+  await page.goto(`${_PACKED_KIT_PAGE}?${query}`);
   const module = page.frameLocator("#module");
   const state = () =>
-    page.evaluate(() => (window as unknown as { packedKit: PageState }).packedKit);
+    page.evaluate(() => (window as unknown as { packedKit: _PageState }).packedKit);
 
   await expect(module.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.profile);
   const nickname = module.getByRole("button", { name: /昵称/ });
@@ -68,7 +68,7 @@ test("a page on an origin the module does not admit hears why: a warning in the 
   const query = new URLSearchParams({ module: MODULE_URL, readyTimeoutMs: "1500" });
   await page.goto(`${foreignPage.href}?${query}`);
   const ready = () =>
-    page.evaluate(() => (window as unknown as { packedKit: PageState }).packedKit.ready);
+    page.evaluate(() => (window as unknown as { packedKit: _PageState }).packedKit.ready);
 
   await expect.poll(ready, { timeout: 10_000 }).not.toBe("waiting");
   const error = await ready();

@@ -9,7 +9,7 @@ import { standIn, uniqueTextUid } from "./standIn.ts";
 // page, back to the control that opened it, to a new screen's title only when the focus was in
 // the module already, and never onto a hidden page.
 
-interface FocusCase {
+interface _FocusCase {
   name: string;
   /** Brings the module to the change and makes it. */
   run(module: EmbeddedModule<ChromiumEngine>): Promise<void>;
@@ -19,14 +19,14 @@ interface FocusCase {
   inModule: boolean;
 }
 
-const heading = (module: EmbeddedModule<ChromiumEngine>, name: string) =>
+const _heading = (module: EmbeddedModule<ChromiumEngine>, name: string) =>
   module.engine.frame.getByRole("heading", { level: 1, name });
-const button = (module: EmbeddedModule<ChromiumEngine>, name: string | RegExp) =>
+const _button = (module: EmbeddedModule<ChromiumEngine>, name: string | RegExp) =>
   module.engine.frame.getByRole("button", { name });
-const nicknameRow = (module: EmbeddedModule<ChromiumEngine>) => button(module, /昵称/);
-const hostControl = (page: Page) => page.locator("#host-control");
+const _nicknameRow = (module: EmbeddedModule<ChromiumEngine>) => _button(module, /昵称/);
+const _hostControl = (page: Page) => page.locator("#host-control");
 
-async function openEditor(
+async function _openEditor(
   module: EmbeddedModule<ChromiumEngine>,
   reply: object = { code: 0 },
 ): Promise<void> {
@@ -37,7 +37,7 @@ async function openEditor(
 }
 
 /** Gives the focus to a control of the host page, outside the module's frame. */
-async function focusHostPage(page: Page): Promise<void> {
+async function _focusHostPage(page: Page): Promise<void> {
   await page.evaluate(() => {
     const control = document.createElement("button");
     control.id = "host-control";
@@ -47,16 +47,16 @@ async function focusHostPage(page: Page): Promise<void> {
   });
 }
 
-const cases: FocusCase[] = [
+const _cases: _FocusCase[] = [
   {
     name: "a pushed page without a text field gives it to its title",
     run: savedNames.open,
-    focused: (module) => heading(module, SCREEN_TITLES.savedNames),
+    focused: (module) => _heading(module, SCREEN_TITLES.savedNames),
     inModule: true,
   },
   {
     name: "a pushed page with a text field gives it to the field",
-    run: (module) => openEditor(module),
+    run: (module) => _openEditor(module),
     focused: (module) => module.engine.frame.getByRole("textbox", { name: "昵称" }),
     inModule: true,
   },
@@ -64,75 +64,75 @@ const cases: FocusCase[] = [
     name: "a page closed by its back arrow gives it back to the list icon",
     run: async (module) => {
       await savedNames.open(module);
-      await button(module, "Back").click();
+      await _button(module, "Back").click();
     },
-    focused: (module) => button(module, "Saved suggestions"),
+    focused: (module) => _button(module, "Saved suggestions"),
     inModule: true,
   },
   {
     name: "a page opened and closed from the keyboard gives it back to the list icon",
     run: async (module) => {
       await nameList.open(module);
-      await button(module, "Saved suggestions").focus();
+      await _button(module, "Saved suggestions").focus();
       await module.engine.page.keyboard.press("Enter");
-      await expect(heading(module, SCREEN_TITLES.savedNames)).toBeFocused();
+      await expect(_heading(module, SCREEN_TITLES.savedNames)).toBeFocused();
       await module.engine.page.keyboard.press("Tab");
-      await expect(button(module, "Back")).toBeFocused();
+      await expect(_button(module, "Back")).toBeFocused();
       await module.engine.page.keyboard.press("Enter");
     },
-    focused: (module) => button(module, "Saved suggestions"),
+    focused: (module) => _button(module, "Saved suggestions"),
     inModule: true,
   },
   {
     name: "a page closed by a system back gives it back to the 昵称 row",
     run: async (module) => {
-      await openEditor(module);
+      await _openEditor(module);
       await module.engine.page.evaluate(() => history.back());
     },
-    focused: nicknameRow,
+    focused: _nicknameRow,
     inModule: true,
   },
   {
     name: "an editor closed by its save gives it back to the 昵称 row",
     run: async (module) => {
-      await openEditor(module);
+      await _openEditor(module);
       await module.engine.frame.getByRole("textbox", { name: "昵称" }).fill("Bo");
-      await button(module, "保存").click();
-      await expect(nicknameRow(module)).toContainText("Bo");
+      await _button(module, "保存").click();
+      await expect(_nicknameRow(module)).toContainText("Bo");
     },
-    focused: nicknameRow,
+    focused: _nicknameRow,
     inModule: true,
   },
   {
     name: "a route switch with the focus in the module gives it to the new title",
     run: async (module) => {
       await lake.open(module);
-      await button(module, "CALL").click();
+      await _button(module, "CALL").click();
       await nameList.open(module);
     },
-    focused: (module) => heading(module, SCREEN_TITLES.nameList),
+    focused: (module) => _heading(module, SCREEN_TITLES.nameList),
     inModule: true,
   },
   {
     name: "a route switch with the focus on the host page leaves it there",
     run: async (module) => {
       await lake.open(module);
-      await button(module, "CALL").click();
-      await focusHostPage(module.engine.page);
+      await _button(module, "CALL").click();
+      await _focusHostPage(module.engine.page);
       await nameList.open(module);
     },
-    focused: (module) => hostControl(module.engine.page),
+    focused: (module) => _hostControl(module.engine.page),
     inModule: false,
   },
   {
     name: "an editor whose save lands while the host page holds the focus leaves it there",
     run: async (module) => {
-      await openEditor(module, { code: 0, delayMs: 1000 });
-      await button(module, "保存").click();
-      await focusHostPage(module.engine.page);
+      await _openEditor(module, { code: 0, delayMs: 1000 });
+      await _button(module, "保存").click();
+      await _focusHostPage(module.engine.page);
       await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
     },
-    focused: (module) => hostControl(module.engine.page),
+    focused: (module) => _hostControl(module.engine.page),
     inModule: false,
   },
   {
@@ -144,23 +144,23 @@ const cases: FocusCase[] = [
         module.engine.frame.getByRole("heading", { name: SCREEN_TITLES.lake, includeHidden: true }),
       ).toBeAttached();
     },
-    focused: (module) => heading(module, SCREEN_TITLES.savedNames),
+    focused: (module) => _heading(module, SCREEN_TITLES.savedNames),
     inModule: true,
   },
   {
     name: "an editor whose save lands after a route switch gives it to the new screen's title",
     run: async (module) => {
-      await openEditor(module, { code: 0, delayMs: 1000 });
-      await button(module, "保存").click();
+      await _openEditor(module, { code: 0, delayMs: 1000 });
+      await _button(module, "保存").click();
       await lake.open(module);
     },
-    focused: (module) => heading(module, SCREEN_TITLES.lake),
+    focused: (module) => _heading(module, SCREEN_TITLES.lake),
     inModule: true,
   },
 ];
 
 test.describe("the focus follows the pages", () => {
-  for (const focusCase of cases) {
+  for (const focusCase of _cases) {
     test(focusCase.name, async ({ page }) => {
       const module = await EmbeddedModule.open(ChromiumEngine.on(page));
       await focusCase.run(module);

@@ -9,7 +9,7 @@ import { accessibilityProblems } from "./axe.ts";
 import { standIn, uniqueBigUid, uniqueTextUid } from "./standIn.ts";
 
 /** The module showing /userInfo for a uid of this test's own. */
-async function openProfile(
+async function _openProfile(
   page: Page,
   route: string,
   uid = uniqueTextUid(),
@@ -21,56 +21,56 @@ async function openProfile(
   return { module, uid };
 }
 
-function nicknameRow(module: EmbeddedModule<ChromiumEngine>) {
+function _nicknameRow(module: EmbeddedModule<ChromiumEngine>) {
   return module.engine.frame.getByRole("button", { name: /昵称/ });
 }
 
-async function typeNewName(module: EmbeddedModule<ChromiumEngine>, name: string) {
+async function _typeNewName(module: EmbeddedModule<ChromiumEngine>, name: string) {
   await module.openPage(NICKNAME_ROW, SCREEN_TITLES.nicknameEditor);
   await module.engine.frame.getByRole("textbox", { name: "昵称" }).fill(name);
 }
 
-const saveButton = (module: EmbeddedModule<ChromiumEngine>) =>
+const _saveButton = (module: EmbeddedModule<ChromiumEngine>) =>
   module.engine.frame.getByRole("button", { name: "保存" });
-const avatar = (module: EmbeddedModule<ChromiumEngine>) =>
+const _avatar = (module: EmbeddedModule<ChromiumEngine>) =>
   module.engine.frame.getByRole("img", { name: "头像" });
 
 test.describe("profile page", () => {
   test("shows the nickname and the default avatar when the address is empty", async ({ page }) => {
-    const { module } = await openProfile(page, "/userInfo?name=Ann&headUrl=");
-    await expect(nicknameRow(module)).toContainText("Ann");
-    await expect(avatar(module)).toHaveAttribute("src", /default_head/);
+    const { module } = await _openProfile(page, "/userInfo?name=Ann&headUrl=");
+    await expect(_nicknameRow(module)).toContainText("Ann");
+    await expect(_avatar(module)).toHaveAttribute("src", /default_head/);
     expect(
-      await avatar(module).evaluate((img: HTMLImageElement) => img.naturalWidth),
+      await _avatar(module).evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).toBeGreaterThan(0);
-    await expect(avatar(module)).toHaveJSProperty("width", 60);
+    await expect(_avatar(module)).toHaveJSProperty("width", 60);
   });
 
   test("shows a reachable network avatar, and a space in the name", async ({ page }) => {
     const headUrl = new URL("test-avatar.svg", HOST_URL).href;
-    const { module } = await openProfile(
+    const { module } = await _openProfile(
       page,
       `/userInfo?name=A%20B&headUrl=${encodeURIComponent(headUrl)}`,
     );
-    await expect(nicknameRow(module)).toContainText("A B");
-    await expect(avatar(module)).toHaveAttribute("src", headUrl);
+    await expect(_nicknameRow(module)).toContainText("A B");
+    await expect(_avatar(module)).toHaveAttribute("src", headUrl);
     await expect
-      .poll(() => avatar(module).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .poll(() => _avatar(module).evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
-    const box = await avatar(module).boundingBox();
+    const box = await _avatar(module).boundingBox();
     expect([box?.width, box?.height]).toEqual([60, 60]);
   });
 
   test("the top-bar back arrow asks the host to close the view", async ({ page }) => {
-    const { module } = await openProfile(page, "/userInfo?name=Ann");
+    const { module } = await _openProfile(page, "/userInfo?name=Ann");
     await module.engine.frame.getByRole("button", { name: "Back" }).click();
     await expect.poll(async () => (await module.state()).pops).toBe(1);
   });
 
   test("both pages pass an accessibility check", async ({ page }) => {
-    const { module } = await openProfile(page, "/userInfo?name=Ann&headUrl=");
+    const { module } = await _openProfile(page, "/userInfo?name=Ann&headUrl=");
     expect(await accessibilityProblems(page)).toEqual([]);
-    await nicknameRow(module).click();
+    await _nicknameRow(module).click();
     await expect(module.heading()).toHaveText(SCREEN_TITLES.nicknameEditor);
     expect(await accessibilityProblems(page)).toEqual([]);
   });
@@ -84,11 +84,11 @@ test.describe("saving the nickname", () => {
     test(`stores it with the ${kind} uid the host answered, tells the host and closes the editor`, async ({
       page,
     }) => {
-      const { module } = await openProfile(page, "/userInfo?name=Ann&headUrl=", uid, kind);
-      await typeNewName(module, "张 三");
-      await saveButton(module).click();
+      const { module } = await _openProfile(page, "/userInfo?name=Ann&headUrl=", uid, kind);
+      await _typeNewName(module, "张 三");
+      await _saveButton(module).click();
       await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
-      await expect(nicknameRow(module)).toContainText("张 三");
+      await expect(_nicknameRow(module)).toContainText("张 三");
       await expect.poll(async () => (await module.state()).userNameUpdates).toEqual(["张 三"]);
 
       const [request, ...others] = await standIn.readLog(uid);
@@ -112,10 +112,10 @@ test.describe("saving the nickname", () => {
     { label: "status 500 with code 1", reply: { status: 500, code: 1 } },
   ]) {
     test(`${label} shows the toast and keeps the typed text`, async ({ page }) => {
-      const { module, uid } = await openProfile(page, "/userInfo?name=Ann");
+      const { module, uid } = await _openProfile(page, "/userInfo?name=Ann");
       await standIn.queueReplies(uid, [reply]);
-      await typeNewName(module, "Dee");
-      await saveButton(module).click();
+      await _typeNewName(module, "Dee");
+      await _saveButton(module).click();
       await expect(module.engine.frame.getByText("保存失败")).toBeVisible();
       await expect(module.heading()).toHaveText(SCREEN_TITLES.nicknameEditor);
       await expect(module.engine.frame.getByRole("textbox", { name: "昵称" })).toHaveValue("Dee");
@@ -124,12 +124,12 @@ test.describe("saving the nickname", () => {
   }
 
   test("code 0.0 counts as success", async ({ page }) => {
-    const { module, uid } = await openProfile(page, "/userInfo?name=Ann");
+    const { module, uid } = await _openProfile(page, "/userInfo?name=Ann");
     await standIn.queueReplies(uid, [{ code: new LosslessNumber("0.0") }]);
-    await typeNewName(module, "Eve");
-    await saveButton(module).click();
+    await _typeNewName(module, "Eve");
+    await _saveButton(module).click();
     await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
-    await expect(nicknameRow(module)).toContainText("Eve");
+    await expect(_nicknameRow(module)).toContainText("Eve");
   });
 
   for (const { label, reply } of [
@@ -139,10 +139,10 @@ test.describe("saving the nickname", () => {
     test(`${label} shows no toast and keeps the editor`, async ({ page }) => {
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(error.message));
-      const { module, uid } = await openProfile(page, "/userInfo?name=Ann");
+      const { module, uid } = await _openProfile(page, "/userInfo?name=Ann");
       await standIn.queueReplies(uid, [reply]);
-      await typeNewName(module, "Fay");
-      await saveButton(module).click();
+      await _typeNewName(module, "Fay");
+      await _saveButton(module).click();
       // The failure reaches the browser as an uncaught error, and nothing else happens.
       await expect.poll(() => errors.length).toBe(1);
       await expect(module.engine.frame.getByText("保存失败")).toHaveCount(0);
@@ -153,24 +153,24 @@ test.describe("saving the nickname", () => {
   }
 
   test("back from the editor and open again starts from the saved nickname", async ({ page }) => {
-    const { module } = await openProfile(page, "/userInfo?name=Ann");
-    await typeNewName(module, "not saved");
+    const { module } = await _openProfile(page, "/userInfo?name=Ann");
+    await _typeNewName(module, "not saved");
     await module.engine.frame.getByRole("button", { name: "Back" }).click();
     await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
-    await nicknameRow(module).click();
+    await _nicknameRow(module).click();
     await expect(module.engine.frame.getByRole("textbox", { name: "昵称" })).toHaveValue("Ann");
     expect((await module.state()).pops).toBe(0);
   });
 
   test("two quick taps make two requests and leave the profile page shown", async ({ page }) => {
-    const { module, uid } = await openProfile(page, "/userInfo?name=Ann");
+    const { module, uid } = await _openProfile(page, "/userInfo?name=Ann");
     await standIn.queueReplies(uid, [{ delayMs: 300 }, { delayMs: 300 }]);
-    await typeNewName(module, "Gus");
-    await saveButton(module).click();
-    await saveButton(module).click();
+    await _typeNewName(module, "Gus");
+    await _saveButton(module).click();
+    await _saveButton(module).click();
     await expect.poll(async () => (await module.state()).userNameUpdates).toEqual(["Gus", "Gus"]);
     await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
-    await expect(nicknameRow(module)).toContainText("Gus");
+    await expect(_nicknameRow(module)).toContainText("Gus");
     expect((await standIn.readLog(uid)).length).toBe(2);
   });
 
@@ -179,10 +179,10 @@ test.describe("saving the nickname", () => {
   }) => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    const { module, uid } = await openProfile(page, "/userInfo?name=Ann");
+    const { module, uid } = await _openProfile(page, "/userInfo?name=Ann");
     await standIn.queueReplies(uid, [{ delayMs: 600 }]);
-    await typeNewName(module, "Hal");
-    await saveButton(module).click();
+    await _typeNewName(module, "Hal");
+    await _saveButton(module).click();
     await module.setInitRoute("/lake");
     // The switch replaced only the home page: the editor is still on top until its save lands.
     await expect(module.heading()).toHaveText(SCREEN_TITLES.nicknameEditor);
@@ -196,19 +196,19 @@ test.describe("saves in tap order", () => {
   test("a slow first reply and a second save typed meanwhile all end on the second name", async ({
     page,
   }) => {
-    const { module, uid } = await openProfile(page, "/userInfo?name=Ann");
+    const { module, uid } = await _openProfile(page, "/userInfo?name=Ann");
     await standIn.queueReplies(uid, [{ delayMs: 1500 }]);
-    await typeNewName(module, "A");
-    await saveButton(module).click();
+    await _typeNewName(module, "A");
+    await _saveButton(module).click();
     await page.waitForTimeout(200);
     // The editor is still open: the first save has not been answered.
     await module.engine.frame.getByRole("textbox", { name: "昵称" }).fill("B");
-    await saveButton(module).click();
+    await _saveButton(module).click();
     await expect(module.engine.frame.getByRole("progressbar", { name: "正在保存" })).toBeVisible();
 
     await expect.poll(async () => (await module.state()).userNameUpdates).toEqual(["A", "B"]);
     await expect(module.heading()).toHaveText(SCREEN_TITLES.profile);
-    await expect(nicknameRow(module)).toContainText("B");
+    await expect(_nicknameRow(module)).toContainText("B");
     expect(await standIn.storedName(uid)).toBe("B");
     const queries = (await standIn.readLog(uid)).map((request) => request.query);
     expect(queries).toEqual(["name=A", "name=B"]);
@@ -217,11 +217,11 @@ test.describe("saves in tap order", () => {
   test("the host is asked for the uid once per save, each after the one before has its reply", async ({
     page,
   }) => {
-    const { module, uid } = await openProfile(page, "/userInfo?name=Ann");
+    const { module, uid } = await _openProfile(page, "/userInfo?name=Ann");
     await standIn.queueReplies(uid, [{ delayMs: 400 }]);
-    await typeNewName(module, "C");
-    await saveButton(module).click();
-    await saveButton(module).click();
+    await _typeNewName(module, "C");
+    await _saveButton(module).click();
+    await _saveButton(module).click();
     await expect.poll(async () => (await module.state()).userNameUpdates).toEqual(["C", "C"]);
     // In the bridge log: getUid, its reply, the notice for the first save, then the next getUid.
     const methods = (await module.state()).log
@@ -237,18 +237,18 @@ test.describe("focus", () => {
   test("goes into the field on opening the editor and back to the nickname row on closing", async ({
     page,
   }) => {
-    const { module } = await openProfile(page, "/userInfo?name=Ann");
+    const { module } = await _openProfile(page, "/userInfo?name=Ann");
     const field = module.engine.frame.getByRole("textbox", { name: "昵称" });
-    await nicknameRow(module).click();
+    await _nicknameRow(module).click();
     await expect(field).toBeFocused();
     await module.engine.frame.getByRole("button", { name: "Back" }).click();
-    await expect(nicknameRow(module)).toBeFocused();
+    await expect(_nicknameRow(module)).toBeFocused();
 
-    await nicknameRow(module).click();
+    await _nicknameRow(module).click();
     await expect(field).toBeFocused();
     await page.keyboard.type(" Lee");
-    await saveButton(module).click();
-    await expect(nicknameRow(module)).toContainText("Ann Lee");
-    await expect(nicknameRow(module)).toBeFocused();
+    await _saveButton(module).click();
+    await expect(_nicknameRow(module)).toContainText("Ann Lee");
+    await expect(_nicknameRow(module)).toBeFocused();
   });
 });

@@ -5,16 +5,16 @@ import { nameList } from "../testkit/screens.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { accessibilityProblems, moduleFrame } from "./axe.ts";
 
-const SAVED_RED = "rgb(244, 67, 54)";
-const NAME = /^[A-Z][a-z]+[A-Z][a-z]+$/;
+const _SAVED_RED = "rgb(244, 67, 54)";
+const _NAME = /^[A-Z][a-z]+[A-Z][a-z]+$/;
 
-async function openScreen(page: Page): Promise<EmbeddedModule<ChromiumEngine>> {
+async function _openScreen(page: Page): Promise<EmbeddedModule<ChromiumEngine>> {
   const module = await EmbeddedModule.open(ChromiumEngine.on(page));
   await nameList.open(module);
   return module;
 }
 
-function suggestionRows(module: EmbeddedModule<ChromiumEngine>) {
+function _suggestionRows(module: EmbeddedModule<ChromiumEngine>) {
   return module.engine.frame.getByRole("main").getByRole("button");
 }
 
@@ -22,12 +22,12 @@ test.describe("name generator", () => {
   test("rows show names, and a tap turns the heart red and marks the row saved", async ({
     page,
   }) => {
-    const module = await openScreen(page);
-    const rows = suggestionRows(module);
-    await expect(rows.first()).toHaveText(NAME);
+    const module = await _openScreen(page);
+    const rows = _suggestionRows(module);
+    await expect(rows.first()).toHaveText(_NAME);
     const names = await rows.allTextContents();
     expect(names.length).toBeGreaterThan(10);
-    for (const name of names) expect(name).toMatch(NAME);
+    for (const name of names) expect(name).toMatch(_NAME);
     await expect(rows.first().locator("p, span").first()).toHaveCSS("font-size", "18px");
 
     const row = rows.nth(2);
@@ -36,17 +36,17 @@ test.describe("name generator", () => {
     await row.click();
     const saved = module.engine.frame.getByRole("button", { name, pressed: true }).first();
     await expect(saved).toBeVisible();
-    await expect(saved.locator("svg")).toHaveCSS("color", SAVED_RED);
-    await expect(rows.first().locator("svg")).not.toHaveCSS("color", SAVED_RED);
+    await expect(saved.locator("svg")).toHaveCSS("color", _SAVED_RED);
+    await expect(rows.first().locator("svg")).not.toHaveCSS("color", _SAVED_RED);
     expect(await accessibilityProblems(page)).toEqual([]);
 
     await saved.click();
     await expect(rows.nth(2)).toHaveAttribute("aria-pressed", "false");
-    await expect(rows.nth(2).locator("svg")).not.toHaveCSS("color", SAVED_RED);
+    await expect(rows.nth(2).locator("svg")).not.toHaveCSS("color", _SAVED_RED);
   });
 
   test("the saved page with nothing saved shows its title over an empty list", async ({ page }) => {
-    const module = await openScreen(page);
+    const module = await _openScreen(page);
     await module.engine.frame.getByRole("button", { name: "Saved suggestions" }).click();
     await expect(module.heading()).toHaveText(SCREEN_TITLES.savedNames);
     await expect(
@@ -58,9 +58,9 @@ test.describe("name generator", () => {
   });
 
   test("the saved page lists the saved pairs in the order they were saved", async ({ page }) => {
-    const module = await openScreen(page);
-    const rows = suggestionRows(module);
-    await expect(rows.nth(5)).toHaveText(NAME);
+    const module = await _openScreen(page);
+    const rows = _suggestionRows(module);
+    await expect(rows.nth(5)).toHaveText(_NAME);
     const tapped: string[] = [];
     for (const index of [4, 1, 3]) {
       const row = rows.nth(index);
@@ -86,8 +86,8 @@ test.describe("name generator", () => {
     page,
   }) => {
     test.setTimeout(60_000);
-    const module = await openScreen(page);
-    await expect(suggestionRows(module).nth(10)).toHaveText(NAME);
+    const module = await _openScreen(page);
+    await expect(_suggestionRows(module).nth(10)).toHaveText(_NAME);
     const frame = moduleFrame(page);
     const report = await frame.evaluate(
       async ({ targetRows, step, pattern }) => {
@@ -144,7 +144,7 @@ test.describe("name generator", () => {
           problems: problems.slice(0, 10),
         };
       },
-      { targetRows: 5000, step: 1500, pattern: NAME.source },
+      { targetRows: 5000, step: 1500, pattern: _NAME.source },
     );
     expect(report.problems).toEqual([]);
     expect(report.rowsScrolled).toBeGreaterThanOrEqual(5000);

@@ -7,7 +7,7 @@ import { routeFragment } from "../testkit/routeFragment.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { postedTexts, recordingIosHost, routeCall } from "./NativeModule.ts";
 
-const sentMessages = async (page: Page) =>
+const _sentMessages = async (page: Page) =>
   (await postedTexts(page)).map((text) => JSON.parse(text) as unknown);
 
 test.describe("first route in the page address", () => {
@@ -137,7 +137,7 @@ test.describe("first route in the page address", () => {
     await recordingIosHost(page);
     await page.goto(MODULE_URL + routeFragment("/lake"));
     await expect(page.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.lake);
-    expect(await sentMessages(page)).toEqual([{ type: "ready", version: PROTOCOL_VERSION }]);
+    expect(await _sentMessages(page)).toEqual([{ type: "ready", version: PROTOCOL_VERSION }]);
     await page.evaluate((text) => window.tavroBridge?.receive(text), routeCall(5, "/randomWords"));
     await expect(page.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.nameList);
   });

@@ -8,21 +8,21 @@ import { standIn, uniqueTextUid } from "./standIn.ts";
 // lays the module under its system bars, and the browser tells the page how much of each edge they
 // cover. Chromium's DevTools protocol sets those insets as a phone's browser would report them.
 
-interface Insets {
+interface _Insets {
   top: number;
   right: number;
   bottom: number;
   left: number;
 }
 
-interface Box {
+interface _Box {
   top: number;
   right: number;
   bottom: number;
   left: number;
 }
 
-const hosts: { name: string; width: number; height: number; insets: Insets }[] = [
+const _hosts: { name: string; width: number; height: number; insets: _Insets }[] = [
   {
     name: "upright, under a status bar with a notch and above a gesture bar",
     width: 360,
@@ -44,9 +44,9 @@ const hosts: { name: string; width: number; height: number; insets: Insets }[] =
 ];
 
 /** The screens whose top bar has no back arrow. */
-const noBackArrow = ["placeholder", "name list"];
+const _noBackArrow = ["placeholder", "name list"];
 
-const refusalToast: ModuleScreen = {
+const _refusalToast: ModuleScreen = {
   name: "refusal toast",
   open: async (module) => {
     const uid = uniqueTextUid();
@@ -58,24 +58,24 @@ const refusalToast: ModuleScreen = {
   },
 };
 
-async function setSafeAreaInsets(page: Page, insets: Insets): Promise<void> {
+async function _setSafeAreaInsets(page: Page, insets: _Insets): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send("Emulation.setSafeAreaInsetsOverride", { insets });
 }
 
-interface Layout {
+interface _Layout {
   width: number;
   height: number;
   /** Texts and controls that show on screen outside the safe area, each with where it shows. */
   uncovered: string[];
-  bar: Box | null;
-  title: Box | null;
-  back: Box | null;
-  body: Box | null;
+  bar: _Box | null;
+  title: _Box | null;
+  back: _Box | null;
+  body: _Box | null;
 }
 
 /** Where the shown page's parts are, in the module's own viewport. */
-function measureLayout(root: HTMLElement, insets: Insets): Layout {
+function _measureLayout(root: HTMLElement, insets: _Insets): _Layout {
   const width = window.innerWidth;
   const height = window.innerHeight;
   const safe = {
@@ -84,16 +84,16 @@ function measureLayout(root: HTMLElement, insets: Insets): Layout {
     bottom: height - insets.bottom,
     left: insets.left,
   };
-  const plain = (rect: DOMRect): Box => ({
+  const plain = (rect: DOMRect): _Box => ({
     top: rect.top,
     right: rect.right,
     bottom: rect.bottom,
     left: rect.left,
   });
   // The part of `rect` the user can see: inside the viewport and every clipping box around it.
-  const shownPart = (rect: DOMRect, element: Element): Box | null => {
+  const shownPart = (rect: DOMRect, element: Element): _Box | null => {
     const box = { top: rect.top, right: rect.right, bottom: rect.bottom, left: rect.left };
-    const clip = (by: Box) => {
+    const clip = (by: _Box) => {
       box.top = Math.max(box.top, by.top);
       box.right = Math.min(box.right, by.right);
       box.bottom = Math.min(box.bottom, by.bottom);
@@ -158,14 +158,14 @@ test.describe("a host drawing edge to edge", () => {
   // Toasts and ripples at rest at once, so every box is measured where it stays.
   test.use({ reducedMotion: "reduce" });
 
-  for (const host of hosts) {
+  for (const host of _hosts) {
     test.describe(host.name, () => {
-      for (const screen of [...moduleScreens, refusalToast]) {
+      for (const screen of [...moduleScreens, _refusalToast]) {
         test(`the ${screen.name} keeps its texts and controls inside the safe area`, async ({
           page,
         }) => {
           await page.setViewportSize({ width: host.width + 100, height: host.height + 100 });
-          await setSafeAreaInsets(page, host.insets);
+          await _setSafeAreaInsets(page, host.insets);
           const module = await EmbeddedModule.open(ChromiumEngine.on(page), {
             width: host.width,
             height: host.height,
@@ -173,7 +173,7 @@ test.describe("a host drawing edge to edge", () => {
           await screen.open(module);
           const layout = await module.engine.frame
             .locator("body")
-            .evaluate(measureLayout, host.insets);
+            .evaluate(_measureLayout, host.insets);
           const { insets } = host;
 
           expect(layout.uncovered).toEqual([]);
@@ -181,7 +181,7 @@ test.describe("a host drawing edge to edge", () => {
           // The bar's colour runs under the status bar and the notch, edge to edge.
           expect(layout.bar).toMatchObject({ top: 0, left: 0, right: layout.width });
           expect(layout.title?.top).toBeGreaterThanOrEqual(insets.top);
-          expect(layout.back === null).toBe(noBackArrow.includes(screen.name));
+          expect(layout.back === null).toBe(_noBackArrow.includes(screen.name));
           expect(layout.back?.left ?? insets.left).toBeGreaterThanOrEqual(insets.left);
           // The body fills the rest of the safe area.
           expect(layout.body).toMatchObject({

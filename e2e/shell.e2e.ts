@@ -6,7 +6,7 @@ import { MODULE_URL } from "../testkit/localAddresses.ts";
 import { APP_CHANNEL, NAVIGATION_CHANNEL } from "../testkit/moduleChannels.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 
-const screens = [
+const _screens = [
   { route: "/lake", title: SCREEN_TITLES.lake },
   { route: "/randomWords", title: SCREEN_TITLES.nameList },
   { route: "/userInfo?name=Ann", title: SCREEN_TITLES.profile },
@@ -24,7 +24,7 @@ test.describe("screen switch", () => {
     page,
   }) => {
     const module = await EmbeddedModule.open(ChromiumEngine.on(page));
-    for (const { route, title } of screens) {
+    for (const { route, title } of _screens) {
       expect(await module.setInitRoute(route)).toEqual({ result: null });
       await expect(module.heading()).toHaveText(title);
       expect(await module.setInitRoute("/Lake")).toEqual({ result: null });
@@ -101,7 +101,7 @@ test.describe("history", () => {
 });
 
 /** The share of a PNG's pixels brighter than half white, by their luminance. */
-function brightShare(png: Buffer): number {
+function _brightShare(png: Buffer): number {
   const { data, width, height } = PNG.sync.read(png);
   let bright = 0;
   for (let at = 0; at < data.length; at += 4) {
@@ -133,7 +133,7 @@ test.describe("placeholder", () => {
       await expect(staticPage.getByText("加载中...")).toBeVisible();
       const before = await staticPage.screenshot();
       await staticOnly.close();
-      bright(brightShare(before));
+      bright(_brightShare(before));
 
       const live = await browser.newContext({ viewport: size, colorScheme });
       const livePage = await live.newPage();

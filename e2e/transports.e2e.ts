@@ -7,7 +7,7 @@ import { APP_CHANNEL } from "../testkit/moduleChannels.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { postedTexts, recordingIosHost, routeCall } from "./NativeModule.ts";
 
-const readyText = JSON.stringify({ type: "ready", version: PROTOCOL_VERSION });
+const _readyText = JSON.stringify({ type: "ready", version: PROTOCOL_VERSION });
 
 test.describe("native transports", () => {
   test("iOS: a route delivered the moment the entry point exists still switches", async ({
@@ -42,7 +42,7 @@ test.describe("native transports", () => {
       win.tavroHost = { postMessage: (text: string) => win.sent.push(text), onmessage: null };
     });
     await page.goto(MODULE_URL);
-    await expect.poll(async () => (await postedTexts(page)).includes(readyText)).toBe(true);
+    await expect.poll(async () => (await postedTexts(page)).includes(_readyText)).toBe(true);
     await page.evaluate(
       (text) => {
         const host = (

@@ -12,9 +12,9 @@ import { standIn, uniqueTextUid } from "./standIn.ts";
 // from a test on the desktop: its emulated system text scale reaches only pages that opt in with
 // `<meta name="text-scale">`, which this module does not, so the root font size stands in for it.
 
-const PHONE = { width: 360, height: 740 };
+const _PHONE = { width: 360, height: 740 };
 
-interface Setting {
+interface _Setting {
   name: string;
   colorScheme: "light" | "dark";
   contrast: "more" | "no-preference";
@@ -22,7 +22,7 @@ interface Setting {
   rootFontSize: string | null;
 }
 
-const settings: Setting[] = [
+const _settings: _Setting[] = [
   {
     name: "more contrast",
     colorScheme: "light",
@@ -61,12 +61,12 @@ const settings: Setting[] = [
 ];
 
 /** The module on a phone-sized screen, with the root font size set before any screen draws. */
-async function openModule(
+async function _openModule(
   page: Page,
   rootFontSize: string | null = null,
 ): Promise<EmbeddedModule<ChromiumEngine>> {
-  await page.setViewportSize({ width: PHONE.width + 100, height: PHONE.height + 100 });
-  const module = await EmbeddedModule.open(ChromiumEngine.on(page), PHONE);
+  await page.setViewportSize({ width: _PHONE.width + 100, height: _PHONE.height + 100 });
+  const module = await EmbeddedModule.open(ChromiumEngine.on(page), _PHONE);
   if (rootFontSize) {
     await module.engine.frame.locator("html").evaluate((html, size) => {
       html.style.fontSize = size;
@@ -75,7 +75,7 @@ async function openModule(
   return module;
 }
 
-for (const setting of settings) {
+for (const setting of _settings) {
   test.describe(`with ${setting.name}`, () => {
     test.use({
       colorScheme: setting.colorScheme,
@@ -93,7 +93,7 @@ for (const setting of settings) {
       test(`the ${screen.name} has no serious or critical accessibility problem${allowed.length ? " but the lake colours" : ""}`, async ({
         page,
       }) => {
-        const module = await openModule(page, setting.rootFontSize);
+        const module = await _openModule(page, setting.rootFontSize);
         await screen.open(module);
         // The page this checks is the one the setting draws: Material's dark page under dark.
         await expect(module.engine.frame.locator("body")).toHaveCSS(
@@ -110,7 +110,7 @@ for (const setting of settings) {
  * Text that does not lie inside the screen's width, and elements that scroll sideways. A text cut
  * short with an ellipsis counts by the box it is cut to; text of hidden pages does not count.
  */
-function textOffScreen(module: EmbeddedModule<ChromiumEngine>): Promise<string[]> {
+function _textOffScreen(module: EmbeddedModule<ChromiumEngine>): Promise<string[]> {
   return module.engine.frame.locator("html").evaluate((html) => {
     const width = html.clientWidth;
     const problems: string[] = [];
@@ -146,10 +146,10 @@ test.describe("text at 200 % on a 360 px wide screen", () => {
     page,
   }) => {
     for (const screen of moduleScreens) {
-      const module = await openModule(page, "200%");
+      const module = await _openModule(page, "200%");
       await screen.open(module);
       await expect(module.engine.frame.locator("html")).toHaveCSS("font-size", "32px");
-      expect(await textOffScreen(module), screen.name).toEqual([]);
+      expect(await _textOffScreen(module), screen.name).toEqual([]);
 
       if (screen.name === "name list") {
         const rows = await module.engine.frame
@@ -201,7 +201,7 @@ test.describe("less motion", () => {
       test.use({ reducedMotion });
 
       test(`a press ${still ? "draws no" : "draws a"} ripple`, async ({ page }) => {
-        const module = await openModule(page);
+        const module = await _openModule(page);
         await module.setInitRoute("/randomWords");
         const row = module.engine.frame.getByRole("main").getByRole("button").first();
         await expect(row).toBeVisible();
@@ -224,7 +224,7 @@ test.describe("less motion", () => {
       test(`a save that is out shows ${still ? "a still" : "a moving"} progress bar`, async ({
         page,
       }) => {
-        const module = await openModule(page);
+        const module = await _openModule(page);
         const uid = uniqueTextUid();
         await module.setUidAnswer({ kind: "text", value: uid });
         await standIn.queueReplies(uid, [{ delayMs: 5000, code: 0 }]);
@@ -259,7 +259,7 @@ test.describe("less motion", () => {
       });
 
       test(`the toast ${still ? "appears at once" : "grows in"}`, async ({ page }) => {
-        const module = await openModule(page);
+        const module = await _openModule(page);
         const uid = uniqueTextUid();
         await module.setUidAnswer({ kind: "text", value: uid });
         await standIn.queueReplies(uid, [{ code: 1 }]);

@@ -24,7 +24,7 @@ export interface HostAnswers {
   popped(): void;
 }
 
-function uidReply(answer: UidAnswer): HostAnswer {
+function _uidReply(answer: UidAnswer): HostAnswer {
   switch (answer.kind) {
     case "text":
       return { result: answer.value };
@@ -48,7 +48,7 @@ export function connectModule(
   answers: HostAnswers,
 ): ModuleConnection {
   const host = new ModuleConnection(iframe, { ...options, appChannel: appChannelName });
-  host.answer(appChannelName, "getUid", () => uidReply(answers.uid()));
+  host.answer(appChannelName, "getUid", () => _uidReply(answers.uid()));
   host.answer(appChannelName, "updateUserName", (name) => {
     answers.userNameUpdated(name);
     return { result: null };

@@ -18,20 +18,20 @@ import type { LogEntry, ModuleConnection } from "./kit/ModuleConnection.ts";
 export type HostFault = "roundedUid" | "roundedIds" | "silentOnUnknown" | "routeCutAtU2028";
 
 /** What a number's digits become in a host that reads them as a double. */
-function throughDouble(value: unknown): unknown {
+function _throughDouble(value: unknown): unknown {
   return isLosslessNumber(value) ? new LosslessNumber(String(Number(value.value))) : value;
 }
 
 /** Each fault as a change to what the host writes; undefined drops the message. */
-function withFaults(faults: readonly HostFault[]): ((text: string) => string | undefined) | null {
+function _withFaults(faults: readonly HostFault[]): ((text: string) => string | undefined) | null {
   if (faults.length === 0) return null;
   return (text) => {
     const message = parse(text) as Record<string, unknown>;
     const error = message.error as { code?: unknown } | undefined;
     if (message.type === "reply") {
       if (faults.includes("silentOnUnknown") && error?.code === "unimplemented") return undefined;
-      if (faults.includes("roundedIds")) message.id = throughDouble(message.id);
-      if (faults.includes("roundedUid")) message.result = throughDouble(message.result);
+      if (faults.includes("roundedIds")) message.id = _throughDouble(message.id);
+      if (faults.includes("roundedUid")) message.result = _throughDouble(message.result);
     }
     if (
       message.type === "call" &&
@@ -45,19 +45,19 @@ function withFaults(faults: readonly HostFault[]): ((text: string) => string | u
   };
 }
 
-const params = new URLSearchParams(location.search);
-const moduleUrl = new URL(params.get("module") ?? MODULE_URL);
+const _params = new URLSearchParams(location.search);
+const _moduleUrl = new URL(_params.get("module") ?? MODULE_URL);
 
-const log: LogEntry[] = [];
-const userNameUpdates: string[] = [];
-let pops = 0;
-let readyCount = 0;
-let loads = 0;
-let uidAnswer: UidAnswer = { kind: "text", value: "test-user" };
-let host: ModuleConnection | undefined;
-let iframe: HTMLIFrameElement | undefined;
+const _log: LogEntry[] = [];
+const _userNameUpdates: string[] = [];
+let _pops = 0;
+let _readyCount = 0;
+let _loads = 0;
+let _uidAnswer: UidAnswer = { kind: "text", value: "test-user" };
+let _host: ModuleConnection | undefined;
+let _iframe: HTMLIFrameElement | undefined;
 
-function open(
+function _open(
   options: {
     autoConnect?: boolean;
     width?: number;
@@ -66,43 +66,43 @@ function open(
     faults?: HostFault[];
   } = {},
 ): void {
-  host?.dispose();
-  iframe?.remove();
-  iframe = document.createElement("iframe");
-  iframe.id = "module";
-  iframe.title = "Tavro module";
-  iframe.width = String(options.width ?? 360);
-  iframe.height = String(options.height ?? 740);
-  host = connectModule(
-    iframe,
-    { moduleOrigin: moduleUrl.origin, autoConnect: options.autoConnect ?? true },
+  _host?.dispose();
+  _iframe?.remove();
+  _iframe = document.createElement("iframe");
+  _iframe.id = "module";
+  _iframe.title = "Tavro module";
+  _iframe.width = String(options.width ?? 360);
+  _iframe.height = String(options.height ?? 740);
+  _host = connectModule(
+    _iframe,
+    { moduleOrigin: _moduleUrl.origin, autoConnect: options.autoConnect ?? true },
     {
-      uid: () => uidAnswer,
-      userNameUpdated: (name) => userNameUpdates.push(String(name)),
+      uid: () => _uidAnswer,
+      userNameUpdated: (name) => _userNameUpdates.push(String(name)),
       popped: () => {
-        pops += 1;
+        _pops += 1;
       },
     },
   );
-  host.rewriteOutgoing(withFaults(options.faults ?? []));
-  host.onLog((entry) => log.push(entry));
-  host.onReady(() => {
-    readyCount += 1;
+  _host.rewriteOutgoing(_withFaults(options.faults ?? []));
+  _host.onLog((entry) => _log.push(entry));
+  _host.onReady(() => {
+    _readyCount += 1;
   });
-  iframe.addEventListener("load", () => {
-    loads += 1;
+  _iframe.addEventListener("load", () => {
+    _loads += 1;
   });
-  iframe.src = new URL(options.path ?? "", moduleUrl).href;
-  document.body.append(iframe);
+  _iframe.src = new URL(options.path ?? "", _moduleUrl).href;
+  document.body.append(_iframe);
 }
 
-function current(): ModuleConnection {
-  if (!host) throw new Error("open() the module first");
-  return host;
+function _current(): ModuleConnection {
+  if (!_host) throw new Error("open() the module first");
+  return _host;
 }
 
 /** Runs `invoke` and reports its outcome as JSON text: {"result":…} or {"error":…}. */
-async function settle(call: Promise<unknown>): Promise<string> {
+async function _settle(call: Promise<unknown>): Promise<string> {
   try {
     return stringify({ result: await call }) ?? "null";
   } catch (error) {
@@ -114,12 +114,12 @@ async function settle(call: Promise<unknown>): Promise<string> {
 }
 
 /** Posts a connect to the module from a window other than its parent (a sibling frame). */
-function connectFromSibling(): void {
+function _connectFromSibling(): void {
   const sibling = document.createElement("iframe");
   sibling.id = "sibling";
   document.body.append(sibling);
   const siblingWindow = sibling.contentWindow as (Window & typeof globalThis) | null;
-  const target = iframe?.contentWindow;
+  const target = _iframe?.contentWindow;
   if (!siblingWindow || !target) throw new Error("no frames to post from");
   // A function made in the sibling's realm posts as the sibling, so the event's source is it.
   const post = new siblingWindow.Function(
@@ -128,27 +128,33 @@ function connectFromSibling(): void {
     "text",
     "const channel = new MessageChannel(); target.postMessage(text, origin, [channel.port2]);",
   );
-  post(target, moduleUrl.origin, JSON.stringify({ type: "connect", version: PROTOCOL_VERSION }));
+  post(target, _moduleUrl.origin, JSON.stringify({ type: "connect", version: PROTOCOL_VERSION }));
 }
 
-const testHost = {
-  open,
-  connect: (version?: number) => current().connect(version),
-  connectFromSibling,
-  setInitRoute: (route: unknown) => settle(current().setInitRoute(route)),
+const _testHost = {
+  open: _open,
+  connect: (version?: number) => _current().connect(version),
+  connectFromSibling: _connectFromSibling,
+  setInitRoute: (route: unknown) => _settle(_current().setInitRoute(route)),
   invoke: (channel: string, method: string, argsJson = "null") =>
-    settle(current().invoke(channel, method, JSON.parse(argsJson))),
-  sendText: (text: string) => current().sendText(text),
+    _settle(_current().invoke(channel, method, JSON.parse(argsJson))),
+  sendText: (text: string) => _current().sendText(text),
   setUidAnswer: (answer: UidAnswer) => {
-    uidAnswer = answer;
+    _uidAnswer = answer;
   },
-  state: () => ({ readyCount, loads, pops, userNameUpdates: [...userNameUpdates], log: [...log] }),
+  state: () => ({
+    readyCount: _readyCount,
+    loads: _loads,
+    pops: _pops,
+    userNameUpdates: [..._userNameUpdates],
+    log: [..._log],
+  }),
 };
 
 declare global {
   interface Window {
-    testHost: typeof testHost;
+    testHost: typeof _testHost;
   }
 }
 
-window.testHost = testHost;
+window.testHost = _testHost;

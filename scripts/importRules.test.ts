@@ -9,8 +9,8 @@ import {
   toolsOnTests,
 } from "./importRules.ts";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const repository = readImportGraph(ROOT, [
+const _ROOT = fileURLToPath(new URL("..", import.meta.url));
+const _repository = readImportGraph(_ROOT, [
   "src",
   "e2e",
   "bench",
@@ -26,12 +26,12 @@ describe("the import rules", () => {
     ["src/ has no circle of imports", importCircles],
     ["no tool imports a test", toolsOnTests],
   ])("%s", (_rule, check) => {
-    expect(check(repository)).toEqual([]);
+    expect(check(_repository)).toEqual([]);
   });
 
   it("reads the imports it judges, dynamic ones included", () => {
-    expect(repository.get("src/app/frameChunk.ts")).toContain("src/app/AppFrame.tsx");
-    expect(repository.get("src/app/main.ts")).toContain("src/host/listenForHost.ts");
+    expect(_repository.get("src/app/frameChunk.ts")).toContain("src/app/AppFrame.tsx");
+    expect(_repository.get("src/app/main.ts")).toContain("src/host/listenForHost.ts");
   });
 
   it("finds each kind of fault in a small graph", () => {

@@ -6,7 +6,7 @@ import { filesUnder } from "./filesUnder.ts";
 export type ImportGraph = ReadonlyMap<string, readonly string[]>;
 
 /** The folders of src/ from the bottom up: a file may import from its own level or a lower one. */
-const SRC_LEVELS: Readonly<Record<string, number>> = {
+const _SRC_LEVELS: Readonly<Record<string, number>> = {
   host: 0,
   ui: 1,
   screens: 2,
@@ -14,9 +14,9 @@ const SRC_LEVELS: Readonly<Record<string, number>> = {
   hostCheck: 3,
 };
 
-const SOURCE = /\.(ts|tsx)$/;
-const SKIPPED = /(^|\/)(node_modules|dist|packed-kit|scratch|results|data)\//;
-const IMPORT = /(?:\bfrom\s*|\bimport\s*\(?\s*)["'](\.{1,2}\/[^"']+)["']/g;
+const _SOURCE = /\.(ts|tsx)$/;
+const _SKIPPED = /(^|\/)(node_modules|dist|packed-kit|scratch|results|data)\//;
+const _IMPORT = /(?:\bfrom\s*|\bimport\s*\(?\s*)["'](\.{1,2}\/[^"']+)["']/g;
 
 /** The relative imports of every TypeScript file under `folders`, resolved to repository paths. */
 export function readImportGraph(root: string, folders: readonly string[]): ImportGraph {
@@ -24,9 +24,9 @@ export function readImportGraph(root: string, folders: readonly string[]): Impor
   for (const folder of folders) {
     for (const { path } of filesUnder(join(root, folder))) {
       const file = `${folder}/${path}`;
-      if (!SOURCE.test(file) || SKIPPED.test(file)) continue;
+      if (!_SOURCE.test(file) || _SKIPPED.test(file)) continue;
       const text = readFileSync(join(root, file), "utf8");
-      const imports = [...text.matchAll(IMPORT)].map((match) =>
+      const imports = [...text.matchAll(_IMPORT)].map((match) =>
         normalize(join(dirname(file), match[1] as string))
           .split("\\")
           .join("/"),
@@ -38,19 +38,19 @@ export function readImportGraph(root: string, folders: readonly string[]): Impor
 }
 
 /** Test code: test files, and the helpers in a `testing/` folder that only tests use. */
-const isTest = (file: string) =>
+const _isTest = (file: string) =>
   /\.(test|e2e|engine)\.tsx?$/.test(file) || /(^|\/)testing\//.test(file);
 
 /** Imports in src/ that run up a level, from one screen into another, or from shipped code into the test helpers. */
 export function layerBreaches(graph: ImportGraph): string[] {
   const breaches: string[] = [];
   for (const [file, imports] of graph) {
-    if (!file.startsWith("src/") || isTest(file)) continue;
+    if (!file.startsWith("src/") || _isTest(file)) continue;
     const [, from, fromScreen] = file.split("/");
     for (const target of imports) {
       if (!target.startsWith("src/")) continue;
       const [, to, toScreen] = target.split("/");
-      const up = (SRC_LEVELS[to as string] ?? -1) > (SRC_LEVELS[from as string] ?? Infinity);
+      const up = (_SRC_LEVELS[to as string] ?? -1) > (_SRC_LEVELS[from as string] ?? Infinity);
       const sideways = from === "screens" && to === "screens" && fromScreen !== toScreen;
       if (up || sideways || target.startsWith("src/testing/"))
         breaches.push(`${file} -> ${target}`);
@@ -82,9 +82,9 @@ export function importCircles(graph: ImportGraph): string[] {
 export function toolsOnTests(graph: ImportGraph): string[] {
   const found: string[] = [];
   for (const [file, imports] of graph) {
-    if (isTest(file) || file.startsWith("e2e/")) continue;
+    if (_isTest(file) || file.startsWith("e2e/")) continue;
     for (const target of imports) {
-      if (isTest(target) || target.startsWith("e2e/")) found.push(`${file} -> ${target}`);
+      if (_isTest(target) || target.startsWith("e2e/")) found.push(`${file} -> ${target}`);
     }
   }
   return found;

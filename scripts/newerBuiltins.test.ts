@@ -7,26 +7,26 @@ import {
   rangeMinima,
 } from "./newerBuiltins.ts";
 
-type Support = Record<string, unknown>;
+type _Support = Record<string, unknown>;
 
 /** A feature as the compatibility data writes it, with sub-features. */
-function feature(support: Support, members: Record<string, FeatureTree> = {}): FeatureTree {
+function _feature(support: _Support, members: Record<string, FeatureTree> = {}): FeatureTree {
   return { __compat: { support }, ...members } as unknown as FeatureTree;
 }
 
-const everywhere: Support = {
+const _everywhere: _Support = {
   chrome: { version_added: "1" },
   safari_ios: { version_added: "1" },
 };
-const since = (chrome: unknown, safariIos: unknown = "1"): Support => ({
+const _since = (chrome: unknown, safariIos: unknown = "1"): _Support => ({
   chrome: { version_added: chrome },
   safari_ios: { version_added: safariIos },
 });
 
-const minima = { chrome: "90", safari_ios: "15.0" };
+const _minima = { chrome: "90", safari_ios: "15.0" };
 
 /** A feature as these tests name it: `Object.hasOwn`, `Array.prototype.at`, `structuredClone`. */
-function featureLabel(feature: NewerFeature): string {
+function _featureLabel(feature: NewerFeature): string {
   switch (feature.place) {
     case "global":
       return feature.name;
@@ -37,9 +37,9 @@ function featureLabel(feature: NewerFeature): string {
   }
 }
 
-function labelsOf(data: Partial<CompatTrees>): string[] {
+function _labelsOf(data: Partial<CompatTrees>): string[] {
   const trees: CompatTrees = { javascript: { builtins: {} }, api: {}, ...data };
-  return newerFeatures(trees, minima).map(featureLabel);
+  return newerFeatures(trees, _minima).map(_featureLabel);
 }
 
 describe("rangeMinima", () => {
@@ -62,16 +62,16 @@ describe("rangeMinima", () => {
 
 describe("newerFeatures", () => {
   it("finds members newer than the range in any one browser, and keeps those at or below it", () => {
-    const labels = labelsOf({
+    const labels = _labelsOf({
       javascript: {
         builtins: {
-          Object: feature(everywhere, {
-            hasOwn: feature(since("93", "15.4")),
-            keys: feature(everywhere),
-            fromEntries: feature(since("73", "12.1")),
+          Object: _feature(_everywhere, {
+            hasOwn: _feature(_since("93", "15.4")),
+            keys: _feature(_everywhere),
+            fromEntries: _feature(_since("73", "12.1")),
           }),
-          Array: feature(everywhere, { at: feature(since("92", "15.4")) }),
-          Promise: feature(everywhere, { any: feature(since("85", "14")) }),
+          Array: _feature(_everywhere, { at: _feature(_since("92", "15.4")) }),
+          Promise: _feature(_everywhere, { any: _feature(_since("85", "14")) }),
         },
       },
     });
@@ -79,24 +79,24 @@ describe("newerFeatures", () => {
   });
 
   it("counts unknown, flagged, prefixed, preview and removed support as missing", () => {
-    const labels = labelsOf({
+    const labels = _labelsOf({
       api: {
-        Window: feature(everywhere, {
-          unknown: feature(since(null)),
-          flagged: feature({ ...everywhere, chrome: { version_added: "60", flags: [{}] } }),
-          prefixed: feature({
-            ...everywhere,
+        Window: _feature(_everywhere, {
+          unknown: _feature(_since(null)),
+          flagged: _feature({ ..._everywhere, chrome: { version_added: "60", flags: [{}] } }),
+          prefixed: _feature({
+            ..._everywhere,
             safari_ios: { version_added: "5", prefix: "webkit" },
           }),
-          preview: feature(since("preview")),
-          removed: feature({
-            ...everywhere,
+          preview: _feature(_since("preview")),
+          removed: _feature({
+            ..._everywhere,
             chrome: { version_added: "40", version_removed: "80" },
           }),
-          bounded: feature(since("≤79")),
-          later: feature(since(true, "15.0")),
-          twoWays: feature({
-            ...everywhere,
+          bounded: _feature(_since("≤79")),
+          later: _feature(_since(true, "15.0")),
+          twoWays: _feature({
+            ..._everywhere,
             safari_ios: [{ version_added: "14", prefix: "webkit" }, { version_added: "15" }],
           }),
         }),
@@ -112,16 +112,16 @@ describe("newerFeatures", () => {
   });
 
   it("tells static members, prototype members and whole globals apart", () => {
-    const labels = labelsOf({
+    const labels = _labelsOf({
       api: {
-        AbortSignal: feature(everywhere, {
-          timeout_static: feature(since("103", "16")),
-          throwIfAborted: feature(since("100", "15.4")),
-          abort_event: feature(since("100")),
-          AbortSignal: feature(since("100")),
+        AbortSignal: _feature(_everywhere, {
+          timeout_static: _feature(_since("103", "16")),
+          throwIfAborted: _feature(_since("100", "15.4")),
+          abort_event: _feature(_since("100")),
+          AbortSignal: _feature(_since("100")),
         }),
-        structuredClone: feature(since("98", "15.4")),
-        Navigation: feature(since("102", false), { navigate: feature(since("102", false)) }),
+        structuredClone: _feature(_since("98", "15.4")),
+        Navigation: _feature(_since("102", false), { navigate: _feature(_since("102", false)) }),
       },
     });
     // Events and the constructor are no member to take away; a missing global takes its members.

@@ -6,7 +6,7 @@
  */
 
 /** One support statement of a browser, as the compatibility data writes it. */
-interface SupportStatement {
+interface _SupportStatement {
   version_added: string | boolean | null;
   version_removed?: string | boolean | null;
   flags?: unknown[];
@@ -14,8 +14,8 @@ interface SupportStatement {
   alternative_name?: string;
 }
 
-interface CompatStatement {
-  support: Record<string, SupportStatement | SupportStatement[] | undefined>;
+interface _CompatStatement {
+  support: Record<string, _SupportStatement | _SupportStatement[] | undefined>;
 }
 
 /** A feature: its own `__compat`, and its sub-features by name. */
@@ -42,7 +42,7 @@ export type NewerFeature =
   | { place: "static" | "prototype" | "static-or-prototype"; owner: string; name: string };
 
 /** Browserslist's names of the browsers the data knows by other ids. */
-const DATA_IDS: Readonly<Record<string, readonly string[]>> = {
+const _DATA_IDS: Readonly<Record<string, readonly string[]>> = {
   // Android's Chrome and WebView carry Chrome's version numbers; browserslist only lists their
   // newest, so Chrome's minimum stands for all three.
   chrome: ["chrome", "chrome_android", "webview_android"],
@@ -57,24 +57,24 @@ export function rangeMinima(browsers: readonly string[]): RangeMinima {
   for (const entry of browsers) {
     const [family = "", range = ""] = entry.split(" ");
     const version = range.split("-")[0] ?? "";
-    for (const id of DATA_IDS[family] ?? []) {
+    for (const id of _DATA_IDS[family] ?? []) {
       const known = minima[id];
-      if (known === undefined || compareVersions(version, known) < 0) minima[id] = version;
+      if (known === undefined || _compareVersions(version, known) < 0) minima[id] = version;
     }
   }
   return minima;
 }
 
-function versionParts(version: string): number[] {
+function _versionParts(version: string): number[] {
   return version
     .replace(/^≤/, "")
     .split(".")
     .map((part) => Number(part));
 }
 
-function compareVersions(a: string, b: string): number {
-  const left = versionParts(a);
-  const right = versionParts(b);
+function _compareVersions(a: string, b: string): number {
+  const left = _versionParts(a);
+  const right = _versionParts(b);
   for (let index = 0; index < Math.max(left.length, right.length); index += 1) {
     const difference = (left[index] ?? 0) - (right[index] ?? 0);
     if (difference !== 0) return difference;
@@ -87,7 +87,7 @@ function compareVersions(a: string, b: string): number {
  * support (`null`), a preview release or a "≤" bound above the minimum count as missing: the
  * test would rather remove too much than too little.
  */
-function supportedAt(statement: CompatStatement["support"][string], minimum: string): boolean {
+function _supportedAt(statement: _CompatStatement["support"][string], minimum: string): boolean {
   const statements =
     statement === undefined ? [] : Array.isArray(statement) ? statement : [statement];
   return statements.some((candidate) => {
@@ -96,29 +96,29 @@ function supportedAt(statement: CompatStatement["support"][string], minimum: str
     const added = candidate.version_added;
     if (added === true) return true;
     if (typeof added !== "string" || added === "preview") return false;
-    return compareVersions(added, minimum) <= 0;
+    return _compareVersions(added, minimum) <= 0;
   });
 }
 
-function compatOf(tree: FeatureTree): CompatStatement | undefined {
-  return (tree as { __compat?: CompatStatement }).__compat;
+function _compatOf(tree: FeatureTree): _CompatStatement | undefined {
+  return (tree as { __compat?: _CompatStatement }).__compat;
 }
 
-function lacking(tree: FeatureTree, minima: RangeMinima): boolean {
-  const compat = compatOf(tree);
+function _lacking(tree: FeatureTree, minima: RangeMinima): boolean {
+  const compat = _compatOf(tree);
   if (!compat) return false;
-  return Object.entries(minima).some(([id, minimum]) => !supportedAt(compat.support[id], minimum));
+  return Object.entries(minima).some(([id, minimum]) => !_supportedAt(compat.support[id], minimum));
 }
 
-const IDENTIFIER = /^[A-Za-z$][\w$]*$/;
+const _IDENTIFIER = /^[A-Za-z$][\w$]*$/;
 
 /** Sub-features that name a member, not an event, a parameter or a behaviour. */
-function memberNames(tree: FeatureTree, owner: string): { key: string; name: string }[] {
+function _memberNames(tree: FeatureTree, owner: string): { key: string; name: string }[] {
   const members: { key: string; name: string }[] = [];
   for (const key of Object.keys(tree)) {
     if (key === "__compat" || key === owner) continue; // `Array.Array` is the constructor itself
     const name = key.endsWith("_static") ? key.slice(0, -"_static".length) : key;
-    if (IDENTIFIER.test(name) && !name.includes("_")) members.push({ key, name });
+    if (_IDENTIFIER.test(name) && !name.includes("_")) members.push({ key, name });
   }
   return members;
 }
@@ -128,14 +128,14 @@ export function newerFeatures(data: CompatTrees, minima: RangeMinima): NewerFeat
   const found: NewerFeature[] = [];
   const collect = (trees: FeatureTree, memberPlace: (key: string) => NewerFeature["place"]) => {
     for (const [owner, tree] of Object.entries(trees)) {
-      if (!tree || !IDENTIFIER.test(owner)) continue;
-      if (lacking(tree, minima)) {
+      if (!tree || !_IDENTIFIER.test(owner)) continue;
+      if (_lacking(tree, minima)) {
         found.push({ place: "global", name: owner });
         continue; // its members go with it
       }
-      for (const { key, name } of memberNames(tree, owner)) {
+      for (const { key, name } of _memberNames(tree, owner)) {
         const member = tree[key];
-        if (!member || !lacking(member, minima)) continue;
+        if (!member || !_lacking(member, minima)) continue;
         const place = memberPlace(key);
         if (place !== "global") found.push({ place, owner, name });
       }

@@ -13,15 +13,15 @@ import * as tools from "../testkit/moduleChannels.ts";
 // The module's channel names as a bundle built with VITE_APP_ID left empty has them.
 vi.stubEnv("VITE_APP_ID", "");
 vi.resetModules();
-const defaultBuild = await import("../src/host/channelNames.ts");
+const _defaultBuild = await import("../src/host/channelNames.ts");
 vi.unstubAllEnvs();
 
 /** A build-settings file as Vite reads it for a mode. */
-const envFile = (name: string) =>
+const _envFile = (name: string) =>
   parseEnv(readFileSync(new URL(`../${name}`, import.meta.url), "utf8"));
 
-const origin = (url: string) => new URL(url).origin;
-const standInAuthority = new URL(local.STAND_IN_URL).host;
+const _origin = (url: string) => new URL(url).origin;
+const _standInAuthority = new URL(local.STAND_IN_URL).host;
 
 // Parts that stand alone keep their own copy of a value the module or the local addresses
 // define: the host kit (a package of its own), the stand-in (a server of its own), the
@@ -29,21 +29,21 @@ const standInAuthority = new URL(local.STAND_IN_URL).host;
 // build-settings files.
 describe("a copy kept by a part that stands alone", () => {
   it.each<[string, unknown, unknown]>([
-    ["the host kit's default app channel", kit.DEFAULT_APP_CHANNEL, defaultBuild.appChannelName],
+    ["the host kit's default app channel", kit.DEFAULT_APP_CHANNEL, _defaultBuild.appChannelName],
     [
       "the host kit's navigation channel",
       kit.NAVIGATION_CHANNEL,
-      defaultBuild.navigationChannelName,
+      _defaultBuild.navigationChannelName,
     ],
     ["the host kit's protocol version", kit.PROTOCOL_VERSION, PROTOCOL_VERSION],
     ["the host kit's longest message", kit.MAX_MESSAGE_LENGTH, MAX_MESSAGE_LENGTH],
-    ["the app channel of tests and tools", tools.APP_CHANNEL, defaultBuild.appChannelName],
+    ["the app channel of tests and tools", tools.APP_CHANNEL, _defaultBuild.appChannelName],
     [
       "the navigation channel of tests and tools",
       tools.NAVIGATION_CHANNEL,
-      defaultBuild.navigationChannelName,
+      _defaultBuild.navigationChannelName,
     ],
-    ["the app id every build reads from .env", envFile(".env").VITE_APP_ID, DEFAULT_APP_ID],
+    ["the app id every build reads from .env", _envFile(".env").VITE_APP_ID, DEFAULT_APP_ID],
     ["the stand-in's default port", standIn.defaultPort, local.STAND_IN_PORT],
     ["the harness the stand-in's page links to", harnessPageUrl, local.DEV_HARNESS_URL],
     [
@@ -51,30 +51,30 @@ describe("a copy kept by a part that stands alone", () => {
       standIn.defaultAllowedOrigins,
       [
         ...[local.DEV_MODULE_URL, local.DEV_HARNESS_URL, local.MODULE_URL, local.HOST_URL].map(
-          origin,
+          _origin,
         ),
         ...standIn.nativeModuleOrigins,
       ],
     ],
     [
       "npm start's user center",
-      envFile(".env.development").VITE_USER_CENTER_HOST,
-      standInAuthority,
+      _envFile(".env.development").VITE_USER_CENTER_HOST,
+      _standInAuthority,
     ],
     [
       "npm start's host origins",
-      envFile(".env.development").VITE_HOST_ORIGINS,
-      origin(local.DEV_HARNESS_URL),
+      _envFile(".env.development").VITE_HOST_ORIGINS,
+      _origin(local.DEV_HARNESS_URL),
     ],
     [
       "the browser tests' user center",
-      envFile(".env.test").VITE_USER_CENTER_HOST,
-      standInAuthority,
+      _envFile(".env.test").VITE_USER_CENTER_HOST,
+      _standInAuthority,
     ],
     [
       "the browser tests' host origins",
-      envFile(".env.test").VITE_HOST_ORIGINS,
-      origin(local.HOST_URL),
+      _envFile(".env.test").VITE_HOST_ORIGINS,
+      _origin(local.HOST_URL),
     ],
   ])("%s", (_, copy, original) => {
     expect(copy).toEqual(original);

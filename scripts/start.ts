@@ -5,23 +5,23 @@ import { DEV_HARNESS_URL, DEV_MODULE_URL, STAND_IN_URL } from "../testkit/localA
  * `npm start`: the module's dev server, the harness page (another origin, as a real host page is)
  * and the user-center stand-in, each on its port in localAddresses.ts.
  */
-const services: { name: string; args: string[] }[] = [
+const _services: { name: string; args: string[] }[] = [
   // `npm start -- --name 10.0.2.2` and the like go to the stand-in (see server/README.md).
   { name: "stand-in", args: ["tsx", "server/main.ts", ...process.argv.slice(2)] },
   { name: "module", args: ["vite", "--logLevel", "warn"] },
   { name: "harness", args: ["vite", "--config", "host/vite.config.ts", "--logLevel", "warn"] },
 ];
 
-const children: ChildProcess[] = [];
+const _children: ChildProcess[] = [];
 
-function stopAll(code: number): void {
-  for (const child of children) child.kill("SIGTERM");
+function _stopAll(code: number): void {
+  for (const child of _children) child.kill("SIGTERM");
   process.exitCode = code;
 }
 
-for (const { name, args } of services) {
+for (const { name, args } of _services) {
   const child = spawn("npx", args, { stdio: ["ignore", "pipe", "pipe"] });
-  children.push(child);
+  _children.push(child);
   const prefix = (chunk: Buffer) =>
     chunk
       .toString()
@@ -34,13 +34,13 @@ for (const { name, args } of services) {
   child.on("exit", (code) => {
     if (code !== null && code !== 0) {
       console.error(`[${name}] stopped with exit code ${code}; stopping the others`);
-      stopAll(code);
+      _stopAll(code);
     }
   });
 }
 
-process.once("SIGINT", () => stopAll(0));
-process.once("SIGTERM", () => stopAll(0));
+process.once("SIGINT", () => _stopAll(0));
+process.once("SIGTERM", () => _stopAll(0));
 
 console.log(
   [

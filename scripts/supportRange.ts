@@ -4,11 +4,11 @@ import browserslistToEsbuild from "browserslist-to-esbuild";
 import type { BuildEnvironmentOptions } from "vite";
 
 /** The project root, where package.json declares the supported browsers (`browserslist`). */
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const _ROOT = fileURLToPath(new URL("..", import.meta.url));
 
 /** The supported browsers, as browserslist names them (`chrome 90`, `ios_saf 15.0-15.1`, …). */
 export function supportedBrowsers(): string[] {
-  return browserslist(undefined, { path: ROOT });
+  return browserslist(undefined, { path: _ROOT });
 }
 
 /**
@@ -16,8 +16,8 @@ export function supportedBrowsers(): string[] {
  * transformer (Oxc, through Rolldown) and, for CSS, to Lightning CSS. It names syntax levels only:
  * built-ins newer than the range are kept out of the code by the compatibility lint.
  */
-function buildTarget(): string[] {
-  return browserslistToEsbuild(undefined, { path: ROOT });
+function _buildTarget(): string[] {
+  return browserslistToEsbuild(undefined, { path: _ROOT });
 }
 
 /**
@@ -26,7 +26,7 @@ function buildTarget(): string[] {
  * syntax the transformer lowered back into the newer form (`a == null ? void 0 : a.b` into `a?.b`).
  */
 export function rangeBuildOptions(): Pick<BuildEnvironmentOptions, "target" | "rolldownOptions"> {
-  const target = buildTarget();
+  const target = _buildTarget();
   return {
     target,
     rolldownOptions: {

@@ -15,7 +15,7 @@ export function uiRuntime(setting: string | undefined = process.env.TAVRO_UI_RUN
   throw new Error(`TAVRO_UI_RUNTIME is "preact" (the default) or "react", not "${setting}"`);
 }
 
-const PREACT_ALIASES: Alias[] = [
+const _PREACT_ALIASES: Alias[] = [
   { find: /^react$/, replacement: "preact/compat" },
   { find: /^react-dom$/, replacement: "preact/compat" },
   { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
@@ -28,7 +28,7 @@ const PREACT_ALIASES: Alias[] = [
 
 /** The build's aliases for a runtime. */
 export function runtimeAliases(runtime: UiRuntime): Alias[] {
-  return runtime === "preact" ? PREACT_ALIASES : [];
+  return runtime === "preact" ? _PREACT_ALIASES : [];
 }
 
 /**
@@ -40,7 +40,7 @@ export function unitTestAliases(runtime: UiRuntime, packages: string): Alias[] {
   if (runtime === "react") return [];
   const at = (path: string) => `${packages}${path}`;
   return [
-    ...PREACT_ALIASES,
+    ..._PREACT_ALIASES,
     {
       find: /^@testing-library\/react$/,
       replacement: at("@testing-library/react/dist/@testing-library/react.esm.js"),

@@ -14,12 +14,12 @@ export const defaultCertDir: string = resolve(
 );
 
 /** Key and certificate together, so that one rename replaces both at once. */
-const bundleFile = "stand-in.pem";
+const _bundleFile = "stand-in.pem";
 /** The certificate alone, for a person who wants to trust it in a browser or the system. */
-const certFile = "cert.pem";
+const _certFile = "cert.pem";
 /** A certificate this close to its end is replaced, so that a session does not outlive it. */
-const renewalMarginMs = 24 * 60 * 60 * 1000;
-const validityDays = 365;
+const _renewalMarginMs = 24 * 60 * 60 * 1000;
+const _validityDays = 365;
 
 export interface CertificatePems {
   readonly key: string;
@@ -39,27 +39,27 @@ export async function ensureCertificate(
   dir = defaultCertDir,
   extraNames: readonly string[] = [],
 ): Promise<CertificatePems> {
-  const names = [...new Set([...defaultCertificateNames, ...extraNames.map(normalName)])];
-  const existing = await readBundle(dir);
-  if (existing !== undefined && !expiresSoon(existing.cert) && holdsNames(existing.cert, names)) {
+  const names = [...new Set([...defaultCertificateNames, ...extraNames.map(_normalName)])];
+  const existing = await _readBundle(dir);
+  if (existing !== undefined && !_expiresSoon(existing.cert) && _holdsNames(existing.cert, names)) {
     return existing;
   }
-  const made = await makeCertificate(names);
+  const made = await _makeCertificate(names);
   await mkdir(dir, { recursive: true });
   // Written to a temporary name and renamed, so that a second stand-in starting at the same
   // moment never reads a half-written file or a key that belongs to another certificate.
-  await writeAtomically(join(dir, bundleFile), `${made.key}${made.cert}`, 0o600);
-  await writeAtomically(join(dir, certFile), made.cert, 0o644);
+  await _writeAtomically(join(dir, _bundleFile), `${made.key}${made.cert}`, 0o600);
+  await _writeAtomically(join(dir, _certFile), made.cert, 0o644);
   return made;
 }
 
 /** The certificate made earlier; throws if there is none yet. */
 export function readCertificate(dir = defaultCertDir): CertificatePems {
-  const path = join(dir, bundleFile);
+  const path = join(dir, _bundleFile);
   if (!existsSync(path)) {
     throw new Error(`No stand-in certificate in ${dir}: start the stand-in once to make it`);
   }
-  return splitBundle(readFileSync(path, "utf8"), path);
+  return _splitBundle(readFileSync(path, "utf8"), path);
 }
 
 /**
@@ -71,18 +71,18 @@ export function spkiSha256(certPem: string): string {
   return createHash("sha256").update(spki).digest("base64");
 }
 
-async function readBundle(dir: string): Promise<CertificatePems | undefined> {
-  const path = join(dir, bundleFile);
+async function _readBundle(dir: string): Promise<CertificatePems | undefined> {
+  const path = join(dir, _bundleFile);
   let text: string;
   try {
     text = await readFile(path, "utf8");
   } catch {
     return undefined;
   }
-  return splitBundle(text, path);
+  return _splitBundle(text, path);
 }
 
-function splitBundle(text: string, path: string): CertificatePems {
+function _splitBundle(text: string, path: string): CertificatePems {
   const key = /-----BEGIN PRIVATE KEY-----[\s\S]+?-----END PRIVATE KEY-----\r?\n?/.exec(text)?.[0];
   const cert = /-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----\r?\n?/.exec(text)?.[0];
   if (key === undefined || cert === undefined) {
@@ -96,26 +96,26 @@ function splitBundle(text: string, path: string): CertificatePems {
 /** The names a certificate is valid for, as its subject alternative names give them. */
 export function certificateNames(certPem: string): string[] {
   const entries = new X509Certificate(certPem).subjectAltName?.split(", ") ?? [];
-  return entries.map((entry) => normalName(entry.slice(entry.indexOf(":") + 1)));
+  return entries.map((entry) => _normalName(entry.slice(entry.indexOf(":") + 1)));
 }
 
-function holdsNames(certPem: string, names: readonly string[]): boolean {
+function _holdsNames(certPem: string, names: readonly string[]): boolean {
   const held = new Set(certificateNames(certPem));
   return names.every((name) => held.has(name));
 }
 
 /** Host names compare without case; the certificate keeps them in lower case. */
-function normalName(name: string): string {
+function _normalName(name: string): string {
   return name.toLowerCase();
 }
 
-function expiresSoon(certPem: string): boolean {
-  return Date.parse(new X509Certificate(certPem).validTo) - Date.now() < renewalMarginMs;
+function _expiresSoon(certPem: string): boolean {
+  return Date.parse(new X509Certificate(certPem).validTo) - Date.now() < _renewalMarginMs;
 }
 
-async function makeCertificate(names: readonly string[]): Promise<CertificatePems> {
+async function _makeCertificate(names: readonly string[]): Promise<CertificatePems> {
   const notBeforeDate = new Date();
-  const notAfterDate = new Date(notBeforeDate.getTime() + validityDays * 24 * 60 * 60 * 1000);
+  const notAfterDate = new Date(notBeforeDate.getTime() + _validityDays * 24 * 60 * 60 * 1000);
   const made = await generate([{ name: "commonName", value: "Tavro user-center stand-in" }], {
     keyType: "ec",
     curve: "P-256",
@@ -134,14 +134,14 @@ async function makeCertificate(names: readonly string[]): Promise<CertificatePem
       },
     ],
   });
-  return { key: withFinalNewline(made.private), cert: withFinalNewline(made.cert) };
+  return { key: _withFinalNewline(made.private), cert: _withFinalNewline(made.cert) };
 }
 
-function withFinalNewline(pem: string): string {
+function _withFinalNewline(pem: string): string {
   return pem.endsWith("\n") ? pem : `${pem}\n`;
 }
 
-async function writeAtomically(path: string, text: string, mode: number): Promise<void> {
+async function _writeAtomically(path: string, text: string, mode: number): Promise<void> {
   const temporary = `${path}.${process.pid}.${randomBytes(4).toString("hex")}.tmp`;
   await writeFile(temporary, text, { mode });
   await rename(temporary, path);
@@ -153,7 +153,7 @@ if (
 ) {
   ensureCertificate().then(
     ({ cert }) => {
-      console.log(`certificate: ${join(defaultCertDir, certFile)}`);
+      console.log(`certificate: ${join(defaultCertDir, _certFile)}`);
       console.log(`SPKI SHA-256: ${spkiSha256(cert)}`);
     },
     (error: unknown) => {

@@ -62,7 +62,7 @@ export function standInControl(
     });
     const text = await response.text();
     if (!response.ok) {
-      throw new StandInControlError(response.status, errorText(text, response.status));
+      throw new StandInControlError(response.status, _errorText(text, response.status));
     }
     return JSON.parse(text) as Answer;
   }
@@ -77,7 +77,7 @@ export function standInControl(
   };
 }
 
-function errorText(text: string, status: number): string {
+function _errorText(text: string, status: number): string {
   try {
     const answer = JSON.parse(text) as Partial<ControlError> & { msg?: unknown };
     if (typeof answer.error === "string") return `stand-in: ${answer.error}`;

@@ -3,9 +3,9 @@ import { stringify } from "lossless-json";
 import { describe, expect, it } from "vitest";
 import { parseCommandBody, parseLogCommand, parseQueueReplies } from "./controlCommands.ts";
 
-const bytes = (text: string) => new TextEncoder().encode(text);
-const queue = (json: string) => parseQueueReplies(parseCommandBody(bytes(json)));
-const firstPlan = (reply: string) => queue(`{"uid":"u","replies":[${reply}]}`).replies[0];
+const _bytes = (text: string) => new TextEncoder().encode(text);
+const _queue = (json: string) => parseQueueReplies(parseCommandBody(_bytes(json)));
+const _firstPlan = (reply: string) => _queue(`{"uid":"u","replies":[${reply}]}`).replies[0];
 
 describe("a scripted reply", () => {
   it.each([
@@ -15,7 +15,7 @@ describe("a scripted reply", () => {
     ['{"omitCode":true}', { kind: "object", status: 200, delayMs: 0, code: undefined }],
     ['{"code":null}', { kind: "object", status: 200, delayMs: 0, code: { value: null } }],
   ])("%s becomes its plan", (reply, plan) => {
-    expect(firstPlan(reply)).toEqual(plan);
+    expect(_firstPlan(reply)).toEqual(plan);
   });
 
   it.each([
@@ -26,7 +26,7 @@ describe("a scripted reply", () => {
     ["12345678901234567890", "12345678901234567890"],
     ['{"a":[1.50]}', '{"a":[1.50]}'],
   ])("keeps the code %s exactly as written", (code, text) => {
-    const plan = firstPlan(`{"code":${code}}`);
+    const plan = _firstPlan(`{"code":${code}}`);
     expect(plan?.kind === "object" && stringify(plan.code?.value)).toBe(text);
   });
 
@@ -36,12 +36,12 @@ describe("a scripted reply", () => {
     ['{"base64":"/+4="}', Buffer.from([0xff, 0xee])],
     ['{"base64":""}', Buffer.alloc(0)],
   ])("with body %s sends exactly those bytes", (body, expected) => {
-    const plan = firstPlan(`{"status":200,"body":${body}}`);
+    const plan = _firstPlan(`{"status":200,"body":${body}}`);
     expect(plan?.kind === "raw" && plan.bytes).toEqual(expected);
   });
 
   it("keeps the queue in the order given", () => {
-    const { replies } = queue('{"uid":"u","replies":[{"status":201},{"status":202}]}');
+    const { replies } = _queue('{"uid":"u","replies":[{"status":201},{"status":202}]}');
     expect(replies.map((plan) => plan.kind === "normal" && plan.status)).toEqual([201, 202]);
   });
 });
@@ -49,9 +49,9 @@ describe("a scripted reply", () => {
 describe("a malformed command", () => {
   it.each([
     ["invalid UTF-8", new Uint8Array([0x7b, 0xff, 0x7d]), /not valid UTF-8/],
-    ["not JSON", bytes("{uid:1"), /not JSON/],
-    ["an array", bytes("[]"), /must be a JSON object/],
-    ["a number", bytes("1"), /must be a JSON object/],
+    ["not JSON", _bytes("{uid:1"), /not JSON/],
+    ["an array", _bytes("[]"), /must be a JSON object/],
+    ["a number", _bytes("1"), /must be a JSON object/],
   ])("is refused when it is %s", (_, body, message) => {
     expect(() => parseCommandBody(body)).toThrow(message);
   });
@@ -78,7 +78,7 @@ describe("a malformed command", () => {
     ['{"uid":"u","replies":[{"body":{"text":"a","base64":"YQ=="}}]}', /body must be/],
     ['{"uid":"u","replies":[{"body":{"base64":"not base64!"}}]}', /base64 is not base64/],
   ])("%s is refused with a reason", (json, message) => {
-    expect(() => queue(json)).toThrow(message);
+    expect(() => _queue(json)).toThrow(message);
   });
 
   it("may name the log of requests that came without a uid, but no other kind of key", () => {

@@ -7,15 +7,15 @@ export class CommandError extends Error {
   override readonly name = "CommandError";
 }
 
-const maxDelayMs = 600_000;
+const _maxDelayMs = 600_000;
 
-type JsonObject = { readonly [key: string]: JsonValue };
+type _JsonObject = { readonly [key: string]: JsonValue };
 
 /**
  * Reads a command body: UTF-8 JSON that must be an object. Numbers are read losslessly, so that a
  * scripted "code" of 0.0 goes out as 0.0 and not as 0.
  */
-export function parseCommandBody(bytes: Uint8Array): JsonObject {
+export function parseCommandBody(bytes: Uint8Array): _JsonObject {
   let text: string;
   try {
     text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
@@ -28,42 +28,42 @@ export function parseCommandBody(bytes: Uint8Array): JsonObject {
   } catch (error) {
     throw new CommandError(`the command is not JSON: ${(error as Error).message}`);
   }
-  if (!isObject(value)) throw new CommandError("the command must be a JSON object");
+  if (!_isObject(value)) throw new CommandError("the command must be a JSON object");
   return value;
 }
 
-export function parseQueueReplies(command: JsonObject): {
+export function parseQueueReplies(command: _JsonObject): {
   uid: string;
   replies: ReplyPlan[];
 } {
-  onlyKeys(command, ["uid", "replies"], "the command");
-  const uid = requireUid(command.uid);
+  _onlyKeys(command, ["uid", "replies"], "the command");
+  const uid = _requireUid(command.uid);
   const replies = command.replies;
   if (!Array.isArray(replies) || replies.length === 0) {
     throw new CommandError('"replies" must be a non-empty array of scripted replies');
   }
-  return { uid, replies: replies.map((reply, index) => parseScriptedReply(reply, index)) };
+  return { uid, replies: replies.map((reply, index) => _parseScriptedReply(reply, index)) };
 }
 
-export function parseUidCommand(command: JsonObject): { uid: string } {
-  onlyKeys(command, ["uid"], "the command");
-  return { uid: requireUid(command.uid) };
+export function parseUidCommand(command: _JsonObject): { uid: string } {
+  _onlyKeys(command, ["uid"], "the command");
+  return { uid: _requireUid(command.uid) };
 }
 
 /** Like a uid command, but null names the requests that came without a uid. */
-export function parseLogCommand(command: JsonObject): { uid: LogKey } {
-  onlyKeys(command, ["uid"], "the command");
-  return { uid: command.uid === null ? null : requireUid(command.uid) };
+export function parseLogCommand(command: _JsonObject): { uid: LogKey } {
+  _onlyKeys(command, ["uid"], "the command");
+  return { uid: command.uid === null ? null : _requireUid(command.uid) };
 }
 
-function parseScriptedReply(value: JsonValue | undefined, index: number): ReplyPlan {
+function _parseScriptedReply(value: JsonValue | undefined, index: number): ReplyPlan {
   const where = `replies[${index}]`;
-  if (!isObject(value)) throw new CommandError(`${where} must be an object`);
-  onlyKeys(value, ["status", "delayMs", "code", "omitCode", "body", "drop"], where);
+  if (!_isObject(value)) throw new CommandError(`${where} must be an object`);
+  _onlyKeys(value, ["status", "delayMs", "code", "omitCode", "body", "drop"], where);
   const delayMs =
-    value.delayMs === undefined ? 0 : integerIn(value.delayMs, 0, maxDelayMs, `${where}.delayMs`);
-  const drop = optionalBoolean(value.drop, `${where}.drop`);
-  const omitCode = optionalBoolean(value.omitCode, `${where}.omitCode`);
+    value.delayMs === undefined ? 0 : _integerIn(value.delayMs, 0, _maxDelayMs, `${where}.delayMs`);
+  const drop = _optionalBoolean(value.drop, `${where}.drop`);
+  const omitCode = _optionalBoolean(value.omitCode, `${where}.omitCode`);
   const hasCode = "code" in value;
 
   if (drop) {
@@ -74,12 +74,12 @@ function parseScriptedReply(value: JsonValue | undefined, index: number): ReplyP
     return { kind: "drop", delayMs };
   }
   const status =
-    value.status === undefined ? 200 : integerIn(value.status, 200, 599, `${where}.status`);
+    value.status === undefined ? 200 : _integerIn(value.status, 200, 599, `${where}.status`);
   if (value.body !== undefined) {
     if (hasCode || omitCode) {
       throw new CommandError(`${where}: give either "body" or "code"/"omitCode", not both`);
     }
-    return { kind: "raw", status, delayMs, bytes: rawBodyBytes(value.body, `${where}.body`) };
+    return { kind: "raw", status, delayMs, bytes: _rawBodyBytes(value.body, `${where}.body`) };
   }
   if (hasCode && omitCode) {
     throw new CommandError(`${where}: give either "code" or "omitCode": true, not both`);
@@ -89,8 +89,9 @@ function parseScriptedReply(value: JsonValue | undefined, index: number): ReplyP
   return { kind: "normal", status, delayMs };
 }
 
-function rawBodyBytes(value: JsonValue, where: string): Buffer {
-  if (!isObject(value)) throw new CommandError(`${where} must be {"text": ...} or {"base64": ...}`);
+function _rawBodyBytes(value: JsonValue, where: string): Buffer {
+  if (!_isObject(value))
+    throw new CommandError(`${where} must be {"text": ...} or {"base64": ...}`);
   const keys = Object.keys(value);
   if (keys.length === 1 && typeof value.text === "string") return Buffer.from(value.text, "utf8");
   if (keys.length === 1 && typeof value.base64 === "string") {
@@ -103,14 +104,14 @@ function rawBodyBytes(value: JsonValue, where: string): Buffer {
   throw new CommandError(`${where} must be {"text": ...} or {"base64": ...}`);
 }
 
-function requireUid(value: JsonValue | undefined): string {
+function _requireUid(value: JsonValue | undefined): string {
   if (typeof value !== "string" || value === "") {
     throw new CommandError('"uid" must be a non-empty string');
   }
   return value;
 }
 
-function integerIn(value: JsonValue, min: number, max: number, where: string): number {
+function _integerIn(value: JsonValue, min: number, max: number, where: string): number {
   const number = isLosslessNumber(value) ? Number(value.toString()) : value;
   if (typeof number !== "number" || !Number.isInteger(number) || number < min || number > max) {
     throw new CommandError(`${where} must be an integer from ${min} to ${max}`);
@@ -118,13 +119,13 @@ function integerIn(value: JsonValue, min: number, max: number, where: string): n
   return number;
 }
 
-function optionalBoolean(value: JsonValue | undefined, where: string): boolean {
+function _optionalBoolean(value: JsonValue | undefined, where: string): boolean {
   if (value === undefined) return false;
   if (typeof value !== "boolean") throw new CommandError(`${where} must be true or false`);
   return value;
 }
 
-function onlyKeys(object: JsonObject, allowed: readonly string[], where: string): void {
+function _onlyKeys(object: _JsonObject, allowed: readonly string[], where: string): void {
   const unknown = Object.keys(object).filter((key) => !allowed.includes(key));
   if (unknown.length > 0) {
     throw new CommandError(
@@ -133,7 +134,7 @@ function onlyKeys(object: JsonObject, allowed: readonly string[], where: string)
   }
 }
 
-function isObject(value: unknown): value is JsonObject {
+function _isObject(value: unknown): value is _JsonObject {
   return (
     typeof value === "object" && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
   );

@@ -24,7 +24,7 @@ export type ControlCommand = (
   state: StandInState,
 ) => unknown;
 
-const commands: ReadonlyMap<string, ControlCommand> = new Map<string, ControlCommand>([
+const _commands: ReadonlyMap<string, ControlCommand> = new Map<string, ControlCommand>([
   [
     controlPaths.queueReplies,
     (body, state): PendingAnswer => {
@@ -57,7 +57,7 @@ const commands: ReadonlyMap<string, ControlCommand> = new Map<string, ControlCom
 
 /** The control command served at `path`, if there is one. */
 export function controlCommandAt(path: string): ControlCommand | undefined {
-  return commands.get(path);
+  return _commands.get(path);
 }
 
 /**

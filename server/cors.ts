@@ -1,10 +1,10 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
 /** What the module and the harness send across origins: POST with these two headers. */
-const allowedMethods = "POST";
-const allowedHeaders = "uid, Content-Type";
+const _allowedMethods = "POST";
+const _allowedHeaders = "uid, Content-Type";
 /** Seconds a browser may reuse a preflight's answer (Chromium caps it at two hours). */
-const preflightMaxAgeSeconds = "600";
+const _preflightMaxAgeSeconds = "600";
 
 /** True when the request comes from a page whose origin may read the stand-in's answers. */
 export function isAllowedOrigin(
@@ -47,9 +47,9 @@ export function answerPreflight(
   allowedOrigins: ReadonlySet<string>,
 ): void {
   if (isAllowedOrigin(request, allowedOrigins)) {
-    response.setHeader("Access-Control-Allow-Methods", allowedMethods);
-    response.setHeader("Access-Control-Allow-Headers", allowedHeaders);
-    response.setHeader("Access-Control-Max-Age", preflightMaxAgeSeconds);
+    response.setHeader("Access-Control-Allow-Methods", _allowedMethods);
+    response.setHeader("Access-Control-Allow-Headers", _allowedHeaders);
+    response.setHeader("Access-Control-Max-Age", _preflightMaxAgeSeconds);
   }
   response.writeHead(204);
   response.end();

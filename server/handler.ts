@@ -13,12 +13,12 @@ export interface HandlerOptions {
   readonly sleep: Sleep;
 }
 
-const userCenterPath = "/UC/update";
+const _userCenterPath = "/UC/update";
 
 /** Routes one request. Whatever a request holds, it gets an answer and the server stays up. */
 export function createHandler(options: HandlerOptions) {
   return (request: IncomingMessage, response: ServerResponse): void => {
-    route(request, response, options).catch((error: unknown) => {
+    _route(request, response, options).catch((error: unknown) => {
       if (!response.headersSent) {
         sendJson(response, 500, { error: `the stand-in failed: ${String(error)}` });
       } else {
@@ -28,7 +28,7 @@ export function createHandler(options: HandlerOptions) {
   };
 }
 
-async function route(
+async function _route(
   request: IncomingMessage,
   response: ServerResponse,
   { state, allowedOrigins, sleep }: HandlerOptions,
@@ -40,7 +40,7 @@ async function route(
   addCorsHeaders(request, response, allowedOrigins);
   const path = (request.url ?? "").split("?", 1)[0] ?? "";
   const command = controlCommandAt(path);
-  const known = path === userCenterPath || command !== undefined;
+  const known = path === _userCenterPath || command !== undefined;
   // Preflights pass on any path and head, so that the browser goes on to send the request and
   // its page reads the real answer (a 404 or 431) instead of a failed preflight. A plain OPTIONS
   // is answered the same way on the paths served here only.
@@ -53,7 +53,7 @@ async function route(
       msg: `the request line and headers are over ${maxHeadBytes} bytes`,
     });
   }
-  if (path === userCenterPath) return handleUserCenterUpdate(request, response, state, sleep);
+  if (path === _userCenterPath) return handleUserCenterUpdate(request, response, state, sleep);
   if (command !== undefined) {
     return handleControl(
       command,

@@ -7,14 +7,14 @@ import { startStandIn } from "./standIn.ts";
 
 export { type StandIn, type StandInOptions, startStandIn } from "./standIn.ts";
 
-async function main(): Promise<void> {
+async function _main(): Promise<void> {
   const options = readServerOptions(process.argv.slice(2), {
     TAVRO_ALLOWED_ORIGINS: process.env.TAVRO_ALLOWED_ORIGINS,
   });
   const { allowedOrigins } = options;
   const standIn = await startStandIn(options);
   console.log(`user-center stand-in: ${standIn.url}`);
-  if (standIn.host === "0.0.0.0") printLanAddresses(standIn.port);
+  if (standIn.host === "0.0.0.0") _printLanAddresses(standIn.port);
   console.log(`certificate: ${join(defaultCertDir, "cert.pem")}`);
   console.log(`  valid for: ${certificateNames(standIn.cert).join(", ")}`);
   console.log(`SPKI SHA-256: ${standIn.spki}`);
@@ -32,7 +32,7 @@ async function main(): Promise<void> {
 }
 
 /** Where a device on the LAN may find this machine; each needs `--name` for the certificate. */
-function printLanAddresses(port: number): void {
+function _printLanAddresses(port: number): void {
   for (const [name, addresses] of Object.entries(networkInterfaces())) {
     for (const address of addresses ?? []) {
       if (address.family === "IPv4" && !address.internal) {
@@ -46,7 +46,7 @@ if (
   process.argv[1] !== undefined &&
   import.meta.url === pathToFileURL(resolve(process.argv[1])).href
 ) {
-  main().catch((error: unknown) => {
+  _main().catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });

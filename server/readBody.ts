@@ -2,29 +2,29 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { finished } from "node:stream/promises";
 
 /** The most body any stand-in endpoint reads. */
-const maxBodyBytes = 1024 * 1024;
+const _maxBodyBytes = 1024 * 1024;
 
 export class BodyTooLargeError extends Error {
   override readonly name = "BodyTooLargeError";
   constructor(readonly receivedBytes: number) {
-    super(`the body is over ${maxBodyBytes} bytes`);
+    super(`the body is over ${_maxBodyBytes} bytes`);
   }
 }
 
 /** Requests that asked for a `100 Continue` and were given it. */
-const continued = new WeakSet<IncomingMessage>();
+const _continued = new WeakSet<IncomingMessage>();
 
 /**
- * Reads a request body of at most `maxBodyBytes`. A larger one is refused before any of it is
+ * Reads a request body of at most `_maxBodyBytes`. A larger one is refused before any of it is
  * kept: on its declared length at once (without a `100 Continue`, so a sender that waits for one
  * sends nothing), otherwise as soon as the running count passes the bound. What the sender still
  * sends is left to `bodyDone` to throw away.
  */
 export function readBody(request: IncomingMessage, response: ServerResponse): Promise<Buffer> {
   const declared = Number(request.headers["content-length"] ?? 0);
-  if (declared > maxBodyBytes) return Promise.reject(new BodyTooLargeError(0));
-  if (expectsContinue(request)) {
-    continued.add(request);
+  if (declared > _maxBodyBytes) return Promise.reject(new BodyTooLargeError(0));
+  if (_expectsContinue(request)) {
+    _continued.add(request);
     response.writeContinue();
   }
   return new Promise((resolve, reject) => {
@@ -32,7 +32,7 @@ export function readBody(request: IncomingMessage, response: ServerResponse): Pr
     let received = 0;
     const keep = (chunk: Buffer) => {
       received += chunk.length;
-      if (received <= maxBodyBytes) {
+      if (received <= _maxBodyBytes) {
         chunks.push(chunk);
         return;
       }
@@ -56,7 +56,7 @@ export function readBody(request: IncomingMessage, response: ServerResponse): Pr
  */
 export async function bodyDone(request: IncomingMessage): Promise<void> {
   // A sender told nothing after asking to continue sends no body; the answer tells it not to.
-  if (expectsContinue(request) && !continued.has(request)) return;
+  if (_expectsContinue(request) && !_continued.has(request)) return;
   request.resume();
   try {
     await finished(request);
@@ -66,6 +66,6 @@ export async function bodyDone(request: IncomingMessage): Promise<void> {
 }
 
 /** Node answers any other expectation itself (417); this one reaches the handler. */
-function expectsContinue(request: IncomingMessage): boolean {
+function _expectsContinue(request: IncomingMessage): boolean {
   return /(?:^|\W)100-continue(?:$|\W)/i.test(request.headers.expect ?? "");
 }

@@ -30,14 +30,14 @@ export function readServerOptions(
     },
   });
   return {
-    port: portFrom(values.port),
-    host: hostFrom(values.host),
-    certNames: (values.name ?? []).flatMap(namesFrom),
-    allowedOrigins: originsFrom(env.TAVRO_ALLOWED_ORIGINS),
+    port: _portFrom(values.port),
+    host: _hostFrom(values.host),
+    certNames: (values.name ?? []).flatMap(_namesFrom),
+    allowedOrigins: _originsFrom(env.TAVRO_ALLOWED_ORIGINS),
   };
 }
 
-function portFrom(text: string | undefined): number {
+function _portFrom(text: string | undefined): number {
   if (text === undefined) return defaultPort;
   const port = Number(text);
   if (!/^\d+$/.test(text) || port > 65535)
@@ -46,7 +46,7 @@ function portFrom(text: string | undefined): number {
 }
 
 // IPv4 only, as VITE_USER_CENTER_HOST takes no IPv6 address: a phone reaches the stand-in by one.
-function hostFrom(text: string | undefined): string {
+function _hostFrom(text: string | undefined): string {
   if (text === undefined) return defaultHost;
   if (!isIPv4(text)) {
     throw new Error(`--host must be an IPv4 address (0.0.0.0 for every interface), not ${text}`);
@@ -54,31 +54,31 @@ function hostFrom(text: string | undefined): string {
   return text;
 }
 
-const hostLabel = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
+const _hostLabel = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
 
-function namesFrom(text: string): string[] {
+function _namesFrom(text: string): string[] {
   const names = text
     .split(",")
     .map((name) => name.trim())
     .filter((name) => name !== "");
   for (const name of names) {
-    if (!isIPv4(name) && !isHostName(name)) {
+    if (!isIPv4(name) && !_isHostName(name)) {
       throw new Error(`--name must be an IPv4 address or a host name, not ${name}`);
     }
   }
   return names;
 }
 
-function isHostName(name: string): boolean {
+function _isHostName(name: string): boolean {
   const labels = name.split(".");
   // A last label of digits alone is a mistyped address ("10.0.2"), not a name.
   const last = labels.at(-1) ?? "";
   return (
-    name.length <= 253 && labels.every((label) => hostLabel.test(label)) && !/^\d+$/.test(last)
+    name.length <= 253 && labels.every((label) => _hostLabel.test(label)) && !/^\d+$/.test(last)
   );
 }
 
-function originsFrom(text: string | undefined): readonly string[] {
+function _originsFrom(text: string | undefined): readonly string[] {
   if (text === undefined) return defaultAllowedOrigins;
   return text
     .split(",")

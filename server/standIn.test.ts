@@ -7,42 +7,47 @@ import type { StandIn } from "./standIn.ts";
 import { HARNESS_ORIGIN, startTestStandIn, uidsStartingWith } from "./testing/testStandIn.ts";
 import type { FetchLike } from "./trustingFetch.ts";
 
-const delays: { ms: number; release: () => void }[] = [];
-let standIn: StandIn;
-let trustedFetch: FetchLike;
-let control: StandInControl;
-let stop: () => Promise<void>;
+const _delays: { ms: number; release: () => void }[] = [];
+let _standIn: StandIn;
+let _trustedFetch: FetchLike;
+let _control: StandInControl;
+let _stop: () => Promise<void>;
 
 beforeAll(async () => {
-  ({ standIn, trustedFetch, control, stop } = await startTestStandIn({
+  ({
+    standIn: _standIn,
+    trustedFetch: _trustedFetch,
+    control: _control,
+    stop: _stop,
+  } = await startTestStandIn({
     allowedOrigins: [HARNESS_ORIGIN],
     // Delays wait for the test to let them go, so that no test depends on the clock.
     sleep: (ms) =>
       ms === 0
         ? Promise.resolve()
-        : new Promise((release) => delays.push({ ms, release: () => release() })),
+        : new Promise((release) => _delays.push({ ms, release: () => release() })),
   }));
 });
-afterAll(() => stop());
+afterAll(() => _stop());
 
-const freshUid = uidsStartingWith("test");
+const _freshUid = uidsStartingWith("test");
 
-function update(uid: string | undefined, query = "name=Ann", init: RequestInit = {}) {
+function _update(uid: string | undefined, query = "name=Ann", init: RequestInit = {}) {
   const headers: [string, string][] = uid === undefined ? [] : [["uid", uid]];
-  return trustedFetch(`${standIn.url}/UC/update?${query}`, { method: "POST", headers, ...init });
+  return _trustedFetch(`${_standIn.url}/UC/update?${query}`, { method: "POST", headers, ...init });
 }
 
 /** A save whose sender may give up, as the module does at its time limit. */
-function trustedFetchWithSignal(uid: string, signal: AbortSignal) {
-  return trustedFetch(`${standIn.url}/UC/update?name=Ann`, {
+function _trustedFetchWithSignal(uid: string, signal: AbortSignal) {
+  return _trustedFetch(`${_standIn.url}/UC/update?name=Ann`, {
     method: "POST",
     headers: [["uid", uid]],
     signal,
   });
 }
 
-function command(path: string, body: string, headers: Record<string, string> = {}) {
-  return trustedFetch(`${standIn.url}${path}`, {
+function _command(path: string, body: string, headers: Record<string, string> = {}) {
+  return _trustedFetch(`${_standIn.url}${path}`, {
     method: "POST",
     headers: { "Content-Type": "application/json", ...headers },
     body,
@@ -51,23 +56,23 @@ function command(path: string, body: string, headers: Record<string, string> = {
 
 describe("POST /UC/update", () => {
   it("stores the nickname from the query for the uid and answers code 0", async () => {
-    const uid = freshUid();
-    const response = await update(uid, "name=A%20B%E5%BC%A0");
+    const uid = _freshUid();
+    const response = await _update(uid, "name=A%20B%E5%BC%A0");
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ code: 0, msg: "ok", data: { uid, name: "A B张" } });
-    await expect(control.storedName(uid)).resolves.toBe("A B张");
+    await expect(_control.storedName(uid)).resolves.toBe("A B张");
   });
 
   it("logs each request under its uid as it arrived", async () => {
-    const uid = freshUid();
-    await update(uid, "name=A%20B", {
+    const uid = _freshUid();
+    await _update(uid, "name=A%20B", {
       headers: [
         ["uid", uid],
         ["Content-Type", "application/json"],
       ],
       body: "xyz",
     });
-    const [logged, ...rest] = await control.readLog(uid);
+    const [logged, ...rest] = await _control.readLog(uid);
     expect(rest).toEqual([]);
     expect(logged).toMatchObject({
       method: "POST",
@@ -81,19 +86,19 @@ describe("POST /UC/update", () => {
   });
 
   it("answers 401 to a request without a uid, logging it under null", async () => {
-    await control.clearLog(null);
-    const response = await update(undefined, "name=nobody");
+    await _control.clearLog(null);
+    const response = await _update(undefined, "name=nobody");
     expect(response.status).toBe(401);
     expect(await response.json()).toMatchObject({ code: 401, msg: expect.any(String) });
-    const logged = await control.readLog(null);
+    const logged = await _control.readLog(null);
     expect(logged.map((request) => request.query)).toContain("name=nobody");
   });
 
   it("answers 400 when the query has no name, storing nothing", async () => {
-    const uid = freshUid();
-    const response = await update(uid, "nick=Ann");
+    const uid = _freshUid();
+    const response = await _update(uid, "nick=Ann");
     expect(response.status).toBe(400);
-    await expect(control.storedName(uid)).resolves.toBeNull();
+    await expect(_control.storedName(uid)).resolves.toBeNull();
   });
 });
 
@@ -107,27 +112,27 @@ describe("scripted replies", () => {
     ["a JSON number", { body: { text: "3" } }, 200, "3"],
     ["text that is not JSON", { status: 502, body: { text: "<h1>502</h1>" } }, 502, "<h1>502</h1>"],
   ])("answer with %s", async (_, reply, status, body) => {
-    const uid = freshUid();
-    await control.queueReplies(uid, [reply]);
-    const response = await update(uid);
+    const uid = _freshUid();
+    await _control.queueReplies(uid, [reply]);
+    const response = await _update(uid);
     expect(response.status).toBe(status);
     expect(await response.text()).toBe(body);
   });
 
   it("can answer bytes that are not UTF-8", async () => {
-    const uid = freshUid();
-    await control.queueReplies(uid, [{ body: { base64: "e/99" } }]);
-    const bytes = new Uint8Array(await (await update(uid)).arrayBuffer());
+    const uid = _freshUid();
+    await _control.queueReplies(uid, [{ body: { base64: "e/99" } }]);
+    const bytes = new Uint8Array(await (await _update(uid)).arrayBuffer());
     expect([...bytes]).toEqual([0x7b, 0xff, 0x7d]);
   });
 
   it("are used in order, one per request, and then the normal reply comes back", async () => {
-    const uid = freshUid();
-    await expect(control.queueReplies(uid, [{ code: 1 }])).resolves.toBe(1);
-    await expect(control.queueReplies(uid, [{ code: 2 }, { status: 503 }])).resolves.toBe(3);
+    const uid = _freshUid();
+    await expect(_control.queueReplies(uid, [{ code: 1 }])).resolves.toBe(1);
+    await expect(_control.queueReplies(uid, [{ code: 2 }, { status: 503 }])).resolves.toBe(3);
     const codes = [];
     for (let index = 0; index < 4; index += 1) {
-      const response = await update(uid);
+      const response = await _update(uid);
       codes.push([response.status, ((await response.json()) as { code: unknown }).code]);
     }
     expect(codes).toEqual([
@@ -139,33 +144,33 @@ describe("scripted replies", () => {
   });
 
   it("belong to their uid only", async () => {
-    const scripted = freshUid();
-    const other = freshUid();
-    await control.queueReplies(scripted, [{ code: 9 }]);
-    expect(await (await update(other)).json()).toMatchObject({ code: 0 });
-    expect(await (await update(scripted)).json()).toMatchObject({ code: 9 });
-    expect(await control.readLog(other)).toHaveLength(1);
+    const scripted = _freshUid();
+    const other = _freshUid();
+    await _control.queueReplies(scripted, [{ code: 9 }]);
+    expect(await (await _update(other)).json()).toMatchObject({ code: 0 });
+    expect(await (await _update(scripted)).json()).toMatchObject({ code: 9 });
+    expect(await _control.readLog(other)).toHaveLength(1);
   });
 
   it("can drop the connection without an answer", async () => {
-    const uid = freshUid();
-    await control.queueReplies(uid, [{ drop: true }]);
-    await expect(update(uid)).rejects.toThrow(TypeError);
-    expect(await (await update(uid)).json()).toMatchObject({ code: 0 });
+    const uid = _freshUid();
+    await _control.queueReplies(uid, [{ drop: true }]);
+    await expect(_update(uid)).rejects.toThrow(TypeError);
+    expect(await (await _update(uid)).json()).toMatchObject({ code: 0 });
   });
 
   it("can wait the given time before answering", async () => {
-    const uid = freshUid();
-    await control.queueReplies(uid, [{ delayMs: 1500, code: 3 }]);
+    const uid = _freshUid();
+    await _control.queueReplies(uid, [{ delayMs: 1500, code: 3 }]);
     let answered = false;
-    const response = update(uid).then((reply) => {
+    const response = _update(uid).then((reply) => {
       answered = true;
       return reply;
     });
-    await expect.poll(() => delays.length).toBe(1);
-    expect(delays[0]?.ms).toBe(1500);
+    await expect.poll(() => _delays.length).toBe(1);
+    expect(_delays[0]?.ms).toBe(1500);
     expect(answered).toBe(false);
-    delays.shift()?.release();
+    _delays.shift()?.release();
     expect(await (await response).json()).toMatchObject({ code: 3 });
   });
 });
@@ -194,11 +199,11 @@ describe("a logged request's reply", () => {
       { kind: "answered", status: 400, code: 400 },
     ],
   ])("is logged with the request: %s", async (_case, replies, query, expected) => {
-    const uid = freshUid();
-    if (replies.length > 0) await control.queueReplies(uid, replies);
+    const uid = _freshUid();
+    if (replies.length > 0) await _control.queueReplies(uid, replies);
     const before = Date.now();
-    await update(uid, query).catch(() => {});
-    const [logged] = await control.readLog(uid);
+    await _update(uid, query).catch(() => {});
+    const [logged] = await _control.readLog(uid);
     expect(logged?.reply).toEqual(expected);
     const receivedAt = Date.parse(logged?.receivedAt ?? "");
     expect(receivedAt).toBeGreaterThanOrEqual(before - 1000);
@@ -206,29 +211,29 @@ describe("a logged request's reply", () => {
   });
 
   it("waits while a delay runs, and is abandoned when the sender leaves first", async () => {
-    const uid = freshUid();
-    await control.queueReplies(uid, [{ delayMs: 30_000 }]);
+    const uid = _freshUid();
+    await _control.queueReplies(uid, [{ delayMs: 30_000 }]);
     const sender = new AbortController();
-    const sent = trustedFetchWithSignal(uid, sender.signal);
-    await expect.poll(() => delays.length).toBe(1);
-    expect((await control.readLog(uid))[0]?.reply).toEqual({ kind: "waiting" });
+    const sent = _trustedFetchWithSignal(uid, sender.signal);
+    await expect.poll(() => _delays.length).toBe(1);
+    expect((await _control.readLog(uid))[0]?.reply).toEqual({ kind: "waiting" });
     sender.abort();
     await sent.catch(() => {});
     await expect
-      .poll(async () => (await control.readLog(uid))[0]?.reply)
+      .poll(async () => (await _control.readLog(uid))[0]?.reply)
       .toEqual({ kind: "abandoned" });
-    delays.shift()?.release();
+    _delays.shift()?.release();
   });
 });
 
 describe("the control endpoint", () => {
   it("reads and clears the request log of one uid", async () => {
-    const uid = freshUid();
-    await update(uid, "name=one");
-    await update(uid, "name=two");
-    const cleared = await control.clearLog(uid);
+    const uid = _freshUid();
+    await _update(uid, "name=one");
+    await _update(uid, "name=two");
+    const cleared = await _control.clearLog(uid);
     expect(cleared.map((request) => request.query)).toEqual(["name=one", "name=two"]);
-    await expect(control.readLog(uid)).resolves.toEqual([]);
+    await expect(_control.readLog(uid)).resolves.toEqual([]);
   });
 
   it.each([
@@ -251,13 +256,13 @@ describe("the control endpoint", () => {
       /may not control/,
     ],
   ])("refuses %s with a message", async (_, path, body, headers, status, message) => {
-    const response = await command(path, body, headers);
+    const response = await _command(path, body, headers);
     expect(response.status).toBe(status);
     expect(((await response.json()) as { error: string }).error).toMatch(message);
   });
 
   it("turns a refusal into an error that says why", async () => {
-    const failure = control.queueReplies("u", [{ status: 42 }]);
+    const failure = _control.queueReplies("u", [{ status: 42 }]);
     await expect(failure).rejects.toThrow(StandInControlError);
     await expect(failure).rejects.toThrow(/status must be an integer from 200 to 599/);
   });
@@ -265,7 +270,7 @@ describe("the control endpoint", () => {
 
 describe("any request", () => {
   it("to an unknown path is 404", async () => {
-    const response = await trustedFetch(`${standIn.url}/UC/other`, { method: "POST" });
+    const response = await _trustedFetch(`${_standIn.url}/UC/other`, { method: "POST" });
     expect(response.status).toBe(404);
   });
 
@@ -273,7 +278,7 @@ describe("any request", () => {
     "to %s with a body over 1 MiB is 413",
     async (path) => {
       const body = new Uint8Array(1024 * 1024 + 1);
-      const response = await trustedFetch(`${standIn.url}${path}`, {
+      const response = await _trustedFetch(`${_standIn.url}${path}`, {
         method: "POST",
         headers: { uid: "big", "Content-Type": "application/json" },
         body,
@@ -283,7 +288,7 @@ describe("any request", () => {
   );
 
   it("with exactly 1 MiB of body is read", async () => {
-    const response = await command("/control/log", `{"uid":"u"}${" ".repeat(1024 * 1024 - 11)}`);
+    const response = await _command("/control/log", `{"uid":"u"}${" ".repeat(1024 * 1024 - 11)}`);
     expect(response.status).toBe(200);
   });
 
@@ -293,7 +298,7 @@ describe("any request", () => {
   ])(
     "%s / is a page that says the certificate is trusted and links to the harness",
     async (method, hasBody) => {
-      const response = await trustedFetch(`${standIn.url}/`, { method });
+      const response = await _trustedFetch(`${_standIn.url}/`, { method });
       expect(response.status).toBe(200);
       expect(response.headers.get("Content-Type")).toBe("text/html; charset=utf-8");
       expect(response.headers.get("Content-Security-Policy")).toBe("default-src 'none'");
@@ -308,13 +313,13 @@ describe("any request", () => {
   );
 
   it("is refused by a client that does not trust the certificate", async () => {
-    await expect(fetch(`${standIn.url}/UC/update`, { method: "POST" })).rejects.toThrow();
+    await expect(fetch(`${_standIn.url}/UC/update`, { method: "POST" })).rejects.toThrow();
   });
 });
 
 describe("CORS", () => {
   const preflight = (origin: string) =>
-    trustedFetch(`${standIn.url}/UC/update`, {
+    _trustedFetch(`${_standIn.url}/UC/update`, {
       method: "OPTIONS",
       headers: {
         Origin: origin,
@@ -329,7 +334,7 @@ describe("CORS", () => {
     expect(response.headers.get("Access-Control-Allow-Origin")).toBe(HARNESS_ORIGIN);
     expect(response.headers.get("Access-Control-Allow-Methods")).toBe("POST");
     expect(response.headers.get("Access-Control-Allow-Headers")).toBe("uid, Content-Type");
-    const answer = await update(freshUid(), "name=A", {
+    const answer = await _update(_freshUid(), "name=A", {
       headers: { uid: "c", Origin: HARNESS_ORIGIN },
     });
     expect(answer.headers.get("Access-Control-Allow-Origin")).toBe(HARNESS_ORIGIN);

@@ -25,7 +25,7 @@ export const defaultAllowedOrigins: readonly string[] = [
 ];
 
 /** Listening on every interface: the stand-in's own URL then names the loopback address. */
-const everyInterface = "0.0.0.0";
+const _everyInterface = "0.0.0.0";
 
 export interface StandInOptions {
   /** 0 picks a free port. Default 8443. */
@@ -61,7 +61,7 @@ export interface StandIn {
  */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? defaultHost;
-  const ownAddress = host === everyInterface ? [] : [host];
+  const ownAddress = host === _everyInterface ? [] : [host];
   const { key, cert } = await ensureCertificate(options.certDir, [
     ...ownAddress,
     ...(options.certNames ?? []),
@@ -87,7 +87,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   });
   const { port } = server.address() as AddressInfo;
   return {
-    url: `https://${host === everyInterface ? defaultHost : host}:${port}`,
+    url: `https://${host === _everyInterface ? defaultHost : host}:${port}`,
     port,
     host,
     cert,

@@ -8,22 +8,27 @@ import type { StandIn } from "./standIn.ts";
 import { HARNESS_ORIGIN, startTestStandIn, uidsStartingWith } from "./testing/testStandIn.ts";
 import type { FetchLike } from "./trustingFetch.ts";
 
-const MiB = 1024 * 1024;
-let standIn: StandIn;
-let trustedFetch: FetchLike;
-let control: StandInControl;
-let stop: () => Promise<void>;
+const _MiB = 1024 * 1024;
+let _standIn: StandIn;
+let _trustedFetch: FetchLike;
+let _control: StandInControl;
+let _stop: () => Promise<void>;
 
 beforeAll(async () => {
-  ({ standIn, trustedFetch, control, stop } = await startTestStandIn({
+  ({
+    standIn: _standIn,
+    trustedFetch: _trustedFetch,
+    control: _control,
+    stop: _stop,
+  } = await startTestStandIn({
     allowedOrigins: [HARNESS_ORIGIN],
   }));
 });
-afterAll(() => stop());
+afterAll(() => _stop());
 
-const freshUid = uidsStartingWith("limits");
+const _freshUid = uidsStartingWith("limits");
 
-interface RawAnswer {
+interface _RawAnswer {
   readonly status: number;
   /** The head of the final answer, header names in lower case. */
   readonly headers: ReadonlyMap<string, string>;
@@ -33,7 +38,7 @@ interface RawAnswer {
 }
 
 /** One HTTP/1.1 exchange written by hand, so that a test controls each byte it sends. */
-class RawExchange {
+class _RawExchange {
   readonly #socket: TLSSocket;
   #received = "";
   #onData: () => void = () => {};
@@ -41,7 +46,7 @@ class RawExchange {
   readonly closed: Promise<Error | undefined>;
 
   constructor(head: string) {
-    this.#socket = connect({ host: "127.0.0.1", port: standIn.port, ca: standIn.cert });
+    this.#socket = connect({ host: "127.0.0.1", port: _standIn.port, ca: _standIn.cert });
     this.#socket.on("data", (chunk: Buffer) => {
       this.#received += chunk.toString("latin1");
       this.#onData();
@@ -64,10 +69,10 @@ class RawExchange {
   }
 
   /** The final answer, as soon as all of it is in (the connection may stay open). */
-  answer(): Promise<RawAnswer> {
+  answer(): Promise<_RawAnswer> {
     return new Promise((resolve) => {
       this.#onData = () => {
-        const parsed = parseAnswer(this.#received);
+        const parsed = _parseAnswer(this.#received);
         if (parsed !== undefined) resolve(parsed);
       };
       this.#onData();
@@ -79,7 +84,7 @@ class RawExchange {
   }
 }
 
-function parseAnswer(text: string): RawAnswer | undefined {
+function _parseAnswer(text: string): _RawAnswer | undefined {
   const interim: string[] = [];
   let rest = text;
   for (;;) {
@@ -104,12 +109,12 @@ function parseAnswer(text: string): RawAnswer | undefined {
   }
 }
 
-function head(target: string, headers: Record<string, string | number>): string {
+function _head(target: string, headers: Record<string, string | number>): string {
   const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
   return `POST ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${lines.join("")}\r\n`;
 }
 
-const chunk = (bytes: Buffer) => `${bytes.length.toString(16)}\r\n${bytes.toString("latin1")}\r\n`;
+const _chunk = (bytes: Buffer) => `${bytes.length.toString(16)}\r\n${bytes.toString("latin1")}\r\n`;
 
 describe("a body over 1 MiB", () => {
   it.each([
@@ -120,13 +125,13 @@ describe("a body over 1 MiB", () => {
   ])(
     "declared for %s (asking to continue: %s) is refused before any of it is sent",
     async (target, askToContinue, shape) => {
-      const uid = freshUid();
-      const exchange = new RawExchange(
-        head(target, {
+      const uid = _freshUid();
+      const exchange = new _RawExchange(
+        _head(target, {
           uid,
           Origin: HARNESS_ORIGIN,
           "Content-Type": "application/json",
-          "Content-Length": 2 * MiB,
+          "Content-Length": 2 * _MiB,
           ...(askToContinue ? { Expect: "100-continue" } : {}),
         }),
       );
@@ -140,20 +145,20 @@ describe("a body over 1 MiB", () => {
   );
 
   it("is logged with the bytes taken before the refusal", async () => {
-    const uid = freshUid();
-    const exchange = new RawExchange(
-      head("/UC/update?name=big", { uid, "Content-Length": 2 * MiB, Expect: "100-continue" }),
+    const uid = _freshUid();
+    const exchange = new _RawExchange(
+      _head("/UC/update?name=big", { uid, "Content-Length": 2 * _MiB, Expect: "100-continue" }),
     );
     await exchange.answer();
     exchange.end();
-    expect(await control.readLog(uid)).toMatchObject([{ query: "name=big", bodyLength: 0 }]);
+    expect(await _control.readLog(uid)).toMatchObject([{ query: "name=big", bodyLength: 0 }]);
   });
 
   it("sent anyway is thrown away to its end, and the connection closes without a reset", async () => {
     // Past 16 MiB, where the connection used to be cut: the sender would lose the answer.
-    const size = 20 * MiB;
-    const exchange = new RawExchange(
-      head("/UC/update?name=big", { uid: freshUid(), "Content-Length": size }),
+    const size = 20 * _MiB;
+    const exchange = new _RawExchange(
+      _head("/UC/update?name=big", { uid: _freshUid(), "Content-Length": size }),
     );
     const answer = exchange.answer();
     await exchange.send(Buffer.alloc(size));
@@ -162,31 +167,31 @@ describe("a body over 1 MiB", () => {
   });
 
   it("in chunks is refused as soon as the count passes 1 MiB, then read to its end", async () => {
-    const uid = freshUid();
-    const exchange = new RawExchange(
-      head("/UC/update?name=chunked", { uid, "Transfer-Encoding": "chunked" }),
+    const uid = _freshUid();
+    const exchange = new _RawExchange(
+      _head("/UC/update?name=chunked", { uid, "Transfer-Encoding": "chunked" }),
     );
-    await exchange.send(chunk(Buffer.alloc(MiB, "a")));
-    await exchange.send(chunk(Buffer.from("b")));
+    await exchange.send(_chunk(Buffer.alloc(_MiB, "a")));
+    await exchange.send(_chunk(Buffer.from("b")));
     // Nothing more is sent until the answer is in: it must come on the count alone.
     const answer = await exchange.answer();
     expect(answer.status).toBe(413);
     expect(JSON.parse(answer.body)).toMatchObject({ code: 413 });
 
-    for (let round = 0; round < 4; round += 1) await exchange.send(chunk(Buffer.alloc(MiB)));
+    for (let round = 0; round < 4; round += 1) await exchange.send(_chunk(Buffer.alloc(_MiB)));
     await exchange.send("0\r\n\r\n");
     await expect(exchange.closed).resolves.toBeUndefined();
-    const [logged] = await control.readLog(uid);
-    expect(logged?.bodyLength).toBeGreaterThan(MiB);
+    const [logged] = await _control.readLog(uid);
+    expect(logged?.bodyLength).toBeGreaterThan(_MiB);
   });
 
   it("is not refused at exactly 1 MiB in chunks", async () => {
-    const command = Buffer.from(`{"uid":"u"}${" ".repeat(MiB - 11)}`);
-    const exchange = new RawExchange(
-      head("/control/log", { "Content-Type": "application/json", "Transfer-Encoding": "chunked" }),
+    const command = Buffer.from(`{"uid":"u"}${" ".repeat(_MiB - 11)}`);
+    const exchange = new _RawExchange(
+      _head("/control/log", { "Content-Type": "application/json", "Transfer-Encoding": "chunked" }),
     );
-    await exchange.send(chunk(command.subarray(0, MiB / 2)));
-    await exchange.send(chunk(command.subarray(MiB / 2)));
+    await exchange.send(_chunk(command.subarray(0, _MiB / 2)));
+    await exchange.send(_chunk(command.subarray(_MiB / 2)));
     await exchange.send("0\r\n\r\n");
     expect((await exchange.answer()).status).toBe(200);
     await exchange.closed;
@@ -194,8 +199,8 @@ describe("a body over 1 MiB", () => {
 
   it("with a declared length within bound gets its 100 Continue and is read", async () => {
     const body = '{"uid":"u"}';
-    const exchange = new RawExchange(
-      head("/control/log", {
+    const exchange = new _RawExchange(
+      _head("/control/log", {
         "Content-Type": "application/json",
         "Content-Length": body.length,
         Expect: "100-continue",
@@ -217,15 +222,15 @@ describe("a request line and headers", () => {
 
   it.each([
     ["a long query", `/UC/update?${longName(17_000)}`, {}],
-    ["a query past what Node parses by default", `/UC/update?${longName(MiB)}`, {}],
+    ["a query past what Node parses by default", `/UC/update?${longName(_MiB)}`, {}],
     ["a long header", "/UC/update?name=a", { "X-Padding": "p".repeat(17_000) }],
     ["a long control path", `/control/log?${longName(17_000)}`, {}],
     ["many short headers", "/UC/update?name=a", manyHeaders(3_000)],
   ])(
     "over 16 KiB (%s) get 431 in the user-center's shape, readable across origins",
     async (_, target, extra) => {
-      const uid = freshUid();
-      const response = await trustedFetch(`${standIn.url}${target}`, {
+      const uid = _freshUid();
+      const response = await _trustedFetch(`${_standIn.url}${target}`, {
         method: "POST",
         headers: { uid, Origin: HARNESS_ORIGIN, ...extra },
       });
@@ -236,18 +241,18 @@ describe("a request line and headers", () => {
         msg: expect.stringMatching(/16384 bytes/),
       });
       // Not logged: keeping such heads is what the limit prevents.
-      expect(await control.readLog(uid)).toEqual([]);
+      expect(await _control.readLog(uid)).toEqual([]);
     },
   );
 
   it("within 16 KiB are served and logged", async () => {
-    const uid = freshUid();
-    const response = await trustedFetch(`${standIn.url}/UC/update?${longName(15_000)}`, {
+    const uid = _freshUid();
+    const response = await _trustedFetch(`${_standIn.url}/UC/update?${longName(15_000)}`, {
       method: "POST",
       headers: { uid },
     });
     expect(response.status).toBe(200);
-    expect(await control.readLog(uid)).toHaveLength(1);
+    expect(await _control.readLog(uid)).toHaveLength(1);
   });
 });
 
@@ -258,7 +263,7 @@ describe("an unknown path", () => {
     ["POST", "/UC/other"],
     ["POST", "/control/nothing"],
   ])("%s %s gets 404 in the user-center's shape, readable across origins", async (method, path) => {
-    const response = await trustedFetch(`${standIn.url}${path}`, {
+    const response = await _trustedFetch(`${_standIn.url}${path}`, {
       method,
       headers: { Origin: HARNESS_ORIGIN },
     });
@@ -275,7 +280,7 @@ describe("a preflight", () => {
     ["an unknown path", "/UC/other"],
     ["an over-long query", `/UC/update?name=${"n".repeat(17_000)}`],
   ])("to %s is answered, so that the page can read the request's own answer", async (_, target) => {
-    const response = await trustedFetch(`${standIn.url}${target}`, {
+    const response = await _trustedFetch(`${_standIn.url}${target}`, {
       method: "OPTIONS",
       headers: {
         Origin: HARNESS_ORIGIN,
@@ -289,19 +294,19 @@ describe("a preflight", () => {
   });
 
   it("is still needed: a bare OPTIONS to an unknown path is 404", async () => {
-    const response = await trustedFetch(`${standIn.url}/UC/other`, { method: "OPTIONS" });
+    const response = await _trustedFetch(`${_standIn.url}/UC/other`, { method: "OPTIONS" });
     expect(response.status).toBe(404);
   });
 });
 
 describe("scripted replies past the bound", () => {
   it("are refused whole with a reason, and what waits is kept", async () => {
-    const uid = freshUid();
-    await expect(control.queueReplies(uid, Array(99).fill({ code: 1 }))).resolves.toBe(99);
-    const refusal = control.queueReplies(uid, [{ code: 2 }, { code: 3 }]);
+    const uid = _freshUid();
+    await expect(_control.queueReplies(uid, Array(99).fill({ code: 1 }))).resolves.toBe(99);
+    const refusal = _control.queueReplies(uid, [{ code: 2 }, { code: 3 }]);
     await expect(refusal).rejects.toThrow(StandInControlError);
     await expect(refusal).rejects.toMatchObject({ status: 409 });
     await expect(refusal).rejects.toThrow(/at most|may wait/);
-    await expect(control.queueReplies(uid, [{ code: 4 }])).resolves.toBe(100);
+    await expect(_control.queueReplies(uid, [{ code: 4 }])).resolves.toBe(100);
   });
 });

@@ -4,7 +4,7 @@ import type { ServerResponse } from "node:http";
 export const harnessPageUrl = "http://127.0.0.1:5174/";
 
 // Fixed text with no part of the request in it: nothing a visitor sends can change the page.
-const page = `<!doctype html>
+const _page = `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><title>Tavro user-center stand-in</title></head>
 <body>
@@ -20,7 +20,7 @@ const page = `<!doctype html>
  * the certificate is trusted and links back to the harness, instead of a bare 404.
  */
 export function sendTrustedPage(response: ServerResponse, withBody: boolean): void {
-  const bytes = Buffer.from(page, "utf8");
+  const bytes = Buffer.from(_page, "utf8");
   response.writeHead(200, {
     "Content-Type": "text/html; charset=utf-8",
     "Content-Length": bytes.length,

@@ -5,7 +5,7 @@ import { checkServerIdentity } from "node:tls";
 export type FetchLike = (url: string, init?: RequestInit) => Promise<Response>;
 
 /** Statuses whose `Response` may not have a body. */
-const nullBodyStatuses = new Set([101, 103, 204, 205, 304]);
+const _nullBodyStatuses = new Set([101, 103, 204, 205, 304]);
 
 export interface TrustingFetchOptions {
   /**
@@ -24,7 +24,7 @@ export interface TrustingFetchOptions {
 export function fetchTrusting(caPem: string, options: TrustingFetchOptions = {}): FetchLike {
   return (url, init = {}) =>
     new Promise((resolve, reject) => {
-      const body = requestBody(init.body);
+      const body = _requestBody(init.body);
       const named = new URL(url).hostname;
       const rerouted =
         options.connectTo === undefined
@@ -53,7 +53,7 @@ export function fetchTrusting(caPem: string, options: TrustingFetchOptions = {})
                 incoming.rawHeaders[index + 1] ?? "",
               );
             }
-            const bytes = nullBodyStatuses.has(status) ? null : Buffer.concat(chunks);
+            const bytes = _nullBodyStatuses.has(status) ? null : Buffer.concat(chunks);
             resolve(
               new Response(bytes, { status, statusText: incoming.statusMessage ?? "", headers }),
             );
@@ -67,7 +67,7 @@ export function fetchTrusting(caPem: string, options: TrustingFetchOptions = {})
         reject(new DOMException("The operation was aborted.", "AbortError"));
       });
       try {
-        for (const [name, value] of headerPairs(init.headers)) outgoing.setHeader(name, value);
+        for (const [name, value] of _headerPairs(init.headers)) outgoing.setHeader(name, value);
       } catch (error) {
         outgoing.destroy();
         reject(error);
@@ -77,14 +77,14 @@ export function fetchTrusting(caPem: string, options: TrustingFetchOptions = {})
     });
 }
 
-function headerPairs(headers: HeadersInit | undefined): [string, string][] {
+function _headerPairs(headers: HeadersInit | undefined): [string, string][] {
   if (headers === undefined) return [];
   if (headers instanceof Headers) return [...headers.entries()];
   if (Array.isArray(headers)) return headers.map(([name, value]) => [name ?? "", value ?? ""]);
   return Object.entries(headers as Record<string, string>);
 }
 
-function requestBody(body: BodyInit | null | undefined): string | Uint8Array | undefined {
+function _requestBody(body: BodyInit | null | undefined): string | Uint8Array | undefined {
   if (body === undefined || body === null) return undefined;
   if (typeof body === "string" || body instanceof Uint8Array) return body;
   throw new TypeError("fetchTrusting sends only text or bytes as a body");

@@ -18,7 +18,7 @@ export async function handleUserCenterUpdate(
   state: StandInState,
   sleep: Sleep,
 ): Promise<void> {
-  const uid = headerValue(request, "uid");
+  const uid = _headerValue(request, "uid");
   let bodyLength: number;
   let tooLarge = false;
   try {
@@ -30,7 +30,7 @@ export async function handleUserCenterUpdate(
   }
   // Refused bodies are logged too, with the bytes read before the refusal. The entry's reply is
   // filled in as it is sent, so that a reader of the log sees each request's fate.
-  const entry = describeRequest(request, bodyLength);
+  const entry = _describeRequest(request, bodyLength);
   state.record(uid ?? null, entry);
   response.once("close", () => {
     if (!response.writableFinished && entry.reply.kind === "waiting") {
@@ -73,7 +73,7 @@ export async function handleUserCenterUpdate(
       });
       break;
     case "normal": {
-      const name = queryName(request);
+      const name = _queryName(request);
       if (name === null) {
         reply(400, { code: 400, msg: 'the query has no "name"' });
         break;
@@ -86,25 +86,25 @@ export async function handleUserCenterUpdate(
 }
 
 /** A header's value; Node has joined repeats of a custom header with ", ". */
-function headerValue(request: IncomingMessage, name: string): string | undefined {
+function _headerValue(request: IncomingMessage, name: string): string | undefined {
   const value = request.headers[name];
   return Array.isArray(value) ? value.join(", ") : value;
 }
 
-function queryName(request: IncomingMessage): string | null {
-  return new URLSearchParams(rawQuery(request)).get("name");
+function _queryName(request: IncomingMessage): string | null {
+  return new URLSearchParams(_rawQuery(request)).get("name");
 }
 
-function rawQuery(request: IncomingMessage): string {
+function _rawQuery(request: IncomingMessage): string {
   const target = request.url ?? "";
   const start = target.indexOf("?");
   return start === -1 ? "" : target.slice(start + 1);
 }
 
 /** A logged request whose reply the route fills in as it goes. */
-type LogEntry = Omit<LoggedRequest, "reply"> & { reply: LoggedReply };
+type _LogEntry = Omit<LoggedRequest, "reply"> & { reply: LoggedReply };
 
-function describeRequest(request: IncomingMessage, bodyLength: number): LogEntry {
+function _describeRequest(request: IncomingMessage, bodyLength: number): _LogEntry {
   const target = request.url ?? "";
   const pairs: [string, string][] = [];
   for (let index = 0; index + 1 < request.rawHeaders.length; index += 2) {
@@ -113,7 +113,7 @@ function describeRequest(request: IncomingMessage, bodyLength: number): LogEntry
   return {
     method: request.method ?? "",
     path: target.split("?", 1)[0] ?? "",
-    query: rawQuery(request),
+    query: _rawQuery(request),
     headers: pairs,
     bodyLength,
     receivedAt: new Date().toISOString(),

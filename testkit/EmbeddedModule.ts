@@ -27,7 +27,7 @@ export interface OpenOptions {
 export type CallOutcome = { result: unknown } | { error: { code: string; message: string } };
 
 /** In-page: the text of the visible top-bar title, empty while none shows. */
-function visibleTitle(): string {
+function _visibleTitle(): string {
   const titles = [...document.querySelectorAll("h1")].filter(
     (title) => !title.closest("[inert]") && title.getClientRects().length > 0,
   );
@@ -35,7 +35,7 @@ function visibleTitle(): string {
 }
 
 /** In-page: collects the frame's uncaught errors and rejections from now on. */
-function watchErrors(): void {
+function _watchErrors(): void {
   const scope = window as unknown as { engineErrors?: string[] };
   if (scope.engineErrors) return;
   const errors: string[] = [];
@@ -75,7 +75,7 @@ export class EmbeddedModule<E extends Engine = Engine> {
     if (autoConnect) {
       await module.waitReady();
       // WebKit's driver reports no console: the frame's own listeners catch what goes uncaught.
-      await engine.run("module", watchErrors);
+      await engine.run("module", _watchErrors);
     }
     return module;
   }
@@ -141,7 +141,7 @@ export class EmbeddedModule<E extends Engine = Engine> {
 
   /** The title of the page on top; pages under it stay in the DOM, inert. */
   title(): Promise<string> {
-    return this.engine.run("module", visibleTitle);
+    return this.engine.run("module", _visibleTitle);
   }
 
   waitForTitle(title: string): Promise<string> {

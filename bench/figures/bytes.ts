@@ -8,11 +8,11 @@ import {
 } from "../../scripts/size/measureBuild.ts";
 import { type Figure, versus } from "../figure.ts";
 
-const REACT = "React+ReactDOM";
-const REACT_MUI = "React+MUI";
+const _REACT = "React+ReactDOM";
+const _REACT_MUI = "React+MUI";
 
 /** The total of a build's "all" group: every JavaScript byte it can load. */
-function allOf(sizes: BuildSizes) {
+function _allOf(sizes: BuildSizes) {
   const all = sizes.groups.find((group) => group.name === "all");
   if (!all) throw new Error("a build without an 'all' group");
   return all;
@@ -23,7 +23,7 @@ function allOf(sizes: BuildSizes) {
  * and each route's total against React with the MUI parts the module uses.
  */
 export function bytesFigures(moduleDir: string, reactDir: string, reactMuiDir: string): Figure[] {
-  checkGraphAgainstManifest(moduleDir);
+  _checkGraphAgainstManifest(moduleDir);
   const module = measureBuild(moduleDir);
   const react = measurePageTotal(reactDir);
   const reactMui = measurePageTotal(reactMuiDir);
@@ -35,20 +35,20 @@ export function bytesFigures(moduleDir: string, reactDir: string, reactMuiDir: s
   const group = (name: string) => module.groups.find((g) => g.name === name);
   const beforeReady = group("before ready");
   if (beforeReady) {
-    const target = { text: `<= 1.15 x ${REACT}`, maxRatio: 1.15 };
+    const target = { text: `<= 1.15 x ${_REACT}`, maxRatio: 1.15 };
     figures.push(
       versus(
         "before ready, gzip -9",
         "bytes",
         beforeReady.gzip,
-        { label: REACT, value: react.gzip },
+        { label: _REACT, value: react.gzip },
         target,
       ),
       versus(
         "before ready, brotli",
         "bytes",
         beforeReady.brotli,
-        { label: REACT, value: react.brotli },
+        { label: _REACT, value: react.brotli },
         target,
       ),
     );
@@ -57,39 +57,39 @@ export function bytesFigures(moduleDir: string, reactDir: string, reactMuiDir: s
   for (const route of routes) {
     figures.push(
       versus(`${route.name}, all JS, gzip -9`, "bytes", route.gzip, {
-        label: REACT_MUI,
+        label: _REACT_MUI,
         value: reactMui.gzip,
       }),
       versus(`${route.name}, all JS, brotli`, "bytes", route.brotli, {
-        label: REACT_MUI,
+        label: _REACT_MUI,
         value: reactMui.brotli,
       }),
     );
   }
   const largest = [...routes].sort((a, b) => b.gzip - a.gzip)[0];
   if (largest) {
-    const target = { text: `<= ${REACT_MUI}`, maxRatio: 1 };
+    const target = { text: `<= ${_REACT_MUI}`, maxRatio: 1 };
     figures.push(
       versus(
         `largest route (${largest.name.slice(6)}), gzip -9`,
         "bytes",
         largest.gzip,
-        { label: REACT_MUI, value: reactMui.gzip },
+        { label: _REACT_MUI, value: reactMui.gzip },
         target,
       ),
       versus(
         `largest route (${largest.name.slice(6)}), brotli`,
         "bytes",
         largest.brotli,
-        { label: REACT_MUI, value: reactMui.brotli },
+        { label: _REACT_MUI, value: reactMui.brotli },
         target,
       ),
     );
   }
-  const all = allOf(module);
+  const all = _allOf(module);
   figures.push(
     versus("every route together, gzip -9", "bytes", all.gzip, {
-      label: REACT_MUI,
+      label: _REACT_MUI,
       value: reactMui.gzip,
     }),
   );
@@ -100,7 +100,7 @@ export function bytesFigures(moduleDir: string, reactDir: string, reactMuiDir: s
  * The size budget reads the chunk graph from the built files; here, where Vite's manifest is at
  * hand, the two must agree, or the budget would be counting the wrong chunks.
  */
-function checkGraphAgainstManifest(buildDir: string): void {
+function _checkGraphAgainstManifest(buildDir: string): void {
   const manifest = JSON.parse(
     readFileSync(join(buildDir, ".vite", "manifest.json"), "utf8"),
   ) as Record<string, { file: string; imports?: string[]; dynamicImports?: string[] }>;

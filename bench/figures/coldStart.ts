@@ -43,18 +43,18 @@ export const COLD_ROUTES: readonly { route: string; drawn: DrawnCheck; tap: TapC
   },
 ];
 
-const REFERENCE_DRAWN: DrawnCheck = { texts: ["Reference page", "Tappable row"] };
-const REFERENCE_TAP: TapCheck = {
+const _REFERENCE_DRAWN: DrawnCheck = { texts: ["Reference page", "Tappable row"] };
+const _REFERENCE_TAP: TapCheck = {
   how: "click",
   selector: "[data-bench-tap]",
   answer: { texts: ["Row tapped"] },
 };
 
 /** The list's first scroll goes at least this far, and past every row drawn so far. */
-const WHEEL_PX = 600;
+const _WHEEL_PX = 600;
 
 /** CPU 1x, and 6x: Chromium's throttling as the usual stand-in for a low-end phone. */
-const CPU_RATES = [1, 6] as const;
+const _CPU_RATES = [1, 6] as const;
 
 /** The module's page with the first route in its address, in the form hosts write it. */
 export function routeAtLoadUrl(moduleUrl: string, route: string): string {
@@ -77,16 +77,16 @@ export interface ColdStartPages {
   readonly staticUrls: ReadonlyMap<string, string>;
 }
 
-type HowRouted = "on ready" | "at load";
+type _HowRouted = "on ready" | "at load";
 
-interface Load {
+interface _Load {
   readonly url: string;
   readonly routeOnReady: string | null;
   readonly drawn: DrawnCheck;
   readonly tap: TapCheck | null;
 }
 
-const NEVER: ColdStartTimes = {
+const _NEVER: ColdStartTimes = {
   placeholderPaint: Number.NaN,
   ready: Number.NaN,
   drawn: Number.NaN,
@@ -94,7 +94,7 @@ const NEVER: ColdStartTimes = {
 };
 
 /** Makes the page's first tap the moment the screen is drawn, and waits for its answer. */
-async function tapOnceDrawn(page: Page, tap: TapCheck): Promise<number> {
+async function _tapOnceDrawn(page: Page, tap: TapCheck): Promise<number> {
   const probe = () => (window as unknown as { coldStart: ColdStartPage }).coldStart;
   const at = await page.evaluate(`(${probe.toString()})().arm()`);
   const { x, y, scrollBy } = at as { x: number; y: number; scrollBy: number };
@@ -102,15 +102,15 @@ async function tapOnceDrawn(page: Page, tap: TapCheck): Promise<number> {
     await page.mouse.click(x, y);
   } else {
     await page.mouse.move(x, y);
-    await page.mouse.wheel(0, Math.max(WHEEL_PX, scrollBy));
+    await page.mouse.wheel(0, Math.max(_WHEEL_PX, scrollBy));
   }
   return (await page.evaluate(`(${probe.toString()})().answered`)) as number;
 }
 
-const LOAD_TIMEOUT_MS = 20_000;
+const _LOAD_TIMEOUT_MS = 20_000;
 
 /** One load in a fresh context (nothing cached), at the given CPU slow-down. */
-async function coldLoad(browser: Browser, load: Load, rate: number): Promise<ColdStartTimes> {
+async function _coldLoad(browser: Browser, load: _Load, rate: number): Promise<ColdStartTimes> {
   const context = await benchContext(browser, { viewport: { width: 360, height: 740 } });
   let timer: NodeJS.Timeout | undefined;
   try {
@@ -132,14 +132,14 @@ async function coldLoad(browser: Browser, load: Load, rate: number): Promise<Col
         const w = window as unknown as { coldStart: ColdStartPage };
         return w.coldStart.times;
       });
-      const tapAnswered = load.tap ? await tapOnceDrawn(page, load.tap) : Number.NaN;
+      const tapAnswered = load.tap ? await _tapOnceDrawn(page, load.tap) : Number.NaN;
       return { ...drawn, tapAnswered };
     })();
     const never = new Promise<ColdStartTimes>((resolve) => {
       timer = setTimeout(() => {
         progress(`cold load of ${load.url} never showed ${load.drawn.texts.join(", ")} or its tap`);
-        resolve(NEVER);
-      }, LOAD_TIMEOUT_MS);
+        resolve(_NEVER);
+      }, _LOAD_TIMEOUT_MS);
     });
     return await Promise.race([measured, never]);
   } finally {
@@ -149,27 +149,27 @@ async function coldLoad(browser: Browser, load: Load, rate: number): Promise<Col
 }
 
 /** The loads of one run, by a key naming what they measure. */
-function loadsOf(pages: ColdStartPages): Map<string, Load> {
-  const loads = new Map<string, Load>();
+function _loadsOf(pages: ColdStartPages): Map<string, _Load> {
+  const loads = new Map<string, _Load>();
   loads.set("reference", {
     url: pages.referenceUrl,
     routeOnReady: null,
-    drawn: REFERENCE_DRAWN,
-    tap: REFERENCE_TAP,
+    drawn: _REFERENCE_DRAWN,
+    tap: _REFERENCE_TAP,
   });
   for (const { route, drawn } of COLD_ROUTES) {
     const url = pages.staticUrls.get(route);
-    if (url) loads.set(staticKey(route), { url, routeOnReady: null, drawn, tap: null });
+    if (url) loads.set(_staticKey(route), { url, routeOnReady: null, drawn, tap: null });
   }
   for (const build of pages.builds) {
     for (const { route, drawn, tap } of COLD_ROUTES) {
-      loads.set(key(build.label, route, "on ready"), {
+      loads.set(_key(build.label, route, "on ready"), {
         url: build.url,
         routeOnReady: route,
         drawn,
         tap,
       });
-      loads.set(key(build.label, route, "at load"), {
+      loads.set(_key(build.label, route, "at load"), {
         url: routeAtLoadUrl(build.url, route),
         routeOnReady: null,
         drawn,
@@ -180,11 +180,11 @@ function loadsOf(pages: ColdStartPages): Map<string, Load> {
   return loads;
 }
 
-const key = (build: string, route: string, how: HowRouted) => `${build} ${route} ${how}`;
-const staticKey = (route: string) => `static ${route}`;
+const _key = (build: string, route: string, how: _HowRouted) => `${build} ${route} ${how}`;
+const _staticKey = (route: string) => `static ${route}`;
 
 /** Each run goes through every page once, starting one further along, so drift hits all alike. */
-function rotated<T>(items: readonly T[], by: number): T[] {
+function _rotated<T>(items: readonly T[], by: number): T[] {
   const shift = by % items.length;
   return [...items.slice(shift), ...items.slice(0, shift)];
 }
@@ -196,15 +196,15 @@ export async function measureColdStarts(
   pages: ColdStartPages,
   runs = 7,
 ): Promise<ColdStartSamples> {
-  const loads = [...loadsOf(pages).entries()];
+  const loads = [..._loadsOf(pages).entries()];
   const samples: ColdStartSamples = new Map();
-  for (const rate of CPU_RATES) {
+  for (const rate of _CPU_RATES) {
     const byKey = new Map<string, ColdStartTimes[]>();
     samples.set(rate, byKey);
     for (let run = 0; run < runs; run++) {
       progress(`cold start at CPU ${rate}x: run ${run + 1} of ${runs}`);
-      for (const [name, load] of rotated(loads, run)) {
-        const times = await coldLoad(browser, load, rate);
+      for (const [name, load] of _rotated(loads, run)) {
+        const times = await _coldLoad(browser, load, rate);
         byKey.set(name, [...(byKey.get(name) ?? []), times]);
       }
     }
@@ -222,7 +222,7 @@ export const COLD_TARGETS = {
 } as const;
 
 /** The median of one page's loads; a load that never drew makes it n/a rather than vanish. */
-function medianOfLoads(
+function _medianOfLoads(
   byKey: Map<string, ColdStartTimes[]>,
   name: string,
   pick: (t: ColdStartTimes) => number,
@@ -245,7 +245,7 @@ export function coldStartFigures(
   const figures: Figure[] = [];
   for (const [rate, byKey] of samples) {
     const medianOf = (name: string, pick: (t: ColdStartTimes) => number) =>
-      medianOfLoads(byKey, name, pick);
+      _medianOfLoads(byKey, name, pick);
     const slow = rate === 6;
     const target = (text: string, maxRatio: number) =>
       slow ? { text: `<= ${maxRatio} x ${text}`, maxRatio } : undefined;
@@ -277,10 +277,10 @@ export function coldStartFigures(
         const path = route.split("?")[0] as string;
         const staticDrawn = {
           label: "static page drawn",
-          value: medianOf(staticKey(route), (t) => t.drawn),
+          value: medianOf(_staticKey(route), (t) => t.drawn),
         };
         for (const how of ["on ready", "at load"] as const) {
-          const name = key(build, route, how);
+          const name = _key(build, route, how);
           const at = `${prefix}, ${build}, ${path}, route ${how}`;
           const drawn = medianOf(name, (t) => t.drawn);
           figures.push(
@@ -320,10 +320,10 @@ export function coldStartFigures(
   return figures;
 }
 
-const msText = (value: number) => (Number.isNaN(value) ? "n/a" : `${Math.round(value)} ms`);
+const _msText = (value: number) => (Number.isNaN(value) ? "n/a" : `${Math.round(value)} ms`);
 
 /** A ratio with its mark against the target. */
-function ratioCell(value: number, reference: number, maxRatio: number): string {
+function _ratioCell(value: number, reference: number, maxRatio: number): string {
   const ratio = value / reference;
   if (Number.isNaN(ratio)) return "n/a (missed)";
   return `${ratio.toFixed(2)} (${ratio <= maxRatio ? "ok" : "missed"})`;
@@ -347,8 +347,8 @@ export function coldStartSummary(
 ): string {
   const slow = samples.get(6);
   if (!slow) return "";
-  const reference = medianOfLoads(slow, "reference", (t) => t.drawn);
-  const referenceTap = medianOfLoads(slow, "reference", (t) => t.tapAnswered);
+  const reference = _medianOfLoads(slow, "reference", (t) => t.drawn);
+  const referenceTap = _medianOfLoads(slow, "reference", (t) => t.tapAnswered);
   const header = [
     "route",
     "sent",
@@ -361,20 +361,20 @@ export function coldStartSummary(
   ];
   const rows = COLD_ROUTES.flatMap(({ route }) =>
     (["on ready", "at load"] as const).map((how) => {
-      const staticDrawn = medianOfLoads(slow, staticKey(route), (t) => t.drawn);
+      const staticDrawn = _medianOfLoads(slow, _staticKey(route), (t) => t.drawn);
       const cells = builds.flatMap((build) => {
-        const name = key(build, route, how);
-        const of = (pick: (t: ColdStartTimes) => number) => medianOfLoads(slow, name, pick);
+        const name = _key(build, route, how);
+        const of = (pick: (t: ColdStartTimes) => number) => _medianOfLoads(slow, name, pick);
         const drawn = of((t) => t.drawn);
         return [
-          ratioCell(
+          _ratioCell(
             of((t) => t.ready),
             reference,
             COLD_TARGETS.ready,
           ),
-          ratioCell(drawn, reference, COLD_TARGETS.drawn),
-          ratioCell(drawn, staticDrawn, COLD_TARGETS.drawnVsStatic),
-          ratioCell(
+          _ratioCell(drawn, reference, COLD_TARGETS.drawn),
+          _ratioCell(drawn, staticDrawn, COLD_TARGETS.drawnVsStatic),
+          _ratioCell(
             of((t) => t.tapAnswered),
             referenceTap,
             COLD_TARGETS.tapAnswered,
@@ -387,13 +387,13 @@ export function coldStartSummary(
   const line = (cells: readonly string[]) => `| ${cells.join(" | ")} |`;
   const statics = COLD_ROUTES.map(
     ({ route }) =>
-      `${route.split("?")[0]} ${msText(medianOfLoads(slow, staticKey(route), (t) => t.drawn))}`,
+      `${route.split("?")[0]} ${_msText(_medianOfLoads(slow, _staticKey(route), (t) => t.drawn))}`,
   ).join(", ");
   const byteLines = bytes
     ? builds.map((build) => {
         const of = bytes.builds.get(build);
         if (!of) return `${build}: bytes not measured.`;
-        return `${build}: first script ${of.firstScript} B gzip -9; largest route ${of.largestRoute} B, ${ratioCell(of.largestRoute, bytes.reference, 0.8)} of the React + MUI page's ${bytes.reference} B (target <= 0.8).`;
+        return `${build}: first script ${of.firstScript} B gzip -9; largest route ${of.largestRoute} B, ${_ratioCell(of.largestRoute, bytes.reference, 0.8)} of the React + MUI page's ${bytes.reference} B (target <= 0.8).`;
       })
     : [];
   return [
@@ -403,7 +403,7 @@ export function coldStartSummary(
     line(header.map(() => "---")),
     ...rows.map(line),
     "",
-    `React + MUI page at CPU 6x: drawn ${msText(reference)}, first tap answered ${msText(referenceTap)}. Static pages drawn: ${statics}.`,
+    `React + MUI page at CPU 6x: drawn ${_msText(reference)}, first tap answered ${_msText(referenceTap)}. Static pages drawn: ${statics}.`,
     ...byteLines,
   ].join("\n");
 }

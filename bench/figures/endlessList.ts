@@ -3,17 +3,17 @@ import { type Figure, versus } from "../figure.ts";
 import { progress } from "../progress.ts";
 import { benchContext, openModule, type Session } from "../session.ts";
 
-const MB = 1024 * 1024;
-const LIST_COUNTS = [1_000, 10_000, 100_000] as const;
+const _MB = 1024 * 1024;
+const _LIST_COUNTS = [1_000, 10_000, 100_000] as const;
 
-interface Measure {
+interface _Measure {
   readonly suggestions: number;
   readonly nodes: number;
   readonly heapBytes: number;
 }
 
 /** Elements in the document and the JS heap after a full collection (Chromium runs with --expose-gc). */
-async function measureFrame(frame: Frame, suggestions: number): Promise<Measure> {
+async function _measureFrame(frame: Frame, suggestions: number): Promise<_Measure> {
   const { nodes, heapBytes } = await frame.evaluate(async () => {
     const collect = (globalThis as unknown as { gc: () => void }).gc;
     for (let i = 0; i < 3; i++) {
@@ -27,7 +27,7 @@ async function measureFrame(frame: Frame, suggestions: number): Promise<Measure>
 }
 
 /** The height of one suggestion (a row with its divider), measured once on the first row. */
-function rowHeight(frame: Frame): Promise<number> {
+function _rowHeight(frame: Frame): Promise<number> {
   return frame.evaluate(() => {
     const row = document.querySelector("main [aria-pressed]")?.parentElement;
     if (!row) throw new Error("the list has no rows");
@@ -40,7 +40,7 @@ function rowHeight(frame: Frame): Promise<number> {
  * suggestions: each jump to the end makes the list append the next ones. The list's padding is
  * less than a row, so its scroll height in whole rows is its count of suggestions.
  */
-async function scrollUntil(frame: Frame, height: number, target: number): Promise<number> {
+async function _scrollUntil(frame: Frame, height: number, target: number): Promise<number> {
   let count = 0;
   do {
     count = await frame.evaluate(
@@ -62,17 +62,17 @@ async function scrollUntil(frame: Frame, height: number, target: number): Promis
   return count;
 }
 
-async function measureModuleList(session: Session): Promise<Measure[]> {
+async function _measureModuleList(session: Session): Promise<_Measure[]> {
   const context = await benchContext(session.browser);
   try {
     const { module, frame } = await openModule(session, context);
     await module.sendRoute("/randomWords");
     await frame.waitForSelector("main [aria-pressed]");
-    const height = await rowHeight(frame);
-    const measures = [await measureFrame(frame, await scrollUntil(frame, height, 0))];
-    for (const target of LIST_COUNTS) {
-      const reached = await scrollUntil(frame, height, target);
-      measures.push(await measureFrame(frame, reached));
+    const height = await _rowHeight(frame);
+    const measures = [await _measureFrame(frame, await _scrollUntil(frame, height, 0))];
+    for (const target of _LIST_COUNTS) {
+      const reached = await _scrollUntil(frame, height, target);
+      measures.push(await _measureFrame(frame, reached));
     }
     return measures;
   } finally {
@@ -80,17 +80,17 @@ async function measureModuleList(session: Session): Promise<Measure[]> {
   }
 }
 
-async function measurePlainList(session: Session, counts: readonly number[]): Promise<Measure[]> {
+async function _measurePlainList(session: Session, counts: readonly number[]): Promise<_Measure[]> {
   const context = await benchContext(session.browser, { viewport: { width: 360, height: 740 } });
   try {
     const page = await context.newPage();
     await page.goto(new URL("plain-list/", session.referencesUrl).href);
     await page.waitForFunction(() => window.plainList !== undefined);
-    const measures: Measure[] = [];
+    const measures: _Measure[] = [];
     for (const count of counts) {
       progress(`plain list: ${count.toLocaleString("en-US")} rows`);
       await page.evaluate((n) => window.plainList?.grow(n), count);
-      measures.push(await measureFrame(page.mainFrame(), count));
+      measures.push(await _measureFrame(page.mainFrame(), count));
     }
     return measures;
   } finally {
@@ -103,14 +103,14 @@ async function measurePlainList(session: Session, counts: readonly number[]): Pr
  * suggestions, against a plain list holding every row in the DOM at the same counts.
  */
 export async function endlessListFigures(session: Session): Promise<Figure[]> {
-  const module = await measureModuleList(session);
-  const plain = await measurePlainList(
+  const module = await _measureModuleList(session);
+  const plain = await _measurePlainList(
     session,
     module.map((m) => m.suggestions),
   );
   const figures: Figure[] = [];
   module.forEach((m, index) => {
-    const reference = plain[index] as Measure;
+    const reference = plain[index] as _Measure;
     const at =
       index === 0
         ? `the top (${m.suggestions} suggestions)`
@@ -120,15 +120,16 @@ export async function endlessListFigures(session: Session): Promise<Figure[]> {
         label: "plain list",
         value: reference.nodes,
       }),
-      versus(`list JS heap at ${at}`, "MB", m.heapBytes / MB, {
+      versus(`list JS heap at ${at}`, "MB", m.heapBytes / _MB, {
         label: "plain list",
-        value: reference.heapBytes / MB,
+        value: reference.heapBytes / _MB,
       }),
     );
   });
-  const top = module[0] as Measure;
-  const last = module.at(-1) as Measure;
-  const plainGrowth = ((plain.at(-1) as Measure).heapBytes - (plain[0] as Measure).heapBytes) / MB;
+  const top = module[0] as _Measure;
+  const last = module.at(-1) as _Measure;
+  const plainGrowth =
+    ((plain.at(-1) as _Measure).heapBytes - (plain[0] as _Measure).heapBytes) / _MB;
   figures.push(
     versus(
       "list DOM nodes, 100,000 suggestions over the top",
@@ -140,11 +141,11 @@ export async function endlessListFigures(session: Session): Promise<Figure[]> {
     {
       figure: "list heap growth, top to 100,000 suggestions",
       unit: "MB",
-      value: (last.heapBytes - top.heapBytes) / MB,
+      value: (last.heapBytes - top.heapBytes) / _MB,
       reference: { label: "plain list", value: plainGrowth },
-      ratio: (last.heapBytes - top.heapBytes) / MB / plainGrowth,
+      ratio: (last.heapBytes - top.heapBytes) / _MB / plainGrowth,
       target: "< 8 MB",
-      ok: (last.heapBytes - top.heapBytes) / MB < 8,
+      ok: (last.heapBytes - top.heapBytes) / _MB < 8,
     },
   );
   return figures;

@@ -7,7 +7,7 @@ import { type Figure, median, versus } from "../figure.ts";
 import { progress } from "../progress.ts";
 import { benchContext, openModule, type Session } from "../session.ts";
 
-interface FloodWindow {
+interface _FloodWindow {
   benchBeat?: { maxGap: number; last: number; running: boolean };
   benchReplies?: Map<string, number>;
   benchEditorAt?: number | null;
@@ -19,7 +19,7 @@ interface FloodWindow {
  * costs, not a trip of megabytes through the browser's remote protocol. Host page and module are
  * on one site here, so they share the main thread the bench watches.
  */
-async function makeTexts(page: Page): Promise<void> {
+async function _makeTexts(page: Page): Promise<void> {
   await page.evaluate((app) => {
     const call = (id: number, method: string, args: string) =>
       `{"type":"call","channel":"${app}","id":${id},"method":"${method}","args":${args}}`;
@@ -38,9 +38,9 @@ async function makeTexts(page: Page): Promise<void> {
  * In the module frame: a heartbeat of message tasks that keeps the longest gap between two of
  * them (the longest the main thread was held), and the time each reply left, by its id.
  */
-async function watchMainThread(frame: Frame): Promise<void> {
+async function _watchMainThread(frame: Frame): Promise<void> {
   await frame.evaluate(() => {
-    const w = window as unknown as FloodWindow;
+    const w = window as unknown as _FloodWindow;
     const now = () => performance.timeOrigin + performance.now();
     if (!w.benchReplies) {
       const replies = new Map<string, number>();
@@ -68,8 +68,8 @@ async function watchMainThread(frame: Frame): Promise<void> {
 }
 
 /** Sends one text from the host and answers the longest main-thread hold until its reply left. */
-async function holdOfText(host: Page, frame: Frame, id: number, name: string) {
-  await watchMainThread(frame);
+async function _holdOfText(host: Page, frame: Frame, id: number, name: string) {
+  await _watchMainThread(frame);
   const sentAt = await host.evaluate((n) => {
     const at = performance.timeOrigin + performance.now();
     const texts = (window as unknown as { benchTexts: Record<string, string> }).benchTexts;
@@ -77,13 +77,13 @@ async function holdOfText(host: Page, frame: Frame, id: number, name: string) {
     return at;
   }, name);
   await frame.waitForFunction(
-    (i) => (window as unknown as FloodWindow).benchReplies?.has(String(i)),
+    (i) => (window as unknown as _FloodWindow).benchReplies?.has(String(i)),
     id,
     { timeout: 30_000 },
   );
   return frame.evaluate(
     ({ i, sentAt }) => {
-      const w = window as unknown as FloodWindow;
+      const w = window as unknown as _FloodWindow;
       const beat = w.benchBeat;
       if (beat) beat.running = false;
       const repliedAt = w.benchReplies?.get(String(i));
@@ -94,9 +94,9 @@ async function holdOfText(host: Page, frame: Frame, id: number, name: string) {
 }
 
 /** From the click on "昵称" to the first frame that shows the editor's title. */
-async function tapToEditor(module: EmbeddedModule, frame: Frame): Promise<number> {
+async function _tapToEditor(module: EmbeddedModule, frame: Frame): Promise<number> {
   await frame.evaluate((editorTitle) => {
-    const w = window as unknown as FloodWindow;
+    const w = window as unknown as _FloodWindow;
     const now = () => performance.timeOrigin + performance.now();
     w.benchTappedAt = null;
     w.benchEditorAt = null;
@@ -112,7 +112,7 @@ async function tapToEditor(module: EmbeddedModule, frame: Frame): Promise<number
   }, SCREEN_TITLES.nicknameEditor);
   await frame.getByRole("button", { name: /昵称/ }).click();
   const handle = await frame.waitForFunction(() => {
-    const w = window as unknown as FloodWindow;
+    const w = window as unknown as _FloodWindow;
     return w.benchEditorAt != null && w.benchTappedAt != null
       ? w.benchEditorAt - w.benchTappedAt
       : false;
@@ -127,7 +127,7 @@ async function tapToEditor(module: EmbeddedModule, frame: Frame): Promise<number
  * The hostile host: 1,000 texts a second (no JSON, unknown types, calls on other channels, calls
  * nested 5,000 deep) and a 10 MB call every 2 s.
  */
-async function startFlood(page: Page): Promise<void> {
+async function _startFlood(page: Page): Promise<void> {
   await page.evaluate((app) => {
     const big = (window as unknown as { benchTexts: Record<string, string> }).benchTexts.tenMb;
     const deep = `${"[".repeat(5000)}0${"]".repeat(5000)}`;
@@ -150,7 +150,7 @@ async function startFlood(page: Page): Promise<void> {
   }, APP_CHANNEL);
 }
 
-async function stopFlood(page: Page): Promise<void> {
+async function _stopFlood(page: Page): Promise<void> {
   await page.evaluate(() => {
     for (const timer of (window as unknown as { benchFlood?: number[] }).benchFlood ?? []) {
       clearInterval(timer);
@@ -172,19 +172,19 @@ export async function floodFigures(session: Session, runs = 5): Promise<Figure[]
     await profileOf("Bench").open(module);
 
     progress("flood: one long text");
-    await makeTexts(host);
-    const small = await holdOfText(host, frame, 11, "small");
-    const mib = await holdOfText(host, frame, 12, "mib");
-    const tenMb = await holdOfText(host, frame, 13, "tenMb");
+    await _makeTexts(host);
+    const small = await _holdOfText(host, frame, 11, "small");
+    const mib = await _holdOfText(host, frame, 12, "mib");
+    const tenMb = await _holdOfText(host, frame, 13, "tenMb");
 
     progress("flood: taps with and without the flood");
     const calm: number[] = [];
-    for (let run = 0; run < runs; run++) calm.push(await tapToEditor(module, frame));
-    await startFlood(host);
+    for (let run = 0; run < runs; run++) calm.push(await _tapToEditor(module, frame));
+    await _startFlood(host);
     const flooded: number[] = [];
     let saved = false;
     try {
-      for (let run = 0; run < runs; run++) flooded.push(await tapToEditor(module, frame));
+      for (let run = 0; run < runs; run++) flooded.push(await _tapToEditor(module, frame));
       await module.openPage(NICKNAME_ROW, SCREEN_TITLES.nicknameEditor);
       await frame.getByRole("textbox", { name: "昵称" }).fill("Flooded");
       await frame.getByRole("button", { name: "保存" }).click();
@@ -193,7 +193,7 @@ export async function floodFigures(session: Session, runs = 5): Promise<Figure[]
         (await frame.getByRole("button", { name: /昵称/ }).textContent())?.includes("Flooded") ??
         false;
     } finally {
-      await stopFlood(host);
+      await _stopFlood(host);
     }
 
     const smallHold = { label: "a small call", value: small.hold };

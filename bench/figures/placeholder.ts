@@ -5,7 +5,7 @@ import { type Figure, median, versus } from "../figure.ts";
 import { progress } from "../progress.ts";
 import { benchContext, type Session } from "../session.ts";
 
-const PLACEHOLDER_TEXT = "加载中...";
+const _PLACEHOLDER_TEXT = "加载中...";
 
 /**
  * Whether the placeholder is static markup of the page and no script can run before it is
@@ -17,7 +17,7 @@ export function placeholderIsStatic(html: string): boolean {
   const root = /<div id="root">([\s\S]*?)<\/div>/.exec(html)?.[1] ?? "";
   const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
   return (
-    root.includes(PLACEHOLDER_TEXT) && scripts.every((tag) => /\btype=["']module["']/.test(tag))
+    root.includes(_PLACEHOLDER_TEXT) && scripts.every((tag) => /\btype=["']module["']/.test(tag))
   );
 }
 
@@ -38,7 +38,7 @@ export function writeStaticPlaceholder(moduleIndexHtml: string, referencesDir: s
   return "placeholder/";
 }
 
-async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
+async function _firstContentfulPaint(browser: Browser, url: string): Promise<number> {
   const context = await benchContext(browser, { viewport: { width: 360, height: 740 } });
   try {
     const page = await context.newPage();
@@ -58,12 +58,12 @@ async function firstContentfulPaint(browser: Browser, url: string): Promise<numb
 }
 
 /** Shown with scripts off, the page still has the placeholder: it needs no script at all. */
-async function shownWithoutScripts(browser: Browser, url: string): Promise<boolean> {
+async function _shownWithoutScripts(browser: Browser, url: string): Promise<boolean> {
   const context = await benchContext(browser, { javaScriptEnabled: false });
   try {
     const page = await context.newPage();
     await page.goto(url);
-    return await page.getByText(PLACEHOLDER_TEXT).isVisible();
+    return await page.getByText(_PLACEHOLDER_TEXT).isVisible();
   } finally {
     await context.close();
   }
@@ -78,7 +78,7 @@ export async function placeholderFigures(
   const staticUrl = new URL(staticPath, session.referencesUrl).href;
   const inHtml =
     placeholderIsStatic(readFileSync(moduleIndexHtml, "utf8")) &&
-    (await shownWithoutScripts(session.browser, session.moduleUrl));
+    (await _shownWithoutScripts(session.browser, session.moduleUrl));
   const modulePaints: number[] = [];
   const staticPaints: number[] = [];
   for (let run = 1; run <= runs; run++) {
@@ -87,8 +87,8 @@ export async function placeholderFigures(
     const order = run % 2 === 0 ? ["module", "static"] : ["static", "module"];
     for (const which of order) {
       if (which === "module")
-        modulePaints.push(await firstContentfulPaint(session.browser, session.moduleUrl));
-      else staticPaints.push(await firstContentfulPaint(session.browser, staticUrl));
+        modulePaints.push(await _firstContentfulPaint(session.browser, session.moduleUrl));
+      else staticPaints.push(await _firstContentfulPaint(session.browser, staticUrl));
     }
   }
   return [

@@ -5,21 +5,21 @@ import { framesUntilShown, startFrameLog, stopFrameLog } from "../frameProbe.ts"
 import { progress } from "../progress.ts";
 import { benchContext, openModule, type Session } from "../session.ts";
 
-const SCREENS: readonly { name: string; route: string }[] = [
+const _SCREENS: readonly { name: string; route: string }[] = [
   { name: "profile", route: "/userInfo?name=Bench&headUrl=" },
   { name: "name generator", route: "/randomWords" },
   { name: "lake", route: "/lake" },
 ];
 
 /** The placeholder's route: the switch that draws no screen code, the floor of any switch. */
-const PLACEHOLDER_ROUTE = "/";
+const _PLACEHOLDER_ROUTE = "/";
 
 /** Waits until the Material frame has drawn (its global styles are in), so routes switch at once. */
-async function materialDrawn(frame: Frame): Promise<void> {
+async function _materialDrawn(frame: Frame): Promise<void> {
   await frame.waitForFunction(() => document.querySelector("style[data-emotion]") !== null);
 }
 
-async function switchFrames(
+async function _switchFrames(
   { module, frame }: { module: EmbeddedModule; frame: Frame },
   route: string,
   shown: "screen" | "placeholder",
@@ -43,14 +43,14 @@ export async function routeSwitchFigures(session: Session, runs = 5): Promise<Fi
   const toPlaceholder: Switch[] = [];
   for (let run = 1; run <= runs; run++) {
     progress(`route switch: run ${run} of ${runs}`);
-    for (const screen of SCREENS) {
+    for (const screen of _SCREENS) {
       const context = await benchContext(session.browser);
       try {
         const opened = await openModule(session, context);
-        await materialDrawn(opened.frame);
-        const firstVisit = await switchFrames(opened, screen.route, "screen");
-        toPlaceholder.push(await switchFrames(opened, PLACEHOLDER_ROUTE, "placeholder"));
-        const repeatVisit = await switchFrames(opened, screen.route, "screen");
+        await _materialDrawn(opened.frame);
+        const firstVisit = await _switchFrames(opened, screen.route, "screen");
+        toPlaceholder.push(await _switchFrames(opened, _PLACEHOLDER_ROUTE, "placeholder"));
+        const repeatVisit = await _switchFrames(opened, screen.route, "screen");
         first.set(screen.name, [...(first.get(screen.name) ?? []), firstVisit]);
         repeat.set(screen.name, [...(repeat.get(screen.name) ?? []), repeatVisit]);
       } finally {
@@ -63,7 +63,7 @@ export async function routeSwitchFigures(session: Session, runs = 5): Promise<Fi
   const reference = { label: "switch to placeholder", value: median(frames(toPlaceholder)) };
   const referenceMs = { label: "switch to placeholder", value: median(ms(toPlaceholder)) };
   const figures: Figure[] = [];
-  for (const screen of SCREENS) {
+  for (const screen of _SCREENS) {
     const firstVisits = first.get(screen.name) ?? [];
     const repeats = repeat.get(screen.name) ?? [];
     const loaded = median(frames(repeats));

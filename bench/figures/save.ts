@@ -6,7 +6,7 @@ import { framesBetween, startFrameLog, stopFrameLog } from "../frameProbe.ts";
 import { progress } from "../progress.ts";
 import { benchContext, openModule, type Session } from "../session.ts";
 
-interface TapWindow {
+interface _TapWindow {
   benchTap?: { tappedAt: number | null; sentAt: number | null };
 }
 
@@ -14,9 +14,9 @@ interface TapWindow {
  * Records, in the module frame, when the next click is dispatched and when `fetch` is next
  * called after it. The module looks `fetch` up on every call, so a wrapper sees its request.
  */
-async function watchTapAndRequest(frame: Frame): Promise<void> {
+async function _watchTapAndRequest(frame: Frame): Promise<void> {
   await frame.evaluate(() => {
-    const w = window as unknown as TapWindow & { fetch: typeof fetch };
+    const w = window as unknown as _TapWindow & { fetch: typeof fetch };
     const watch = { tappedAt: null as number | null, sentAt: null as number | null };
     w.benchTap = watch;
     const now = () => performance.timeOrigin + performance.now();
@@ -36,12 +36,12 @@ async function watchTapAndRequest(frame: Frame): Promise<void> {
   });
 }
 
-async function tapToRequest(frame: Frame, tap: () => Promise<void>) {
-  await watchTapAndRequest(frame);
+async function _tapToRequest(frame: Frame, tap: () => Promise<void>) {
+  await _watchTapAndRequest(frame);
   await startFrameLog(frame);
   await tap();
   const handle = await frame.waitForFunction(() => {
-    const watch = (window as unknown as TapWindow).benchTap;
+    const watch = (window as unknown as _TapWindow).benchTap;
     return watch?.sentAt != null && watch.tappedAt !== null ? watch : false;
   });
   const { tappedAt, sentAt } = (await handle.jsonValue()) as { tappedAt: number; sentAt: number };
@@ -51,7 +51,7 @@ async function tapToRequest(frame: Frame, tap: () => Promise<void>) {
 }
 
 /** A button of our own in the frame whose click sends the same request at once. */
-async function addDirectRequestButton(frame: Frame, standInUrl: string): Promise<void> {
+async function _addDirectRequestButton(frame: Frame, standInUrl: string): Promise<void> {
   await frame.evaluate((url) => {
     const button = document.createElement("button");
     button.id = "bench-direct";
@@ -82,18 +82,18 @@ export async function saveFigures(session: Session, runs = 7): Promise<Figure[]>
     const { module, frame } = await openModule(session, context);
     await module.setUidAnswer({ kind: "text", value: "bench-save" });
     await profileOf("Bench").open(module);
-    await addDirectRequestButton(frame, session.standIn.url);
+    await _addDirectRequestButton(frame, session.standIn.url);
     const saves: { frames: number; ms: number }[] = [];
     const direct: { frames: number; ms: number }[] = [];
     for (let run = 1; run <= runs; run++) {
       progress(`save: run ${run} of ${runs}`);
       await module.openPage(NICKNAME_ROW, SCREEN_TITLES.nicknameEditor);
       saves.push(
-        await tapToRequest(frame, () => frame.getByRole("button", { name: "保存" }).click()),
+        await _tapToRequest(frame, () => frame.getByRole("button", { name: "保存" }).click()),
       );
       // The stand-in stores the name at once, which closes the editor.
       await module.waitForTitle(SCREEN_TITLES.profile);
-      direct.push(await tapToRequest(frame, () => frame.locator("#bench-direct").click()));
+      direct.push(await _tapToRequest(frame, () => frame.locator("#bench-direct").click()));
     }
     const framesOf = (list: { frames: number }[]) => median(list.map((x) => x.frames));
     const msOf = (list: { ms: number }[]) => median(list.map((x) => x.ms));

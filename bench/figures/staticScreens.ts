@@ -4,7 +4,7 @@ import { homeRouteFor } from "../../src/app/routes.ts";
 import { FILL, FILL_ATTRIBUTE, screenTemplateId } from "../../src/ui/marks.ts";
 import { staticPlaceholderPage } from "./placeholder.ts";
 
-const escapeText = (text: string) =>
+const _escapeText = (text: string) =>
   text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
 
 /**
@@ -20,7 +20,7 @@ export function staticScreenPage(html: string, route: string): string {
   if (home.screen === "userInfo") {
     // After the start tag of the element that holds the nickname, wherever its attribute stands.
     const nickname = new RegExp(`<[^>]*\\b${FILL_ATTRIBUTE}="${FILL.nickname}"[^>]*>`);
-    screen = screen.replace(nickname, (tag) => `${tag}${escapeText(home.name ?? "")}`);
+    screen = screen.replace(nickname, (tag) => `${tag}${_escapeText(home.name ?? "")}`);
   }
   const page = staticPlaceholderPage(html)
     .replace(/<template\b[\s\S]*?<\/template>\s*/g, "")

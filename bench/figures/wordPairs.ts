@@ -3,7 +3,7 @@ import { commonWordPool } from "../../src/screens/nameList/words/commonWordPool.
 import { takePairs } from "../../src/screens/nameList/words/wordPairs.ts";
 import { type Figure, versus } from "../figure.ts";
 
-const PAIRS_PER_CALL = 1000;
+const _PAIRS_PER_CALL = 1000;
 
 /**
  * Word pairs made per second by the module's source (each pair checked against the pool's
@@ -15,10 +15,10 @@ export async function wordPairFigures(): Promise<Figure[]> {
   const bench = new Bench({ time: 1500, warmupTime: 300 });
   bench
     .add("takePairs", () => {
-      sink += takePairs(PAIRS_PER_CALL).length;
+      sink += takePairs(_PAIRS_PER_CALL).length;
     })
     .add("two random words", () => {
-      for (let i = 0; i < PAIRS_PER_CALL; i++) {
+      for (let i = 0; i < _PAIRS_PER_CALL; i++) {
         const first = words[Math.floor(Math.random() * words.length)] as string;
         const second = words[Math.floor(Math.random() * words.length)] as string;
         sink += (first + second).length;
@@ -29,7 +29,7 @@ export async function wordPairFigures(): Promise<Figure[]> {
   const pairsPerSecond = (name: string) => {
     const result = bench.getTask(name)?.result;
     if (result?.state !== "completed") throw new Error(`the ${name} bench did not complete`);
-    return result.throughput.mean * PAIRS_PER_CALL;
+    return result.throughput.mean * _PAIRS_PER_CALL;
   };
   return [
     versus("word pairs per second (takePairs, Node)", "pairs/s", pairsPerSecond("takePairs"), {

@@ -9,23 +9,23 @@ import type { ModuleConnection } from "../kit/ModuleConnection.ts";
 import { requestLine, timeOfDay } from "./logLines.ts";
 import { replyPresets } from "./replyPresets.ts";
 
-const params = new URLSearchParams(location.search);
-const moduleUrl = new URL(params.get("module") ?? DEV_MODULE_URL);
-const standInUrl = params.get("standIn") ?? new URL(STAND_IN_URL).origin;
-const standIn = standInControl(standInUrl);
+const _params = new URLSearchParams(location.search);
+const _moduleUrl = new URL(_params.get("module") ?? DEV_MODULE_URL);
+const _standInUrl = _params.get("standIn") ?? new URL(STAND_IN_URL).origin;
+const _standIn = standInControl(_standInUrl);
 
-const ROUTES = ["/userInfo?name=Ann&headUrl=", "/randomWords", "/lake", "/unknown"];
+const _ROUTES = ["/userInfo?name=Ann&headUrl=", "/randomWords", "/lake", "/unknown"];
 /** How often the request log asks the stand-in for news; less often while it cannot be reached. */
-const REQUEST_LOG_POLL_MS = 1000;
-const UNREACHABLE_POLL_MS = 5000;
+const _REQUEST_LOG_POLL_MS = 1000;
+const _UNREACHABLE_POLL_MS = 5000;
 
-function element<T extends HTMLElement>(id: string): T {
+function _element<T extends HTMLElement>(id: string): T {
   const found = document.getElementById(id);
   if (!found) throw new Error(`harness page has no #${id}`);
   return found as T;
 }
 
-interface LogLine {
+interface _LogLine {
   text: string;
   /** Shown before the text; the time of the line's event, now by default. */
   time?: Date | undefined;
@@ -34,7 +34,7 @@ interface LogLine {
   className?: string | undefined;
 }
 
-function lineItem({ text, time = new Date(), label, className }: LogLine): HTMLLIElement {
+function _lineItem({ text, time = new Date(), label, className }: _LogLine): HTMLLIElement {
   const item = document.createElement("li");
   if (className) item.className = className;
   const stamp = document.createElement("time");
@@ -51,20 +51,20 @@ function lineItem({ text, time = new Date(), label, className }: LogLine): HTMLL
   return item;
 }
 
-function append(listId: string, line: LogLine): void {
-  const list = element<HTMLOListElement>(listId);
-  list.append(lineItem(line));
+function _append(listId: string, line: _LogLine): void {
+  const list = _element<HTMLOListElement>(listId);
+  list.append(_lineItem(line));
   list.scrollTop = list.scrollHeight;
 }
 
-function currentUid(): string {
-  return element<HTMLInputElement>("uid-value").value;
+function _currentUid(): string {
+  return _element<HTMLInputElement>("uid-value").value;
 }
 
 /** The answer to "getUid" that the page's controls choose. */
-function chosenUid(): UidAnswer {
-  const value = currentUid();
-  switch (element<HTMLSelectElement>("uid-kind").value) {
+function _chosenUid(): UidAnswer {
+  const value = _currentUid();
+  switch (_element<HTMLSelectElement>("uid-kind").value) {
     case "number":
       return /^-?\d+(\.\d+)?([eE][+-]?\d+)?$/.test(value)
         ? { kind: "number", value }
@@ -78,110 +78,110 @@ function chosenUid(): UidAnswer {
   }
 }
 
-let host: ModuleConnection | undefined;
-let moduleFrame: HTMLIFrameElement | undefined;
+let _host: ModuleConnection | undefined;
+let _moduleFrame: HTMLIFrameElement | undefined;
 
-function openModule(): void {
-  host?.dispose();
-  const screen = element("phone-screen");
+function _openModule(): void {
+  _host?.dispose();
+  const screen = _element("phone-screen");
   screen.replaceChildren();
-  element("closed").hidden = true;
+  _element("closed").hidden = true;
   const iframe = document.createElement("iframe");
   iframe.title = "Tavro module";
-  moduleFrame = iframe;
-  host = connectModule(
+  _moduleFrame = iframe;
+  _host = connectModule(
     iframe,
-    { moduleOrigin: moduleUrl.origin },
+    { moduleOrigin: _moduleUrl.origin },
     {
-      uid: chosenUid,
+      uid: _chosenUid,
       userNameUpdated: (name) => {
-        append("notifications", { text: `updateUserName: ${stringify(name)}` });
-        void refreshRequests();
+        _append("notifications", { text: `updateUserName: ${stringify(name)}` });
+        void _refreshRequests();
       },
       popped: () => {
-        append("notifications", { text: "pop: the module asked to close its view" });
-        closeModule();
+        _append("notifications", { text: "pop: the module asked to close its view" });
+        _closeModule();
       },
     },
   );
-  host.onLog((entry) =>
-    append("bridge-log", {
+  _host.onLog((entry) =>
+    _append("bridge-log", {
       text: entry.text,
       label: entry.direction === "to-module" ? "host → module" : "module → host",
       className: entry.direction,
     }),
   );
-  host.onReady(() => {
-    if (element<HTMLInputElement>("send-on-ready").checked) {
-      sendRoute(element<HTMLInputElement>("route-uri").value);
+  _host.onReady(() => {
+    if (_element<HTMLInputElement>("send-on-ready").checked) {
+      _sendRoute(_element<HTMLInputElement>("route-uri").value);
     }
   });
   // The check page wants its test route on every "ready", as the module wants its screen's.
-  const checkingHost = element<HTMLInputElement>("host-check-page").checked;
-  if (checkingHost) host.onReady(() => sendRoute(HOST_CHECK_ROUTE));
-  iframe.src = new URL(checkingHost ? "host-check.html" : "", moduleUrl).href;
+  const checkingHost = _element<HTMLInputElement>("host-check-page").checked;
+  if (checkingHost) _host.onReady(() => _sendRoute(HOST_CHECK_ROUTE));
+  iframe.src = new URL(checkingHost ? "host-check.html" : "", _moduleUrl).href;
   screen.append(iframe);
 }
 
-function closeModule(): void {
-  host?.dispose();
-  host = undefined;
-  moduleFrame = undefined;
-  element("phone-screen").replaceChildren();
-  element("closed").hidden = false;
+function _closeModule(): void {
+  _host?.dispose();
+  _host = undefined;
+  _moduleFrame = undefined;
+  _element("phone-screen").replaceChildren();
+  _element("closed").hidden = false;
 }
 
-function sendRoute(route: string): void {
-  host
+function _sendRoute(route: string): void {
+  _host
     ?.setInitRoute(route)
     .catch((error: unknown) =>
-      append("notifications", { text: `setInitRoute failed: ${error}`, className: "failure" }),
+      _append("notifications", { text: `setInitRoute failed: ${error}`, className: "failure" }),
     );
 }
 
 /** The stand-in's trouble, shown until a later request to it succeeds. */
-let standInTrouble = false;
+let _standInTrouble = false;
 
-function showStandInTrouble(text: string): void {
-  standInTrouble = true;
-  element("queue-status").textContent = text;
+function _showStandInTrouble(text: string): void {
+  _standInTrouble = true;
+  _element("queue-status").textContent = text;
 }
 
-function standInAnswered(): void {
-  if (!standInTrouble) return;
-  standInTrouble = false;
-  element("queue-status").textContent = "";
+function _standInAnswered(): void {
+  if (!_standInTrouble) return;
+  _standInTrouble = false;
+  _element("queue-status").textContent = "";
 }
 
 /** The log as last drawn, so that a poll that brings nothing new leaves the list alone. */
-let drawnRequests = "";
+let _drawnRequests = "";
 
 /** Redraws the request log; answers whether the stand-in could be read. */
-async function refreshRequests(): Promise<boolean> {
-  const list = element<HTMLOListElement>("requests");
-  const uid = currentUid();
+async function _refreshRequests(): Promise<boolean> {
+  const list = _element<HTMLOListElement>("requests");
+  const uid = _currentUid();
   try {
-    const requests = await standIn.readLog(uid);
-    standInAnswered();
+    const requests = await _standIn.readLog(uid);
+    _standInAnswered();
     const drawn = JSON.stringify([uid, requests]);
-    if (drawn === drawnRequests) return true;
-    drawnRequests = drawn;
+    if (drawn === _drawnRequests) return true;
+    _drawnRequests = drawn;
     list.replaceChildren(
       ...requests.map((request) =>
-        lineItem({
+        _lineItem({
           text: requestLine(request),
           time: new Date(request.receivedAt),
-          className: savedNothing(request.reply) ? "failure" : undefined,
+          className: _savedNothing(request.reply) ? "failure" : undefined,
         }),
       ),
     );
     list.scrollTop = list.scrollHeight;
     return true;
   } catch (error) {
-    drawnRequests = "";
+    _drawnRequests = "";
     list.replaceChildren(
-      lineItem({
-        text: `stand-in unreachable (${error}); open ${standInUrl} once to trust it`,
+      _lineItem({
+        text: `stand-in unreachable (${error}); open ${_standInUrl} once to trust it`,
         className: "failure",
       }),
     );
@@ -190,80 +190,84 @@ async function refreshRequests(): Promise<boolean> {
 }
 
 /** A reply after which the module keeps the old nickname: anything but code 0, or none. */
-function savedNothing(reply: LoggedReply): boolean {
+function _savedNothing(reply: LoggedReply): boolean {
   if (reply.kind === "waiting") return false;
   return reply.kind !== "answered" || reply.code !== 0;
 }
 
 /** The request log follows the stand-in: every request shows with its fate, without a click. */
-function followRequests(): void {
-  void refreshRequests().then((reached) =>
-    setTimeout(followRequests, reached ? REQUEST_LOG_POLL_MS : UNREACHABLE_POLL_MS),
+function _followRequests(): void {
+  void _refreshRequests().then((reached) =>
+    setTimeout(_followRequests, reached ? _REQUEST_LOG_POLL_MS : _UNREACHABLE_POLL_MS),
   );
 }
 
-function isConsoleRelay(data: unknown): data is ConsoleRelayMessage {
+function _isConsoleRelay(data: unknown): data is ConsoleRelayMessage {
   const message = data as Partial<ConsoleRelayMessage> | null;
   return message?.type === "tavro-console" && typeof message.text === "string";
 }
 
 /** The module's console errors, which its development build hands to this page. */
-function listenToModuleConsole(): void {
+function _listenToModuleConsole(): void {
   window.addEventListener("message", (event) => {
-    if (event.origin !== moduleUrl.origin || event.source !== moduleFrame?.contentWindow) return;
-    if (!isConsoleRelay(event.data)) return;
-    append("notifications", { text: event.data.text, label: "module error", className: "failure" });
+    if (event.origin !== _moduleUrl.origin || event.source !== _moduleFrame?.contentWindow) return;
+    if (!_isConsoleRelay(event.data)) return;
+    _append("notifications", {
+      text: event.data.text,
+      label: "module error",
+      className: "failure",
+    });
   });
 }
 
-function setUp(): void {
+function _setUp(): void {
   const link = document.createElement("a");
-  link.href = `${standInUrl}/`;
-  link.textContent = standInUrl;
+  link.href = `${_standInUrl}/`;
+  link.textContent = _standInUrl;
   link.target = "_blank";
   link.rel = "noopener";
-  element("stand-in-link").replaceChildren(link);
+  _element("stand-in-link").replaceChildren(link);
 
-  const buttons = element("route-buttons");
-  for (const route of ROUTES) {
+  const buttons = _element("route-buttons");
+  for (const route of _ROUTES) {
     const button = document.createElement("button");
     button.type = "button";
     button.textContent = route;
-    button.addEventListener("click", () => sendRoute(route));
+    button.addEventListener("click", () => _sendRoute(route));
     buttons.append(button);
   }
-  element<HTMLFormElement>("route-form").addEventListener("submit", (event) => {
+  _element<HTMLFormElement>("route-form").addEventListener("submit", (event) => {
     event.preventDefault();
-    sendRoute(element<HTMLInputElement>("route-uri").value);
+    _sendRoute(_element<HTMLInputElement>("route-uri").value);
   });
 
-  const replyKind = element<HTMLSelectElement>("reply-kind");
+  const replyKind = _element<HTMLSelectElement>("reply-kind");
   for (const [index, preset] of replyPresets.entries()) {
     replyKind.add(new Option(preset.label, String(index)));
   }
-  element("queue-reply").addEventListener("click", () => {
+  _element("queue-reply").addEventListener("click", () => {
     const preset = replyPresets[Number(replyKind.value)];
     if (!preset) return;
-    const delayMs = Number(element<HTMLInputElement>("reply-delay").value) || 0;
-    const status = element("queue-status");
-    standIn.queueReplies(currentUid(), [{ ...preset.reply, delayMs }]).then(
+    const delayMs = Number(_element<HTMLInputElement>("reply-delay").value) || 0;
+    const status = _element("queue-status");
+    _standIn.queueReplies(_currentUid(), [{ ...preset.reply, delayMs }]).then(
       (pending) => {
-        standInTrouble = false;
-        status.textContent = `${pending} scripted repl${pending === 1 ? "y" : "ies"} waiting for ${currentUid()}`;
+        _standInTrouble = false;
+        status.textContent = `${pending} scripted repl${pending === 1 ? "y" : "ies"} waiting for ${_currentUid()}`;
       },
-      (error: unknown) => showStandInTrouble(`stand-in refused: ${error}`),
+      (error: unknown) => _showStandInTrouble(`stand-in refused: ${error}`),
     );
   });
-  element("refresh-requests").addEventListener("click", () => void refreshRequests());
-  element("clear-requests").addEventListener("click", () => {
-    void standIn.clearLog(currentUid()).then(refreshRequests);
+  _element("refresh-requests").addEventListener("click", () => void _refreshRequests());
+  _element("clear-requests").addEventListener("click", () => {
+    void _standIn.clearLog(_currentUid()).then(_refreshRequests);
   });
-  element("clear-log").addEventListener("click", () => element("bridge-log").replaceChildren());
-  element("reopen").addEventListener("click", openModule);
-  listenToModuleConsole();
-  element("host-check-page").addEventListener("change", openModule);
-  openModule();
-  followRequests();
+  _element("clear-log").addEventListener("click", () => _element("bridge-log").replaceChildren());
+  _element("reopen").addEventListener("click", _openModule);
+  _listenToModuleConsole();
+  _element("host-check-page").addEventListener("change", _openModule);
+  _openModule();
+  _followRequests();
 }
 
-setUp();
+_setUp();

@@ -4,20 +4,20 @@ import { DEFAULT_APP_CHANNEL } from "./channelNames.ts";
 import { HostCallError, MAX_MESSAGE_LENGTH, ModuleConnection } from "./ModuleConnection.ts";
 import { FAKE_MODULE_ORIGIN, fakeIframe, flush } from "./testing/fakeFrame.ts";
 
-const APP = DEFAULT_APP_CHANNEL;
+const _APP = DEFAULT_APP_CHANNEL;
 
-function embed(options: { autoConnect?: boolean } = {}) {
+function _embed(options: { autoConnect?: boolean } = {}) {
   const { iframe, ...frame } = fakeIframe();
   const host = new ModuleConnection(iframe, {
     moduleOrigin: FAKE_MODULE_ORIGIN,
-    appChannel: APP,
+    appChannel: _APP,
     ...options,
   });
   return { host, ...frame };
 }
 
-async function connected() {
-  const embedded = embed();
+async function _connected() {
+  const embedded = _embed();
   const page = embedded.load();
   page.ready();
   await flush();
@@ -26,7 +26,7 @@ async function connected() {
 
 describe("connecting", () => {
   it("posts the connect text to the module's origin on every load", () => {
-    const { load, connects } = embed();
+    const { load, connects } = _embed();
     load();
     load();
     expect(connects).toEqual([
@@ -36,7 +36,7 @@ describe("connecting", () => {
   });
 
   it("keeps talking to the page it adopted when a later load's connect is ignored", async () => {
-    const { host, load, page } = await connected();
+    const { host, load, page } = await _connected();
     const ignored = load(); // a history step inside the module: same page, no new "ready"
     await flush();
     void host.setInitRoute("/lake");
@@ -46,7 +46,7 @@ describe("connecting", () => {
   });
 
   it("leaves no more than the adopted port and the latest offer open over many loads", async () => {
-    const { load, pages } = await connected();
+    const { load, pages } = await _connected();
     for (let round = 0; round < 20; round++) load();
     await flush();
     // Indices, not the pages: a failing diff of their MessagePorts overflows the stack.
@@ -55,7 +55,7 @@ describe("connecting", () => {
   });
 
   it("moves to a reloaded page on its ready, closing every other port", async () => {
-    const { host, load, pages, page: first } = await connected();
+    const { host, load, pages, page: first } = await _connected();
     const pending = host.setInitRoute("/lake");
     load();
     const reloaded = load();
@@ -70,7 +70,7 @@ describe("connecting", () => {
   });
 
   it("closes an offer that the page refused", async () => {
-    const { host, pages } = embed({ autoConnect: false });
+    const { host, pages } = _embed({ autoConnect: false });
     const log = vi.fn();
     host.onLog(log);
     host.connect(2);
@@ -90,9 +90,9 @@ describe("replies to the host's calls", () => {
     ["an empty error object", {}, "error"],
     ["an error whose code is not text", { code: 5, message: "five" }, "error"],
   ])("rejects on %s", async (_case, error, code) => {
-    const { host, page } = await connected();
-    const call = host.invoke(APP, "m");
-    page.send({ type: "reply", channel: APP, id: 1, error });
+    const { host, page } = await _connected();
+    const call = host.invoke(_APP, "m");
+    page.send({ type: "reply", channel: _APP, id: 1, error });
     const failure = await call.catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HostCallError);
     expect(failure).toMatchObject({ code });
@@ -107,23 +107,23 @@ describe("replies to the host's calls", () => {
     ["error array", [{ code: "x" }]],
     ["no error", undefined],
   ])("resolves with the result on %s", async (_case, error) => {
-    const { host, page } = await connected();
-    const call = host.invoke(APP, "m");
-    page.send({ type: "reply", channel: APP, id: 1, result: "fine", error });
+    const { host, page } = await _connected();
+    const call = host.invoke(_APP, "m");
+    page.send({ type: "reply", channel: _APP, id: 1, result: "fine", error });
     expect(await call).toBe("fine");
   });
 });
 
 describe("answering the module's calls", () => {
   it("stops answering when unsubscribed, without dropping a newer answerer", async () => {
-    const { host, page } = await connected();
-    const stopFirst = host.answer(APP, "getUid", () => ({ result: "first" }));
-    const stopOther = host.answer(APP, "updateUserName", () => ({ result: null }));
-    host.answer(APP, "updateUserName", () => ({ result: "second" }));
+    const { host, page } = await _connected();
+    const stopFirst = host.answer(_APP, "getUid", () => ({ result: "first" }));
+    const stopOther = host.answer(_APP, "updateUserName", () => ({ result: null }));
+    host.answer(_APP, "updateUserName", () => ({ result: "second" }));
     stopOther();
     stopFirst();
-    page.send({ type: "call", channel: APP, id: 1, method: "getUid" });
-    page.send({ type: "call", channel: APP, id: 2, method: "updateUserName", args: "n" });
+    page.send({ type: "call", channel: _APP, id: 1, method: "getUid" });
+    page.send({ type: "call", channel: _APP, id: 2, method: "updateUserName", args: "n" });
     await flush();
     expect(page.received).toMatchObject([
       { type: "reply", id: 1, error: { code: "unimplemented" } },
@@ -132,23 +132,23 @@ describe("answering the module's calls", () => {
   });
 
   it("lets a test host change or drop what it writes, and logs what went out", async () => {
-    const { host, page } = await connected();
+    const { host, page } = await _connected();
     const log = vi.fn();
     host.onLog(log);
     host.rewriteOutgoing((text) =>
       text.includes("unimplemented") ? undefined : text.replace('"id":2', '"id":20'),
     );
-    host.answer(APP, "getUid", () => ({ result: "u" }));
-    page.send({ type: "call", channel: APP, id: 1, method: "unknown" });
-    page.send({ type: "call", channel: APP, id: 2, method: "getUid" });
+    host.answer(_APP, "getUid", () => ({ result: "u" }));
+    page.send({ type: "call", channel: _APP, id: 1, method: "unknown" });
+    page.send({ type: "call", channel: _APP, id: 2, method: "getUid" });
     await flush();
-    expect(page.received).toEqual([{ type: "reply", channel: APP, id: 20, result: "u" }]);
+    expect(page.received).toEqual([{ type: "reply", channel: _APP, id: 20, result: "u" }]);
     expect(log).toHaveBeenLastCalledWith({
       direction: "to-module",
-      text: `{"type":"reply","channel":"${APP}","id":20,"result":"u"}`,
+      text: `{"type":"reply","channel":"${_APP}","id":20,"result":"u"}`,
     });
     host.rewriteOutgoing(null);
-    page.send({ type: "call", channel: APP, id: 3, method: "unknown" });
+    page.send({ type: "call", channel: _APP, id: 3, method: "unknown" });
     await flush();
     expect(page.received[1]).toMatchObject({ id: 3, error: { code: "unimplemented" } });
   });
@@ -156,7 +156,7 @@ describe("answering the module's calls", () => {
 
 describe("dispose", () => {
   it("rejects open calls, closes its ports and no longer connects", async () => {
-    const { host, load, pages, connects, page } = await connected();
+    const { host, load, pages, connects, page } = await _connected();
     const offer = load();
     const open = host.setInitRoute("/lake");
     host.dispose();
@@ -172,14 +172,14 @@ describe("dispose", () => {
   });
 
   it("sends no answer that was still being made, and tells its listeners nothing more", async () => {
-    const { host, page } = await connected();
+    const { host, page } = await _connected();
     let finish: (answer: { result: string }) => void = () => {};
-    host.answer(APP, "getUid", () => new Promise((resolve) => (finish = resolve)));
+    host.answer(_APP, "getUid", () => new Promise((resolve) => (finish = resolve)));
     const log = vi.fn();
     const ready = vi.fn();
     host.onLog(log);
     host.onReady(ready);
-    page.send({ type: "call", channel: APP, id: 1, method: "getUid" });
+    page.send({ type: "call", channel: _APP, id: 1, method: "getUid" });
     await flush();
     log.mockClear();
     host.dispose();
@@ -190,7 +190,7 @@ describe("dispose", () => {
     expect(ready).not.toHaveBeenCalled();
     expect(page.received).toEqual([]);
     // Registering on a disposed host is a no-op that can still be undone.
-    expect(host.answer(APP, "getUid", () => ({ result: 1 }))).toBeTypeOf("function");
+    expect(host.answer(_APP, "getUid", () => ({ result: 1 }))).toBeTypeOf("function");
   });
 });
 
@@ -198,16 +198,16 @@ describe("the protocol's length limit", () => {
   const tooLong = "a".repeat(MAX_MESSAGE_LENGTH);
 
   it("refuses to send what the module would refuse unread, and drops such texts from it", async () => {
-    const { host, page } = await connected();
+    const { host, page } = await _connected();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    host.answer(APP, "getUid", () => ({ result: tooLong }));
+    host.answer(_APP, "getUid", () => ({ result: tooLong }));
     await expect(host.setInitRoute(tooLong)).rejects.toMatchObject({ code: "too-large" });
-    const pending = host.invoke(APP, "m");
-    page.send({ type: "reply", channel: APP, id: 2, result: tooLong });
-    page.send({ type: "call", channel: APP, id: 1, method: "getUid" });
+    const pending = host.invoke(_APP, "m");
+    page.send({ type: "reply", channel: _APP, id: 2, result: tooLong });
+    page.send({ type: "call", channel: _APP, id: 1, method: "getUid" });
     await flush();
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/dropped a message of 1048\d{3}/));
-    page.send({ type: "reply", channel: APP, id: 2, result: "short" });
+    page.send({ type: "reply", channel: _APP, id: 2, result: "short" });
     expect(await pending).toBe("short");
     expect(page.received).toMatchObject([
       { type: "call", id: 2, method: "m" },

@@ -56,37 +56,37 @@ export class HostCallError extends Error {
   }
 }
 
-type Json = Record<string, unknown>;
+type _Json = Record<string, unknown>;
 
-interface PendingCall {
+interface _PendingCall {
   resolve(value: HostValue): void;
   reject(error: Error): void;
 }
 
 /** A JSON object as lossless-json parses it: numbers are LosslessNumber objects, not objects here. */
-function isJsonObject(value: unknown): value is Json {
+function _isJsonObject(value: unknown): value is _Json {
   return (
     typeof value === "object" && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
   );
 }
 
 /** The error of an error reply, read as the protocol says: any object is one, whatever it holds. */
-function readError(error: Json): HostError {
+function _readError(error: _Json): HostError {
   const { code, message, details } = error;
   return {
     code: typeof code === "string" ? code : "error",
-    message: message === undefined || message === null ? null : textOf(message),
+    message: message === undefined || message === null ? null : _textOf(message),
     details: details ?? null,
   };
 }
 
-function textOf(value: unknown): string {
+function _textOf(value: unknown): string {
   return typeof value === "string" ? value : (stringify(value) ?? String(value));
 }
 
 const UNSUBSCRIBED = () => {};
 
-function tooLarge(method: string, text: string): HostCallError {
+function _tooLarge(method: string, text: string): HostCallError {
   return new HostCallError({
     code: "too-large",
     message: `The message of ${method} would be ${text.length} characters long, over the ${MAX_MESSAGE_LENGTH} a message may have.`,
@@ -104,7 +104,7 @@ export class ModuleConnection {
   #nextId = 1;
   #disposed = false;
   #rewrite: ((text: string) => string | undefined) | null = null;
-  readonly #pending = new Map<string, PendingCall>();
+  readonly #pending = new Map<string, _PendingCall>();
   readonly #answerers = new Map<string, CallAnswerer>();
   readonly #logListeners = new Set<(entry: LogEntry) => void>();
   readonly #readyListeners = new Set<() => void>();
@@ -195,7 +195,7 @@ export class ModuleConnection {
       return Promise.reject(new Error("the module is not connected yet: wait for onReady"));
     const id = this.#nextId++;
     const text = stringify({ type: "call", channel, id, method, args }) ?? "null";
-    if (text.length > MAX_MESSAGE_LENGTH) return Promise.reject(tooLarge(method, text));
+    if (text.length > MAX_MESSAGE_LENGTH) return Promise.reject(_tooLarge(method, text));
     return new Promise((resolve, reject) => {
       this.#pending.set(`${channel}\u0000${id}`, { resolve, reject });
       this.#sendText(text);
@@ -231,7 +231,7 @@ export class ModuleConnection {
     this.#port = port;
   }
 
-  #send(message: Json, port: MessagePort | undefined = this.#port): void {
+  #send(message: _Json, port: MessagePort | undefined = this.#port): void {
     this.#sendText(stringify(message) ?? "null", port);
   }
 
@@ -266,7 +266,7 @@ export class ModuleConnection {
     } catch {
       return;
     }
-    if (!isJsonObject(message)) return;
+    if (!_isJsonObject(message)) return;
     if (message.type === "ready") {
       this.#adopt(port);
       for (const listener of this.#readyListeners) listener();
@@ -282,16 +282,16 @@ export class ModuleConnection {
     }
   }
 
-  #onReply(message: Json): void {
+  #onReply(message: _Json): void {
     const key = `${String(message.channel)}\u0000${String(message.id)}`;
     const call = this.#pending.get(key);
     if (!call) return;
     this.#pending.delete(key);
-    if (isJsonObject(message.error)) call.reject(new HostCallError(readError(message.error)));
+    if (_isJsonObject(message.error)) call.reject(new HostCallError(_readError(message.error)));
     else call.resolve(message.result ?? null);
   }
 
-  async #onCall(message: Json, askedOn: MessagePort): Promise<void> {
+  async #onCall(message: _Json, askedOn: MessagePort): Promise<void> {
     const { channel, id, method } = message;
     const answerer = this.#answerers.get(`${String(channel)}\u0000${String(method)}`);
     let answer: HostAnswer;
@@ -314,7 +314,7 @@ export class ModuleConnection {
     const reply = stringify({ type: "reply", channel, id, ...answer }) ?? "null";
     // The module would refuse a longer reply unread and wait out its time limit.
     if (reply.length > MAX_MESSAGE_LENGTH) {
-      const { code, message: why } = tooLarge(String(method), reply);
+      const { code, message: why } = _tooLarge(String(method), reply);
       this.#send({ type: "reply", channel, id, error: { code, message: why } }, askedOn);
       return;
     }

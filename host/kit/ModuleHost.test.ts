@@ -6,14 +6,14 @@ import { HostCallError } from "./ModuleConnection.ts";
 import { ModuleHost } from "./ModuleHost.ts";
 import { FAKE_MODULE_ORIGIN, fakeIframe, flush, type ModulePage } from "./testing/fakeFrame.ts";
 
-function embed() {
+function _embed() {
   const { iframe, load } = fakeIframe();
   const host = new ModuleHost(iframe, { moduleOrigin: FAKE_MODULE_ORIGIN });
   return { host, load };
 }
 
-async function connected() {
-  const { host, load } = embed();
+async function _connected() {
+  const { host, load } = _embed();
   const page = load();
   page.ready();
   await host.ready;
@@ -21,18 +21,18 @@ async function connected() {
 }
 
 /** The module calls the host; resolves with the reply's text. */
-async function callHost(page: ModulePage, channel: string, method: string, args: unknown = null) {
+async function _callHost(page: ModulePage, channel: string, method: string, args: unknown = null) {
   const before = page.texts.length;
   page.send({ type: "call", channel, id: 9, method, args });
   await flush();
   return page.texts.slice(before).join("\n");
 }
 
-const APP = DEFAULT_APP_CHANNEL;
+const _APP = DEFAULT_APP_CHANNEL;
 
 describe("ready", () => {
   it("settles at the first ready, and onReady hears every page load's", async () => {
-    const { host, load } = embed();
+    const { host, load } = _embed();
     const seen: number[] = [];
     host.onReady(() => seen.push(seen.length + 1));
     let settled = false;
@@ -50,7 +50,7 @@ describe("ready", () => {
   });
 
   describe("with no ready in time", () => {
-    const LIMIT = /sent no "ready" within/;
+    const noReadyInTime = /sent no "ready" within/;
     // Each step loads the iframe, has the module say "ready", or lets milliseconds pass.
     it.each<
       [
@@ -61,7 +61,7 @@ describe("ready", () => {
       ]
     >([
       ["the default 10 s", {}, ["load", 9_999], "waiting"],
-      ["the default 10 s, passed", {}, ["load", 10_000], LIMIT],
+      ["the default 10 s, passed", {}, ["load", 10_000], noReadyInTime],
       ["a limit the host set", { readyTimeoutMs: 500 }, ["load", 500], /within 500 ms/],
       [
         "the clock starting at the first load",
@@ -106,13 +106,13 @@ describe("ready", () => {
   });
 
   it("rejects when the host is disposed first", async () => {
-    const { host } = embed();
+    const { host } = _embed();
     host.dispose();
     await expect(host.ready).rejects.toThrow(/disposed/);
   });
 
   it("rejects when the module refuses the kit's protocol version, naming the ones it speaks", async () => {
-    const { host, load } = embed();
+    const { host, load } = _embed();
     const seen = vi.fn();
     host.onReady(seen);
     const page = load();
@@ -127,7 +127,7 @@ describe("ready", () => {
   });
 
   it("is not undone by a refusal on a port the module no longer listens on", async () => {
-    const { host, load } = embed();
+    const { host, load } = _embed();
     const first = load();
     first.ready();
     await host.ready;
@@ -140,26 +140,26 @@ describe("ready", () => {
 
 describe("invoke", () => {
   it("calls the module's method on the app channel and resolves with its reply", async () => {
-    const { host, page } = await connected();
+    const { host, page } = await _connected();
     const shown = host.invoke("setInitRoute", "/userInfo?name=Ann");
     await flush();
     expect(page.received.at(-1)).toEqual({
       type: "call",
-      channel: APP,
+      channel: _APP,
       id: 1,
       method: "setInitRoute",
       args: "/userInfo?name=Ann",
     });
-    page.send({ type: "reply", channel: APP, id: 1, result: null });
+    page.send({ type: "reply", channel: _APP, id: 1, result: null });
     await expect(shown).resolves.toBeNull();
   });
 
   it("rejects with the module's error, its details exact", async () => {
-    const { host, page } = await connected();
+    const { host, page } = await _connected();
     const shown = host.invoke("setInitRoute", "/lake");
     await flush();
     page.send(
-      `{"type":"reply","channel":"${APP}","id":1,` +
+      `{"type":"reply","channel":"${_APP}","id":1,` +
         '"error":{"code":"error","message":"m","details":{"n":123456789012345678901}}}',
     );
     const error = await shown.catch((caught: unknown) => caught);
@@ -175,27 +175,27 @@ describe("answer", () => {
     ["text", "u-42", '"result":"u-42"'],
     ["a safe number", 42, '"result":42'],
   ])("sends getUid's answer as %s with every digit", async (_, uid, expected) => {
-    const { host, page } = await connected();
+    const { host, page } = await _connected();
     host.answer("getUid", () => uid);
-    expect(await callHost(page, APP, "getUid")).toContain(expected);
+    expect(await _callHost(page, _APP, "getUid")).toContain(expected);
   });
 
   it.each([
     ["no uid", null, /"code":"error".*no uid/],
     ["a double that has lost digits", 2 ** 60, /"code":"error".*beyond 2\^53/],
   ])("refuses to send %s as a uid", async (_, uid, expected) => {
-    const { host, page } = await connected();
+    const { host, page } = await _connected();
     // A JavaScript caller is not held to the types.
     host.answer("getUid", () => uid as unknown as string);
-    expect(await callHost(page, APP, "getUid")).toMatch(expected);
+    expect(await _callHost(page, _APP, "getUid")).toMatch(expected);
   });
 
   it("sends a thrown HostCallError as the error reply, and anything else as code error", async () => {
-    const { host, page } = await connected();
+    const { host, page } = await _connected();
     host.answer("getUid", () => {
       throw new HostCallError({ code: "signed-out", message: "Not signed in", details: [1] });
     });
-    expect(JSON.parse(await callHost(page, APP, "getUid")).error).toEqual({
+    expect(JSON.parse(await _callHost(page, _APP, "getUid")).error).toEqual({
       code: "signed-out",
       message: "Not signed in",
       details: [1],
@@ -203,14 +203,14 @@ describe("answer", () => {
     host.answer("getUid", async () => {
       throw new Error("session store down");
     });
-    expect(JSON.parse(await callHost(page, APP, "getUid")).error).toMatchObject({
+    expect(JSON.parse(await _callHost(page, _APP, "getUid")).error).toMatchObject({
       code: "error",
       message: expect.stringContaining("session store down"),
     });
   });
 
   it("answers each method on its own channel, and stops when unsubscribed", async () => {
-    const { host, page } = await connected();
+    const { host, page } = await _connected();
     const names: string[] = [];
     const stop = host.answer("updateUserName", (name) => {
       names.push(name);
@@ -221,22 +221,22 @@ describe("answer", () => {
       pops += 1;
       return null;
     });
-    expect(await callHost(page, APP, "updateUserName", "张 三")).toContain('"result":null');
-    expect(await callHost(page, NAVIGATION_CHANNEL, "pop")).toContain('"result":null');
-    expect(await callHost(page, APP, "pop")).toContain('"code":"unimplemented"');
+    expect(await _callHost(page, _APP, "updateUserName", "张 三")).toContain('"result":null');
+    expect(await _callHost(page, NAVIGATION_CHANNEL, "pop")).toContain('"result":null');
+    expect(await _callHost(page, _APP, "pop")).toContain('"code":"unimplemented"');
     stop();
-    expect(await callHost(page, APP, "updateUserName", "x")).toContain('"code":"unimplemented"');
+    expect(await _callHost(page, _APP, "updateUserName", "x")).toContain('"code":"unimplemented"');
     expect([names, pops]).toEqual([["张 三"], 1]);
   });
 
   it("does not hand the answerer a nickname that is not text", async () => {
-    const { host, page } = await connected();
+    const { host, page } = await _connected();
     const names: unknown[] = [];
     host.answer("updateUserName", (name) => {
       names.push(name);
       return null;
     });
-    expect(await callHost(page, APP, "updateUserName", 5)).toContain('"code":"error"');
+    expect(await _callHost(page, _APP, "updateUserName", 5)).toContain('"code":"error"');
     expect(names).toEqual([]);
   });
 });

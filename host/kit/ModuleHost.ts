@@ -62,9 +62,9 @@ export interface ModuleHostOptions {
   readyTimeoutMs?: number;
 }
 
-const DEFAULT_READY_TIMEOUT_MS = 10_000;
+const _DEFAULT_READY_TIMEOUT_MS = 10_000;
 
-const CHANNEL_OF: Record<keyof HostMethods, "app" | "navigation"> = {
+const _CHANNEL_OF: Record<keyof HostMethods, "app" | "navigation"> = {
   getUid: "app",
   updateUserName: "app",
   pop: "navigation",
@@ -89,13 +89,13 @@ export class ModuleHost {
       moduleOrigin: options.moduleOrigin,
       appChannel: options.appChannel ?? DEFAULT_APP_CHANNEL,
     });
-    const readyTimeoutMs = options.readyTimeoutMs ?? DEFAULT_READY_TIMEOUT_MS;
+    const readyTimeoutMs = options.readyTimeoutMs ?? _DEFAULT_READY_TIMEOUT_MS;
     this.ready = new Promise<void>((resolve, reject) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const startClock = () => {
         if (!Number.isFinite(readyTimeoutMs)) return;
         timer = setTimeout(
-          () => fail(new Error(readyTimeoutText(options.moduleOrigin, readyTimeoutMs))),
+          () => fail(new Error(_readyTimeoutText(options.moduleOrigin, readyTimeoutMs))),
           readyTimeoutMs,
         );
       };
@@ -144,8 +144,9 @@ export class ModuleHost {
 
   /** Answers the module's calls of `method`, replacing an earlier answerer; returns an unsubscriber. */
   answer<M extends keyof HostMethods>(method: M, answerer: HostAnswerer<M>): () => void {
-    const channel = CHANNEL_OF[method] === "app" ? this.#connection.appChannel : NAVIGATION_CHANNEL;
-    return this.#connection.answer(channel, method, toCallAnswerer(method, answerer));
+    const channel =
+      _CHANNEL_OF[method] === "app" ? this.#connection.appChannel : NAVIGATION_CHANNEL;
+    return this.#connection.answer(channel, method, _toCallAnswerer(method, answerer));
   }
 
   /** Runs at every "ready": once per page load of the module. Returns an unsubscriber. */
@@ -169,7 +170,7 @@ export class ModuleHost {
  * A module that is up but silent has most often refused this page's origin, which it tells only
  * its own frame's console: the error points there and names the setting.
  */
-function readyTimeoutText(moduleOrigin: string, limitMs: number): string {
+function _readyTimeoutText(moduleOrigin: string, limitMs: number): string {
   const page = globalThis.location?.origin ?? "this page's origin";
   return (
     `the module at ${moduleOrigin} sent no "ready" within ${limitMs} ms of the iframe's load. ` +
@@ -179,7 +180,7 @@ function readyTimeoutText(moduleOrigin: string, limitMs: number): string {
   );
 }
 
-function toCallAnswerer<M extends keyof HostMethods>(
+function _toCallAnswerer<M extends keyof HostMethods>(
   method: M,
   answerer: HostAnswerer<M>,
 ): CallAnswerer {
@@ -190,7 +191,7 @@ function toCallAnswerer<M extends keyof HostMethods>(
     try {
       // The check above gives each method the arguments HostMethods names.
       const result = await answerer(args as HostMethods[M]["args"]);
-      if (method === "getUid") checkUid(result);
+      if (method === "getUid") _checkUid(result);
       return { result: result ?? null };
     } catch (error) {
       if (!(error instanceof HostCallError)) throw error;
@@ -200,7 +201,7 @@ function toCallAnswerer<M extends keyof HostMethods>(
 }
 
 /** A uid must exist and keep its digits: a double beyond 2^53 - 1 has already lost some. */
-function checkUid(uid: unknown): void {
+function _checkUid(uid: unknown): void {
   if (uid === null || uid === undefined) {
     throw new TypeError("getUid answered no uid: throw a HostCallError when no one is signed in");
   }

@@ -7,11 +7,11 @@ export interface HostRequirement {
   breaches(parsed: ParsedSource): string[];
 }
 
-const place = (use: NameUse) =>
+const _place = (use: NameUse) =>
   `${use.path}${use.called ? "()" : ""} in ${use.within.join(" > ") || "the file"}`;
 
 /** A call of `path` (or of a chain ending in it), inside a scope named `within` when given. */
-function calls(path: string, within?: string): HostRequirement {
+function _calls(path: string, within?: string): HostRequirement {
   return {
     what: `calls ${path}${within ? ` in ${within}` : ""}`,
     breaches: ({ uses }) =>
@@ -27,7 +27,7 @@ function calls(path: string, within?: string): HostRequirement {
 }
 
 /** A use of the member `name`, inside a scope that begins with `within` when given. */
-function uses(name: string, within?: string): HostRequirement {
+function _uses(name: string, within?: string): HostRequirement {
   return {
     what: `uses ${name}${within ? ` only in ${within}` : ""}`,
     breaches: ({ uses: all }) => {
@@ -36,13 +36,13 @@ function uses(name: string, within?: string): HostRequirement {
       if (!within) return [];
       return found
         .filter((use) => !use.within.some((scope) => scope.startsWith(within)))
-        .map((use) => `${place(use)}, outside ${within}`);
+        .map((use) => `${_place(use)}, outside ${within}`);
     },
   };
 }
 
 /** Calls that read a file, each only inside a scope that begins with `within`. */
-function readsOnlyIn(
+function _readsOnlyIn(
   what: string,
   isRead: (use: NameUse) => boolean,
   within: string,
@@ -53,57 +53,57 @@ function readsOnlyIn(
       all
         .filter((use) => use.called && isRead(use))
         .filter((use) => !use.within.some((scope) => scope.startsWith(within)))
-        .map((use) => `${place(use)} reads a file outside ${within}`),
+        .map((use) => `${_place(use)} reads a file outside ${within}`),
   };
 }
 
 /** Nothing named inside a scope (a Swift 6 `deinit` is nonisolated: it may touch no main-actor state). */
-function nothingIn(scope: string, why: string): HostRequirement {
+function _nothingIn(scope: string, why: string): HostRequirement {
   return {
     what: `touches nothing in ${scope}: ${why}`,
-    breaches: ({ uses: all }) => all.filter((use) => use.within.includes(scope)).map(place),
+    breaches: ({ uses: all }) => all.filter((use) => use.within.includes(scope)).map(_place),
   };
 }
 
 /** The file's header names this. */
-function names(what: string, pattern: RegExp): HostRequirement {
+function _names(what: string, pattern: RegExp): HostRequirement {
   return {
     what: `names ${what} in its header`,
     breaches: ({ header }) => (pattern.test(header) ? [] : [`no ${pattern} in the header`]),
   };
 }
 
-const ANDROID: HostRequirement[] = [
-  names("the INTERNET permission", /android\.permission\.INTERNET/),
-  names("minSdk and targetSdk", /minSdk \d+.*targetSdk \d+/s),
-  names("the androidx.webkit version", /androidx\.webkit:webkit:\d+\.\d+\.\d+/),
-  names("the androidx.appcompat version", /androidx\.appcompat:appcompat:\d+\.\d+\.\d+/),
-  names("an AppCompat theme", /android:theme="@style\/Theme\.AppCompat[\w.]*"/),
-  names(
+const _ANDROID: HostRequirement[] = [
+  _names("the INTERNET permission", /android\.permission\.INTERNET/),
+  _names("minSdk and targetSdk", /minSdk \d+.*targetSdk \d+/s),
+  _names("the androidx.webkit version", /androidx\.webkit:webkit:\d+\.\d+\.\d+/),
+  _names("the androidx.appcompat version", /androidx\.appcompat:appcompat:\d+\.\d+\.\d+/),
+  _names("an AppCompat theme", /android:theme="@style\/Theme\.AppCompat[\w.]*"/),
+  _names(
     "configChanges for a fold and a dark-mode switch",
     /android:configChanges="(?=[^"]*\bsmallestScreenSize\b)(?=[^"]*\buiMode\b)[^"]*"/,
   ),
-  calls("requestFocus"),
-  calls("WebViewCompat.addWebMessageListener"),
-  calls("enableEdgeToEdge"),
-  calls("ViewCompat.setOnApplyWindowInsetsListener"),
-  calls("webView.onPause", "fun onPause"),
-  calls("webView.onResume", "fun onResume"),
+  _calls("requestFocus"),
+  _calls("WebViewCompat.addWebMessageListener"),
+  _calls("enableEdgeToEdge"),
+  _calls("ViewCompat.setOnApplyWindowInsetsListener"),
+  _calls("webView.onPause", "fun onPause"),
+  _calls("webView.onResume", "fun onResume"),
   // WebView asks for assets on a thread of its own; the UI thread reads nothing.
-  readsOnlyIn(
+  _readsOnlyIn(
     "reads files only where WebView asks for them, off the UI thread",
     (use) => ["readBytes", "readText", "open", "openFd"].includes(use.name),
     "fun shouldInterceptRequest",
   ),
 ];
 
-const IOS: HostRequirement[] = [
-  names("the iOS version", /iOS 15 or later/),
-  names("the Swift language mode", /Swift 6/),
-  names("how to present it", /modalPresentationStyle = \.fullScreen/),
-  names("what isInspectable needs", /isInspectable.*iOS 16\.4|iOS 16\.4.*isInspectable/s),
-  nothingIn("deinit", "it runs outside the main actor"),
-  readsOnlyIn(
+const _IOS: HostRequirement[] = [
+  _names("the iOS version", /iOS 15 or later/),
+  _names("the Swift language mode", /Swift 6/),
+  _names("how to present it", /modalPresentationStyle = \.fullScreen/),
+  _names("what isInspectable needs", /isInspectable.*iOS 16\.4|iOS 16\.4.*isInspectable/s),
+  _nothingIn("deinit", "it runs outside the main actor"),
+  _readsOnlyIn(
     "reads bundle files off the main thread",
     (use) =>
       (["Data", "String"].includes(use.path) && use.labels.includes("contentsOf")) ||
@@ -111,13 +111,13 @@ const IOS: HostRequirement[] = [
       use.labels.includes("contentsOfFile"),
     "{} Task.detached",
   ),
-  uses("isInspectable", "#available iOS 16.4"),
-  uses("allowsBackForwardNavigationGestures"),
-  uses("interactivePopGestureRecognizer"),
-  uses("contentInsetAdjustmentBehavior"),
+  _uses("isInspectable", "#available iOS 16.4"),
+  _uses("allowsBackForwardNavigationGestures"),
+  _uses("interactivePopGestureRecognizer"),
+  _uses("contentInsetAdjustmentBehavior"),
 ];
 
 export const HOST_REQUIREMENTS: Record<NativeLanguage, HostRequirement[]> = {
-  kotlin: ANDROID,
-  swift: IOS,
+  kotlin: _ANDROID,
+  swift: _IOS,
 };

@@ -16,9 +16,9 @@ import {
 } from "./nativeSource.ts";
 
 /** The message types a native host reads and writes; connect and refused are the web's. */
-const NATIVE_MESSAGE_TYPES = ["call", "reply", "ready"];
+const _NATIVE_MESSAGE_TYPES = ["call", "reply", "ready"];
 /** The fields a native host reads and writes; "details" and "versions" it has no use for. */
-const NATIVE_FIELDS = [
+const _NATIVE_FIELDS = [
   "type",
   "channel",
   "id",
@@ -31,26 +31,26 @@ const NATIVE_FIELDS = [
   "version",
 ];
 
-const protocolNames = [
+const _protocolNames = [
   appChannelName,
   navigationChannelName,
   ...Object.values(AppMethods),
   POP_METHOD,
-  ...NATIVE_MESSAGE_TYPES,
-  ...NATIVE_FIELDS,
+  ..._NATIVE_MESSAGE_TYPES,
+  ..._NATIVE_FIELDS,
 ];
 
-const hostFiles: [NativeLanguage, string][] = [
+const _hostFiles: [NativeLanguage, string][] = [
   ["kotlin", "docs/hosts/android/TavroModuleActivity.kt"],
   ["swift", "docs/hosts/ios/TavroModuleViewController.swift"],
 ];
 
-function read(path: string): string {
+function _read(path: string): string {
   return readFileSync(new URL(`../../${path}`, import.meta.url), "utf8");
 }
 
-describe.each(hostFiles)("the %s host file %s", (language, path) => {
-  const source = read(path);
+describe.each(_hostFiles)("the %s host file %s", (language, path) => {
+  const source = _read(path);
   // One parse of the file serves every check of it.
   let parsed: ParsedSource;
   beforeAll(async () => {
@@ -62,9 +62,9 @@ describe.each(hostFiles)("the %s host file %s", (language, path) => {
   });
 
   it("spells every channel, method, message type and field as the module does", () => {
-    expect(NATIVE_MESSAGE_TYPES.every((type) => protocolMessageTypes.includes(type))).toBe(true);
-    expect(NATIVE_FIELDS.every((field) => protocolFieldNames.includes(field))).toBe(true);
-    expect(protocolLiteralProblems(parsed.literals, protocolNames)).toEqual([]);
+    expect(_NATIVE_MESSAGE_TYPES.every((type) => protocolMessageTypes.includes(type))).toBe(true);
+    expect(_NATIVE_FIELDS.every((field) => protocolFieldNames.includes(field))).toBe(true);
+    expect(protocolLiteralProblems(parsed.literals, _protocolNames)).toEqual([]);
   });
 
   it("names the first route in the page address as the module reads it", () => {

@@ -31,37 +31,37 @@ export interface ParsedSource {
 }
 
 /** The node types that hold a string literal's own text, per grammar. */
-const LITERAL_TEXT: Record<NativeLanguage, readonly string[]> = {
+const _LITERAL_TEXT: Record<NativeLanguage, readonly string[]> = {
   kotlin: ["string_content"],
   swift: ["line_str_text", "multi_line_str_text"],
 };
 
-const require = createRequire(import.meta.url);
-const parsers = new Map<NativeLanguage, Promise<Parser>>();
+const _require = createRequire(import.meta.url);
+const _parsers = new Map<NativeLanguage, Promise<Parser>>();
 
-async function parserFor(language: NativeLanguage): Promise<Parser> {
-  let parser = parsers.get(language);
+async function _parserFor(language: NativeLanguage): Promise<Parser> {
+  let parser = _parsers.get(language);
   if (!parser) {
     parser = (async () => {
       await Parser.init();
       const grammar = await Parser.Language.load(
-        require.resolve(`tree-sitter-wasms/out/tree-sitter-${language}.wasm`),
+        _require.resolve(`tree-sitter-wasms/out/tree-sitter-${language}.wasm`),
       );
       const made = new Parser();
       made.setLanguage(grammar);
       return made;
     })();
-    parsers.set(language, parser);
+    _parsers.set(language, parser);
   }
   return parser;
 }
 
-function place(node: Parser.SyntaxNode): string {
+function _place(node: Parser.SyntaxNode): string {
   return `${node.startPosition.row + 1}:${node.startPosition.column + 1}`;
 }
 
 /** A chain of names as written, calls and optional marks left out: `a?.b(x).c` is "a.b.c". */
-function pathOf(node: Parser.SyntaxNode | null): string {
+function _pathOf(node: Parser.SyntaxNode | null): string {
   if (!node) return "";
   switch (node.type) {
     case "simple_identifier":
@@ -75,18 +75,18 @@ function pathOf(node: Parser.SyntaxNode | null): string {
     case "navigation_expression": {
       const suffix = node.namedChildren.find((child) => child.type === "navigation_suffix");
       const name = suffix?.namedChildren.find((child) => child.type === "simple_identifier");
-      const base = pathOf(node.firstNamedChild);
+      const base = _pathOf(node.firstNamedChild);
       return base ? `${base}.${name?.text ?? ""}` : (name?.text ?? "");
     }
     default:
-      return pathOf(node.firstNamedChild);
+      return _pathOf(node.firstNamedChild);
   }
 }
 
-const lastName = (path: string) => path.slice(path.lastIndexOf(".") + 1);
+const _lastName = (path: string) => path.slice(path.lastIndexOf(".") + 1);
 
 /** The labels of a call's own arguments (Swift `contentsOf:`, Kotlin `name =`). */
-function labelsOf(call: Parser.SyntaxNode): string[] {
+function _labelsOf(call: Parser.SyntaxNode): string[] {
   if (call.type !== "call_expression") return [];
   const suffix = call.namedChildren.find((child) => child.type === "call_suffix");
   const args = suffix?.namedChildren.find((child) => child.type === "value_arguments");
@@ -97,7 +97,7 @@ function labelsOf(call: Parser.SyntaxNode): string[] {
 }
 
 /** The scope a node opens, if it opens one (see `NameUse.within`). */
-function scopeOf(node: Parser.SyntaxNode, language: NativeLanguage): string | undefined {
+function _scopeOf(node: Parser.SyntaxNode, language: NativeLanguage): string | undefined {
   switch (node.type) {
     case "function_declaration": {
       const name = node.namedChildren.find((child) => child.type === "simple_identifier");
@@ -119,7 +119,7 @@ function scopeOf(node: Parser.SyntaxNode, language: NativeLanguage): string | un
           return "{}";
         up = up.parent;
       }
-      return up ? `{} ${pathOf(up.firstNamedChild)}` : "{}";
+      return up ? `{} ${_pathOf(up.firstNamedChild)}` : "{}";
     }
     case "if_statement": {
       const check = node.namedChildren.find((child) => child.type === "availability_condition");
@@ -141,22 +141,22 @@ export async function parseNativeSource(
   language: NativeLanguage,
   source: string,
 ): Promise<ParsedSource> {
-  const tree = (await parserFor(language)).parse(source);
+  const tree = (await _parserFor(language)).parse(source);
   const syntaxErrors: string[] = [];
   const literals: string[] = [];
   const uses: NameUse[] = [];
-  const textTypes = LITERAL_TEXT[language];
+  const textTypes = _LITERAL_TEXT[language];
   const visit = (node: Parser.SyntaxNode, within: string[]): void => {
-    if (node.isMissing) syntaxErrors.push(`${place(node)} missing ${node.type}`);
+    if (node.isMissing) syntaxErrors.push(`${_place(node)} missing ${node.type}`);
     else if (node.type === "ERROR")
-      syntaxErrors.push(`${place(node)} cannot read ${node.text.slice(0, 40)}`);
+      syntaxErrors.push(`${_place(node)} cannot read ${node.text.slice(0, 40)}`);
     if (textTypes.includes(node.type)) literals.push(node.text);
     if (node.type === "call_expression" || node.type === "navigation_expression") {
       const called = node.type === "call_expression";
-      const path = pathOf(called ? node.firstNamedChild : node);
-      if (path) uses.push({ name: lastName(path), path, called, labels: labelsOf(node), within });
+      const path = _pathOf(called ? node.firstNamedChild : node);
+      if (path) uses.push({ name: _lastName(path), path, called, labels: _labelsOf(node), within });
     }
-    const scope = scopeOf(node, language);
+    const scope = _scopeOf(node, language);
     const inner = scope ? [...within, scope] : within;
     for (const child of node.children) visit(child, inner);
   };
@@ -178,7 +178,7 @@ export async function parseNativeSource(
 }
 
 /** Edits (insert, delete, replace) that turn one text into the other. */
-function editDistance(a: string, b: string): number {
+function _editDistance(a: string, b: string): number {
   let previous = Array.from({ length: b.length + 1 }, (_, index) => index);
   for (let i = 1; i <= a.length; i++) {
     const current = [i];
@@ -192,7 +192,7 @@ function editDistance(a: string, b: string): number {
 }
 
 /** Names shorter than this are compared by case only: "pop" is one edit from many words. */
-const FUZZY_LENGTH = 6;
+const _FUZZY_LENGTH = 6;
 
 /**
  * What is wrong with a host's protocol literals: a name it must use that no literal spells exactly,
@@ -209,7 +209,7 @@ export function protocolLiteralProblems(
     for (const name of names) {
       if (literal === name) continue;
       const caseOnly = literal.toLowerCase() === name.toLowerCase();
-      const nearly = name.length >= FUZZY_LENGTH && editDistance(literal, name) <= 2;
+      const nearly = name.length >= _FUZZY_LENGTH && _editDistance(literal, name) <= 2;
       if (caseOnly || nearly) problems.push(`${JSON.stringify(literal)} where ${name} is meant`);
     }
   }

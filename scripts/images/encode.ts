@@ -14,7 +14,7 @@ export interface ByteConversion {
 }
 
 /** Converts a float raster to opaque 8-bit RGBA, the layout both encoders take. */
-function toRgba8(raster: Raster, { dither, seed = 1 }: ByteConversion): Uint8Array {
+function _toRgba8(raster: Raster, { dither, seed = 1 }: ByteConversion): Uint8Array {
   const random = createRandom(seed);
   const pixels = raster.width * raster.height;
   const bytes = new Uint8Array(pixels * 4);
@@ -31,11 +31,11 @@ function toRgba8(raster: Raster, { dither, seed = 1 }: ByteConversion): Uint8Arr
 
 export function encodePng(raster: Raster): Buffer {
   const png = new PNG({ width: raster.width, height: raster.height });
-  png.data = Buffer.from(toRgba8(raster, { dither: false }));
+  png.data = Buffer.from(_toRgba8(raster, { dither: false }));
   return PNG.sync.write(png, { colorType: 2 });
 }
 
 export function encodeJpeg(raster: Raster, quality: number): Buffer {
-  const data = toRgba8(raster, { dither: true });
+  const data = _toRgba8(raster, { dither: true });
   return jpeg.encode({ width: raster.width, height: raster.height, data }, quality).data;
 }

@@ -10,23 +10,23 @@ import { renderLake } from "./lake/scene.ts";
 import { Raster } from "./Raster.ts";
 import { circle, convexPolygon, type DistanceField, ellipse, fillShape } from "./shapes.ts";
 
-const SMALL_LAKE = { width: 75, height: 30 };
+const _SMALL_LAKE = { width: 75, height: 30 };
 
-function imageFile(name: string): Buffer {
+function _imageFile(name: string): Buffer {
   return readFileSync(fileURLToPath(new URL(`../../src/images/${name}`, import.meta.url)));
 }
 
 describe("lake scene", () => {
   it("renders the same pixels on every run", () => {
-    const first = renderLake(SMALL_LAKE);
-    const second = renderLake(SMALL_LAKE);
+    const first = renderLake(_SMALL_LAKE);
+    const second = renderLake(_SMALL_LAKE);
     expect(first.width).toBe(75);
     expect(first.height).toBe(30);
     expect(Buffer.from(second.data.buffer).equals(Buffer.from(first.data.buffer))).toBe(true);
   });
 
   it("draws a picture rather than a flat fill: blue sky above, darker water below", () => {
-    const lake = renderLake(SMALL_LAKE);
+    const lake = renderLake(_SMALL_LAKE);
     const [skyR, , skyB] = lake.getPixel(2, 1);
     expect(skyB).toBeGreaterThan(skyR + 0.2);
     const brightness = (x: number, y: number) => lake.getPixel(x, y).reduce((a, b) => a + b);
@@ -34,8 +34,8 @@ describe("lake scene", () => {
   });
 
   it("depends on its seed", () => {
-    const a = renderLake(SMALL_LAKE, 1);
-    const b = renderLake(SMALL_LAKE, 2);
+    const a = renderLake(_SMALL_LAKE, 1);
+    const b = renderLake(_SMALL_LAKE, 2);
     expect(Buffer.from(a.data.buffer).equals(Buffer.from(b.data.buffer))).toBe(false);
   });
 });
@@ -113,8 +113,8 @@ describe("encoders", () => {
 
 describe("committed pictures", () => {
   it("have the sizes the layout needs at 3x", () => {
-    const lake = jpeg.decode(imageFile("lake.jpg"), { useTArray: true });
-    const head = PNG.sync.read(imageFile("default_head.png"));
+    const lake = jpeg.decode(_imageFile("lake.jpg"), { useTArray: true });
+    const head = PNG.sync.read(_imageFile("default_head.png"));
     expect([lake.width, lake.height]).toEqual([1800, 720]);
     expect([head.width, head.height]).toEqual([180, 180]);
   });

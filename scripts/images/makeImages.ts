@@ -14,20 +14,20 @@ import { renderAvatar } from "./avatar.ts";
 import { encodeJpeg, encodePng } from "./encode.ts";
 import { renderLake } from "./lake/scene.ts";
 
-const LAKE_SIZE = { width: 1800, height: 720 };
-const LAKE_QUALITY = 80;
-const AVATAR_SIZE = 180;
+const _LAKE_SIZE = { width: 1800, height: 720 };
+const _LAKE_QUALITY = 80;
+const _AVATAR_SIZE = 180;
 
-const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
-const imagesDir = join(repositoryRoot, "src", "images");
+const _repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const _imagesDir = join(_repositoryRoot, "src", "images");
 
-function write(path: string, bytes: Buffer): void {
+function _write(path: string, bytes: Buffer): void {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, bytes);
   console.log(`${path}  ${(bytes.length / 1024).toFixed(1)} KB`);
 }
 
-function previewDir(args: readonly string[]): string | undefined {
+function _previewDir(args: readonly string[]): string | undefined {
   const index = args.indexOf("--preview");
   if (index === -1) return undefined;
   const dir = args[index + 1];
@@ -35,8 +35,8 @@ function previewDir(args: readonly string[]): string | undefined {
   return resolve(dir);
 }
 
-const preview = previewDir(process.argv.slice(2));
-const lake = renderLake(LAKE_SIZE);
-write(join(imagesDir, "lake.jpg"), encodeJpeg(lake, LAKE_QUALITY));
-write(join(imagesDir, "default_head.png"), encodePng(renderAvatar(AVATAR_SIZE)));
-if (preview) write(join(preview, "lake-preview.png"), encodePng(lake));
+const _preview = _previewDir(process.argv.slice(2));
+const _lake = renderLake(_LAKE_SIZE);
+_write(join(_imagesDir, "lake.jpg"), encodeJpeg(_lake, _LAKE_QUALITY));
+_write(join(_imagesDir, "default_head.png"), encodePng(renderAvatar(_AVATAR_SIZE)));
+if (_preview) _write(join(_preview, "lake-preview.png"), encodePng(_lake));

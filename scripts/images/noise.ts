@@ -10,13 +10,13 @@ export interface Noise {
   ridged(x: number, y: number, octaves: number): number;
 }
 
-const LACUNARITY = 2.03;
-const GAIN = 0.5;
+const _LACUNARITY = 2.03;
+const _GAIN = 0.5;
 // Rotating every octave keeps the lattice of each octave from lining up into visible grid streaks.
-const OCTAVE_COS = Math.cos(0.62);
-const OCTAVE_SIN = Math.sin(0.62);
+const _OCTAVE_COS = Math.cos(0.62);
+const _OCTAVE_SIN = Math.sin(0.62);
 
-function fade(t: number): number {
+function _fade(t: number): number {
   return t * t * t * (t * (t * 6 - 15) + 10);
 }
 
@@ -31,8 +31,8 @@ export function createNoise(seed: number): Noise {
     const iy = Math.floor(y);
     const fx = x - ix;
     const fy = y - iy;
-    const u = fade(fx);
-    const v = fade(fy);
+    const u = _fade(fx);
+    const v = _fade(fy);
     const a = corner(ix, iy, fx, fy, octaveSeed);
     const b = corner(ix + 1, iy, fx - 1, fy, octaveSeed);
     const c = corner(ix, iy + 1, fx, fy - 1, octaveSeed);
@@ -52,9 +52,9 @@ export function createNoise(seed: number): Noise {
     for (let octave = 0; octave < octaves; octave++) {
       sum += amplitude * shape(gradientAt(px, py, seed + octave * 1013));
       norm += amplitude;
-      amplitude *= GAIN;
-      const rx = (px * OCTAVE_COS - py * OCTAVE_SIN) * LACUNARITY;
-      py = (px * OCTAVE_SIN + py * OCTAVE_COS) * LACUNARITY;
+      amplitude *= _GAIN;
+      const rx = (px * _OCTAVE_COS - py * _OCTAVE_SIN) * _LACUNARITY;
+      py = (px * _OCTAVE_SIN + py * _OCTAVE_COS) * _LACUNARITY;
       px = rx + 17.3;
     }
     return sum / norm;

@@ -71,7 +71,7 @@ export function union(...fields: DistanceField[]): DistanceField {
 }
 
 /** Pixel coverage (0..1) of a shape at a pixel whose centre is `distance` from its edge. */
-function coverage(distance: number): number {
+function _coverage(distance: number): number {
   return clamp(0.5 - distance);
 }
 
@@ -96,7 +96,7 @@ export function fillShape(
     for (let px = area.minX; px < area.maxX; px++) {
       const cx = px + 0.5;
       const cy = py + 0.5;
-      const alpha = coverage(field(cx, cy)) * opacity;
+      const alpha = _coverage(field(cx, cy)) * opacity;
       if (alpha <= 0) continue;
       raster.blendPixel(px, py, typeof paint === "function" ? paint(cx, cy) : paint, alpha);
     }

@@ -5,7 +5,7 @@ import { installFinished, installWarnings } from "./installLog.ts";
 
 // What `npm ci` printed on Node 20 before the lint stack's cache packages were held to versions
 // that declare Node 20, and before esbuild's install script was settled in package.json.
-const noisyInstall = `npm warn EBADENGINE Unsupported engine {
+const _noisyInstall = `npm warn EBADENGINE Unsupported engine {
 npm warn EBADENGINE   package: 'hashery@3.0.6',
 npm warn EBADENGINE   required: { node: '>=22.18' },
 npm warn EBADENGINE   current: { node: 'v20.20.2', npm: '11.19.1' }
@@ -25,7 +25,7 @@ npm warn install-scripts Run \`npm install-scripts ls\` to review, or \`npm inst
 
 describe("the warnings of an install", () => {
   it("finds each of npm's warnings, the package it is about included, once", () => {
-    const warnings = installWarnings(noisyInstall);
+    const warnings = installWarnings(_noisyInstall);
     for (const about of [
       "package: 'hashery@3.0.6'",
       "package: 'qified@0.13.4'",
@@ -67,11 +67,11 @@ describe("the warnings of an install", () => {
 
 // `.ci/run` keeps the output of its clean `npm ci` and names the file here; a developer's own
 // `npm test` has no such log and skips this.
-const ciLog = process.env.NPM_CI_LOG;
+const _ciLog = process.env.NPM_CI_LOG;
 
-describe.runIf(ciLog)("the clean install this run started from", () => {
+describe.runIf(_ciLog)("the clean install this run started from", () => {
   it("ran to its end and printed no warning", () => {
-    const log = readFileSync(ciLog as string, "utf8");
+    const log = readFileSync(_ciLog as string, "utf8");
     expect(installFinished(log)).toBe(true);
     expect(installWarnings(log)).toEqual([]);
   });

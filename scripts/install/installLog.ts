@@ -1,9 +1,9 @@
 // biome-ignore lint/suspicious/noControlCharactersInRegex: the escape character is what starts a colour code
-const COLOUR_CODE = /\u001b\[[0-9;]*m/g;
+const _COLOUR_CODE = /\u001b\[[0-9;]*m/g;
 /** npm's own warnings: `npm warn <code> …` (npm 7 and later), `npm WARN <code> …` before. */
-const NPM_WARNING = /^npm warn\b/i;
+const _NPM_WARNING = /^npm warn\b/i;
 /** Node's warnings, from an install script or from npm itself: `(node:1234) [DEP0040] DeprecationWarning: …`. */
-const NODE_WARNING = /^\(node:\d+\) (\[\w+\] )?\w*Warning\b/;
+const _NODE_WARNING = /^\(node:\d+\) (\[\w+\] )?\w*Warning\b/;
 
 /**
  * Every warning line in the output of an install (`npm ci`), once each, without colour codes. A
@@ -14,15 +14,15 @@ const NODE_WARNING = /^\(node:\d+\) (\[\w+\] )?\w*Warning\b/;
 export function installWarnings(log: string): string[] {
   const warnings = new Set<string>();
   for (const raw of log.split(/\r?\n/)) {
-    const line = raw.replace(COLOUR_CODE, "").trim();
-    const npmWarning = NPM_WARNING.test(line);
+    const line = raw.replace(_COLOUR_CODE, "").trim();
+    const npmWarning = _NPM_WARNING.test(line);
     if (npmWarning && line.split(/\s+/).length <= 3) continue;
-    if (npmWarning || NODE_WARNING.test(line)) warnings.add(line);
+    if (npmWarning || _NODE_WARNING.test(line)) warnings.add(line);
   }
   return [...warnings];
 }
 
 /** Whether the text is the output of an install that ran to its end (`added 407 packages in 15s`). */
 export function installFinished(log: string): boolean {
-  return /^(added|up to date)\b.*\bin \S+$/m.test(log.replace(COLOUR_CODE, ""));
+  return /^(added|up to date)\b.*\bin \S+$/m.test(log.replace(_COLOUR_CODE, ""));
 }

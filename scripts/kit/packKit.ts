@@ -17,72 +17,72 @@ import {
   unexpectedPackedFiles,
 } from "./packageChecks.ts";
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
-const kitDir = join(root, "host/kit");
-const distDir = join(kitDir, "dist");
-const outDir = join(root, "host/public/packed-kit");
-const tsc = join(root, "node_modules/.bin/tsc");
-const INSTALL_TIMEOUT_MS = 60_000;
+const _root = fileURLToPath(new URL("../..", import.meta.url));
+const _kitDir = join(_root, "host/kit");
+const _distDir = join(_kitDir, "dist");
+const _outDir = join(_root, "host/public/packed-kit");
+const _tsc = join(_root, "node_modules/.bin/tsc");
+const _INSTALL_TIMEOUT_MS = 60_000;
 
-function run(command: string, args: string[], cwd: string, timeout?: number): void {
+function _run(command: string, args: string[], cwd: string, timeout?: number): void {
   execFileSync(command, args, { cwd, stdio: "inherit", timeout });
 }
 
-function fail(message: string): never {
+function _fail(message: string): never {
   throw new Error(`host kit package: ${message}`);
 }
 
-async function main(): Promise<void> {
-  rmSync(distDir, { recursive: true, force: true });
-  run(tsc, ["-p", "tsconfig.build.json"], kitDir);
-  const specifierProblems = filesUnder(distDir).flatMap(({ path, data }) =>
+async function _main(): Promise<void> {
+  rmSync(_distDir, { recursive: true, force: true });
+  _run(_tsc, ["-p", "tsconfig.build.json"], _kitDir);
+  const specifierProblems = filesUnder(_distDir).flatMap(({ path, data }) =>
     badSpecifiers(data.toString("utf8")).map((specifier) => `${path} imports ${specifier}`),
   );
-  if (specifierProblems.length > 0) fail(specifierProblems.join("; "));
+  if (specifierProblems.length > 0) _fail(specifierProblems.join("; "));
 
   const scratch = mkdtempSync(join(tmpdir(), "tavro-kit-scratch-"));
   try {
     const packed = JSON.parse(
       execFileSync("npm", ["pack", "--json", "--ignore-scripts", "--pack-destination", scratch], {
-        cwd: kitDir,
+        cwd: _kitDir,
         encoding: "utf8",
       }),
     ) as { filename: string; files: { path: string }[] }[];
     const tarball = packed[0];
-    if (!tarball) fail("npm pack made no tarball");
+    if (!tarball) _fail("npm pack made no tarball");
     const packedPaths = tarball.files.map((file) => file.path);
     const extra = unexpectedPackedFiles(packedPaths);
-    if (extra.length > 0) fail(`the tarball ships ${extra.join(", ")}`);
+    if (extra.length > 0) _fail(`the tarball ships ${extra.join(", ")}`);
     const manifest = JSON.parse(
-      readFileSync(join(kitDir, "package.json"), "utf8"),
+      readFileSync(join(_kitDir, "package.json"), "utf8"),
     ) as PackageEntryPoints;
     const entryProblems = entryPointProblems(manifest, packedPaths);
-    if (entryProblems.length > 0) fail(entryProblems.join("; "));
+    if (entryProblems.length > 0) _fail(entryProblems.join("; "));
 
-    cpSync(join(root, "scripts/kit/scratch"), scratch, { recursive: true });
+    cpSync(join(_root, "scripts/kit/scratch"), scratch, { recursive: true });
     writeFileSync(
       join(scratch, "package.json"),
       `${JSON.stringify({ name: "tavro-kit-scratch", private: true, type: "module" }, null, 2)}\n`,
     );
     // From the cache the root install filled: the kit's own dependencies, nothing else.
-    run(
+    _run(
       "npm",
       ["install", "--prefer-offline", "--no-audit", "--no-fund", join(scratch, tarball.filename)],
       scratch,
-      INSTALL_TIMEOUT_MS,
+      _INSTALL_TIMEOUT_MS,
     );
-    run(tsc, ["-p", "tsconfig.json"], scratch);
+    _run(_tsc, ["-p", "tsconfig.json"], scratch);
     await build({
       root: scratch,
       configFile: false,
       base: "./",
       logLevel: "warn",
-      build: { outDir, emptyOutDir: true, ...rangeBuildOptions() },
+      build: { outDir: _outDir, emptyOutDir: true, ...rangeBuildOptions() },
     });
-    console.log(`host kit ${tarball.filename}: installed, type-checked, bundled into ${outDir}`);
+    console.log(`host kit ${tarball.filename}: installed, type-checked, bundled into ${_outDir}`);
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
 }
 
-await main();
+await _main();

@@ -24,7 +24,7 @@ export interface PackageEntryPoints {
 }
 
 /** Every file path the package.json names in `main`, `types` and `exports` (any nesting). */
-function entryPointFiles(manifest: PackageEntryPoints): string[] {
+function _entryPointFiles(manifest: PackageEntryPoints): string[] {
   const targets: string[] = [];
   const collect = (value: unknown): void => {
     if (typeof value === "string") targets.push(value);
@@ -45,7 +45,7 @@ export function entryPointProblems(
 ): string[] {
   const packed = new Set(packedPaths);
   const problems = manifest.main === undefined ? ["no main"] : [];
-  for (const file of entryPointFiles(manifest)) {
+  for (const file of _entryPointFiles(manifest)) {
     if (!packed.has(file)) problems.push(`${file} is named but not packed`);
   }
   return problems;

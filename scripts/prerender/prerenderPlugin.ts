@@ -7,13 +7,13 @@ import type { PrerenderedScreens } from "../../src/app/prerender/renderScreens.t
 import { STYLE_KEY } from "../../src/app/prerender/styleKey.ts";
 import { BUILT_SUGGESTIONS_ATTRIBUTE, screenTemplateId } from "../../src/ui/marks.ts";
 
-const RENDER_ENTRY = "src/app/prerender/renderScreens.tsx";
+const _RENDER_ENTRY = "src/app/prerender/renderScreens.tsx";
 
 /**
  * The module's own aliases (a variant's runtime, say), without Vite's internal ones, for the
  * build that draws the screens in Node.
  */
-function projectAliases(config: ResolvedConfig) {
+function _projectAliases(config: ResolvedConfig) {
   return config.resolve.alias.filter(({ find }) => !String(find).includes("@vite"));
 }
 
@@ -21,7 +21,7 @@ function projectAliases(config: ResolvedConfig) {
  * Builds the screen renderer for Node with the page's own settings (mode, env, aliases, base,
  * so asset addresses come out as the page's), runs it, and answers what it drew.
  */
-async function renderInNode(config: ResolvedConfig): Promise<PrerenderedScreens> {
+async function _renderInNode(config: ResolvedConfig): Promise<PrerenderedScreens> {
   // The cache folder is not there yet in a fresh clone.
   mkdirSync(config.cacheDir, { recursive: true });
   const outDir = mkdtempSync(join(config.cacheDir, "prerender-"));
@@ -34,14 +34,14 @@ async function renderInNode(config: ResolvedConfig): Promise<PrerenderedScreens>
       envDir: config.envDir,
       logLevel: "warn",
       plugins: [react()],
-      resolve: { alias: projectAliases(config) },
+      resolve: { alias: _projectAliases(config) },
       define: {
         "process.env.NODE_ENV": JSON.stringify(config.isProduction ? "production" : "development"),
       },
       // Everything bundled, so the page's aliases reach the packages too.
       ssr: { noExternal: true },
       build: {
-        ssr: join(config.root, RENDER_ENTRY),
+        ssr: join(config.root, _RENDER_ENTRY),
         outDir,
         emptyOutDir: true,
         assetsInlineLimit: config.build.assetsInlineLimit,
@@ -64,7 +64,7 @@ async function renderInNode(config: ResolvedConfig): Promise<PrerenderedScreens>
  * for every screen would load all their pictures on every start, and the root must hold only
  * the screen.
  */
-function withoutLeadingHints(html: string): string {
+function _withoutLeadingHints(html: string): string {
   return html.replace(/^(?:<link\b[^>]*>)+/, "");
 }
 
@@ -97,7 +97,7 @@ export function prerenderTags(drawn: PrerenderedScreens): HtmlTagDescriptor[] {
           ? { [BUILT_SUGGESTIONS_ATTRIBUTE]: JSON.stringify(drawn.suggestions) }
           : {}),
       },
-      children: withoutLeadingHints(html),
+      children: _withoutLeadingHints(html),
       injectTo: "body",
     }),
   );
@@ -118,7 +118,7 @@ export function prerenderPlugin(): Plugin {
       config = resolved;
     },
     buildStart() {
-      drawn = renderInNode(config);
+      drawn = _renderInNode(config);
     },
     async transformIndexHtml(_html, { path }) {
       // The screens belong to the module's page alone, not to the host check page beside it.

@@ -51,7 +51,7 @@ export interface ManifestInput {
   files: readonly ArchiveFile[];
 }
 
-function sha256Hex(data: Uint8Array): string {
+function _sha256Hex(data: Uint8Array): string {
   return createHash("sha256").update(data).digest("hex");
 }
 
@@ -68,8 +68,8 @@ export function missingPages(files: readonly ArchiveFile[]): string[] {
 
 /** The manifest of a bundle: its files listed in byte order of their paths. */
 export function buildManifest(input: ManifestInput): Manifest {
-  const files = bundledFiles(input)
-    .map((file) => ({ path: file.path, size: file.data.length, sha256: sha256Hex(file.data) }))
+  const files = _bundledFiles(input)
+    .map((file) => ({ path: file.path, size: file.data.length, sha256: _sha256Hex(file.data) }))
     .sort((a, b) => compareBytes(a.path, b.path));
   return {
     name: input.name,
@@ -85,7 +85,7 @@ export function buildManifest(input: ManifestInput): Manifest {
   };
 }
 
-function manifestText(manifest: Manifest): string {
+function _manifestText(manifest: Manifest): string {
   return `${JSON.stringify(manifest, null, 2)}\n`;
 }
 
@@ -93,17 +93,17 @@ function manifestText(manifest: Manifest): string {
 export function releaseEntries(input: ManifestInput): ArchiveFile[] {
   const manifest = buildManifest(input);
   return [
-    { path: "manifest.json", data: Buffer.from(manifestText(manifest)) },
-    ...bundledFiles(input),
+    { path: "manifest.json", data: Buffer.from(_manifestText(manifest)) },
+    ..._bundledFiles(input),
   ];
 }
 
 /** The bundle's files with their paths in the archive: inside the bundle's folder. */
-function bundledFiles(input: ManifestInput): ArchiveFile[] {
+function _bundledFiles(input: ManifestInput): ArchiveFile[] {
   return input.files.map((file) => ({ path: `${input.bundle}/${file.path}`, data: file.data }));
 }
 
 /** The checksum file beside an archive, in the form `sha256sum -c` reads. */
 export function checksumLine(archiveName: string, archive: Uint8Array): string {
-  return `${sha256Hex(archive)}  ${archiveName}\n`;
+  return `${_sha256Hex(archive)}  ${archiveName}\n`;
 }

@@ -14,17 +14,17 @@ import {
 } from "./manifest.ts";
 import { type ArchiveFile, tarGz } from "./tarArchive.ts";
 
-const longName = `${"deep/".repeat(24)}chunk-${"x".repeat(40)}.js`;
+const _longName = `${"deep/".repeat(24)}chunk-${"x".repeat(40)}.js`;
 
-const bundleFiles: ArchiveFile[] = [
+const _bundleFiles: ArchiveFile[] = [
   { path: "index.html", data: Buffer.from("<!doctype html><title></title>\n") },
   { path: "assets/index-abc.js", data: Buffer.from("export const a = 1;\n") },
   { path: "assets/lake.jpg", data: Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x10]) },
   { path: "assets/empty.txt", data: Buffer.alloc(0) },
-  { path: longName, data: Buffer.from("y".repeat(1000)) },
+  { path: _longName, data: Buffer.from("y".repeat(1000)) },
 ];
 
-const input = {
+const _input = {
   name: "tavro-profile-module",
   version: "1.2.3",
   protocolVersion: 1,
@@ -36,22 +36,22 @@ const input = {
   bundle: "tavro",
 };
 
-const MTIME = 946_684_800;
-const scratch: string[] = [];
+const _MTIME = 946_684_800;
+const _scratch: string[] = [];
 
-function tempDir(): string {
+function _tempDir(): string {
   const dir = mkdtempSync(join(tmpdir(), "tavro-release-"));
-  scratch.push(dir);
+  _scratch.push(dir);
   return dir;
 }
 
 afterEach(() => {
-  for (const dir of scratch.splice(0)) rmSync(dir, { recursive: true, force: true });
+  for (const dir of _scratch.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
 /** Unpacks with the system's tar, so the archive is checked by a reader that is not ours. */
-function unpack(archive: Buffer): string {
-  const dir = tempDir();
+function _unpack(archive: Buffer): string {
+  const dir = _tempDir();
   writeFileSync(join(dir, "bundle.tgz"), archive);
   execFileSync("tar", ["-xzf", "bundle.tgz", "-C", dir, "--no-same-owner"], { cwd: dir });
   return dir;
@@ -59,16 +59,16 @@ function unpack(archive: Buffer): string {
 
 describe("release archive", () => {
   it("names the host pages a bundle lacks", () => {
-    expect(missingPages(bundleFiles)).toEqual(["host-check.html"]);
+    expect(missingPages(_bundleFiles)).toEqual(["host-check.html"]);
     expect(
-      missingPages([...bundleFiles, { path: "host-check.html", data: Buffer.from("") }]),
+      missingPages([..._bundleFiles, { path: "host-check.html", data: Buffer.from("") }]),
     ).toEqual([]);
   });
 
   it("has the same bytes whatever order the files come in", () => {
-    const forward = tarGz(releaseEntries({ ...input, files: bundleFiles }), { mtime: MTIME });
-    const backward = tarGz(releaseEntries({ ...input, files: [...bundleFiles].reverse() }), {
-      mtime: MTIME,
+    const forward = tarGz(releaseEntries({ ..._input, files: _bundleFiles }), { mtime: _MTIME });
+    const backward = tarGz(releaseEntries({ ..._input, files: [..._bundleFiles].reverse() }), {
+      mtime: _MTIME,
     });
     expect(Buffer.compare(forward, backward)).toBe(0);
     // gzip header: no time, and the same operating system byte on every machine
@@ -77,8 +77,8 @@ describe("release archive", () => {
   });
 
   it("lists folders before their files, with fixed owner, modes and times", () => {
-    const dir = tempDir();
-    const archive = tarGz(releaseEntries({ ...input, files: bundleFiles }), { mtime: MTIME });
+    const dir = _tempDir();
+    const archive = tarGz(releaseEntries({ ..._input, files: _bundleFiles }), { mtime: _MTIME });
     writeFileSync(join(dir, "bundle.tgz"), archive);
     const listing = execFileSync(
       "tar",
@@ -97,7 +97,7 @@ describe("release archive", () => {
       "tavro/assets/index-abc.js",
       "tavro/assets/lake.jpg",
     ]);
-    expect(names).toContain(`tavro/${longName}`);
+    expect(names).toContain(`tavro/${_longName}`);
     for (const [mode, owner, , date, time] of listing) {
       expect(owner).toBe("0/0");
       expect(`${date} ${time}`).toBe("2000-01-01 00:00:00");
@@ -106,17 +106,19 @@ describe("release archive", () => {
   });
 
   it("unpacks to the bundle folder and a manifest whose sizes and digests match the files", () => {
-    const dir = unpack(tarGz(releaseEntries({ ...input, files: bundleFiles }), { mtime: MTIME }));
+    const dir = _unpack(
+      tarGz(releaseEntries({ ..._input, files: _bundleFiles }), { mtime: _MTIME }),
+    );
     const manifest = JSON.parse(readFileSync(join(dir, "manifest.json"), "utf8")) as Manifest;
     expect(manifest).toMatchObject({
       name: "tavro-profile-module",
       version: "1.2.3",
       protocolVersion: 1,
-      settings: input.settings,
+      settings: _input.settings,
       bundle: "tavro",
     });
     expect(manifest.files.map((file) => file.path).sort()).toEqual(
-      bundleFiles.map((file) => `tavro/${file.path}`).sort(),
+      _bundleFiles.map((file) => `tavro/${file.path}`).sort(),
     );
     // sha256sum reads the manifest's digests against the unpacked files, as a host's check would
     const sums = manifest.files.map((file) => `${file.sha256}  ${file.path}\n`).join("");
@@ -130,8 +132,8 @@ describe("release archive", () => {
   });
 
   it("writes a checksum file that sha256sum accepts, and one that a changed byte fails", () => {
-    const dir = tempDir();
-    const archive = tarGz(releaseEntries({ ...input, files: bundleFiles }), { mtime: MTIME });
+    const dir = _tempDir();
+    const archive = tarGz(releaseEntries({ ..._input, files: _bundleFiles }), { mtime: _MTIME });
     writeFileSync(join(dir, "x-1.2.3.tgz"), archive);
     writeFileSync(join(dir, "x-1.2.3.tgz.sha256"), checksumLine("x-1.2.3.tgz", archive));
     execFileSync("sha256sum", ["--check", "x-1.2.3.tgz.sha256"], { cwd: dir });
@@ -148,7 +150,7 @@ describe("release archive", () => {
     ["a step out of the archive", "tavro/../../outside"],
     ["an empty segment", "tavro//index.html"],
   ])("refuses %s", (_, path) => {
-    expect(() => tarGz([{ path, data: Buffer.from("x") }], { mtime: MTIME })).toThrow(/relative/);
+    expect(() => tarGz([{ path, data: Buffer.from("x") }], { mtime: _MTIME })).toThrow(/relative/);
   });
 
   it("refuses a path given twice, which would unpack to one of two contents", () => {
@@ -156,14 +158,14 @@ describe("release archive", () => {
       { path: "a.js", data: Buffer.from("1") },
       { path: "a.js", data: Buffer.from("2") },
     ];
-    expect(() => tarGz(twice, { mtime: MTIME })).toThrow(/twice/);
+    expect(() => tarGz(twice, { mtime: _MTIME })).toThrow(/twice/);
   });
 });
 
 describe("release manifest", () => {
   it("lists each file once, in byte order of its path, with size and SHA-256", () => {
     const manifest = buildManifest({
-      ...input,
+      ..._input,
       files: [
         { path: "b.js", data: Buffer.from("abc") },
         { path: "B.js", data: Buffer.alloc(0) },

@@ -11,12 +11,12 @@ export interface ArchiveOptions {
   mtime: number;
 }
 
-const BLOCK = 512;
-const FILE_MODE = 0o644;
-const DIRECTORY_MODE = 0o755;
+const _BLOCK = 512;
+const _FILE_MODE = 0o644;
+const _DIRECTORY_MODE = 0o755;
 /** gzip's "unknown" operating system: zlib writes the OS it was built on, which varies by machine. */
-const GZIP_OS_UNKNOWN = 255;
-const GZIP_OS_OFFSET = 9;
+const _GZIP_OS_UNKNOWN = 255;
+const _GZIP_OS_OFFSET = 9;
 
 /**
  * A gzipped ustar archive whose bytes depend only on the files' paths and contents: entries are in
@@ -24,41 +24,41 @@ const GZIP_OS_OFFSET = 9;
  * fixed, so the same files always make the same archive.
  */
 export function tarGz(files: readonly ArchiveFile[], options: ArchiveOptions): Buffer {
-  const gz = gzipSync(tar(files, options), { level: 9 });
-  gz[GZIP_OS_OFFSET] = GZIP_OS_UNKNOWN;
+  const gz = gzipSync(_tar(files, options), { level: 9 });
+  gz[_GZIP_OS_OFFSET] = _GZIP_OS_UNKNOWN;
   return gz;
 }
 
 /** The uncompressed archive; see `tarGz`. */
-function tar(files: readonly ArchiveFile[], options: ArchiveOptions): Buffer {
+function _tar(files: readonly ArchiveFile[], options: ArchiveOptions): Buffer {
   const sorted = [...files].sort((a, b) => compareBytes(a.path, b.path));
   const parts: Buffer[] = [];
   const folders = new Set<string>();
   sorted.forEach((file, index) => {
-    checkPath(file.path);
+    _checkPath(file.path);
     if (sorted[index + 1]?.path === file.path)
       throw new Error(`archive: ${file.path} is given twice`);
-    for (const folder of parentFolders(file.path)) {
+    for (const folder of _parentFolders(file.path)) {
       if (folders.has(folder)) continue;
       folders.add(folder);
-      parts.push(header(`${folder}/`, 0, DIRECTORY_MODE, "5", options.mtime));
+      parts.push(_header(`${folder}/`, 0, _DIRECTORY_MODE, "5", options.mtime));
     }
-    parts.push(header(file.path, file.data.length, FILE_MODE, "0", options.mtime));
-    parts.push(Buffer.from(file.data), Buffer.alloc(padding(file.data.length)));
+    parts.push(_header(file.path, file.data.length, _FILE_MODE, "0", options.mtime));
+    parts.push(Buffer.from(file.data), Buffer.alloc(_padding(file.data.length)));
   });
   // Two zero blocks end the archive.
-  parts.push(Buffer.alloc(2 * BLOCK));
+  parts.push(Buffer.alloc(2 * _BLOCK));
   return Buffer.concat(parts);
 }
 
-function checkPath(path: string): void {
+function _checkPath(path: string): void {
   const segments = path.split("/");
   if (path.startsWith("/") || segments.some((segment) => segment === "" || segment === "..")) {
     throw new Error(`archive: ${JSON.stringify(path)} is not a relative path inside the archive`);
   }
 }
 
-function parentFolders(path: string): string[] {
+function _parentFolders(path: string): string[] {
   const segments = path.split("/").slice(0, -1);
   return segments.map((_, index) => segments.slice(0, index + 1).join("/"));
 }
@@ -68,19 +68,19 @@ export function compareBytes(a: string, b: string): number {
   return Buffer.compare(Buffer.from(a), Buffer.from(b));
 }
 
-function padding(size: number): number {
-  return (BLOCK - (size % BLOCK)) % BLOCK;
+function _padding(size: number): number {
+  return (_BLOCK - (size % _BLOCK)) % _BLOCK;
 }
 
-function header(path: string, size: number, mode: number, type: string, mtime: number): Buffer {
-  const block = Buffer.alloc(BLOCK);
-  const { name, prefix } = splitName(path);
+function _header(path: string, size: number, mode: number, type: string, mtime: number): Buffer {
+  const block = Buffer.alloc(_BLOCK);
+  const { name, prefix } = _splitName(path);
   block.write(name, 0, 100, "utf8");
-  writeOctal(block, mode, 100, 8);
-  writeOctal(block, 0, 108, 8); // uid
-  writeOctal(block, 0, 116, 8); // gid
-  writeOctal(block, size, 124, 12);
-  writeOctal(block, mtime, 136, 12);
+  _writeOctal(block, mode, 100, 8);
+  _writeOctal(block, 0, 108, 8); // uid
+  _writeOctal(block, 0, 116, 8); // gid
+  _writeOctal(block, size, 124, 12);
+  _writeOctal(block, mtime, 136, 12);
   block.fill(" ", 148, 156); // the checksum counts its own field as spaces
   block.write(type, 156, 1, "ascii");
   block.write("ustar\u000000", 257, 8, "ascii");
@@ -94,7 +94,7 @@ function header(path: string, size: number, mode: number, type: string, mtime: n
 }
 
 /** ustar keeps a name of up to 100 bytes, and a longer one split at a "/" into prefix and name. */
-function splitName(path: string): { name: string; prefix: string } {
+function _splitName(path: string): { name: string; prefix: string } {
   if (Buffer.byteLength(path) <= 100) return { name: path, prefix: "" };
   for (let cut = path.indexOf("/"); cut !== -1; cut = path.indexOf("/", cut + 1)) {
     const prefix = path.slice(0, cut);
@@ -106,7 +106,7 @@ function splitName(path: string): { name: string; prefix: string } {
   throw new Error(`archive: ${path} is too long for a ustar header`);
 }
 
-function writeOctal(block: Buffer, value: number, offset: number, length: number): void {
+function _writeOctal(block: Buffer, value: number, offset: number, length: number): void {
   const digits = value.toString(8).padStart(length - 1, "0");
   if (digits.length > length - 1) throw new Error(`archive: ${value} does not fit its field`);
   block.write(`${digits}\u0000`, offset, length, "ascii");

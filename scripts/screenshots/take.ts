@@ -1,7 +1,7 @@
 // `npm run screenshots`: phone-size pictures of each screen of the real module in Chromium,
 // WebKitGTK and Firefox, embedded in the test host page as a host app would show it, written to
 // docs/screenshots/ (Chromium) and docs/screenshots/<engine>/, and again with the phone set to
-// dark, in dark/ under each. A new picture is one more entry in SHOTS.
+// dark, in dark/ under each. A new picture is one more entry in _SHOTS.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -28,27 +28,27 @@ import { SCREEN_TITLES } from "../../testkit/screenTitles.ts";
 import { cropPng } from "./crop.ts";
 
 /** Apart from the bench's ports, so both can run at once. */
-const PORTS: Ports = { module: 4373, host: 4374, references: 4375, standIn: 8643 };
-const OUT_DIR = fileURLToPath(new URL("../../docs/screenshots/", import.meta.url));
-const PHONE = { width: 360, height: 740, scale: 2 as const };
-const UID = "screenshots";
+const _PORTS: Ports = { module: 4373, host: 4374, references: 4375, standIn: 8643 };
+const _OUT_DIR = fileURLToPath(new URL("../../docs/screenshots/", import.meta.url));
+const _PHONE = { width: 360, height: 740, scale: 2 as const };
+const _UID = "screenshots";
 /** Every engine, or those named as `--engines=webkit,firefox`. */
-const ENGINES = (process.argv
+const _ENGINES = (process.argv
   .find((arg) => arg.startsWith("--engines="))
   ?.slice("--engines=".length)
   .split(",") ?? ["chromium", "webkit", "firefox"]) as EngineName[];
 
-interface ShotContext {
+interface _ShotContext {
   module: EmbeddedModule;
   control: StandInControl;
 }
 
-interface Shot {
+interface _Shot {
   name: string;
   /** Brings the screen up, from where the shot before it left the module. */
-  show(context: ShotContext): Promise<void>;
+  show(context: _ShotContext): Promise<void>;
   /** Takes back what `show` changed that the next shots must not see. */
-  undo?(context: ShotContext): Promise<void>;
+  undo?(context: _ShotContext): Promise<void>;
   /** Opens the module afresh first (a new page load). */
   freshLoad?: boolean;
   /** Whether this engine can take it; every engine when left out. */
@@ -58,12 +58,13 @@ interface Shot {
 }
 
 /** The phone's appearances, each shot in its own folder under the engine's. */
-const APPEARANCES: { colorScheme: NonNullable<EngineSettings["colorScheme"]>; folder: string }[] = [
-  { colorScheme: "light", folder: "" },
-  { colorScheme: "dark", folder: "dark" },
-];
+const _APPEARANCES: { colorScheme: NonNullable<EngineSettings["colorScheme"]>; folder: string }[] =
+  [
+    { colorScheme: "light", folder: "" },
+    { colorScheme: "dark", folder: "dark" },
+  ];
 
-const imagesLoaded = (module: EmbeddedModule) =>
+const _imagesLoaded = (module: EmbeddedModule) =>
   waitUntil(
     "the images",
     () =>
@@ -74,7 +75,7 @@ const imagesLoaded = (module: EmbeddedModule) =>
   );
 
 /** Larger text, as a browser's font size setting gives it: the root font size scaled. */
-const setRootFontSize = (module: EmbeddedModule, size: string) =>
+const _setRootFontSize = (module: EmbeddedModule, size: string) =>
   module.engine.run(
     "module",
     (value) => {
@@ -83,28 +84,28 @@ const setRootFontSize = (module: EmbeddedModule, size: string) =>
     size,
   );
 
-const row = (index: number) => ({ selector: "main [aria-pressed]", index });
+const _row = (index: number) => ({ selector: "main [aria-pressed]", index });
 
-const SHOTS: readonly Shot[] = [
+const _SHOTS: readonly _Shot[] = [
   { name: "placeholder", show: async () => {} },
   {
     name: "profile",
     show: async ({ module }) => {
       await profileOf("Tavro").open(module);
-      await imagesLoaded(module);
+      await _imagesLoaded(module);
     },
   },
   {
     name: "profile-text-200",
     lightOnly: true,
-    show: ({ module }) => setRootFontSize(module, "200%"),
-    undo: ({ module }) => setRootFontSize(module, ""),
+    show: ({ module }) => _setRootFontSize(module, "200%"),
+    undo: ({ module }) => _setRootFontSize(module, ""),
   },
   {
     name: "lake",
     show: async ({ module }) => {
       await lake.open(module);
-      await imagesLoaded(module);
+      await _imagesLoaded(module);
     },
   },
   {
@@ -118,7 +119,7 @@ const SHOTS: readonly Shot[] = [
     show: async ({ module }) => {
       await nameList.open(module);
       const hearts = [1, 3, 4];
-      for (const index of hearts) await module.engine.click(row(index));
+      for (const index of hearts) await module.engine.click(_row(index));
       await waitUntil(
         "three saved rows",
         () =>
@@ -139,8 +140,8 @@ const SHOTS: readonly Shot[] = [
     name: "editor-toast",
     freshLoad: true,
     show: async ({ module, control }) => {
-      await module.setUidAnswer({ kind: "text", value: UID });
-      await control.queueReplies(UID, [{ code: 1 }]);
+      await module.setUidAnswer({ kind: "text", value: _UID });
+      await control.queueReplies(_UID, [{ code: 1 }]);
       await nicknameEditorOf("Tavro").open(module);
       await module.engine.type({ selector: "input" }, "Tavro Lake");
       await module.engine.click({ selector: "button", text: "保存" });
@@ -150,10 +151,10 @@ const SHOTS: readonly Shot[] = [
 ];
 
 /** The module's frame only, cut from the viewport. */
-async function shoot(module: EmbeddedModule, file: string): Promise<void> {
+async function _shoot(module: EmbeddedModule, file: string): Promise<void> {
   // The pointer off the controls (over the title), so no row shows its hover shade; then ripples
   // and transitions settle.
-  await module.engine.moveMouse(PHONE.width / 2, 28);
+  await module.engine.moveMouse(_PHONE.width / 2, 28);
   await new Promise((resolve) => setTimeout(resolve, 600));
   const box = await module.engine.run("host", () => {
     const rect = document.querySelector("#module")?.getBoundingClientRect();
@@ -169,42 +170,42 @@ async function shoot(module: EmbeddedModule, file: string): Promise<void> {
   writeFileSync(file, cropPng(await module.engine.screenshot(), box));
 }
 
-async function takeAll(engine: Engine, folder: string, hostPage: string, control: StandInControl) {
-  const dir = join(OUT_DIR, engine.name === "chromium" ? "" : engine.name, folder);
+async function _takeAll(engine: Engine, folder: string, hostPage: string, control: StandInControl) {
+  const dir = join(_OUT_DIR, engine.name === "chromium" ? "" : engine.name, folder);
   mkdirSync(dir, { recursive: true });
   const dark = folder !== "";
   let module = await EmbeddedModule.open(engine, { hostPage });
-  for (const shot of SHOTS) {
+  for (const shot of _SHOTS) {
     if (shot.takesIn && !shot.takesIn(engine)) continue;
     if (dark && shot.lightOnly) continue;
     if (shot.freshLoad) module = await EmbeddedModule.open(engine, { hostPage });
     await shot.show({ module, control });
     const file = join(dir, `${shot.name}.png`);
-    await shoot(module, file);
+    await _shoot(module, file);
     console.log(file.slice(file.indexOf("docs/")));
     await shot.undo?.({ module, control });
   }
 }
 
-async function main(): Promise<void> {
+async function _main(): Promise<void> {
   const work = join(RESULTS_DIR, "screenshots-build");
-  await buildForBrowser(work, PORTS);
-  const session = await startSession(work, PORTS);
+  await buildForBrowser(work, _PORTS);
+  const session = await startSession(work, _PORTS);
   try {
-    for (const name of ENGINES) {
-      for (const { colorScheme, folder } of APPEARANCES) {
+    for (const name of _ENGINES) {
+      for (const { colorScheme, folder } of _APPEARANCES) {
         const engine =
           name === "chromium"
             ? await ChromiumEngine.open(
                 await benchContext(session.browser, {
-                  viewport: { width: PHONE.width, height: PHONE.height },
-                  deviceScaleFactor: PHONE.scale,
+                  viewport: { width: _PHONE.width, height: _PHONE.height },
+                  deviceScaleFactor: _PHONE.scale,
                   colorScheme,
                 }),
               )
-            : await launchEngine(name, PHONE, { colorScheme });
+            : await launchEngine(name, _PHONE, { colorScheme });
         try {
-          await takeAll(engine, folder, session.hostPageUrl, session.control);
+          await _takeAll(engine, folder, session.hostPageUrl, session.control);
         } finally {
           await engine.close();
         }
@@ -215,4 +216,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+await _main();

@@ -5,21 +5,21 @@ import { fileURLToPath } from "node:url";
 import { budgetFor, checkBudget, type SizeBudget } from "./budget.ts";
 import { measureBuild } from "./measureBuild.ts";
 
-const budgetFile = fileURLToPath(new URL("budget.json", import.meta.url));
-const buildDir = fileURLToPath(new URL("../../dist", import.meta.url));
-const DEFAULT_HEADROOM = 0.05;
+const _budgetFile = fileURLToPath(new URL("budget.json", import.meta.url));
+const _buildDir = fileURLToPath(new URL("../../dist", import.meta.url));
+const _DEFAULT_HEADROOM = 0.05;
 
-function main(): void {
+function _main(): void {
   const measured = Object.fromEntries(
-    measureBuild(buildDir).groups.map((group) => [group.name, group.gzip]),
+    measureBuild(_buildDir).groups.map((group) => [group.name, group.gzip]),
   );
   if (process.argv.includes("--update")) {
-    const budget = budgetFor(measured, DEFAULT_HEADROOM);
-    writeFileSync(budgetFile, `${JSON.stringify(budget, null, 2)}\n`);
-    console.log(`size budget written to ${budgetFile}`);
+    const budget = budgetFor(measured, _DEFAULT_HEADROOM);
+    writeFileSync(_budgetFile, `${JSON.stringify(budget, null, 2)}\n`);
+    console.log(`size budget written to ${_budgetFile}`);
     return;
   }
-  const budget = JSON.parse(readFileSync(budgetFile, "utf8")) as SizeBudget;
+  const budget = JSON.parse(readFileSync(_budgetFile, "utf8")) as SizeBudget;
   const lines = checkBudget(measured, budget);
   for (const line of lines) {
     const shown = (bytes: number | undefined) => (bytes === undefined ? "none" : `${bytes} B`);
@@ -36,4 +36,4 @@ function main(): void {
   }
 }
 
-main();
+_main();

@@ -43,7 +43,7 @@ describe("entryScripts and chunkName", () => {
 });
 
 /** A build shaped like the module's: entry, lazy frame, lazy screens that share a chunk. */
-function moduleLikeBuild(extra: Record<string, string> = {}) {
+function _moduleLikeBuild(extra: Record<string, string> = {}) {
   const files = new Map(
     Object.entries({
       "assets/index-11111111.js": "const f=()=>import(`./AppFrame-22222222.js`);",
@@ -67,7 +67,7 @@ function moduleLikeBuild(extra: Record<string, string> = {}) {
 describe("chunkGroups", () => {
   it("groups what loads before ready, each route with the frame and its own lazy pages, and all", () => {
     const groups = Object.fromEntries(
-      chunkGroups(moduleLikeBuild()).map((group) => [
+      chunkGroups(_moduleLikeBuild()).map((group) => [
         group.name,
         group.files.map((file) => file.replace(/^assets\/|-\d{8}\.js$/g, "")),
       ]),
@@ -82,7 +82,7 @@ describe("chunkGroups", () => {
   });
 
   it("counts a static import of the entry as loading before ready", () => {
-    const graph = moduleLikeBuild({
+    const graph = _moduleLikeBuild({
       "assets/index-11111111.js": 'import"./vendor-88888888.js";import(`./AppFrame-22222222.js`);',
       "assets/vendor-88888888.js": "",
     });
@@ -96,7 +96,7 @@ describe("chunkGroups", () => {
     ["a chunk it imports is missing", "assets/Scaffold-66666666.js", /Scaffold/],
     ["a screen chunk is missing", "assets/Lake-33333333.js", /Lake/],
   ])("fails loudly when %s", (_case, lost, message) => {
-    const graph = moduleLikeBuild();
+    const graph = _moduleLikeBuild();
     const chunks = new Map(graph.chunks);
     chunks.delete(lost);
     expect(() => chunkGroups({ ...graph, chunks })).toThrow(message);

@@ -19,33 +19,33 @@ export interface ChunkGraph {
 // Bundler output only, so plain patterns are enough: imports of sibling chunks are always
 // relative specifiers ending in .js. `import(` is left out of the static pattern by requiring
 // either bindings with `from` or the specifier right after the keyword.
-const STATIC_IMPORT =
+const _STATIC_IMPORT =
   /\b(?:import|export)\s*(?:[\w$*{},\s]*?\bfrom\s*)?["'`](\.{1,2}\/[^"'`]+?\.js)["'`]/g;
-const DYNAMIC_IMPORT = /\bimport\(\s*["'`](\.{1,2}\/[^"'`]+?\.js)["'`]\s*\)/g;
-const MODULE_SCRIPT = /<script\b[^>]*\btype=["']module["'][^>]*\bsrc=["']([^"']+)["']/g;
-const HASHED_NAME = /^(.+)-[\w-]{8}\.js$/;
+const _DYNAMIC_IMPORT = /\bimport\(\s*["'`](\.{1,2}\/[^"'`]+?\.js)["'`]\s*\)/g;
+const _MODULE_SCRIPT = /<script\b[^>]*\btype=["']module["'][^>]*\bsrc=["']([^"']+)["']/g;
+const _HASHED_NAME = /^(.+)-[\w-]{8}\.js$/;
 
 /** The relative specifiers a chunk imports, each once, in order of first appearance. */
 export function parseImports(code: string): { staticImports: string[]; dynamicImports: string[] } {
   const unique = (pattern: RegExp) => [
     ...new Set([...code.matchAll(pattern)].map((m) => m[1] ?? "")),
   ];
-  return { staticImports: unique(STATIC_IMPORT), dynamicImports: unique(DYNAMIC_IMPORT) };
+  return { staticImports: unique(_STATIC_IMPORT), dynamicImports: unique(_DYNAMIC_IMPORT) };
 }
 
 /** The module scripts an HTML page starts, as written in their src attributes. */
 export function entryScripts(html: string): string[] {
-  return [...html.matchAll(MODULE_SCRIPT)].map((m) => m[1] ?? "");
+  return [...html.matchAll(_MODULE_SCRIPT)].map((m) => m[1] ?? "");
 }
 
 /** "assets/Lake-BBtWeDyX.js" gives "Lake"; a file without a hash keeps its base name. */
 export function chunkName(file: string): string {
   const base = posix.basename(file);
-  return HASHED_NAME.exec(base)?.[1] ?? base.replace(/\.js$/, "");
+  return _HASHED_NAME.exec(base)?.[1] ?? base.replace(/\.js$/, "");
 }
 
 /** Resolves a specifier found in `fromFile` to a path relative to the build's root. */
-function resolveFrom(fromFile: string, specifier: string): string {
+function _resolveFrom(fromFile: string, specifier: string): string {
   return posix.normalize(posix.join(posix.dirname(fromFile), specifier));
 }
 
@@ -58,11 +58,11 @@ export function chunkGraphOf(html: string, files: ReadonlyMap<string, string>): 
     chunks.set(file, {
       file,
       name: chunkName(file),
-      staticImports: staticImports.map((s) => resolveFrom(file, s)),
-      dynamicImports: dynamicImports.map((s) => resolveFrom(file, s)),
+      staticImports: staticImports.map((s) => _resolveFrom(file, s)),
+      dynamicImports: dynamicImports.map((s) => _resolveFrom(file, s)),
     });
   }
-  const entries = entryScripts(html).map((src) => resolveFrom("index.html", src));
+  const entries = entryScripts(html).map((src) => _resolveFrom("index.html", src));
   for (const entry of entries) {
     if (!chunks.has(entry)) throw new Error(`index.html starts ${entry}, which the build lacks`);
   }

@@ -2,7 +2,7 @@ import { type ChunkedScreen, SCREEN_ROUTES } from "../../src/app/routes.ts";
 import type { ChunkGraph } from "./chunkGraph.ts";
 
 /** The chunk of the Material frame, by chunk name. */
-const FRAME_CHUNK = "AppFrame";
+const _FRAME_CHUNK = "AppFrame";
 
 /** A home screen whose code loads in a chunk of its own. */
 export interface ScreenChunk {
@@ -58,7 +58,7 @@ export function closure(
   return [...seen].sort();
 }
 
-function fileNamed(graph: ChunkGraph, name: string): string {
+function _fileNamed(graph: ChunkGraph, name: string): string {
   const found = [...graph.chunks.values()].filter((chunk) => chunk.name === name);
   if (found.length !== 1) {
     throw new Error(`expected one chunk named ${name} in the build, found ${found.length}`);
@@ -76,9 +76,9 @@ export function chunkGroups(graph: ChunkGraph): ChunkGroup[] {
   const beforeReady = closure(graph, graph.entries);
   const screens = Object.values(ROUTE_SCREENS).map(({ path, chunk }) => ({
     path,
-    file: fileNamed(graph, chunk),
+    file: _fileNamed(graph, chunk),
   }));
-  const frame = fileNamed(graph, FRAME_CHUNK);
+  const frame = _fileNamed(graph, _FRAME_CHUNK);
   const routes = screens.map(({ path, file }) => ({
     name: routeGroupName(path),
     files: closure(graph, [...graph.entries, frame, file], {

@@ -5,16 +5,16 @@ import { gzipSync } from "node:zlib";
 import { loadSources } from "./loadSources.ts";
 import { selectWords, serializeWordData } from "./selectWords.ts";
 
-const outputFile = join(
+const _outputFile = join(
   dirname(fileURLToPath(import.meta.url)),
   "../../src/screens/nameList/words/data/words.json",
 );
 
-const data = selectWords(loadSources());
-const text = serializeWordData(data);
-mkdirSync(dirname(outputFile), { recursive: true });
-writeFileSync(outputFile, text);
+const _data = selectWords(loadSources());
+const _text = serializeWordData(_data);
+mkdirSync(dirname(_outputFile), { recursive: true });
+writeFileSync(_outputFile, _text);
 console.log(
-  `words.json: tables of ${data.words.length} words and ${data.offensiveTerms.length} offensive terms, ` +
-    `${gzipSync(text).length} bytes gzipped`,
+  `words.json: tables of ${_data.words.length} words and ${_data.offensiveTerms.length} offensive terms, ` +
+    `${gzipSync(_text).length} bytes gzipped`,
 );

@@ -9,16 +9,16 @@ import {
 } from "./wordRules.ts";
 
 /** How many of the most common words names are drawn from. */
-const COMMON_WORD_COUNT = 10_000;
+const _COMMON_WORD_COUNT = 10_000;
 
 /**
  * Two words joined may count at most two syllables, and every word counts at least one, so a
  * word can only ever be used when it has exactly one.
  */
-const SYLLABLES_PER_WORD = 1;
+const _SYLLABLES_PER_WORD = 1;
 
 /** The word data for the name source, from the published lists. Pure, and the same on every run. */
-export function selectWords(sources: WordSources, commonCount = COMMON_WORD_COUNT): WordData {
+export function selectWords(sources: WordSources, commonCount = _COMMON_WORD_COUNT): WordData {
   const offensive = offensiveTerms(sources.offensive);
   const words = new Set<string>();
   for (const word of sources.frequent.slice(0, commonCount)) {
@@ -26,7 +26,7 @@ export function selectWords(sources: WordSources, commonCount = COMMON_WORD_COUN
       isNameWord(word) &&
       sources.dictionary.has(word) &&
       !offensive.has(word) &&
-      syllablesOf(word, sources) === SYLLABLES_PER_WORD
+      _syllablesOf(word, sources) === _SYLLABLES_PER_WORD
     ) {
       words.add(word);
     }
@@ -38,7 +38,7 @@ export function selectWords(sources: WordSources, commonCount = COMMON_WORD_COUN
   };
 }
 
-function syllablesOf(word: string, sources: WordSources): number {
+function _syllablesOf(word: string, sources: WordSources): number {
   const phones = sources.pronunciations.get(word);
   return phones === undefined ? sources.countSyllables(word) : syllablesOfPhones(phones);
 }

@@ -8,7 +8,7 @@ import { homeRouteFor } from "./routes.ts";
 import { screenChunkOf } from "./screenChunks.ts";
 
 /** The frame as the root draws it, with `route` as the home of switch number `key`. */
-function frameAt(route: string, key = 1) {
+function _frameAt(route: string, key = 1) {
   const home: Home = { key, route: homeRouteFor(route) };
   return (
     <SaveQueueContext.Provider value={new SaveQueue()}>
@@ -17,7 +17,7 @@ function frameAt(route: string, key = 1) {
   );
 }
 
-const placeholder = () => screen.queryByText("加载中...");
+const _placeholder = () => screen.queryByText("加载中...");
 
 describe("the frame's home", () => {
   it.each([
@@ -27,24 +27,24 @@ describe("the frame's home", () => {
   ])(
     "shows the placeholder until the screen of %s is loaded, then the screen",
     async (route, find) => {
-      render(frameAt(route));
-      expect(placeholder()).toBeInTheDocument();
+      render(_frameAt(route));
+      expect(_placeholder()).toBeInTheDocument();
       // However long the chunk takes to load (a cold import under the test runner can take long).
       await screenChunkOf(homeRouteFor(route))?.load();
       expect(await find()).toBeInTheDocument();
-      expect(placeholder()).not.toBeInTheDocument();
+      expect(_placeholder()).not.toBeInTheDocument();
     },
   );
 
   it("is the placeholder for a path that names no screen", () => {
-    render(frameAt("/Lake"));
-    expect(placeholder()).toBeInTheDocument();
+    render(_frameAt("/Lake"));
+    expect(_placeholder()).toBeInTheDocument();
   });
 
   it("gives the profile the route's nickname, afresh on every switch to the same path", async () => {
-    const view = render(frameAt("/userInfo?name=A"));
+    const view = render(_frameAt("/userInfo?name=A"));
     expect(await screen.findByRole("button", { name: /昵称\s*A$/ })).toBeInTheDocument();
-    view.rerender(frameAt("/userInfo?name=B", 2));
+    view.rerender(_frameAt("/userInfo?name=B", 2));
     expect(screen.getByRole("button", { name: /昵称\s*B$/ })).toBeInTheDocument();
   });
 });

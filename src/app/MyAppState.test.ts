@@ -9,23 +9,23 @@ import { uncaughtRejectionsOf } from "../testing/uncaughtRejections.ts";
 import { MyAppState } from "./MyAppState.ts";
 import { InvalidRouteUriError } from "./routeUri.ts";
 
-let lastState: MyAppState | undefined;
+let _lastState: MyAppState | undefined;
 
 /**
  * An iOS host and a route switch on the page's bridge; a failed switch is meant to reject. The
  * page has one route switch, as a page load has: the one before lets the host's channel go.
  */
-function setup() {
+function _setup() {
   const host = fakeWorld();
-  lastState?.dispose();
+  _lastState?.dispose();
   const state = new MyAppState();
-  lastState = state;
+  _lastState = state;
   return { host, state };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const _settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const route = (id: number, args: unknown, method = "setInitRoute") => ({
+const _route = (id: number, args: unknown, method = "setInitRoute") => ({
   type: "call",
   channel: APP,
   id,
@@ -35,19 +35,19 @@ const route = (id: number, args: unknown, method = "setInitRoute") => ({
 
 describe("MyAppState", () => {
   it("starts on the placeholder", () => {
-    expect(setup().state.getState()).toEqual({ key: 0, route: { screen: "default" } });
+    expect(_setup().state.getState()).toEqual({ key: 0, route: { screen: "default" } });
   });
 
   it("answers every call with null, and switches at once, in order, for setInitRoute", async () => {
-    const { host, state } = setup();
+    const { host, state } = _setup();
     state.initState();
     const homes: string[] = [];
     state.subscribe(() => homes.push(state.getState().route.screen));
-    host.deliver(route(1, "/lake"));
-    host.deliver(route(2, "/randomWords"));
-    host.deliver(route(3, { any: "thing" }, "unknownMethod"));
+    host.deliver(_route(1, "/lake"));
+    host.deliver(_route(2, "/randomWords"));
+    host.deliver(_route(3, { any: "thing" }, "unknownMethod"));
     expect(homes).toEqual(["lake", "randomWords"]);
-    await settle();
+    await _settle();
     const replies = host.sent().filter((message) => message.type === "reply");
     expect(replies).toEqual(
       [1, 2, 3].map((id) => ({ type: "reply", channel: APP, id, result: null })),
@@ -55,10 +55,10 @@ describe("MyAppState", () => {
   });
 
   it("makes a new screen for every switch, even to the same path", () => {
-    const { host, state } = setup();
+    const { host, state } = _setup();
     state.initState();
     const keys = ["/userInfo?name=A", "/userInfo?name=B"].map((uri, index) => {
-      host.deliver(route(index + 1, uri));
+      host.deliver(_route(index + 1, uri));
       return state.getState();
     });
     expect(keys[0]?.key).not.toBe(keys[1]?.key);
@@ -70,11 +70,11 @@ describe("MyAppState", () => {
     ["null", null, TypeError],
     ["an invalid URI", "/userInfo?name=%zz", InvalidRouteUriError],
   ])("rejects %s and keeps the home screen", async (_case, argument, errorType) => {
-    const { host, state } = setup();
+    const { host, state } = _setup();
     state.initState();
-    host.deliver(route(1, "/lake"));
+    host.deliver(_route(1, "/lake"));
     const before = state.getState();
-    const uncaught = await uncaughtRejectionsOf(() => host.deliver(route(2, argument)));
+    const uncaught = await uncaughtRejectionsOf(() => host.deliver(_route(2, argument)));
     expect(uncaught).toEqual([expect.any(errorType)]);
     expect(state.getState()).toBe(before);
     expect(host.sent().filter((message) => message.type === "reply")).toContainEqual({
@@ -115,7 +115,7 @@ describe("whatever the host sends", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     await fc.assert(
       fc.asyncProperty(fc.array(anyMessage), wellFormedCall, async (messages, call) => {
-        const { host, state } = setup();
+        const { host, state } = _setup();
         state.initState();
         for (const message of messages) {
           // Keep the fuzzed setInitRoute calls valid, or they would reject on purpose.
@@ -123,8 +123,8 @@ describe("whatever the host sends", () => {
           expect(() => host.deliverRaw(message)).not.toThrow();
         }
         host.deliver({ type: "call", channel: APP, ...call });
-        host.deliver(route(2 ** 31 + 1, "/lake"));
-        await settle();
+        host.deliver(_route(2 ** 31 + 1, "/lake"));
+        await _settle();
         const replies = host.sent().filter((m) => m.type === "reply" && m.channel === APP);
         expect(replies).toContainEqual({ type: "reply", channel: APP, id: call.id, result: null });
         expect(state.getState().route).toEqual({ screen: "lake" });
@@ -139,9 +139,9 @@ describe("whatever the host sends", () => {
       fc.asyncProperty(
         fc.oneof(fc.string(), fc.webUrl(), fc.string({ unit: "binary" })),
         async (text) => {
-          const { host, state } = setup();
+          const { host, state } = _setup();
           state.initState();
-          const uncaught = await uncaughtRejectionsOf(() => host.deliver(route(1, text)));
+          const uncaught = await uncaughtRejectionsOf(() => host.deliver(_route(1, text)));
           const switched = state.getState().key === 1;
           expect(uncaught).toEqual(switched ? [] : [expect.any(InvalidRouteUriError)]);
         },

@@ -13,9 +13,9 @@ export interface Home {
 }
 
 /** A route text read: the home route it names, or the error a "setInitRoute" of it rejects with. */
-type RouteReading = { readonly route: HomeRoute } | { readonly error: unknown };
+type _RouteReading = { readonly route: HomeRoute } | { readonly error: unknown };
 
-function _readRoute(routeUri: string): RouteReading {
+function _readRoute(routeUri: string): _RouteReading {
   try {
     return { route: homeRouteFor(routeUri) };
   } catch (error) {
@@ -46,7 +46,7 @@ async function _handleInitRouteMethodCall(
  */
 export class MyAppState extends Store<Home> {
   readonly #atLoad: RouteAtLoad = hostRouteAtLoad();
-  readonly #addressReading: RouteReading | undefined;
+  readonly #addressReading: _RouteReading | undefined;
 
   constructor() {
     super({ key: 0, route: { screen: "default" } });

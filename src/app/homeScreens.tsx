@@ -7,13 +7,13 @@ import { DefaultHomePage } from "./DefaultHomePage.tsx";
 import { type HomeRoute, SCREEN_ROUTES } from "./routes.ts";
 
 /** How the home screen of one route key is drawn. */
-interface HomeScreenEntry<Route extends HomeRoute> {
+interface _HomeScreenEntry<Route extends HomeRoute> {
   /** The screen for its route; the placeholder while its chunk is still loading. */
   readonly draw: (route: Route) => ReactNode;
 }
 
-type HomeScreenTable = {
-  readonly [Key in HomeRoute["screen"]]: HomeScreenEntry<Extract<HomeRoute, { screen: Key }>>;
+type _HomeScreenTable = {
+  readonly [Key in HomeRoute["screen"]]: _HomeScreenEntry<Extract<HomeRoute, { screen: Key }>>;
 };
 
 /** A screen from its chunk; the placeholder while the chunk is still loading. */
@@ -33,31 +33,31 @@ function Loaded<Module>({
  * page's first script knows the route. Nothing suspends: the placeholder shows until the chunk is
  * there.
  */
-function lazyScreen<Module, Route extends HomeRoute>(
+function _lazyScreen<Module, Route extends HomeRoute>(
   chunk: ChunkLoader<Module>,
   draw: (module: Module, route: Route) => ReactNode,
-): HomeScreenEntry<Route> {
+): _HomeScreenEntry<Route> {
   return { draw: (route) => <Loaded chunk={chunk} draw={(module) => draw(module, route)} /> };
 }
 
 // Every key the route table gives has its entry here, or this does not compile.
-const homeScreens = {
-  lake: lazyScreen(SCREEN_ROUTES.lake.chunk, ({ Lake }) => <Lake />),
-  randomWords: lazyScreen(SCREEN_ROUTES.randomWords.chunk, ({ RandomWords }) => <RandomWords />),
-  userInfo: lazyScreen(SCREEN_ROUTES.userInfo.chunk, ({ EditUserInfo }, route) => (
+const _homeScreens = {
+  lake: _lazyScreen(SCREEN_ROUTES.lake.chunk, ({ Lake }) => <Lake />),
+  randomWords: _lazyScreen(SCREEN_ROUTES.randomWords.chunk, ({ RandomWords }) => <RandomWords />),
+  userInfo: _lazyScreen(SCREEN_ROUTES.userInfo.chunk, ({ EditUserInfo }, route) => (
     <EditUserInfo name={route.name} headUrl={route.headUrl} />
   )),
   default: { draw: () => <DefaultHomePage /> },
-} satisfies HomeScreenTable;
+} satisfies _HomeScreenTable;
 
 /** The table's entry for a route's key. */
-function homeScreenOf<Route extends HomeRoute>(route: Route): HomeScreenEntry<Route> {
+function _homeScreenOf<Route extends HomeRoute>(route: Route): _HomeScreenEntry<Route> {
   // The table is checked to give each key the entry for that key's route, which the compiler
   // cannot follow through a lookup by a key that is only known at run time.
-  return homeScreens[route.screen] as HomeScreenEntry<Route>;
+  return _homeScreens[route.screen] as _HomeScreenEntry<Route>;
 }
 
 /** The home page for a route: the screen the table gives for its key. */
 export function HomeScreen({ route }: { route: HomeRoute }) {
-  return homeScreenOf(route).draw(route);
+  return _homeScreenOf(route).draw(route);
 }

@@ -16,7 +16,7 @@ import { startLoadingScreenOf } from "./screenChunks.ts";
  * Starts the module: the host's calls are answered from here on; each route shows its
  * prerendered screen at once, and the first one brings the UI, which then takes the screen over.
  */
-function main(): void {
+function _main(): void {
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root element");
   // Development and test builds only (the condition is fixed at build time, so production
@@ -56,4 +56,4 @@ function main(): void {
   window.addEventListener("load", () => afterPaint(startUiOnce), { once: true });
 }
 
-main();
+_main();

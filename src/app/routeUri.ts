@@ -17,7 +17,7 @@ export interface ParsedRouteUri {
  * Decodes form-style percent-encoding: '+' is a space, escapes are UTF-8 bytes. A leading U+FEFF
  * is part of the value, as `URLSearchParams` keeps it.
  */
-function decodeQueryComponent(text: string, route: string): string {
+function _decodeQueryComponent(text: string, route: string): string {
   try {
     return decodeURIComponent(text.replaceAll("+", " "));
   } catch {
@@ -26,32 +26,32 @@ function decodeQueryComponent(text: string, route: string): string {
   }
 }
 
-function parseQuery(query: string | undefined, route: string): Map<string, string> {
+function _parseQuery(query: string | undefined, route: string): Map<string, string> {
   const parameters = new Map<string, string>();
   if (!query) return parameters;
   for (const part of query.split("&")) {
     if (part === "") continue;
     const equals = part.indexOf("=");
-    const key = decodeQueryComponent(equals < 0 ? part : part.slice(0, equals), route);
-    const value = equals < 0 ? "" : decodeQueryComponent(part.slice(equals + 1), route);
+    const key = _decodeQueryComponent(equals < 0 ? part : part.slice(0, equals), route);
+    const value = equals < 0 ? "" : _decodeQueryComponent(part.slice(equals + 1), route);
     if (!parameters.has(key)) parameters.set(key, value);
   }
   return parameters;
 }
 
 // RFC 3986, appendix B: scheme, authority, path, query, fragment.
-const URI_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/s;
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-const PORT = /^[0-9]*$/;
-const PCT = "%[0-9A-Fa-f]{2}";
-const USERINFO = new RegExp(`^(?:[A-Za-z0-9\\-._~!$&'()*+,;=:]|${PCT})*$`);
-const REG_NAME = new RegExp(`^(?:[A-Za-z0-9\\-._~!$&'()*+,;=]|${PCT})*$`);
-const IP_LITERAL = /^\[(?:[0-9A-Fa-f:.]+|v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+)\]$/;
-const MALFORMED_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
+const _URI_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/s;
+const _SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+const _PORT = /^[0-9]*$/;
+const _PCT = "%[0-9A-Fa-f]{2}";
+const _USERINFO = new RegExp(`^(?:[A-Za-z0-9\\-._~!$&'()*+,;=:]|${_PCT})*$`);
+const _REG_NAME = new RegExp(`^(?:[A-Za-z0-9\\-._~!$&'()*+,;=]|${_PCT})*$`);
+const _IP_LITERAL = /^\[(?:[0-9A-Fa-f:.]+|v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+)\]$/;
+const _MALFORMED_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
 
-function checkAuthority(authority: string, route: string): void {
+function _checkAuthority(authority: string, route: string): void {
   const at = authority.lastIndexOf("@");
-  if (at >= 0 && !USERINFO.test(authority.slice(0, at)))
+  if (at >= 0 && !_USERINFO.test(authority.slice(0, at)))
     throw new InvalidRouteUriError(route, "malformed user info");
   const hostAndPort = authority.slice(at + 1);
   let host = hostAndPort;
@@ -64,24 +64,24 @@ function checkAuthority(authority: string, route: string): void {
     if (rest !== "" && !rest.startsWith(":"))
       throw new InvalidRouteUriError(route, "malformed host");
     port = rest.slice(1);
-    if (!IP_LITERAL.test(host)) throw new InvalidRouteUriError(route, "malformed IP literal");
+    if (!_IP_LITERAL.test(host)) throw new InvalidRouteUriError(route, "malformed IP literal");
   } else {
     const colon = hostAndPort.lastIndexOf(":");
     if (colon >= 0) {
       host = hostAndPort.slice(0, colon);
       port = hostAndPort.slice(colon + 1);
     }
-    if (!REG_NAME.test(host)) throw new InvalidRouteUriError(route, "malformed host");
+    if (!_REG_NAME.test(host)) throw new InvalidRouteUriError(route, "malformed host");
   }
-  if (!PORT.test(port)) throw new InvalidRouteUriError(route, "malformed port");
+  if (!_PORT.test(port)) throw new InvalidRouteUriError(route, "malformed port");
 }
 
 /**
  * Hosts send raw nicknames, so any character a URI may not hold (a space, a non-ASCII letter) is
  * taken as if percent-encoded; a '%' must start a well-formed escape.
  */
-function encodeLoosely(part: string, route: string): string {
-  if (MALFORMED_ESCAPE.test(part))
+function _encodeLoosely(part: string, route: string): string {
+  if (_MALFORMED_ESCAPE.test(part))
     throw new InvalidRouteUriError(route, "malformed percent escape");
   try {
     return part.replace(/[^A-Za-z0-9\-._~!$&'()*+,;=:@/?%]+/gu, (run) => encodeURIComponent(run));
@@ -91,7 +91,7 @@ function encodeLoosely(part: string, route: string): string {
 }
 
 /** Escapes of unreserved characters mean the characters themselves (RFC 3986, 6.2.2.2). */
-function normalizePath(path: string): string {
+function _normalizePath(path: string): string {
   return path.replace(/%([0-9A-Fa-f]{2})/g, (encoded, hex: string) => {
     const char = String.fromCharCode(Number.parseInt(hex, 16));
     return /[A-Za-z0-9\-._~]/.test(char) ? char : encoded.toUpperCase();
@@ -104,14 +104,14 @@ function normalizePath(path: string): string {
  * literal, makes it invalid.
  */
 export function parseRouteUri(route: string): ParsedRouteUri {
-  const parts = URI_PARTS.exec(route);
+  const parts = _URI_PARTS.exec(route);
   if (!parts) throw new InvalidRouteUriError(route, "not a URI");
   const [, scheme, authority, rawPath = "", rawQuery, rawFragment] = parts;
-  if (scheme !== undefined && !SCHEME.test(scheme))
+  if (scheme !== undefined && !_SCHEME.test(scheme))
     throw new InvalidRouteUriError(route, "malformed scheme");
-  if (authority !== undefined) checkAuthority(authority, route);
-  const path = encodeLoosely(rawPath, route);
-  const query = rawQuery === undefined ? undefined : encodeLoosely(rawQuery, route);
-  if (rawFragment !== undefined) encodeLoosely(rawFragment, route);
-  return { path: normalizePath(path), query: parseQuery(query, route) };
+  if (authority !== undefined) _checkAuthority(authority, route);
+  const path = _encodeLoosely(rawPath, route);
+  const query = rawQuery === undefined ? undefined : _encodeLoosely(rawQuery, route);
+  if (rawFragment !== undefined) _encodeLoosely(rawFragment, route);
+  return { path: _normalizePath(path), query: _parseQuery(query, route) };
 }

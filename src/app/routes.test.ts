@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { type HomeRoute, homeRouteFor } from "./routes.ts";
 import { InvalidRouteUriError } from "./routeUri.ts";
 
-const profile = (name?: string, headUrl?: string): HomeRoute => ({
+const _profile = (name?: string, headUrl?: string): HomeRoute => ({
   screen: "userInfo",
   name,
   headUrl,
@@ -25,22 +25,22 @@ describe("homeRouteFor", () => {
     ["/lake%2F", { screen: "default" }],
     ["", { screen: "default" }],
     ["/", { screen: "default" }],
-    ["/userInfo", profile()],
-    ["/userInfo?name=Ann&headUrl=", profile("Ann", "")],
-    ["/userInfo?name=A%20B&headUrl=", profile("A B", "")],
-    ["/userInfo?name=A+B", profile("A B")],
-    ["/userInfo?name=%2B1%26x", profile("+1&x")],
-    ["/userInfo?name=%E5%BC%A0%E4%B8%89", profile("张三")],
-    ["/userInfo?name=张 三", profile("张 三")],
+    ["/userInfo", _profile()],
+    ["/userInfo?name=Ann&headUrl=", _profile("Ann", "")],
+    ["/userInfo?name=A%20B&headUrl=", _profile("A B", "")],
+    ["/userInfo?name=A+B", _profile("A B")],
+    ["/userInfo?name=%2B1%26x", _profile("+1&x")],
+    ["/userInfo?name=%E5%BC%A0%E4%B8%89", _profile("张三")],
+    ["/userInfo?name=张 三", _profile("张 三")],
     // A leading byte order mark is part of the value, as URLSearchParams reads it.
-    ["/userInfo?name=%EF%BB%BFAnn", profile("\uFEFFAnn")],
+    ["/userInfo?name=%EF%BB%BFAnn", _profile("\uFEFFAnn")],
     [
       "/userInfo?headUrl=https%3A%2F%2Fcdn.example%2Fa.png%3Fs%3D1",
-      profile(undefined, "https://cdn.example/a.png?s=1"),
+      _profile(undefined, "https://cdn.example/a.png?s=1"),
     ],
-    ["/userInfo?name", profile("")],
-    ["/userInfo?name=first&name=second", profile("first")],
-    ["/userInfo?name=a#name=b", profile("a")],
+    ["/userInfo?name", _profile("")],
+    ["/userInfo?name=first&name=second", _profile("first")],
+    ["/userInfo?name=a#name=b", _profile("a")],
   ])("%j gives %j", (route, expected) => {
     expect(homeRouteFor(route)).toEqual(expected);
   });
@@ -77,7 +77,7 @@ describe("homeRouteFor", () => {
         } catch {
           return; // refused, as the cases above check
         }
-        expect(route).toEqual(profile(new URLSearchParams(query).get("name") ?? undefined));
+        expect(route).toEqual(_profile(new URLSearchParams(query).get("name") ?? undefined));
       }),
       { numRuns: 2000 },
     );

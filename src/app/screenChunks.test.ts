@@ -7,7 +7,7 @@ import { homeRouteFor, SCREEN_ROUTES } from "./routes.ts";
 import { screenChunkOf } from "./screenChunks.ts";
 
 /** Spies on the load of each route's chunk in `routes`; the loads never finish. */
-function spyOnLoads(routes: typeof SCREEN_ROUTES) {
+function _spyOnLoads(routes: typeof SCREEN_ROUTES) {
   return Object.fromEntries(
     Object.entries(routes).map(([name, { chunk }]) => [
       name,
@@ -27,7 +27,7 @@ describe("HomeScreen", () => {
     const route = homeRouteFor(path);
     const chunk = screenChunkOf(route);
     if (!chunk) throw new Error(`${path} draws no chunk of its own`);
-    const loads = spyOnLoads(SCREEN_ROUTES);
+    const loads = _spyOnLoads(SCREEN_ROUTES);
     render(createElement(HomeScreen, { route }));
     expect(loads[name]?.mock.contexts).toContain(chunk);
     for (const [other, load] of Object.entries(loads)) {
@@ -52,7 +52,7 @@ describe("the early load of the page address's screen", () => {
     const { MyAppState } = await import("./MyAppState.ts");
     const { SCREEN_ROUTES: pageRoutes } = await import("./routes.ts");
     const { startLoadingScreenOf } = await import("./screenChunks.ts");
-    const loads = spyOnLoads(pageRoutes);
+    const loads = _spyOnLoads(pageRoutes);
     expect(() => startLoadingScreenOf(new MyAppState().routeAtLoad)).not.toThrow();
     for (const [name, load] of Object.entries(loads)) {
       expect(load).toHaveBeenCalledTimes(name === expected ? 1 : 0);

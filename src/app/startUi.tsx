@@ -21,7 +21,7 @@ export interface UiStart {
 }
 
 /** The suggestions the page's prerendered name list shows, as the build wrote them. */
-function builtSuggestions(): NamePair[] {
+function _builtSuggestions(): NamePair[] {
   const template = document.getElementById(screenTemplateId("randomWords"));
   const text = template?.getAttribute(BUILT_SUGGESTIONS_ATTRIBUTE);
   if (!text) return [];
@@ -42,7 +42,7 @@ export async function startUi({ root, state, firstScreen, taps, stopShowing }: U
     if (state.getState().route === route) break;
   }
   stopShowing();
-  offerBuiltSuggestions(builtSuggestions());
+  offerBuiltSuggestions(_builtSuggestions());
   const onInteractive = () => {
     firstScreen.handedOver();
     taps.handOver();

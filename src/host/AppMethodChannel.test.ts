@@ -4,7 +4,7 @@ import { uncaughtRejectionsOf } from "../testing/uncaughtRejections.ts";
 import { appChannelName as APP, navigationChannelName } from "./channelNames.ts";
 
 /** A fresh page in `host`, as the module starts inside a WKWebView, with the facades it offers. */
-async function load(host: HostKind = "ios") {
+async function _load(host: HostKind = "ios") {
   const world = fakeWorld({ host });
   await world.startPage();
   const { AppMethodChannel } = await import("./AppMethodChannel.ts");
@@ -18,7 +18,7 @@ afterEach(() => {
 
 describe("AppMethodChannel", () => {
   it("getUid resolves with the host's value, a big number keeping every digit", async () => {
-    const { world, AppMethodChannel } = await load();
+    const { world, AppMethodChannel } = await _load();
     const answerFirst = world.holdNext("getUid");
     const answerSecond = world.holdNext("getUid");
     const uid = AppMethodChannel.getUid();
@@ -33,7 +33,7 @@ describe("AppMethodChannel", () => {
   });
 
   it("getUid fails with timeout when the host has not answered in 30 s", async () => {
-    const { world, AppMethodChannel } = await load();
+    const { world, AppMethodChannel } = await _load();
     world.holdNext("getUid");
     vi.useFakeTimers();
     const uid = AppMethodChannel.getUid().catch((error: unknown) => error);
@@ -45,7 +45,7 @@ describe("AppMethodChannel", () => {
   });
 
   it("updateUserName returns at once and its failure is not observed", async () => {
-    const { world, AppMethodChannel } = await load();
+    const { world, AppMethodChannel } = await _load();
     const answer = world.holdNext("updateUserName");
     const uncaught = await uncaughtRejectionsOf(() => {
       expect(AppMethodChannel.updateUserName("张三")).toBeUndefined();
@@ -58,14 +58,14 @@ describe("AppMethodChannel", () => {
   });
 
   it("fails getUid with no-host when the module runs without a host", async () => {
-    const { AppMethodChannel } = await load("none");
+    const { AppMethodChannel } = await _load("none");
     await expect(AppMethodChannel.getUid()).rejects.toMatchObject({ code: "no-host" });
   });
 });
 
 describe("SystemNavigator.pop", () => {
   it("sends pop on the navigation channel without waiting for it", async () => {
-    const { world, SystemNavigator } = await load();
+    const { world, SystemNavigator } = await _load();
     const answer = world.holdNext("pop");
     const uncaught = await uncaughtRejectionsOf(() => {
       expect(SystemNavigator.pop()).toBeUndefined();

@@ -4,7 +4,7 @@ import { Bridge, PlatformException } from "./Bridge.ts";
 import { appChannelName as APP, navigationChannelName as NAVIGATION } from "./channelNames.ts";
 import { MAX_MESSAGE_LENGTH, PROTOCOL_VERSION } from "./protocol.ts";
 
-const call = (id: number, method = "setInitRoute", channel = APP, args: unknown = "/lake") => ({
+const _call = (id: number, method = "setInitRoute", channel = APP, args: unknown = "/lake") => ({
   type: "call",
   channel,
   id,
@@ -12,7 +12,7 @@ const call = (id: number, method = "setInitRoute", channel = APP, args: unknown 
   args,
 });
 
-function setup(options: Parameters<typeof fakeTransport>[0] = {}) {
+function _setup(options: Parameters<typeof fakeTransport>[0] = {}) {
   const host = fakeTransport(options);
   const warn = vi.fn();
   const bridge = new Bridge(host.transport, { receivingChannel: APP, warn });
@@ -20,11 +20,11 @@ function setup(options: Parameters<typeof fakeTransport>[0] = {}) {
 }
 
 /** Lets reply promises settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const _settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("calls to the host", () => {
   it("numbers each call and resolves it with the matching reply", async () => {
-    const { host, bridge } = setup();
+    const { host, bridge } = _setup();
     const first = bridge.invoke(APP, "getUid");
     const second = bridge.invoke(NAVIGATION, "pop");
     expect(host.sent()).toEqual([
@@ -44,7 +44,7 @@ describe("calls to the host", () => {
   });
 
   it("rejects with the host's error, details included", async () => {
-    const { host, bridge } = setup();
+    const { host, bridge } = _setup();
     const pending = bridge.invoke(APP, "getUid");
     host.deliver({
       type: "reply",
@@ -63,14 +63,14 @@ describe("calls to the host", () => {
     ["a text", "failed"],
     ["zero", 0],
   ])("settles a reply whose error is %s as a success", async (_case, error) => {
-    const { host, bridge } = setup();
+    const { host, bridge } = _setup();
     const pending = bridge.invoke(APP, "getUid");
     host.deliver({ type: "reply", channel: APP, id: 1, error, result: "u1" });
     expect(await pending).toBe("u1");
   });
 
   it("rejects on any error object, with the code error when it has none that is text", async () => {
-    const { host, bridge } = setup();
+    const { host, bridge } = _setup();
     const empty = bridge.invoke(APP, "getUid");
     const numbered = bridge.invoke(APP, "getUid");
     host.deliver({ type: "reply", channel: APP, id: 1, error: {} });
@@ -80,13 +80,13 @@ describe("calls to the host", () => {
   });
 
   it("fails at once with no-host when there is no host, and sends nothing", async () => {
-    const { host, bridge } = setup({ kind: "none" });
+    const { host, bridge } = _setup({ kind: "none" });
     await expect(bridge.invoke(APP, "getUid")).rejects.toMatchObject({ code: "no-host" });
     expect(host.texts).toEqual([]);
   });
 
   it("holds calls until the web host has connected", () => {
-    const { host, bridge } = setup({ kind: "web", openAtOnce: false });
+    const { host, bridge } = _setup({ kind: "web", openAtOnce: false });
     void bridge.invoke(APP, "getUid");
     expect(host.texts).toEqual([]);
     host.open();
@@ -103,7 +103,7 @@ describe("the time limit of calls to the host", () => {
 
   it("fails a call that has no reply after 30 s with timeout, and drops the late reply", async () => {
     vi.useFakeTimers();
-    const { host, bridge } = setup();
+    const { host, bridge } = _setup();
     const outcome = vi.fn();
     const pending = bridge.invoke(APP, "getUid").catch((error: unknown) => error);
     void pending.then(outcome);
@@ -123,7 +123,7 @@ describe("the time limit of calls to the host", () => {
 
   it("stops the clock of a call once its reply comes", async () => {
     vi.useFakeTimers();
-    const { host, bridge } = setup();
+    const { host, bridge } = _setup();
     const pending = bridge.invoke(APP, "getUid");
     expect(vi.getTimerCount()).toBe(1);
     host.deliver({ type: "reply", channel: APP, id: 1, error: { code: "signed-out" } });
@@ -133,7 +133,7 @@ describe("the time limit of calls to the host", () => {
 
   it("counts from the call while the web host has not connected, and never sends it late", async () => {
     vi.useFakeTimers();
-    const { host, bridge } = setup({ kind: "web", openAtOnce: false });
+    const { host, bridge } = _setup({ kind: "web", openAtOnce: false });
     const pop = bridge.invoke(NAVIGATION, "pop").catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(10_000);
     const uid = bridge.invoke(APP, "getUid");
@@ -150,9 +150,9 @@ describe("the time limit of calls to the host", () => {
 
 describe("calls from the host", () => {
   it("queues app calls that come before the handler, delivers them in order, then says ready", async () => {
-    const { host, bridge } = setup();
-    host.deliver(call(1, "setInitRoute", APP, "/a"));
-    host.deliver(call(2, "other", APP, null));
+    const { host, bridge } = _setup();
+    host.deliver(_call(1, "setInitRoute", APP, "/a"));
+    host.deliver(_call(2, "other", APP, null));
     expect(host.texts).toEqual([]);
     const seen: string[] = [];
     bridge.setHandler(APP, (c) => {
@@ -160,7 +160,7 @@ describe("calls from the host", () => {
       return null;
     });
     expect(seen).toEqual(["setInitRoute /a", "other null"]);
-    await settle();
+    await _settle();
     expect(host.sent()).toEqual([
       { type: "ready", version: PROTOCOL_VERSION },
       { type: "reply", channel: APP, id: 1, result: null },
@@ -169,11 +169,11 @@ describe("calls from the host", () => {
   });
 
   it("keeps at most 64 early calls, dropping the oldest with a warning", async () => {
-    const { host, bridge, warn } = setup();
-    for (let id = 1; id <= 66; id++) host.deliver(call(id));
+    const { host, bridge, warn } = _setup();
+    for (let id = 1; id <= 66; id++) host.deliver(_call(id));
     const ids: number[] = [];
     bridge.setHandler(APP, () => null);
-    await settle();
+    await _settle();
     for (const message of host.sent()) if (message.type === "reply") ids.push(message.id as number);
     expect(ids).toHaveLength(64);
     expect(ids[0]).toBe(3);
@@ -181,13 +181,13 @@ describe("calls from the host", () => {
   });
 
   it("answers a call with the digits of its id, however long", async () => {
-    const { host, bridge } = setup();
+    const { host, bridge } = _setup();
     bridge.setHandler(APP, () => null);
     host.deliver(
       `{"type":"call","channel":"${APP}","id":123456789012345678901234567890,"method":"m"}`,
     );
     host.deliver(`{"type":"call","channel":"${APP}","id":9007199254740993,"method":"m"}`);
-    await settle();
+    await _settle();
     expect(host.texts.slice(1)).toEqual([
       `{"type":"reply","channel":"${APP}","id":123456789012345678901234567890,"result":null}`,
       `{"type":"reply","channel":"${APP}","id":9007199254740993,"result":null}`,
@@ -195,8 +195,8 @@ describe("calls from the host", () => {
   });
 
   it("answers calls on any other channel with unimplemented, even before the handler", () => {
-    const { host } = setup();
-    host.deliver(call(5, "pop", NAVIGATION));
+    const { host } = _setup();
+    host.deliver(_call(5, "pop", NAVIGATION));
     expect(host.sent()).toEqual([
       {
         type: "reply",
@@ -212,12 +212,12 @@ describe("calls from the host", () => {
   });
 
   it("turns a failing handler into an error reply", async () => {
-    const { host, bridge } = setup();
+    const { host, bridge } = _setup();
     bridge.setHandler(APP, () => {
       throw new Error("boom");
     });
-    host.deliver(call(1));
-    await settle();
+    host.deliver(_call(1));
+    await _settle();
     expect(host.sent().at(-1)).toMatchObject({
       type: "reply",
       id: 1,
@@ -226,7 +226,7 @@ describe("calls from the host", () => {
   });
 
   it("says ready once, after both the handler and the web connect", () => {
-    const { host, bridge } = setup({ kind: "web", openAtOnce: false });
+    const { host, bridge } = _setup({ kind: "web", openAtOnce: false });
     const handler = () => null;
     bridge.setHandler(APP, handler);
     expect(host.texts).toEqual([]);
@@ -237,14 +237,14 @@ describe("calls from the host", () => {
   });
 
   it("refuses a second handler while the first holds the channel, and takes one after it let go", async () => {
-    const { host, bridge } = setup();
+    const { host, bridge } = _setup();
     bridge.setHandler(APP, () => "first");
     expect(() => bridge.setHandler(APP, () => "second")).toThrow(/has a handler already/);
     host.deliver({ type: "call", channel: APP, id: 1, method: "m", args: null });
     bridge.setHandler(APP, null);
     bridge.setHandler(APP, () => "second");
     host.deliver({ type: "call", channel: APP, id: 2, method: "m", args: null });
-    await settle();
+    await _settle();
     expect(host.sent().filter((message) => message.type === "reply")).toEqual([
       { type: "reply", channel: APP, id: 1, result: "first" },
       { type: "reply", channel: APP, id: 2, result: "second" },
@@ -254,7 +254,7 @@ describe("calls from the host", () => {
   it.each([undefined, null, 42, "", "{", "[]", '{"type":"call"}', { toString: () => "x" }])(
     "drops %j without throwing",
     (data) => {
-      const { host, warn } = setup();
+      const { host, warn } = _setup();
       expect(() => host.deliverRaw(data)).not.toThrow();
       expect(host.texts).toEqual([]);
       expect(warn).toHaveBeenCalled();
@@ -285,10 +285,10 @@ describe("texts the bridge cannot take whole", () => {
   ])(
     "%s: a warning, and an error reply where its head names the call",
     async (_case, text, code, warning) => {
-      const { host, bridge, warn } = setup();
+      const { host, bridge, warn } = _setup();
       bridge.setHandler(APP, () => null);
       host.deliver(text);
-      await settle();
+      await _settle();
       const replies = host.sent().filter((message) => message.type === "reply");
       expect(replies).toEqual(
         code === undefined
@@ -307,7 +307,7 @@ describe("texts the bridge cannot take whole", () => {
   );
 
   it("answers a call nested 10,000 deep as any other, and reads its argument", async () => {
-    const { host, bridge } = setup();
+    const { host, bridge } = _setup();
     const seen: unknown[] = [];
     bridge.setHandler(APP, (c) => {
       seen.push(c.arguments);
@@ -326,14 +326,14 @@ describe("texts the bridge cannot take whole", () => {
   });
 
   it("fails a call of ours whose reply is over the limit, at once", async () => {
-    const { host, bridge } = setup();
+    const { host, bridge } = _setup();
     const pending = bridge.invoke(APP, "getUid");
     host.deliver(`{"type":"reply","channel":"${APP}","id":1,"result":"${tooLong}"}`);
     await expect(pending).rejects.toMatchObject({ code: "too-large" });
   });
 
   it("refuses to send a call over the limit, which the host would refuse unread", async () => {
-    const { host, bridge } = setup();
+    const { host, bridge } = _setup();
     await expect(bridge.invoke(APP, "updateUserName", tooLong)).rejects.toMatchObject({
       code: "too-large",
     });

@@ -33,7 +33,7 @@ export interface MethodCall {
 
 export type MethodCallHandler = (call: MethodCall) => Promise<JsonValue> | JsonValue;
 
-interface Outstanding {
+interface _Outstanding {
   resolve(value: JsonValue): void;
   reject(error: PlatformException): void;
   timer: ReturnType<typeof setTimeout>;
@@ -49,20 +49,20 @@ export interface BridgeOptions {
   warn?: (message: string) => void;
 }
 
-const DEFAULT_QUEUE_LIMIT = 64;
-const DEFAULT_CALL_TIMEOUT_MS = 30_000;
+const _DEFAULT_QUEUE_LIMIT = 64;
+const _DEFAULT_CALL_TIMEOUT_MS = 30_000;
 /** How much of a text too long to take is read to find the call it is, so it can be answered. */
-const REFUSED_HEAD_LENGTH = 64 * 1024;
+const _REFUSED_HEAD_LENGTH = 64 * 1024;
 
 /** Who a message says it is from its head: a call or reply's channel and id, where they can be read. */
-interface Addressed {
+interface _Addressed {
   readonly type: "call" | "reply";
   readonly channel: string;
   readonly id: CallId;
   readonly method: string | undefined;
 }
 
-function addressOf(head: MessageHead): Addressed | undefined {
+function _addressOf(head: MessageHead): _Addressed | undefined {
   const { type, channel, method } = head;
   const id = readCallId(head.id);
   if ((type !== "call" && type !== "reply") || typeof channel !== "string" || id === undefined) {
@@ -81,7 +81,7 @@ export class Bridge {
   readonly #queueLimit: number;
   readonly #callTimeoutMs: number;
   readonly #warn: (message: string) => void;
-  readonly #outstanding = new Map<string, Outstanding>();
+  readonly #outstanding = new Map<string, _Outstanding>();
   readonly #inbound: InboundTexts;
   readonly #waitingCalls: CallMessage[] = [];
   /** Texts waiting for the transport to open; a call's entry names its reply key. */
@@ -94,8 +94,8 @@ export class Bridge {
   constructor(transport: Transport, options: BridgeOptions) {
     this.#transport = transport;
     this.#receivingChannel = options.receivingChannel;
-    this.#queueLimit = options.queueLimit ?? DEFAULT_QUEUE_LIMIT;
-    this.#callTimeoutMs = options.callTimeoutMs ?? DEFAULT_CALL_TIMEOUT_MS;
+    this.#queueLimit = options.queueLimit ?? _DEFAULT_QUEUE_LIMIT;
+    this.#callTimeoutMs = options.callTimeoutMs ?? _DEFAULT_CALL_TIMEOUT_MS;
     this.#warn = options.warn ?? ((message) => console.warn(message));
     this.#inbound = new InboundTexts({
       onMessage: (message, head) => this.#onMessage(message, head),
@@ -133,7 +133,7 @@ export class Bridge {
       `tavro bridge: refused a message of ${text.length} characters, over the ${MAX_MESSAGE_LENGTH} a message may have`,
     );
     this.#endDropped(
-      readHead(text, REFUSED_HEAD_LENGTH),
+      readHead(text, _REFUSED_HEAD_LENGTH),
       "too-large",
       `the message is ${text.length} characters long, over the ${MAX_MESSAGE_LENGTH} a message may have`,
     );
@@ -144,7 +144,7 @@ export class Bridge {
    * host's call gets an error reply, and a call of ours whose reply it was fails.
    */
   #endDropped(head: MessageHead, code: string, why: string): void {
-    const address = addressOf(head);
+    const address = _addressOf(head);
     if (address?.type === "call") {
       this.#replyError(address, {
         code,
@@ -160,9 +160,12 @@ export class Bridge {
 
   /** Calls and replies that something waits for are the last texts dropped. */
   #weigh(head: MessageHead): TextWeight {
-    const address = addressOf(head);
+    const address = _addressOf(head);
     if (address?.type === "call") return "kept";
-    if (address?.type === "reply" && this.#outstanding.has(replyKey(address.channel, address.id))) {
+    if (
+      address?.type === "reply" &&
+      this.#outstanding.has(_replyKey(address.channel, address.id))
+    ) {
       return "kept";
     }
     return "spare";
@@ -176,7 +179,7 @@ export class Bridge {
       }
       this.#warn("tavro bridge: dropped a malformed message");
       // A call that says who it is is answered all the same, so that the host's call ends.
-      const address = addressOf(head());
+      const address = _addressOf(head());
       if (address?.type === "call" && address.method !== undefined) {
         this.#replyError(address, {
           code: "malformed",
@@ -204,7 +207,7 @@ export class Bridge {
       );
     }
     const id = String(this.#nextId++);
-    const key = replyKey(channel, id);
+    const key = _replyKey(channel, id);
     const text = encodeMessage({ type: "call", channel, id, method, args });
     // The host refuses a longer text unread, so it would only wait out its time limit.
     if (text.length > MAX_MESSAGE_LENGTH) {
@@ -286,7 +289,7 @@ export class Bridge {
         return;
       case "reply":
         this.#settle(message, (pending) => {
-          if ("error" in message) pending.reject(toException(message.error));
+          if ("error" in message) pending.reject(_toException(message.error));
           else pending.resolve(message.result);
         });
         return;
@@ -297,8 +300,8 @@ export class Bridge {
   }
 
   /** Settles our call that `reply` answers, if it is still outstanding; stray replies do nothing. */
-  #settle(reply: { channel: string; id: CallId }, settle: (pending: Outstanding) => void): void {
-    const key = replyKey(reply.channel, reply.id);
+  #settle(reply: { channel: string; id: CallId }, settle: (pending: _Outstanding) => void): void {
+    const key = _replyKey(reply.channel, reply.id);
     const pending = this.#outstanding.get(key);
     if (!pending) return;
     this.#outstanding.delete(key);
@@ -335,7 +338,7 @@ export class Bridge {
     }
     reply.then(
       (result) => this.#post({ type: "reply", channel: call.channel, id: call.id, result }),
-      (error: unknown) => this.#replyError(call, errorPayload(error)),
+      (error: unknown) => this.#replyError(call, _errorPayload(error)),
     );
   }
 
@@ -344,15 +347,15 @@ export class Bridge {
   }
 }
 
-function replyKey(channel: string, id: CallId): string {
+function _replyKey(channel: string, id: CallId): string {
   return `${id}\u0000${channel}`;
 }
 
-function toException(error: ErrorPayload): PlatformException {
+function _toException(error: ErrorPayload): PlatformException {
   return new PlatformException(error.code, error.message, error.details);
 }
 
-function errorPayload(error: unknown): ErrorPayload {
+function _errorPayload(error: unknown): ErrorPayload {
   if (error instanceof PlatformException) {
     return { code: error.code, message: error.message, details: error.details };
   }

@@ -5,17 +5,17 @@ import { MAX_MESSAGE_LENGTH } from "./protocol.ts";
 
 afterEach(() => vi.useRealTimers());
 
-const call = (id: number, args = "null") =>
+const _call = (id: number, args = "null") =>
   `{"type":"call","channel":"c","id":${id},"method":"m","args":${args}}`;
-const junk = (n: number) => `junk ${n}`;
+const _junk = (n: number) => `junk ${n}`;
 /** A call long enough to need several steps of reading, so that the texts after it must wait. */
-const longCall = (id: number) => call(id, `[${"0,".repeat(5000)}0]`);
+const _longCall = (id: number) => _call(id, `[${"0,".repeat(5000)}0]`);
 
 /**
  * A queue on a clock the test moves: each reading of it costs `msPerRead`, so a slice runs out
  * after a known amount of work. It records what it hands on, by call id or "malformed".
  */
-function setup({ msPerRead = 0 } = {}) {
+function _setup({ msPerRead = 0 } = {}) {
   vi.useFakeTimers();
   let clock = 0;
   const handled: string[] = [];
@@ -38,17 +38,17 @@ function setup({ msPerRead = 0 } = {}) {
 
 describe("InboundTexts", () => {
   it("hands each text on at once while none waits", () => {
-    const { inbound, handled } = setup();
-    inbound.push(call(1));
-    inbound.push(junk(1));
-    inbound.push(call(2));
+    const { inbound, handled } = _setup();
+    inbound.push(_call(1));
+    inbound.push(_junk(1));
+    inbound.push(_call(2));
     expect(handled).toEqual(["1", "malformed", "2"]);
   });
 
   it("reads a long text over several tasks, and the texts behind it wait their turn", async () => {
-    const { inbound, handled } = setup({ msPerRead: 1 });
-    inbound.push(call(1, `[${"0,".repeat(20_000)}0]`));
-    inbound.push(call(2));
+    const { inbound, handled } = _setup({ msPerRead: 1 });
+    inbound.push(_call(1, `[${"0,".repeat(20_000)}0]`));
+    inbound.push(_call(2));
     expect(handled).toEqual([]);
     let tasks = 0;
     while (handled.length < 2) {
@@ -60,11 +60,11 @@ describe("InboundTexts", () => {
   });
 
   it("past its bound drops the oldest spare texts, with one warning a second, and calls last", async () => {
-    const { inbound, handled, dropped, warn } = setup({ msPerRead: 10 });
+    const { inbound, handled, dropped, warn } = _setup({ msPerRead: 10 });
     // The first text uses up the task's time: everything after it waits for later tasks.
-    inbound.push(longCall(1));
-    inbound.push(call(2));
-    for (let n = 0; n < 1005; n++) inbound.push(junk(n));
+    inbound.push(_longCall(1));
+    inbound.push(_call(2));
+    for (let n = 0; n < 1005; n++) inbound.push(_junk(n));
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0]?.[0]).toMatch(/dropped 1\b/);
     await vi.runAllTimersAsync();
@@ -73,8 +73,8 @@ describe("InboundTexts", () => {
     expect(dropped).toEqual([]);
 
     // When only calls wait, the oldest of them goes, and the caller is told.
-    inbound.push(longCall(3));
-    for (let id = 4; id <= 1004; id++) inbound.push(call(id));
+    inbound.push(_longCall(3));
+    for (let id = 4; id <= 1004; id++) inbound.push(_call(id));
     expect(dropped.map((head) => String(head.id))).toEqual(["4"]);
     await vi.runAllTimersAsync();
     expect(handled.slice(1001)).toEqual(
@@ -83,8 +83,8 @@ describe("InboundTexts", () => {
   });
 
   it("bounds the length of the texts waiting, not only their number", () => {
-    const { inbound, warn } = setup({ msPerRead: 10 });
-    inbound.push(longCall(1));
+    const { inbound, warn } = _setup({ msPerRead: 10 });
+    inbound.push(_longCall(1));
     const long = `"${"a".repeat(MAX_MESSAGE_LENGTH - 2)}"`;
     for (let n = 0; n < 9; n++) inbound.push(long);
     expect(warn).toHaveBeenCalledTimes(1);

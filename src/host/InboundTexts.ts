@@ -2,11 +2,11 @@ import { type MessageHead, readHead, readJson } from "./jsonText.ts";
 import { type JsonValue, MAX_MESSAGE_LENGTH, type Message, messageOf } from "./protocol.ts";
 
 /** How long the bridge may read texts in one go before it leaves the page a task of its own. */
-const SLICE_MS = 8;
+const _SLICE_MS = 8;
 /** How many texts may wait to be read, and how long they may be together. */
-const MAX_WAITING_TEXTS = 1000;
-const MAX_WAITING_LENGTH = 8 * MAX_MESSAGE_LENGTH;
-const DROP_WARNING_INTERVAL_MS = 1000;
+const _MAX_WAITING_TEXTS = 1000;
+const _MAX_WAITING_LENGTH = 8 * MAX_MESSAGE_LENGTH;
+const _DROP_WARNING_INTERVAL_MS = 1000;
 
 /** Whether a waiting text must not go unnoticed: a call, or a reply the bridge waits for. */
 export type TextWeight = "kept" | "spare";
@@ -22,17 +22,17 @@ export interface InboundOptions {
   readonly now?: () => number;
 }
 
-interface Waiting {
+interface _Waiting {
   readonly text: string;
   head?: MessageHead;
 }
 
-interface Reading {
+interface _Reading {
   readonly text: string;
   readonly reader: Generator<undefined, JsonValue, undefined>;
 }
 
-const PENDING = Symbol("pending");
+const _PENDING = Symbol("pending");
 
 /**
  * The host's texts on their way to the bridge, read in arrival order, a few milliseconds of
@@ -40,15 +40,15 @@ const PENDING = Symbol("pending");
  * read on in later tasks, and the texts behind it wait, so that taps and frames get their turn in
  * between. While nothing waits and the task's time lasts, a text is read at once, as it comes.
  *
- * At most MAX_WAITING_TEXTS wait. Past that the oldest spare text is dropped, with one warning a
+ * At most _MAX_WAITING_TEXTS wait. Past that the oldest spare text is dropped, with one warning a
  * second at most; when only kept texts wait, the oldest of them goes and `onDropped` ends its call.
  */
 export class InboundTexts {
   readonly #options: InboundOptions;
   readonly #now: () => number;
-  readonly #waiting: Waiting[] = [];
+  readonly #waiting: _Waiting[] = [];
   #waitingLength = 0;
-  #reading: Reading | undefined;
+  #reading: _Reading | undefined;
   /** How long the bridge has read in the current task. */
   #usedInTask = 0;
   #taskNoted = false;
@@ -66,7 +66,7 @@ export class InboundTexts {
   push(text: string): void {
     this.#waiting.push({ text });
     this.#waitingLength += text.length;
-    while (this.#waiting.length > MAX_WAITING_TEXTS || this.#waitingLength > MAX_WAITING_LENGTH) {
+    while (this.#waiting.length > _MAX_WAITING_TEXTS || this.#waitingLength > _MAX_WAITING_LENGTH) {
       this.#dropOne();
     }
     if (!this.#drainScheduled && !this.#draining) this.#drain();
@@ -89,7 +89,7 @@ export class InboundTexts {
         if (!reading) return;
         stepped = true;
         const value = this.#step(reading);
-        if (value === PENDING) continue;
+        if (value === _PENDING) continue;
         this.#reading = undefined;
         this.#options.onMessage(value === undefined ? undefined : messageOf(value), () =>
           readHead(reading.text),
@@ -101,7 +101,7 @@ export class InboundTexts {
     }
   }
 
-  #startNext(): Reading | undefined {
+  #startNext(): _Reading | undefined {
     const next = this.#waiting.shift();
     if (!next) return undefined;
     this.#waitingLength -= next.text.length;
@@ -109,11 +109,11 @@ export class InboundTexts {
     return this.#reading;
   }
 
-  /** One step of reading: the text's value, `undefined` if it is no JSON, or PENDING. */
-  #step(reading: Reading): JsonValue | undefined | typeof PENDING {
+  /** One step of reading: the text's value, `undefined` if it is no JSON, or _PENDING. */
+  #step(reading: _Reading): JsonValue | undefined | typeof _PENDING {
     try {
       const step = reading.reader.next();
-      return step.done ? step.value : PENDING;
+      return step.done ? step.value : _PENDING;
     } catch {
       return undefined;
     }
@@ -121,7 +121,7 @@ export class InboundTexts {
 
   /** Whether the bridge's own time in this task, with this go's since `start`, is used up. */
   #spent(start: number): boolean {
-    return this.#usedInTask + (this.#now() - start) >= SLICE_MS;
+    return this.#usedInTask + (this.#now() - start) >= _SLICE_MS;
   }
 
   /** The time used is the task's: once the task's own code has run, the next one starts afresh. */
@@ -155,7 +155,7 @@ export class InboundTexts {
     if (!spare) this.#options.onDropped(this.#headOf(dropped));
     this.#dropped += 1;
     const now = this.#now();
-    if (now - this.#lastDropWarning >= DROP_WARNING_INTERVAL_MS) {
+    if (now - this.#lastDropWarning >= _DROP_WARNING_INTERVAL_MS) {
       this.#lastDropWarning = now;
       this.#options.warn(
         `tavro bridge: too many messages waiting; dropped ${this.#dropped}, oldest first, calls last`,
@@ -164,11 +164,11 @@ export class InboundTexts {
     }
   }
 
-  #weightOf(entry: Waiting): TextWeight {
+  #weightOf(entry: _Waiting): TextWeight {
     return this.#options.weigh(this.#headOf(entry));
   }
 
-  #headOf(entry: Waiting): MessageHead {
+  #headOf(entry: _Waiting): MessageHead {
     entry.head ??= readHead(entry.text);
     return entry.head;
   }

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { relayConsoleErrors } from "./consoleRelay.ts";
 
-const writeError = console.error;
+const _writeError = console.error;
 afterEach(() => {
-  console.error = writeError;
+  console.error = _writeError;
 });
 
-function framedWindow() {
+function _framedWindow() {
   const target = new EventTarget();
   const parent = { postMessage: vi.fn() };
   const win = Object.assign(target, { parent }) as unknown as Window;
@@ -16,7 +16,7 @@ function framedWindow() {
 describe("the console relay of development builds", () => {
   it("hands console errors and uncaught errors to each host origin, as objects", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const { win, posted } = framedWindow();
+    const { win, posted } = _framedWindow();
     relayConsoleErrors(win, ["http://127.0.0.1:5174", "https://host.example"]);
 
     console.error("save failed:", new TypeError("Failed to fetch", { cause: "offline" }), {
@@ -44,10 +44,10 @@ describe("the console relay of development builds", () => {
     ["a page that is not in a frame", true, ["http://127.0.0.1:5174"]],
     ["a build that admits no host page", false, []],
   ])("stays out of %s", (_case, topLevel, origins: string[]) => {
-    const { win, posted } = framedWindow();
+    const { win, posted } = _framedWindow();
     if (topLevel) Object.assign(win, { parent: win });
     relayConsoleErrors(win, origins);
-    expect(console.error).toBe(writeError);
+    expect(console.error).toBe(_writeError);
     win.dispatchEvent(Object.assign(new Event("unhandledrejection"), { reason: "x" }));
     expect(posted).not.toHaveBeenCalled();
   });

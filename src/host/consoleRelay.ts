@@ -22,19 +22,19 @@ export function relayConsoleErrors(win: Window, hostOrigins: readonly string[]):
   const writeError = console.error.bind(console);
   console.error = (...values: unknown[]) => {
     writeError(...values);
-    post(values.map(describe).join(" "));
+    post(values.map(_describe).join(" "));
   };
   win.addEventListener("error", (event) =>
-    post(`Uncaught ${describe(event.error ?? event.message)}`),
+    post(`Uncaught ${_describe(event.error ?? event.message)}`),
   );
   win.addEventListener("unhandledrejection", (event) =>
-    post(`Uncaught (in promise) ${describe(event.reason)}`),
+    post(`Uncaught (in promise) ${_describe(event.reason)}`),
   );
 }
 
-function describe(value: unknown): string {
+function _describe(value: unknown): string {
   if (value instanceof Error) {
-    const cause = value.cause === undefined ? "" : ` (cause: ${describe(value.cause)})`;
+    const cause = value.cause === undefined ? "" : ` (cause: ${_describe(value.cause)})`;
     return `${value.name}: ${value.message}${cause}`;
   }
   if (typeof value === "string") return value;

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { parseJson, readHead, readJson } from "./jsonText.ts";
 
 /** What a reading gives, comparable across readers: the exact JSON text, or that it failed. */
-function outcome(read: () => unknown): string {
+function _outcome(read: () => unknown): string {
   try {
     return `value ${stringify(read())}`;
   } catch {
@@ -12,7 +12,7 @@ function outcome(read: () => unknown): string {
   }
 }
 
-const deep = (depth: number, open: string, close: string, inner = "1") =>
+const _deep = (depth: number, open: string, close: string, inner = "1") =>
   open.repeat(depth) + inner + close.repeat(depth);
 
 describe("parseJson", () => {
@@ -29,7 +29,7 @@ describe("parseJson", () => {
     );
     fc.assert(
       fc.property(text, (json) => {
-        expect(outcome(() => parseJson(json))).toBe(outcome(() => parse(json)));
+        expect(_outcome(() => parseJson(json))).toBe(_outcome(() => parse(json)));
       }),
       { numRuns: 500 },
     );
@@ -40,8 +40,8 @@ describe("parseJson", () => {
     fc.assert(
       fc.property(fc.string({ unit: alphabet, maxLength: 24 }), (text) => {
         fc.pre(!/"[^"]*"\s*:.*"[^"]*"\s*:/.test(text));
-        expect(outcome(() => parseJson(text)) === "fails").toBe(
-          outcome(() => JSON.parse(text)) === "fails",
+        expect(_outcome(() => parseJson(text)) === "fails").toBe(
+          _outcome(() => JSON.parse(text)) === "fails",
         );
       }),
       { numRuns: 3000 },
@@ -62,8 +62,8 @@ describe("parseJson", () => {
   });
 
   it.each([
-    ["arrays", deep(100_000, "[", "]")],
-    ["objects", deep(100_000, '{"a":', "}")],
+    ["arrays", _deep(100_000, "[", "]")],
+    ["objects", _deep(100_000, '{"a":', "}")],
   ])("reads %s nested 100,000 deep, with no recursion to run out of stack", (_case, text) => {
     let value: unknown = parseJson(text);
     let depth = 0;
@@ -99,7 +99,7 @@ describe("readHead", () => {
   const call = '"type":"call","channel":"c","id":7,"method":"m"';
   it.each([
     ["a call", `{${call},"args":"/lake"}`, { type: "call", channel: "c", id: "7", method: "m" }],
-    ["members after deep arguments", `{"args":${deep(50_000, "[", "]")},${call}}`, { id: "7" }],
+    ["members after deep arguments", `{"args":${_deep(50_000, "[", "]")},${call}}`, { id: "7" }],
     ["a text broken after the head", `{${call},"args":[1,}`, { method: "m" }],
     ["the first of repeated keys", '{"id":1,"id":2}', { id: "1" }],
     ["not an object", "[1]", {}],

@@ -7,37 +7,37 @@ import { LosslessNumber } from "lossless-json";
 export type JsonValue =
   null | boolean | string | LosslessNumber | number | JsonValue[] | { [key: string]: JsonValue };
 
-type JsonObject = { [key: string]: JsonValue };
+type _JsonObject = { [key: string]: JsonValue };
 
 /**
  * A container being filled: an array, or an object with the key whose value comes next. The
  * reader keeps these on a stack of its own, not on the call stack, so that no nesting depth the
  * text may have can overflow it.
  */
-interface Open {
+interface _Open {
   /** The array being filled, or null for an object. */
   readonly items: JsonValue[] | null;
-  readonly members: JsonObject;
+  readonly members: _JsonObject;
   key: string;
 }
 
 /** How many values the reader takes between two chances for its driver to pause it. */
-const VALUES_PER_STEP = 1024;
+const _VALUES_PER_STEP = 1024;
 
 /** The members of no object: arrays on the reader's stack share it, so that all entries have one shape. */
-const NO_MEMBERS: JsonObject = Object.freeze({});
+const _NO_MEMBERS: _JsonObject = Object.freeze({});
 /** What a string may not hold raw (a control character), or holds only as an escape. */
 // biome-ignore lint/suspicious/noControlCharactersInRegex: JSON forbids these raw in a string.
-const NEEDS_DECODING = /[\u0000-\u001f\\]/;
+const _NEEDS_DECODING = /[\u0000-\u001f\\]/;
 
-function isDigit(code: number): boolean {
+function _isDigit(code: number): boolean {
   return code >= 0x30 && code <= 0x39;
 }
 
 /** Where the digits from `at` end (charCodeAt past the end is NaN, which is no digit). */
-function digitsEnd(text: string, at: number): number {
+function _digitsEnd(text: string, at: number): number {
   let end = at;
-  while (isDigit(text.charCodeAt(end))) end++;
+  while (_isDigit(text.charCodeAt(end))) end++;
   return end;
 }
 
@@ -45,38 +45,38 @@ function digitsEnd(text: string, at: number): number {
  * Where the JSON number that starts at `at` ends: a sign, an integer part without a leading zero,
  * then an optional fraction and exponent, each with at least one digit. -1 when it is no number.
  */
-function numberEnd(text: string, at: number): number {
+function _numberEnd(text: string, at: number): number {
   let end = text.charCodeAt(at) === 0x2d ? at + 1 : at;
   const first = text.charCodeAt(end);
   if (first === 0x30) end++;
-  else if (isDigit(first)) end = digitsEnd(text, end + 1);
+  else if (_isDigit(first)) end = _digitsEnd(text, end + 1);
   else return -1;
   if (text.charCodeAt(end) === 0x2e) {
-    if (!isDigit(text.charCodeAt(end + 1))) return -1;
-    end = digitsEnd(text, end + 1);
+    if (!_isDigit(text.charCodeAt(end + 1))) return -1;
+    end = _digitsEnd(text, end + 1);
   }
   const exponent = text.charCodeAt(end);
   if (exponent === 0x65 || exponent === 0x45) {
     const sign = text.charCodeAt(end + 1);
     const digits = sign === 0x2b || sign === 0x2d ? end + 2 : end + 1;
-    if (!isDigit(text.charCodeAt(digits))) return -1;
-    end = digitsEnd(text, digits);
+    if (!_isDigit(text.charCodeAt(digits))) return -1;
+    end = _digitsEnd(text, digits);
   }
   return end;
 }
 
-function isSpace(code: number): boolean {
+function _isSpace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 }
 
-function fail(text: string, at: number): never {
+function _fail(text: string, at: number): never {
   throw new SyntaxError(
     at >= text.length ? "unexpected end of JSON text" : `unexpected text at ${at}`,
   );
 }
 
 /** An own property in every case, "__proto__" included, which plain assignment would not make. */
-function setMember(object: JsonObject, key: string, value: JsonValue): void {
+function _setMember(object: _JsonObject, key: string, value: JsonValue): void {
   if (key === "__proto__") {
     Object.defineProperty(object, key, {
       value,
@@ -90,12 +90,12 @@ function setMember(object: JsonObject, key: string, value: JsonValue): void {
 }
 
 /** Not Object.hasOwn, which iOS 15.0-15.3 and Chrome 90-92 lack. */
-function hasMember(object: JsonObject, key: string): boolean {
+function _hasMember(object: _JsonObject, key: string): boolean {
   return Object.getOwnPropertyDescriptor(object, key) !== undefined;
 }
 
 /** One pass over one text: its position and the scalar readers both of its users share. */
-class Cursor {
+class _Cursor {
   readonly text: string;
   at = 0;
 
@@ -106,13 +106,13 @@ class Cursor {
   skipSpace(): number {
     const { text } = this;
     let at = this.at;
-    while (at < text.length && isSpace(text.charCodeAt(at))) at++;
+    while (at < text.length && _isSpace(text.charCodeAt(at))) at++;
     this.at = at;
     return text.charCodeAt(at);
   }
 
   expect(code: number): void {
-    if (this.skipSpace() !== code) fail(this.text, this.at);
+    if (this.skipSpace() !== code) _fail(this.text, this.at);
     this.at++;
   }
 
@@ -122,7 +122,7 @@ class Cursor {
     let end = this.at;
     for (;;) {
       end = text.indexOf('"', end + 1);
-      if (end < 0) fail(text, text.length);
+      if (end < 0) _fail(text, text.length);
       let backslashes = 0;
       while (text.charCodeAt(end - 1 - backslashes) === 0x5c) backslashes++;
       if (backslashes % 2 === 0) return end;
@@ -133,7 +133,7 @@ class Cursor {
   string(): string {
     const end = this.stringEnd();
     const raw = this.text.slice(this.at + 1, end);
-    const value = NEEDS_DECODING.test(raw)
+    const value = _NEEDS_DECODING.test(raw)
       ? // The engine's own reader decodes escapes exactly as JSON has them, and refuses bad ones.
         (JSON.parse(this.text.slice(this.at, end + 1)) as string)
       : raw;
@@ -147,12 +147,12 @@ class Cursor {
     const code = text.charCodeAt(at);
     if (code === 0x22) return this.string();
     if (code === 0x2d || (code >= 0x30 && code <= 0x39)) {
-      const end = numberEnd(text, at);
-      if (end < 0) fail(text, at);
+      const end = _numberEnd(text, at);
+      if (end < 0) _fail(text, at);
       this.at = end;
       return new LosslessNumber(text.slice(at, end));
     }
-    for (const [word, value] of LITERALS) {
+    for (const [word, value] of _LITERALS) {
       if (text.startsWith(word, at)) {
         this.at = at + word.length;
         return value;
@@ -166,7 +166,7 @@ class Cursor {
     const { text } = this;
     let depth = 0;
     do {
-      if (this.at >= text.length) fail(text, text.length);
+      if (this.at >= text.length) _fail(text, text.length);
       const code = this.skipSpace();
       if (code === 0x22) {
         this.at = this.stringEnd() + 1;
@@ -179,13 +179,13 @@ class Cursor {
       } else if (code === 0x2c || code === 0x3a) {
         this.at++;
       } else if (this.scalar() === undefined) {
-        fail(text, this.at);
+        _fail(text, this.at);
       }
     } while (depth > 0);
   }
 }
 
-const LITERALS: readonly [string, JsonValue][] = [
+const _LITERALS: readonly [string, JsonValue][] = [
   ["true", true],
   ["false", false],
   ["null", null],
@@ -198,11 +198,11 @@ const LITERALS: readonly [string, JsonValue][] = [
  * a SyntaxError from the step that finds the fault.
  */
 export function* readJson(text: string): Generator<undefined, JsonValue, undefined> {
-  const cursor = new Cursor(text);
-  const open: Open[] = [];
+  const cursor = new _Cursor(text);
+  const open: _Open[] = [];
   let values = 0;
   for (;;) {
-    if (++values === VALUES_PER_STEP) {
+    if (++values === _VALUES_PER_STEP) {
       values = 0;
       yield;
     }
@@ -215,8 +215,8 @@ export function* readJson(text: string): Generator<undefined, JsonValue, undefin
         cursor.at++;
         value = {};
       } else {
-        const members: JsonObject = {};
-        open.push({ items: null, members, key: memberKey(cursor, members) });
+        const members: _JsonObject = {};
+        open.push({ items: null, members, key: _memberKey(cursor, members) });
         continue;
       }
     } else if (code === 0x5b) {
@@ -225,12 +225,12 @@ export function* readJson(text: string): Generator<undefined, JsonValue, undefin
         cursor.at++;
         value = [];
       } else {
-        open.push({ items: [], members: NO_MEMBERS, key: "" });
+        open.push({ items: [], members: _NO_MEMBERS, key: "" });
         continue;
       }
     } else {
       const scalar = cursor.scalar();
-      if (scalar === undefined) fail(text, cursor.at);
+      if (scalar === undefined) _fail(text, cursor.at);
       value = scalar;
     }
     // The value is complete: it goes into the containers it closes, until one takes more.
@@ -238,19 +238,19 @@ export function* readJson(text: string): Generator<undefined, JsonValue, undefin
       const top = open[open.length - 1];
       if (!top) {
         cursor.skipSpace();
-        if (cursor.at !== text.length) fail(text, cursor.at);
+        if (cursor.at !== text.length) _fail(text, cursor.at);
         return value;
       }
       const { items, members } = top;
       if (items) items.push(value);
-      else setMember(members, top.key, value);
+      else _setMember(members, top.key, value);
       const next = cursor.skipSpace();
       cursor.at++;
       if (next === 0x2c) {
-        if (!items) top.key = memberKey(cursor, members);
+        if (!items) top.key = _memberKey(cursor, members);
         break;
       }
-      if (next !== (items ? 0x5d : 0x7d)) fail(text, cursor.at - 1);
+      if (next !== (items ? 0x5d : 0x7d)) _fail(text, cursor.at - 1);
       open.pop();
       value = items ?? members;
     }
@@ -258,10 +258,10 @@ export function* readJson(text: string): Generator<undefined, JsonValue, undefin
 }
 
 /** Reads `"key":` of a member of `object`, refusing a key the object already has. */
-function memberKey(cursor: Cursor, object: JsonObject): string {
-  if (cursor.skipSpace() !== 0x22) fail(cursor.text, cursor.at);
+function _memberKey(cursor: _Cursor, object: _JsonObject): string {
+  if (cursor.skipSpace() !== 0x22) _fail(cursor.text, cursor.at);
   const key = cursor.string();
-  if (hasMember(object, key)) throw new SyntaxError(`duplicate key ${JSON.stringify(key)}`);
+  if (_hasMember(object, key)) throw new SyntaxError(`duplicate key ${JSON.stringify(key)}`);
   cursor.expect(0x3a);
   return key;
 }
@@ -283,7 +283,7 @@ export interface MessageHead {
   readonly method?: JsonValue;
 }
 
-const HEAD_KEYS: ReadonlySet<string> = new Set(["type", "channel", "id", "method"]);
+const _HEAD_KEYS: ReadonlySet<string> = new Set(["type", "channel", "id", "method"]);
 
 /**
  * The scalar top-level members "type", "channel", "id" and "method" of the object a text holds,
@@ -294,7 +294,7 @@ const HEAD_KEYS: ReadonlySet<string> = new Set(["type", "channel", "id", "method
 export function readHead(text: string, within: number = text.length): MessageHead {
   const head: Record<string, JsonValue> = {};
   // A slice is cheap, and no search in it can run on through the rest of a long text.
-  const cursor = new Cursor(text.length > within ? text.slice(0, within) : text);
+  const cursor = new _Cursor(text.length > within ? text.slice(0, within) : text);
   try {
     if (cursor.skipSpace() !== 0x7b) return head;
     cursor.at++;
@@ -304,10 +304,10 @@ export function readHead(text: string, within: number = text.length): MessageHea
       const key = cursor.string();
       cursor.expect(0x3a);
       cursor.skipSpace();
-      const scalar = HEAD_KEYS.has(key) ? cursor.scalar() : undefined;
+      const scalar = _HEAD_KEYS.has(key) ? cursor.scalar() : undefined;
       if (scalar === undefined) {
         cursor.skipValue();
-      } else if (!hasMember(head, key)) {
+      } else if (!_hasMember(head, key)) {
         head[key] = scalar;
       }
       if (cursor.skipSpace() !== 0x2c) return head;

@@ -16,14 +16,14 @@ declare global {
 }
 
 /** What the page sets up once: the bridge, and the first route its address names. */
-interface HostConnection {
+interface _HostConnection {
   readonly bridge: Bridge;
   readonly routeAtLoad: RouteAtLoad;
 }
 
-let connection: HostConnection | undefined;
+let _connection: _HostConnection | undefined;
 
-function connect(win: Window): HostConnection {
+function _connect(win: Window): _HostConnection {
   // Read before the bridge opens the transport (at once on iOS and Android), which announces it.
   const routeAtLoad = new RouteAtLoad(readAddressRoute(win.location.hash));
   const transport = detectTransport(win, parseOrigins(import.meta.env.VITE_HOST_ORIGINS));
@@ -36,9 +36,9 @@ function connect(win: Window): HostConnection {
   return { bridge, routeAtLoad };
 }
 
-function pageConnection(): HostConnection {
-  connection ??= connect(window);
-  return connection;
+function _pageConnection(): _HostConnection {
+  _connection ??= _connect(window);
+  return _connection;
 }
 
 /**
@@ -46,10 +46,10 @@ function pageConnection(): HostConnection {
  * `window.tavroBridge`; every later one returns the same bridge.
  */
 export function hostBridge(): Bridge {
-  return pageConnection().bridge;
+  return _pageConnection().bridge;
 }
 
 /** The first route the page address names, read when the bridge was installed. */
 export function hostRouteAtLoad(): RouteAtLoad {
-  return pageConnection().routeAtLoad;
+  return _pageConnection().routeAtLoad;
 }

@@ -57,9 +57,9 @@ export interface RefusedMessage {
 
 export type Message = CallMessage | ReplyMessage | ReadyMessage | ConnectMessage | RefusedMessage;
 
-type JsonObject = { [key: string]: JsonValue };
+type _JsonObject = { [key: string]: JsonValue };
 
-function isObject(value: JsonValue): value is JsonObject {
+function _isObject(value: JsonValue): value is _JsonObject {
   return (
     typeof value === "object" && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
   );
@@ -69,13 +69,13 @@ function isObject(value: JsonValue): value is JsonObject {
  * An own field only: a message's "constructor" is not Object.prototype's. Not Object.hasOwn,
  * which iOS 15.0-15.3 and Chrome 90-92 lack.
  */
-function field(object: JsonObject, key: string): JsonValue | undefined {
+function _field(object: _JsonObject, key: string): JsonValue | undefined {
   return Object.getOwnPropertyDescriptor(object, key)?.value;
 }
 
 /** Left-out and null mean the same: many JSON encoders drop nulls. */
-function optional(object: JsonObject, key: string): JsonValue {
-  return field(object, key) ?? null;
+function _optional(object: _JsonObject, key: string): JsonValue {
+  return _field(object, key) ?? null;
 }
 
 /** A positive integer written as plain digits: no sign, fraction, exponent or leading zero. */
@@ -83,7 +83,7 @@ export function readCallId(value: JsonValue | undefined): CallId | undefined {
   return isLosslessNumber(value) && /^[1-9][0-9]*$/.test(value.value) ? value.value : undefined;
 }
 
-function readVersion(value: JsonValue | undefined): number | undefined {
+function _readVersion(value: JsonValue | undefined): number | undefined {
   if (!isLosslessNumber(value) || !/^-?[0-9]+$/.test(value.value)) return undefined;
   return Number(value.value);
 }
@@ -92,18 +92,18 @@ function readVersion(value: JsonValue | undefined): number | undefined {
  * The error object of an error reply, whatever it holds: a code that is not text becomes "error",
  * and a message that is not text is kept as its JSON text.
  */
-function readError(error: JsonObject): ErrorPayload {
-  const code = field(error, "code");
-  const message = optional(error, "message");
+function _readError(error: _JsonObject): ErrorPayload {
+  const code = _field(error, "code");
+  const message = _optional(error, "message");
   return {
     code: typeof code === "string" ? code : "error",
-    message: message === null || typeof message === "string" ? message : jsonTextOf(message),
-    details: optional(error, "details"),
+    message: message === null || typeof message === "string" ? message : _jsonTextOf(message),
+    details: _optional(error, "details"),
   };
 }
 
 /** A value's JSON text; one nested too deep to write out is named as such. */
-function jsonTextOf(value: JsonValue): string {
+function _jsonTextOf(value: JsonValue): string {
   try {
     return stringify(value) ?? "null";
   } catch {
@@ -111,34 +111,34 @@ function jsonTextOf(value: JsonValue): string {
   }
 }
 
-function decodeObject(object: JsonObject): Message | undefined {
-  const type = field(object, "type");
+function _decodeObject(object: _JsonObject): Message | undefined {
+  const type = _field(object, "type");
   if (type === "ready" || type === "connect") {
-    const version = readVersion(field(object, "version"));
+    const version = _readVersion(_field(object, "version"));
     return version === undefined ? undefined : { type, version };
   }
-  const channel = field(object, "channel");
-  const id = readCallId(field(object, "id"));
+  const channel = _field(object, "channel");
+  const id = readCallId(_field(object, "id"));
   if (typeof channel !== "string" || id === undefined) return undefined;
   if (type === "call") {
-    const method = field(object, "method");
+    const method = _field(object, "method");
     if (typeof method !== "string") return undefined;
-    return { type, channel, id, method, args: optional(object, "args") };
+    return { type, channel, id, method, args: _optional(object, "args") };
   }
   if (type === "reply") {
     // An `error` that is an object makes an error reply; any other `error` is not one.
-    const error = field(object, "error");
-    if (error !== undefined && isObject(error)) {
-      return { type, channel, id, error: readError(error) };
+    const error = _field(object, "error");
+    if (error !== undefined && _isObject(error)) {
+      return { type, channel, id, error: _readError(error) };
     }
-    return { type, channel, id, result: optional(object, "result") };
+    return { type, channel, id, result: _optional(object, "result") };
   }
   return undefined;
 }
 
 /** The message a JSON value read from a message text is; `undefined` when it is none. */
 export function messageOf(value: JsonValue): Message | undefined {
-  return isObject(value) ? decodeObject(value) : undefined;
+  return _isObject(value) ? _decodeObject(value) : undefined;
 }
 
 /**

@@ -13,11 +13,11 @@ export function refusedOriginWarner(
   return (event) => {
     if (warned.has(event.origin) || decodeMessage(event.data)?.type !== "connect") return;
     warned.add(event.origin);
-    warn(refusalText(event.origin, allowedOrigins));
+    warn(_refusalText(event.origin, allowedOrigins));
   };
 }
 
-function refusalText(origin: string, allowedOrigins: readonly string[]): string {
+function _refusalText(origin: string, allowedOrigins: readonly string[]): string {
   const speaks = `This module speaks bridge protocol version ${PROTOCOL_VERSION}.`;
   if (origin === "null") {
     return `tavro bridge: refused a connect from a page with an opaque origin (a sandboxed frame or a file): VITE_HOST_ORIGINS can only admit http(s) origins. ${speaks}`;

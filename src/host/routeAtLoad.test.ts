@@ -71,7 +71,7 @@ describe("RouteAtLoad", () => {
 });
 
 /** A fresh page in `host` with `fragment` as its address's fragment, and its route switch. */
-async function moduleAt(fragment: string, host: HostKind) {
+async function _moduleAt(fragment: string, host: HostKind) {
   const world = fakeWorld({ host });
   await world.startPage(fragment);
   const { MyAppState } = await import("../app/MyAppState.ts");
@@ -81,9 +81,9 @@ async function moduleAt(fragment: string, host: HostKind) {
   return { host: world, state, screens };
 }
 
-const ready = { type: "ready", version: PROTOCOL_VERSION };
+const _ready = { type: "ready", version: PROTOCOL_VERSION };
 
-const routeCall = (id: number, args: string) => ({
+const _routeCall = (id: number, args: string) => ({
   type: "call",
   channel: appChannelName,
   id,
@@ -93,11 +93,11 @@ const routeCall = (id: number, args: string) => ({
 
 describe("the first route in the page address", () => {
   it("is shown at once on a native transport, before calls that came early, with no reply", async () => {
-    const { host, state, screens } = await moduleAt("#route=%2FuserInfo%3Fname%3DA%2520B", "ios");
-    host.deliver(routeCall(1, "/randomWords"));
+    const { host, state, screens } = await _moduleAt("#route=%2FuserInfo%3Fname%3DA%2520B", "ios");
+    host.deliver(_routeCall(1, "/randomWords"));
     state.initState();
     expect(screens).toEqual(["userInfo", "randomWords"]);
-    host.deliver(routeCall(2, "/userInfo?name=C"));
+    host.deliver(_routeCall(2, "/userInfo?name=C"));
     expect(state.getState().route).toEqual({ screen: "userInfo", name: "C", headUrl: undefined });
     await new Promise((resolve) => setTimeout(resolve, 0));
     // Only the host's own calls are answered: the address is not a call.
@@ -106,7 +106,7 @@ describe("the first route in the page address", () => {
   });
 
   it("waits on the web transport until the host's connect is accepted", async () => {
-    const { host, state, screens } = await moduleAt("#route=%2Flake", "web");
+    const { host, state, screens } = await _moduleAt("#route=%2Flake", "web");
     state.initState();
     expect(screens).toEqual([]);
     expect(state.getState().route).toEqual({ screen: "default" });
@@ -114,11 +114,11 @@ describe("the first route in the page address", () => {
     expect(screens).toEqual(["lake"]);
     // The port delivers the page's texts to the host a moment later.
     await vi.waitFor(() => expect(host.texts).not.toEqual([]));
-    expect(host.sent()).toEqual([ready]);
+    expect(host.sent()).toEqual([_ready]);
   });
 
   it("is read once, as the page loads: offered for its screen's code at once, then shown as read", async () => {
-    const { host, state, screens } = await moduleAt("#route=%2FuserInfo%3Fname%3DA", "web");
+    const { host, state, screens } = await _moduleAt("#route=%2FuserInfo%3Fname%3DA", "web");
     state.initState();
     const offered = state.routeAtLoad;
     expect(offered).toEqual({ screen: "userInfo", name: "A", headUrl: undefined });
@@ -131,7 +131,7 @@ describe("the first route in the page address", () => {
     ["a text that is not a route URI", "#route=%2FuserInfo%3Fname%3D%25zz", "InvalidRouteUriError"],
     ["an escape that cannot be decoded", "#route=%2Fla%E0%A4%A", "URIError"],
   ])("rejects %s once it may be shown, and shows nothing", async (_case, fragment, errorName) => {
-    const { host, state, screens } = await moduleAt(fragment, "web");
+    const { host, state, screens } = await _moduleAt(fragment, "web");
     state.initState();
     expect(state.routeAtLoad).toBeUndefined();
     const uncaught = await uncaughtRejectionsOf(() => host.connect());
@@ -141,10 +141,10 @@ describe("the first route in the page address", () => {
   });
 
   it("changes nothing for a host that does not use it", async () => {
-    const { host, state, screens } = await moduleAt("#section-2", "ios");
+    const { host, state, screens } = await _moduleAt("#section-2", "ios");
     state.initState();
     expect(screens).toEqual([]);
     expect(state.getState()).toEqual({ key: 0, route: { screen: "default" } });
-    expect(host.sent()).toEqual([ready]);
+    expect(host.sent()).toEqual([_ready]);
   });
 });

@@ -3,10 +3,10 @@ import { protocolViolation } from "../testing/protocolSchema.ts";
 import { PROTOCOL_VERSION } from "./protocol.ts";
 import { detectTransport, parseOrigins } from "./transport.ts";
 
-const HOST = "https://host.example";
+const _HOST = "https://host.example";
 
 /** A window inside an iframe, with a parent, to post connects at. */
-function framedWindow() {
+function _framedWindow() {
   const target = new EventTarget();
   const parent = {} as Window;
   const win = Object.assign(target, { parent }) as unknown as Window;
@@ -16,42 +16,42 @@ function framedWindow() {
 }
 
 // Written out as a host sends it: the version is part of the wire, which hosts are built against.
-const CONNECT = '{"type":"connect","version":1}';
-const OTHER_VERSION = PROTOCOL_VERSION + 1;
+const _CONNECT = '{"type":"connect","version":1}';
+const _OTHER_VERSION = PROTOCOL_VERSION + 1;
 
 describe("the web transport, in a frame", () => {
   it.each([
-    ["a foreign origin", CONNECT, "https://evil.example", "parent"],
-    ["a frame other than the parent", CONNECT, HOST, "sibling"],
+    ["a foreign origin", _CONNECT, "https://evil.example", "parent"],
+    ["a frame other than the parent", _CONNECT, _HOST, "sibling"],
     [
       "a foreign origin, of another version",
-      `{"type":"connect","version":${OTHER_VERSION}}`,
+      `{"type":"connect","version":${_OTHER_VERSION}}`,
       "https://evil.example",
       "parent",
     ],
     [
       "a sibling frame, of another version",
-      `{"type":"connect","version":${OTHER_VERSION}}`,
-      HOST,
+      `{"type":"connect","version":${_OTHER_VERSION}}`,
+      _HOST,
       "sibling",
     ],
     [
       "a message that is not a connect",
       `{"type":"ready","version":${PROTOCOL_VERSION}}`,
-      HOST,
+      _HOST,
       "parent",
     ],
     [
       "a connect as an object, not text",
       { type: "connect", version: PROTOCOL_VERSION },
-      HOST,
+      _HOST,
       "parent",
     ],
   ])("ignores a connect from %s, sending nothing back", async (_case, data, origin, from) => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    const { win, parent, post } = framedWindow();
+    const { win, parent, post } = _framedWindow();
     const onOpen = vi.fn();
-    detectTransport(win, [HOST]).open(() => {}, onOpen);
+    detectTransport(win, [_HOST]).open(() => {}, onOpen);
     const { port1, port2 } = new MessageChannel();
     const answers: unknown[] = [];
     port1.onmessage = (event) => answers.push(event.data);
@@ -62,23 +62,23 @@ describe("the web transport, in a frame", () => {
     port1.close();
   });
 
-  it.each([0, OTHER_VERSION, -1])(
+  it.each([0, _OTHER_VERSION, -1])(
     "refuses a connect of version %s on its port, then takes one of its own version",
     async (version) => {
-      const { win, parent, post } = framedWindow();
+      const { win, parent, post } = _framedWindow();
       const onOpen = vi.fn();
-      detectTransport(win, [HOST]).open(() => {}, onOpen);
+      detectTransport(win, [_HOST]).open(() => {}, onOpen);
       const refused = new MessageChannel();
       const answer = new Promise((resolve) => {
         refused.port1.onmessage = (event) => resolve(event.data);
       });
-      post(`{"type":"connect","version":${version}}`, HOST, parent, [refused.port2]);
+      post(`{"type":"connect","version":${version}}`, _HOST, parent, [refused.port2]);
       const refusal = await answer;
       expect(refusal).toBe(`{"type":"refused","versions":[${PROTOCOL_VERSION}]}`);
       expect(protocolViolation(refusal)).toBeUndefined();
       expect(onOpen).not.toHaveBeenCalled();
       const accepted = new MessageChannel();
-      post(CONNECT, HOST, parent, [accepted.port2]);
+      post(_CONNECT, _HOST, parent, [accepted.port2]);
       expect(onOpen).toHaveBeenCalledTimes(1);
       refused.port1.close();
       accepted.port1.close();
@@ -86,15 +86,15 @@ describe("the web transport, in a frame", () => {
   );
 
   it("takes the first good connect and talks over its port only", async () => {
-    const { win, parent, post } = framedWindow();
+    const { win, parent, post } = _framedWindow();
     const received: unknown[] = [];
     const onOpen = vi.fn();
-    const transport = detectTransport(win, [HOST]);
+    const transport = detectTransport(win, [_HOST]);
     transport.open((data) => received.push(data), onOpen);
     const first = new MessageChannel();
     const second = new MessageChannel();
-    post(CONNECT, HOST, parent, [first.port2]);
-    post(CONNECT, HOST, parent, [second.port2]);
+    post(_CONNECT, _HOST, parent, [first.port2]);
+    post(_CONNECT, _HOST, parent, [second.port2]);
     expect(onOpen).toHaveBeenCalledTimes(1);
 
     const fromModule = new Promise((resolve) => {
@@ -110,31 +110,31 @@ describe("the web transport, in a frame", () => {
 });
 
 describe("a connect refused for its origin", () => {
-  const OTHER = "https://other.example";
+  const otherOrigin = "https://other.example";
   it.each([
     ["a build that admits no page", [], /no host page \(VITE_HOST_ORIGINS is empty\)/],
-    ["a build that admits others", [HOST], /admits only https:\/\/host\.example\b/],
+    ["a build that admits others", [_HOST], /admits only https:\/\/host\.example\b/],
   ])(
     "in %s is named once on the console, with the setting that admits it, and never answered",
     async (_case, origins: string[], admitted) => {
       const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-      const { win, parent, post } = framedWindow();
+      const { win, parent, post } = _framedWindow();
       const onOpen = vi.fn();
       detectTransport(win, origins).open(() => {}, onOpen);
       const { port1, port2 } = new MessageChannel();
       const answers: unknown[] = [];
       port1.onmessage = (event) => answers.push(event.data);
-      post(CONNECT, OTHER, parent, [port2]);
-      post(`{"type":"connect","version":${OTHER_VERSION}}`, OTHER, parent, [port2]);
+      post(_CONNECT, otherOrigin, parent, [port2]);
+      post(`{"type":"connect","version":${_OTHER_VERSION}}`, otherOrigin, parent, [port2]);
       post("not a connect", "https://third.example", parent, []);
-      post(CONNECT, "https://from-a-sibling.example", {}, [port2]);
+      post(_CONNECT, "https://from-a-sibling.example", {}, [port2]);
       await new Promise((resolve) => setTimeout(resolve, 20));
 
       expect(warn).toHaveBeenCalledTimes(1);
       const text = String(warn.mock.calls[0]?.[0]);
       expect(text).toMatch(admitted);
-      expect(text).toContain(`refused a connect from ${OTHER}`);
-      expect(text).toContain(`VITE_HOST_ORIGINS=${[...origins, OTHER].join(",")}`);
+      expect(text).toContain(`refused a connect from ${otherOrigin}`);
+      expect(text).toContain(`VITE_HOST_ORIGINS=${[...origins, otherOrigin].join(",")}`);
       expect(text).toContain(`protocol version ${PROTOCOL_VERSION}`);
       expect(onOpen).not.toHaveBeenCalled();
       expect(answers).toEqual([]);
@@ -144,13 +144,13 @@ describe("a connect refused for its origin", () => {
 
   it("names each refused origin, and says an opaque one cannot be admitted", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const { win, parent, post } = framedWindow();
-    detectTransport(win, [HOST]).open(
+    const { win, parent, post } = _framedWindow();
+    detectTransport(win, [_HOST]).open(
       () => {},
       () => {},
     );
     for (const origin of ["https://a.example", "null", "https://a.example", "https://b.example"]) {
-      post(CONNECT, origin, parent, []);
+      post(_CONNECT, origin, parent, []);
     }
     const texts = warn.mock.calls.map(([text]) => String(text));
     expect(texts).toHaveLength(3);
@@ -169,19 +169,19 @@ describe("detectTransport", () => {
         webkit: { messageHandlers: { tavro: { postMessage: noop } } },
         tavroHost: { postMessage: noop },
       },
-      [HOST],
+      [_HOST],
     ],
-    ["android", { tavroHost: { postMessage: noop } }, [HOST]],
-    ["web", {}, [HOST]],
+    ["android", { tavroHost: { postMessage: noop } }, [_HOST]],
+    ["web", {}, [_HOST]],
     ["none", {}, []],
   ])("picks %s", (kind, globals, origins) => {
-    const { win } = framedWindow();
+    const { win } = _framedWindow();
     Object.assign(win, globals);
     expect(detectTransport(win, origins).kind).toBe(kind);
   });
 
   it("works with an Android interface object that refuses new properties", () => {
-    const { win } = framedWindow();
+    const { win } = _framedWindow();
     const sent: string[] = [];
     const host = Object.freeze({ postMessage: (text: string) => sent.push(text) });
     Object.assign(win, { tavroHost: host });
@@ -196,7 +196,7 @@ describe("detectTransport", () => {
   it("finds no host in a top-level page without native objects", () => {
     const top = {} as { parent: unknown };
     top.parent = top;
-    expect(detectTransport(top as Window, [HOST]).kind).toBe("none");
+    expect(detectTransport(top as Window, [_HOST]).kind).toBe("none");
   });
 
   it("reads the origins setting", () => {

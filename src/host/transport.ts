@@ -10,26 +10,26 @@ export interface Transport {
   send(text: string): void;
 }
 
-interface PostTarget {
+interface _PostTarget {
   postMessage(text: string): void;
 }
 
 /** What a WKWebView host injects: `window.webkit.messageHandlers.tavro`. */
-interface WebkitWindow {
-  webkit?: { messageHandlers?: { tavro?: PostTarget } };
+interface _WebkitWindow {
+  webkit?: { messageHandlers?: { tavro?: _PostTarget } };
 }
 
 /** What an Android host injects: `window.tavroHost`, from addWebMessageListener or a JS interface. */
-interface AndroidHost extends PostTarget {
+interface _AndroidHost extends _PostTarget {
   onmessage?: ((event: { data: unknown }) => void) | null;
 }
 
-interface AndroidWindow {
-  tavroHost?: AndroidHost;
+interface _AndroidWindow {
+  tavroHost?: _AndroidHost;
 }
 
 /** iOS and Android hosts reply by evaluating `window.tavroBridge.receive(text)`. */
-function nativeTransport(kind: "ios" | "android", target: PostTarget): Transport {
+function _nativeTransport(kind: "ios" | "android", target: _PostTarget): Transport {
   return {
     kind,
     open(_receive, onOpen) {
@@ -41,8 +41,8 @@ function nativeTransport(kind: "ios" | "android", target: PostTarget): Transport
   };
 }
 
-function androidTransport(host: AndroidHost): Transport {
-  const base = nativeTransport("android", host);
+function _androidTransport(host: _AndroidHost): Transport {
+  const base = _nativeTransport("android", host);
   return {
     ...base,
     open(receive, onOpen) {
@@ -66,7 +66,7 @@ function androidTransport(host: AndroidHost): Transport {
  * slow load, and the next connect is still welcome. A connect from an origin not allowed is never
  * answered; the console names the origin once.
  */
-function webTransport(win: Window, allowedOrigins: readonly string[]): Transport {
+function _webTransport(win: Window, allowedOrigins: readonly string[]): Transport {
   let port: MessagePort | undefined;
   const warnRefused = refusedOriginWarner(allowedOrigins);
   return {
@@ -95,16 +95,16 @@ function webTransport(win: Window, allowedOrigins: readonly string[]): Transport
   };
 }
 
-const noHostTransport: Transport = {
+const _noHostTransport: Transport = {
   kind: "none",
   open() {},
   send() {},
 };
 
 /** A frame in a build that admits no host page: no host, but the console says why a connect failed. */
-function framedNoHostTransport(win: Window): Transport {
+function _framedNoHostTransport(win: Window): Transport {
   return {
-    ...noHostTransport,
+    ..._noHostTransport,
     open() {
       const warnRefused = refusedOriginWarner([]);
       win.addEventListener("message", (event) => {
@@ -122,11 +122,11 @@ export function parseOrigins(setting: string | undefined): string[] {
   return (setting ?? "")
     .split(",")
     .map((origin) => origin.trim())
-    .map(originOf)
+    .map(_originOf)
     .filter((origin): origin is string => origin !== undefined && origin !== "null");
 }
 
-function originOf(text: string): string | undefined {
+function _originOf(text: string): string | undefined {
   try {
     return new URL(text).origin;
   } catch {
@@ -136,10 +136,12 @@ function originOf(text: string): string | undefined {
 
 /** Picks the transport once at start: iOS, then Android, then the web iframe, else none. */
 export function detectTransport(win: Window, allowedOrigins: readonly string[]): Transport {
-  const ios = (win as WebkitWindow).webkit?.messageHandlers?.tavro;
-  if (ios && typeof ios.postMessage === "function") return nativeTransport("ios", ios);
-  const android = (win as AndroidWindow).tavroHost;
-  if (android && typeof android.postMessage === "function") return androidTransport(android);
-  if (win.parent === win) return noHostTransport;
-  return allowedOrigins.length > 0 ? webTransport(win, allowedOrigins) : framedNoHostTransport(win);
+  const ios = (win as _WebkitWindow).webkit?.messageHandlers?.tavro;
+  if (ios && typeof ios.postMessage === "function") return _nativeTransport("ios", ios);
+  const android = (win as _AndroidWindow).tavroHost;
+  if (android && typeof android.postMessage === "function") return _androidTransport(android);
+  if (win.parent === win) return _noHostTransport;
+  return allowedOrigins.length > 0
+    ? _webTransport(win, allowedOrigins)
+    : _framedNoHostTransport(win);
 }

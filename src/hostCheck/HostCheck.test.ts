@@ -5,7 +5,7 @@ import { type CheckKey, checklist, reportLine } from "./checklist.ts";
 import { HostCheck } from "./HostCheck.ts";
 import { BIG_CALL_ID, CHECK_WAIT_MS, HOST_CHECK_ROUTE, UNKNOWN_METHOD } from "./verdicts.ts";
 
-interface Call {
+interface _Call {
   type: string;
   channel: string;
   id: number | string;
@@ -13,24 +13,24 @@ interface Call {
 }
 
 /** How a native host writes its answers, as texts; each field plays one habit of real hosts. */
-interface HostHabits {
+interface _HostHabits {
   /** The reply to a call, written by hand; undefined leaves it unanswered. */
-  reply(call: Call, idText: string): string | undefined;
+  reply(call: _Call, idText: string): string | undefined;
   /** The route text as the host's evaluation delivers it. */
   route(text: string): string;
   /** Whether it sends "setInitRoute" on "ready". */
   routeOnReady: boolean;
 }
 
-function reply(idText: string, body: string, channel = APP): string {
+function _reply(idText: string, body: string, channel = APP): string {
   return `{"type":"reply","channel":"${channel}","id":${idText},${body}}`;
 }
 
-const wellBehaved: HostHabits = {
+const _wellBehaved: _HostHabits = {
   reply: (call, idText) =>
     call.method === "getUid"
-      ? reply(idText, '"result":12345678901234567890')
-      : reply(idText, '"error":{"code":"unimplemented"}'),
+      ? _reply(idText, '"result":12345678901234567890')
+      : _reply(idText, '"error":{"code":"unimplemented"}'),
   route: (text) => text,
   routeOnReady: true,
 };
@@ -39,11 +39,11 @@ const wellBehaved: HostHabits = {
  * A well-behaved host but for one method: its calls get the reply `body` (its fields after the
  * id), or none at all where `body` is undefined.
  */
-function answering(method: string, body: string | undefined): Pick<HostHabits, "reply"> {
+function _answering(method: string, body: string | undefined): Pick<_HostHabits, "reply"> {
   return {
     reply: (call, idText) => {
-      if (call.method !== method) return wellBehaved.reply(call, idText);
-      return body === undefined ? undefined : reply(idText, body, call.channel);
+      if (call.method !== method) return _wellBehaved.reply(call, idText);
+      return body === undefined ? undefined : _reply(idText, body, call.channel);
     },
   };
 }
@@ -52,7 +52,7 @@ function answering(method: string, body: string | undefined): Pick<HostHabits, "
  * A WKWebView host over the page's real iOS transport: the page posts to its message handler, and
  * the host evaluates `window.tavroBridge.receive(text)` for each text it sends back.
  */
-function iosPage(habits: HostHabits) {
+function _iosPage(habits: _HostHabits) {
   const win = { location: { hash: "" } } as {
     location: { hash: string };
     parent?: unknown;
@@ -65,7 +65,7 @@ function iosPage(habits: HostHabits) {
     messageHandlers: {
       tavro: {
         postMessage: (text: string) => {
-          const message = JSON.parse(text) as Call;
+          const message = JSON.parse(text) as _Call;
           if (message.type === "ready" && habits.routeOnReady) {
             const args = JSON.stringify(habits.route(HOST_CHECK_ROUTE));
             deliver(
@@ -91,7 +91,7 @@ function iosPage(habits: HostHabits) {
   return { check, win };
 }
 
-function statuses(check: HostCheck): Partial<Record<CheckKey, string>> {
+function _statuses(check: HostCheck): Partial<Record<CheckKey, string>> {
   return Object.fromEntries(checklist(check.getState()).map((line) => [line.key, line.status]));
 }
 
@@ -104,9 +104,9 @@ afterEach(() => {
 
 describe("a native host, checked through the page's iOS transport and entry point", () => {
   it("that answers as the protocol asks passes every line, and the JSON line says so", async () => {
-    const { check, win } = iosPage(wellBehaved);
+    const { check, win } = _iosPage(_wellBehaved);
     await vi.advanceTimersByTimeAsync(10);
-    expect(statuses(check)).toEqual(WELL_BEHAVED_HOST_LINES);
+    expect(_statuses(check)).toEqual(WELL_BEHAVED_HOST_LINES);
     expect(JSON.parse(reportLine(check.getState()))).toMatchObject({
       passed: true,
       transport: "ios",
@@ -117,10 +117,10 @@ describe("a native host, checked through the page's iOS transport and entry poin
     expect(win.tavroBridge).toBeDefined();
   });
 
-  it.each<[string, Partial<HostHabits>, CheckKey, string]>([
+  it.each<[string, Partial<_HostHabits>, CheckKey, string]>([
     [
       "writes every id through a double",
-      { reply: (call, idText) => wellBehaved.reply(call, String(Number(idText))) },
+      { reply: (call, idText) => _wellBehaved.reply(call, String(Number(idText))) },
       "bigId",
       "fail",
     ],
@@ -128,27 +128,27 @@ describe("a native host, checked through the page's iOS transport and entry poin
       "writes ids as a Double.toString",
       {
         reply: (call, idText) =>
-          wellBehaved.reply(call, idText.length > 15 ? "9.007199254740992E15" : idText),
+          _wellBehaved.reply(call, idText.length > 15 ? "9.007199254740992E15" : idText),
       },
       "bigId",
       "fail",
     ],
     [
       "answers the uid through a double",
-      answering("getUid", '"result":12345678901234567000'),
+      _answering("getUid", '"result":12345678901234567000'),
       "getUid",
       "warn",
     ],
-    ["answers a null uid", answering("getUid", '"result":null'), "getUid", "fail"],
+    ["answers a null uid", _answering("getUid", '"result":null'), "getUid", "fail"],
     [
       "leaves unknown methods unanswered",
-      answering(UNKNOWN_METHOD, undefined),
+      _answering(UNKNOWN_METHOD, undefined),
       "unknownMethod",
       "fail",
     ],
     [
       "answers unknown methods with null",
-      answering(UNKNOWN_METHOD, '"result":null'),
+      _answering(UNKNOWN_METHOD, '"result":null'),
       "unknownMethod",
       "fail",
     ],
@@ -165,17 +165,17 @@ describe("a native host, checked through the page's iOS transport and entry poin
       "fail",
     ],
   ])("that %s fails that line alone", async (_habit, habit, line, status) => {
-    const { check } = iosPage({ ...wellBehaved, ...habit });
+    const { check } = _iosPage({ ..._wellBehaved, ...habit });
     await vi.advanceTimersByTimeAsync(CHECK_WAIT_MS + 10);
     const expected = { ...WELL_BEHAVED_HOST_LINES, [line]: status };
     // No route at all leaves the route text waiting for one, not failed.
     if (line === "setInitRoute") expected.routeText = "todo";
-    expect(statuses(check)).toEqual(expected);
+    expect(_statuses(check)).toEqual(expected);
     expect(JSON.parse(reportLine(check.getState())).passed).toBe(false);
   });
 
   it("sends pop on the back arrow and says the page is still there after 2 s", async () => {
-    const { check } = iosPage({ ...wellBehaved, ...answering("pop", '"result":null') });
+    const { check } = _iosPage({ ..._wellBehaved, ..._answering("pop", '"result":null') });
     await vi.advanceTimersByTimeAsync(10);
     check.tapBack();
     await vi.advanceTimersByTimeAsync(10);

@@ -40,7 +40,7 @@ export type BackState =
       readonly stillHere: boolean;
     };
 
-interface Clock {
+interface _Clock {
   now(): number;
   setTimeout(run: () => void, ms: number): unknown;
 }
@@ -51,7 +51,7 @@ interface Clock {
  */
 export class HostCheck extends Store<HostCheckState> {
   readonly #appChannel: string;
-  readonly #clock: Clock;
+  readonly #clock: _Clock;
   readonly #transport: Transport;
   readonly #bridge: Bridge;
   readonly #startedAt: number;
@@ -61,7 +61,7 @@ export class HostCheck extends Store<HostCheckState> {
 
   constructor(
     win: Window,
-    options: { allowedOrigins: readonly string[]; appChannel: string; clock?: Clock },
+    options: { allowedOrigins: readonly string[]; appChannel: string; clock?: _Clock },
   ) {
     const address = readAddressRoute(win.location.hash);
     const transport = detectTransport(win, options.allowedOrigins);

@@ -27,16 +27,16 @@ export interface ChecklistEntry extends CheckLine {
   readonly label: string;
 }
 
-const TRANSPORTS = {
+const _TRANSPORTS = {
   ios: "iOS: window.webkit.messageHandlers.tavro",
   android: "Android: window.tavroHost",
   web: "web: a connect from the parent page",
   none: "none",
 } as const;
 
-const noHost: CheckLine = { status: "fail", detail: "no host transport, so nothing can be sent" };
+const _noHost: CheckLine = { status: "fail", detail: "no host transport, so nothing can be sent" };
 
-function backLine(back: BackState): CheckLine {
+function _backLine(back: BackState): CheckLine {
   if (back.kind === "untapped") return { status: "todo", detail: "tap ← to send pop" };
   const stillHere = back.stillHere ? `; still here after 2 s` : "";
   const { outcome } = back;
@@ -61,7 +61,7 @@ function backLine(back: BackState): CheckLine {
   }
 }
 
-function lineFor(
+function _lineFor(
   key: CheckKey,
   state: HostCheckState,
   ready: boolean,
@@ -76,7 +76,7 @@ function lineFor(
             detail:
               "none found when the page started: install window.webkit.messageHandlers.tavro or window.tavroHost before the page loads, or embed it in a frame of an allowed origin",
           }
-        : { status: "pass", detail: TRANSPORTS[state.transport] };
+        : { status: "pass", detail: _TRANSPORTS[state.transport] };
     case "ready":
       return ready
         ? { status: "pass", detail: `sent ${state.readyAtMs} ms after the page started` }
@@ -86,27 +86,27 @@ function lineFor(
         ? routeArrivalLine(state.routeArrival)
         : waitReady;
     case "getUid":
-      return state.uid ? uidLine(state.uid) : ready ? pending("called getUid") : waitReady;
+      return state.uid ? uidLine(state.uid) : ready ? _pending("called getUid") : waitReady;
     case "unknownMethod":
       return state.unknownMethod
         ? unknownMethodLine(state.unknownMethod)
         : ready
-          ? pending("called a method no host has")
+          ? _pending("called a method no host has")
           : waitReady;
     case "bigId":
       return ready ? bigIdLine(state.bigIdReplies, state.bigIdSettled) : waitReady;
     case "routeText":
       return routeTextLine(state.routes);
     case "back":
-      return backLine(state.back);
+      return _backLine(state.back);
   }
 }
 
-function pending(detail: string): CheckLine {
+function _pending(detail: string): CheckLine {
   return { status: "waiting", detail };
 }
 
-const LABELS: Record<CheckKey, string> = {
+const _LABELS: Record<CheckKey, string> = {
   transport: "Transport",
   ready: '"ready" sent',
   setInitRoute: '"setInitRoute" after "ready"',
@@ -121,16 +121,18 @@ const LABELS: Record<CheckKey, string> = {
 export function checklist(state: HostCheckState): ChecklistEntry[] {
   const ready = state.readyAtMs !== undefined;
   const waitReady =
-    state.transport === "none" ? noHost : pending('waiting for the host\'s connect before "ready"');
-  return (Object.keys(LABELS) as CheckKey[]).map((key) => ({
+    state.transport === "none"
+      ? _noHost
+      : _pending('waiting for the host\'s connect before "ready"');
+  return (Object.keys(_LABELS) as CheckKey[]).map((key) => ({
     key,
-    label: LABELS[key],
-    ...lineFor(key, state, ready, waitReady),
+    label: _LABELS[key],
+    ..._lineFor(key, state, ready, waitReady),
   }));
 }
 
 /** Whether the lines a host's code decides all passed: all but the back arrow, which is tapped. */
-function allPassed(entries: readonly ChecklistEntry[]): boolean {
+function _allPassed(entries: readonly ChecklistEntry[]): boolean {
   return entries.every((entry) => entry.key === "back" || entry.status === "pass");
 }
 
@@ -144,7 +146,7 @@ export function reportLine(state: HostCheckState): string {
   const entries = checklist(state);
   return JSON.stringify({
     tavroHostCheck: 1,
-    passed: allPassed(entries),
+    passed: _allPassed(entries),
     transport: state.transport,
     lines: Object.fromEntries(entries.map(({ key, status, detail }) => [key, { status, detail }])),
     uid: state.uid?.kind === "result" ? jsonTextOf(state.uid.value) : null,

@@ -7,33 +7,33 @@ import { checklist, reportLine, settled } from "./checklist.ts";
 import { drawChecklist, drawCheckRoute } from "./checklistView.ts";
 import { HostCheck } from "./HostCheck.ts";
 
-const check = new HostCheck(window, {
+const _check = new HostCheck(window, {
   allowedOrigins: parseOrigins(import.meta.env.VITE_HOST_ORIGINS),
   appChannel: appChannelName,
 });
 
-function required(id: string): HTMLElement {
+function _required(id: string): HTMLElement {
   const found = document.getElementById(id);
   if (!found) throw new Error(`host-check.html has no #${id}`);
   return found;
 }
 
-const list = required("checks");
-let printed = "";
+const _list = _required("checks");
+let _printed = "";
 
-function show(): void {
-  const state = check.getState();
+function _show(): void {
+  const state = _check.getState();
   const entries = checklist(state);
-  drawChecklist(list, entries);
+  drawChecklist(_list, entries);
   // One JSON line on the console each time the settled results change, for the device log.
   if (!settled(entries)) return;
   const line = reportLine(state);
-  if (line === printed) return;
-  printed = line;
+  if (line === _printed) return;
+  _printed = line;
   console.log(line);
 }
 
-drawCheckRoute(required("check-route"));
-required("back").addEventListener("click", () => check.tapBack());
-check.subscribe(show);
-show();
+drawCheckRoute(_required("check-route"));
+_required("back").addEventListener("click", () => _check.tapBack());
+_check.subscribe(_show);
+_show();

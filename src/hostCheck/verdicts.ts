@@ -27,7 +27,7 @@ export const STILL_HERE_AFTER_MS = 2000;
  * source older than ES2019 and in a host that pastes texts into a script.
  */
 export const HOST_CHECK_ROUTE = '/hostCheck?name="quote" back\\slash 😀 line\u2028separator';
-const CHECK_ROUTE_PATH = "/hostCheck";
+const _CHECK_ROUTE_PATH = "/hostCheck";
 
 /** A method no host has: the page calls it to see the host answer an unknown call. */
 export const UNKNOWN_METHOD = "tavroHostCheckUnknownMethod";
@@ -35,7 +35,7 @@ export const UNKNOWN_METHOD = "tavroHostCheckUnknownMethod";
 /** An id beyond 2^53: a double reads it as 9007199254740992. */
 export const BIG_CALL_ID = "9007199254740993";
 
-const TWO_TO_53 = 2n ** 53n;
+const _TWO_TO_53 = 2n ** 53n;
 
 /** A text with every character outside printable ASCII written as its code point. */
 export function showCodePoints(text: string): string {
@@ -51,7 +51,7 @@ export function showCodePoints(text: string): string {
 }
 
 /** The integer a number text written by a double's printer stands for ("1.5e+21" is 15 and 20 zeros). */
-function integerOfShortestForm(text: string): bigint | undefined {
+function _integerOfShortestForm(text: string): bigint | undefined {
   const match = /^(\d+)(?:\.(\d+))?(?:e\+?(\d+))?$/i.exec(text);
   if (!match) return undefined;
   const [, whole = "", fraction = "", exponent = "0"] = match;
@@ -76,9 +76,9 @@ export function roundedNumberReason(text: string): string | undefined {
       : `${text} has a fraction`;
   }
   const value = BigInt(digits);
-  if (value <= TWO_TO_53) return undefined;
+  if (value <= _TWO_TO_53) return undefined;
   const asDouble = Number(digits);
-  if (BigInt(asDouble) === value || integerOfShortestForm(String(asDouble)) === value) {
+  if (BigInt(asDouble) === value || _integerOfShortestForm(String(asDouble)) === value) {
     return `${text} is beyond 2^53 and is what a double makes of a longer number: it looks rounded`;
   }
   return undefined;
@@ -95,12 +95,12 @@ export function jsonTextOf(value: JsonValue): string {
   return stringify(value) ?? "null";
 }
 
-const noReply = `no reply within ${CHECK_WAIT_MS / 1000} s`;
+const _noReply = `no reply within ${CHECK_WAIT_MS / 1000} s`;
 
 /** The "getUid" line: answered, how fast, the uid's JSON text, and whether the module can send it. */
 export function uidLine(outcome: CallOutcome): CheckLine {
   if (outcome.kind === "timeout") {
-    return { status: "fail", detail: `${noReply}: a save would wait 30 s and fail` };
+    return { status: "fail", detail: `${_noReply}: a save would wait 30 s and fail` };
   }
   if (outcome.kind === "error") {
     return {
@@ -136,7 +136,7 @@ export function unknownMethodLine(outcome: CallOutcome): CheckLine {
     case "timeout":
       return {
         status: "fail",
-        detail: `${noReply}: a host that leaves unknown calls unanswered makes each such call of the module wait 30 s`,
+        detail: `${_noReply}: a host that leaves unknown calls unanswered makes each such call of the module wait 30 s`,
       };
   }
 }
@@ -156,7 +156,7 @@ export function bigIdLine(replyIds: readonly string[], settled: boolean): CheckL
   return settled
     ? {
         status: "fail",
-        detail: `${noReply} to the call with id ${BIG_CALL_ID}: the host dropped it, or answered an id the page cannot read`,
+        detail: `${_noReply} to the call with id ${BIG_CALL_ID}: the host dropped it, or answered an id the page cannot read`,
       }
     : { status: "waiting", detail: `called getUid with id ${BIG_CALL_ID}` };
 }
@@ -183,7 +183,7 @@ export function routeArrivalLine(arrival: RouteArrival): CheckLine {
   }
 }
 
-const sendCheckRoute = `send "setInitRoute" with the text ${showCodePoints(JSON.stringify(HOST_CHECK_ROUTE))}`;
+const _sendCheckRoute = `send "setInitRoute" with the text ${showCodePoints(JSON.stringify(HOST_CHECK_ROUTE))}`;
 
 /** The route text line, over every route text the host sent, in order. */
 export function routeTextLine(received: readonly unknown[]): CheckLine {
@@ -191,7 +191,7 @@ export function routeTextLine(received: readonly unknown[]): CheckLine {
     return { status: "pass", detail: `arrived intact: ${showCodePoints(HOST_CHECK_ROUTE)}` };
   }
   const last = received[received.length - 1];
-  if (last === undefined) return { status: "todo", detail: sendCheckRoute };
+  if (last === undefined) return { status: "todo", detail: _sendCheckRoute };
   if (typeof last !== "string") {
     return {
       status: "fail",
@@ -199,8 +199,8 @@ export function routeTextLine(received: readonly unknown[]): CheckLine {
     };
   }
   const shown = `received ${showCodePoints(last)}`;
-  if (!last.startsWith(CHECK_ROUTE_PATH))
-    return { status: "todo", detail: `${shown}; ${sendCheckRoute}` };
+  if (!last.startsWith(_CHECK_ROUTE_PATH))
+    return { status: "todo", detail: `${shown}; ${_sendCheckRoute}` };
   let same = 0;
   while (same < last.length && last[same] === HOST_CHECK_ROUTE[same]) same += 1;
   const expected = HOST_CHECK_ROUTE.codePointAt(same);

@@ -3,7 +3,7 @@ import type { RandomSource } from "../screens/nameList/words/wordPairs.ts";
 import * as wordPairs from "../screens/nameList/words/wordPairs.ts";
 
 // Taken before any test replaces it.
-const { takePairs } = wordPairs;
+const { takePairs: _takePairs } = wordPairs;
 
 /**
  * For the rest of the test, the name list draws its pairs with `random` in place of Math.random,
@@ -12,6 +12,6 @@ const { takePairs } = wordPairs;
  */
 export function drawPairsWith(random: RandomSource): void {
   vi.spyOn(wordPairs, "takePairs").mockImplementation((count, given = random) =>
-    takePairs(count, given),
+    _takePairs(count, given),
   );
 }

@@ -2,7 +2,7 @@ import type { Transport } from "../host/transport.ts";
 import { recordSentMessages } from "./schemaCheck.ts";
 
 // Every test that plays the host this way also checks what the module sends against the schema.
-const recordSent = recordSentMessages();
+const _recordSent = recordSentMessages();
 
 /** A transport that records what the module sends and lets a test play the host. */
 export function fakeTransport(options: { kind?: Transport["kind"]; openAtOnce?: boolean } = {}) {
@@ -17,7 +17,7 @@ export function fakeTransport(options: { kind?: Transport["kind"]; openAtOnce?: 
       if (options.openAtOnce ?? true) opened();
     },
     send(text) {
-      recordSent(text);
+      _recordSent(text);
       texts.push(text);
     },
   };

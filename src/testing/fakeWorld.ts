@@ -3,7 +3,7 @@ import { PROTOCOL_VERSION } from "../host/protocol.ts";
 import { recordSentMessages } from "./schemaCheck.ts";
 
 /** A request the page sent through its `fetch`. */
-interface SentRequest {
+interface _SentRequest {
   readonly url: string;
   readonly init: RequestInit;
 }
@@ -15,23 +15,23 @@ export type Reply = { body: BodyInit; status?: number } | { error: Error };
 export type HostKind = "ios" | "web" | "none";
 
 /** The origin of the web page that embeds the module's frame when the host is a web one. */
-const WEB_HOST_ORIGIN = "https://host.test.invalid";
+const _WEB_HOST_ORIGIN = "https://host.test.invalid";
 
-interface HostCall {
+interface _HostCall {
   readonly id: number;
   readonly channel: string;
   readonly method: string;
   readonly args: unknown;
 }
 
-interface World {
+interface _World {
   hostReceives(text: string): void;
   toPage(data: unknown): void;
   fetch(url: string, init: RequestInit): Promise<Response>;
 }
 
-let current: World | undefined;
-const checkSent = recordSentMessages();
+let _current: _World | undefined;
+const _checkSent = recordSentMessages();
 
 // Tests that run under Node (those that reach the stand-in) have no page; the bridge reads only
 // its address and its host from one.
@@ -39,47 +39,47 @@ if (typeof window === "undefined")
   Object.assign(globalThis, { window: { location: { hash: "" } } });
 
 /** An iOS host: the WKWebView's message handler, which the page finds under `window.webkit`. */
-function installIosHost(): void {
+function _installIosHost(): void {
   Object.assign(window, {
     webkit: {
-      messageHandlers: { tavro: { postMessage: (text: string) => current?.hostReceives(text) } },
+      messageHandlers: { tavro: { postMessage: (text: string) => _current?.hostReceives(text) } },
     },
   });
 }
 
 // The host is the page's from the start, as a WKWebView's is: the module's bridge, made on its
 // first call, finds it there, and each test's world takes its calls.
-installIosHost();
-const ownParent = Object.getOwnPropertyDescriptor(window, "parent");
-let webPort: MessagePort | undefined;
-let webEmbedded = false;
+_installIosHost();
+const _ownParent = Object.getOwnPropertyDescriptor(window, "parent");
+let _webPort: MessagePort | undefined;
+let _webEmbedded = false;
 afterEach(() => {
-  current = undefined;
+  _current = undefined;
   vi.unstubAllGlobals();
   // Only after a web host's test: other files set build settings for all of their tests.
-  if (webEmbedded) vi.unstubAllEnvs();
-  webEmbedded = false;
-  webPort?.close();
-  webPort = undefined;
-  if (ownParent) Object.defineProperty(window, "parent", ownParent);
-  installIosHost();
+  if (_webEmbedded) vi.unstubAllEnvs();
+  _webEmbedded = false;
+  _webPort?.close();
+  _webPort = undefined;
+  if (_ownParent) Object.defineProperty(window, "parent", _ownParent);
+  _installIosHost();
 });
 
-/** Makes the page a frame of a web page, which may connect from WEB_HOST_ORIGIN. */
-function embedInWebPage(): void {
+/** Makes the page a frame of a web page, which may connect from _WEB_HOST_ORIGIN. */
+function _embedInWebPage(): void {
   Reflect.deleteProperty(window, "webkit");
   const embedder = {};
   Object.defineProperty(window, "parent", { configurable: true, get: () => embedder });
-  vi.stubEnv("VITE_HOST_ORIGINS", WEB_HOST_ORIGIN);
-  webEmbedded = true;
+  vi.stubEnv("VITE_HOST_ORIGINS", _WEB_HOST_ORIGIN);
+  _webEmbedded = true;
 }
 
 /** The host's reply to `call`: `fields` is the JSON text of what follows its type, channel and id. */
-function hostReplies(call: HostCall, fields: string): void {
+function _hostReplies(call: _HostCall, fields: string): void {
   const head = `"type":"reply","channel":${JSON.stringify(call.channel)},"id":${call.id}`;
   const text = `{${head}${fields === "" ? "" : `,${fields}`}}`;
   // A host answers later, never from inside the module's own send.
-  void Promise.resolve().then(() => current?.toPage(text));
+  void Promise.resolve().then(() => _current?.toPage(text));
 }
 
 /**
@@ -93,15 +93,15 @@ function hostReplies(call: HostCall, fields: string): void {
 export function fakeWorld({ host = "ios" }: { host?: HostKind } = {}) {
   const events: string[] = [];
   const texts: string[] = [];
-  const hostCalls: HostCall[] = [];
-  const requests: SentRequest[] = [];
+  const hostCalls: _HostCall[] = [];
+  const requests: _SentRequest[] = [];
   /** Per method, how the host answers its next calls; past these, as the world's defaults. */
-  const answers = new Map<string, ((call: HostCall) => void)[]>();
-  const answerNextCallOf = (method: string, answer: (call: HostCall) => void) => {
+  const answers = new Map<string, ((call: _HostCall) => void)[]>();
+  const answerNextCallOf = (method: string, answer: (call: _HostCall) => void) => {
     answers.set(method, [...(answers.get(method) ?? []), answer]);
   };
   const waiting: ((reply: Reply) => void)[] = [];
-  let userCenter = (_request: SentRequest): Promise<Response> =>
+  let userCenter = (_request: _SentRequest): Promise<Response> =>
     Promise.resolve(new Response('{"code":0}'));
 
   const respond = (reply: Reply): Promise<Response> =>
@@ -110,25 +110,25 @@ export function fakeWorld({ host = "ios" }: { host?: HostKind } = {}) {
       : Promise.resolve(new Response(reply.body, { status: reply.status ?? 200 }));
 
   if (host !== "ios") Reflect.deleteProperty(window, "webkit");
-  if (host === "web") embedInWebPage();
+  if (host === "web") _embedInWebPage();
 
-  current = {
+  _current = {
     hostReceives(text) {
-      checkSent(text);
+      _checkSent(text);
       texts.push(text);
-      const message = JSON.parse(text) as Partial<HostCall> & { type: string };
+      const message = JSON.parse(text) as Partial<_HostCall> & { type: string };
       if (message.type !== "call") return;
-      const call = message as HostCall;
+      const call = message as _HostCall;
       hostCalls.push(call);
       if (call.method === "getUid") events.push("getUid");
       const answer = answers.get(call.method)?.shift();
       if (answer) return answer(call);
-      hostReplies(call, call.method === "getUid" ? '"result":"u-1"' : '"result":null');
+      _hostReplies(call, call.method === "getUid" ? '"result":"u-1"' : '"result":null');
     },
     toPage(data) {
       if (host === "web") {
-        if (!webPort) throw new Error("the web host has not connected yet");
-        webPort.postMessage(data);
+        if (!_webPort) throw new Error("the web host has not connected yet");
+        _webPort.postMessage(data);
         return;
       }
       const entry = window.tavroBridge;
@@ -142,7 +142,7 @@ export function fakeWorld({ host = "ios" }: { host?: HostKind } = {}) {
       return userCenter(request);
     },
   };
-  const world = current;
+  const world = _current;
   vi.stubGlobal("fetch", (url: string, init: RequestInit) => world.fetch(url, init));
 
   /**
@@ -150,13 +150,13 @@ export function fakeWorld({ host = "ios" }: { host?: HostKind } = {}) {
    * text of the reply's fields after its id, such as `"result":1`.
    */
   const holdNext = (method: string): ((fields: string) => void) => {
-    let held: HostCall | undefined;
+    let held: _HostCall | undefined;
     answerNextCallOf(method, (call) => {
       held = call;
     });
     return (fields) => {
       if (!held) throw new Error(`the module has not called ${method} yet`);
-      hostReplies(held, fields);
+      _hostReplies(held, fields);
     };
   };
 
@@ -177,12 +177,12 @@ export function fakeWorld({ host = "ios" }: { host?: HostKind } = {}) {
       if (host !== "web") throw new Error(`an ${host} host does not connect`);
       const { port1, port2 } = new MessageChannel();
       port1.onmessage = (event) => world.hostReceives(String(event.data));
-      webPort = port1;
+      _webPort = port1;
       const data = JSON.stringify({ type: "connect", version: PROTOCOL_VERSION });
       // jsdom's MessageEvent takes only its own ports, so the event is filled in by hand.
       const connect = Object.assign(new Event("message"), {
         data,
-        origin: WEB_HOST_ORIGIN,
+        origin: _WEB_HOST_ORIGIN,
         source: window.parent,
         ports: [port2],
       });
@@ -215,13 +215,13 @@ export function fakeWorld({ host = "ios" }: { host?: HostKind } = {}) {
     /** The host answers the next "getUid" with this JSON text, or with no result at all. */
     nextUid(json: string | undefined) {
       answerNextCallOf("getUid", (call) =>
-        hostReplies(call, json === undefined ? "" : `"result":${json}`),
+        _hostReplies(call, json === undefined ? "" : `"result":${json}`),
       );
     },
     /** The host answers the next "getUid" with an error. */
     nextUidError(code: string, message: string) {
       answerNextCallOf("getUid", (call) =>
-        hostReplies(call, `"error":${JSON.stringify({ code, message })}`),
+        _hostReplies(call, `"error":${JSON.stringify({ code, message })}`),
       );
     },
     /** The host keeps the next "getUid" until the test answers it with a result's JSON text. */
@@ -231,7 +231,7 @@ export function fakeWorld({ host = "ios" }: { host?: HostKind } = {}) {
     },
 
     /** The user center answers every request from now on with `reply`, or as `answer` says. */
-    replyWith(reply: Reply | ((request: SentRequest) => Promise<Response>)) {
+    replyWith(reply: Reply | ((request: _SentRequest) => Promise<Response>)) {
       userCenter = typeof reply === "function" ? reply : () => respond(reply);
     },
     /** Each request from now on waits until `answerNext` answers it. */

@@ -1,8 +1,8 @@
 import Ajv2020 from "ajv/dist/2020.js";
 import schema from "../../docs/protocol-v1.schema.json" with { type: "json" };
 
-const ajv = new Ajv2020({ allErrors: true, strict: true });
-const validate = ajv.compile(schema);
+const _ajv = new Ajv2020({ allErrors: true, strict: true });
+const _validate = _ajv.compile(schema);
 
 /** Why a text is not a message of the published protocol schema, or undefined when it is one. */
 export function protocolViolation(text: unknown): string | undefined {
@@ -13,7 +13,7 @@ export function protocolViolation(text: unknown): string | undefined {
   } catch {
     return `not JSON: ${text}`;
   }
-  return validate(value) ? undefined : `${text}: ${ajv.errorsText(validate.errors)}`;
+  return _validate(value) ? undefined : `${text}: ${_ajv.errorsText(_validate.errors)}`;
 }
 
 /** The message types the schema names, each once. */

@@ -6,7 +6,7 @@ import { drawPairsWith } from "./drawPairsWith.ts";
 import { renderInFrame } from "./renderInFrame.tsx";
 
 /** The height the scrolling body reports; jsdom lays nothing out, so every element gets it. */
-const BODY_HEIGHT = 560;
+const _BODY_HEIGHT = 560;
 
 /**
  * The name generator in the module's frame, drawing its pairs with `random`, with a body that has
@@ -14,7 +14,7 @@ const BODY_HEIGHT = 560;
  */
 export function renderRandomWords(random: RandomSource) {
   drawPairsWith(random);
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(BODY_HEIGHT);
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(_BODY_HEIGHT);
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(360);
   return renderInFrame(<RandomWords />);
 }

@@ -3,7 +3,7 @@ import { ChunkLoader } from "./ChunkLoader.ts";
 import { ChunkOpener } from "./ChunkOpener.ts";
 
 /** A chunk whose import the test finishes (or fails) when it likes. */
-function heldChunk() {
+function _heldChunk() {
   const imports: { resolve(module: string): void; reject(error: Error): void }[] = [];
   const chunk = new ChunkLoader(
     () => new Promise<string>((resolve, reject) => imports.push({ resolve, reject })),
@@ -13,7 +13,7 @@ function heldChunk() {
 
 describe("ChunkOpener", () => {
   it("opens at once when the chunk is there", async () => {
-    const { chunk, imports } = heldChunk();
+    const { chunk, imports } = _heldChunk();
     const loaded = chunk.load();
     imports[0]?.resolve("module");
     await loaded;
@@ -29,7 +29,7 @@ describe("ChunkOpener", () => {
     { taps: 3, detached: false, opened: 1, case: "taps while one opening waits" },
     { taps: 1, detached: true, opened: 0, case: "a tap on a screen gone before the chunk came" },
   ])("$case: opened $opened", async ({ taps, detached, opened }) => {
-    const { chunk, imports } = heldChunk();
+    const { chunk, imports } = _heldChunk();
     const opener = new ChunkOpener(chunk);
     opener.attach();
     const open = vi.fn();
@@ -43,7 +43,7 @@ describe("ChunkOpener", () => {
   });
 
   it("lets the next tap try again after the chunk failed to load", async () => {
-    const { chunk, imports } = heldChunk();
+    const { chunk, imports } = _heldChunk();
     const opener = new ChunkOpener(chunk);
     opener.attach();
     const open = vi.fn();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Store } from "./Store.ts";
 
-class Counter extends Store<{ readonly count: number }> {
+class _Counter extends Store<{ readonly count: number }> {
   constructor() {
     super({ count: 0 });
   }
@@ -17,7 +17,7 @@ class Counter extends Store<{ readonly count: number }> {
 
 describe("Store", () => {
   it("keeps the same state object until a change, and tells listeners after it", () => {
-    const counter = new Counter();
+    const counter = new _Counter();
     const first = counter.getState();
     const seen: number[] = [];
     // Taken off the store unbound, as useSyncExternalStore does.
@@ -31,7 +31,7 @@ describe("Store", () => {
   });
 
   it("stops telling a listener once it has unsubscribed, and keeps telling the others", () => {
-    const counter = new Counter();
+    const counter = new _Counter();
     const calls: string[] = [];
     const stopA = counter.subscribe(() => calls.push("a"));
     counter.subscribe(() => calls.push("b"));
@@ -42,7 +42,7 @@ describe("Store", () => {
   });
 
   it("tells no one when the state set is the one it already holds", () => {
-    const counter = new Counter();
+    const counter = new _Counter();
     const seen: number[] = [];
     counter.subscribe(() => seen.push(counter.getState().count));
     counter.keep();

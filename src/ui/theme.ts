@@ -17,7 +17,7 @@ export const DARK = "@media (prefers-color-scheme: dark)";
 /** More contrast on a dark page: lighter shades, where on a light page they are darker. */
 export const DARK_MORE_CONTRAST =
   "@media (prefers-color-scheme: dark) and (prefers-contrast: more)";
-const REDUCED_MOTION = "@media (prefers-reduced-motion: reduce)";
+const _REDUCED_MOTION = "@media (prefers-reduced-motion: reduce)";
 
 /**
  * The module's Material theme: primary colour black, and under a dark phone setting Material's
@@ -42,7 +42,7 @@ export const theme = createTheme({
     MuiButtonBase: {
       styleOverrides: {
         root: {
-          [REDUCED_MOTION]: {
+          [_REDUCED_MOTION]: {
             "& .MuiTouchRipple-root": { display: "none" },
             // Inside the button's box: rows fill their list edge to edge, with no room outside.
             "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: -2 },

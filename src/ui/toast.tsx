@@ -3,31 +3,31 @@ import { createContext, type ReactNode, useCallback, useContext, useRef, useStat
 import { safeAreaInset } from "./theme.ts";
 
 /** About as long as a short toast on the phone. */
-const TOAST_DURATION_MS = 2000;
+const _TOAST_DURATION_MS = 2000;
 
 /** Shows a message; the function it returns takes it down early if it is still the one shown. */
-type ShowToast = (message: ReactNode) => () => void;
+type _ShowToast = (message: ReactNode) => () => void;
 
-const ToastContext = createContext<ShowToast | null>(null);
+const _ToastContext = createContext<_ShowToast | null>(null);
 
 /** Shows a short message near the bottom of the screen. */
-export function useToast(): ShowToast {
-  const show = useContext(ToastContext);
+export function useToast(): _ShowToast {
+  const show = useContext(_ToastContext);
   if (!show) throw new Error("useToast is used outside a ToastProvider");
   return show;
 }
 
-interface ToastState {
+interface _ToastState {
   key: number;
   message: ReactNode;
   open: boolean;
 }
 
 export function ToastProvider({ children }: { children: ReactNode }) {
-  const [toast, setToast] = useState<ToastState>({ key: 0, message: null, open: false });
+  const [toast, setToast] = useState<_ToastState>({ key: 0, message: null, open: false });
   const shown = useRef(0);
   // A new toast replaces the one on screen and starts its own time.
-  const show = useCallback<ShowToast>((message) => {
+  const show = useCallback<_ShowToast>((message) => {
     shown.current += 1;
     const key = shown.current;
     setToast({ key, message, open: true });
@@ -35,13 +35,13 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   }, []);
   const close = useCallback(() => setToast((old) => ({ ...old, open: false })), []);
   return (
-    <ToastContext.Provider value={show}>
+    <_ToastContext.Provider value={show}>
       {children}
       <Snackbar
         key={toast.key}
         open={toast.open}
         message={toast.message}
-        autoHideDuration={TOAST_DURATION_MS}
+        autoHideDuration={_TOAST_DURATION_MS}
         onClose={(_event, reason) => {
           if (reason !== "clickaway") close();
         }}
@@ -53,6 +53,6 @@ export function ToastProvider({ children }: { children: ReactNode }) {
           mr: safeAreaInset.right,
         }}
       />
-    </ToastContext.Provider>
+    </_ToastContext.Provider>
   );
 }

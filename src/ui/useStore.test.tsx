@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { Store } from "./Store.ts";
 import { useStore } from "./useStore.ts";
 
-class Pair extends Store<{ readonly left: number; readonly right: number }> {
+class _Pair extends Store<{ readonly left: number; readonly right: number }> {
   constructor() {
     super({ left: 0, right: 0 });
   }
@@ -17,22 +17,22 @@ class Pair extends Store<{ readonly left: number; readonly right: number }> {
   }
 }
 
-let draws = 0;
+let _draws = 0;
 
-function Left({ store }: { store: Pair }) {
-  draws++;
+function Left({ store }: { store: _Pair }) {
+  _draws++;
   return <p>{useStore(store, (state) => state.left)}</p>;
 }
 
 describe("useStore", () => {
   it("draws again for a change of the part selected, and not for a change elsewhere", () => {
-    const store = new Pair();
+    const store = new _Pair();
     render(<Left store={store} />);
-    const first = draws;
+    const first = _draws;
     act(() => store.bumpRight());
-    expect(draws).toBe(first);
+    expect(_draws).toBe(first);
     act(() => store.bumpLeft());
     expect(screen.getByText("1")).toBeInTheDocument();
-    expect(draws).toBe(first + 1);
+    expect(_draws).toBe(first + 1);
   });
 });

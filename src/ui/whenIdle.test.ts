@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { whenIdle } from "./whenIdle.ts";
 
 /** Browsers with requestIdleCallback, and Safari's WebViews without it. */
-const engines = [
+const _engines = [
   {
     engine: "with requestIdleCallback",
     install() {
@@ -31,7 +31,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe.each(engines)("whenIdle, $engine", ({ install }) => {
+describe.each(_engines)("whenIdle, $engine", ({ install }) => {
   it("runs the task once the page is quiet, not before", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
     const goQuiet = install();

@@ -1,5 +1,5 @@
 /** How long an idle task waits at most for a quiet moment before it runs anyway. */
-const IDLE_TIMEOUT_MS = 2000;
+const _IDLE_TIMEOUT_MS = 2000;
 
 /**
  * Runs `task` once the page has a quiet moment, and answers a function that calls it off.
@@ -8,7 +8,7 @@ const IDLE_TIMEOUT_MS = 2000;
  */
 export function whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(() => task(), { timeout: IDLE_TIMEOUT_MS });
+    const id = requestIdleCallback(() => task(), { timeout: _IDLE_TIMEOUT_MS });
     return () => cancelIdleCallback(id);
   }
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -3,9 +3,9 @@
 import { waitUntil } from "./engine.ts";
 
 /** How WebDriver marks an element reference in a script result or argument. */
-const ELEMENT_KEY = "element-6066-11e4-a52e-4f735466cecf";
+const _ELEMENT_KEY = "element-6066-11e4-a52e-4f735466cecf";
 
-export type ElementReference = { [ELEMENT_KEY]: string };
+export type ElementReference = { [_ELEMENT_KEY]: string };
 
 export class WebDriverError extends Error {
   readonly error: string;
@@ -18,10 +18,10 @@ export class WebDriverError extends Error {
 }
 
 export function isElementReference(value: unknown): value is ElementReference {
-  return typeof value === "object" && value !== null && ELEMENT_KEY in value;
+  return typeof value === "object" && value !== null && _ELEMENT_KEY in value;
 }
 
-async function send(url: string, method: string, body?: unknown): Promise<unknown> {
+async function _send(url: string, method: string, body?: unknown): Promise<unknown> {
   const response = await fetch(url, {
     method,
     ...(body === undefined
@@ -40,7 +40,7 @@ async function send(url: string, method: string, body?: unknown): Promise<unknow
 export async function waitForDriver(baseUrl: string, timeoutMs: number): Promise<void> {
   const ready = async () => {
     try {
-      return ((await send(`${baseUrl}/status`, "GET")) as { ready?: boolean }).ready === true;
+      return ((await _send(`${baseUrl}/status`, "GET")) as { ready?: boolean }).ready === true;
     } catch {
       return false; // not listening yet
     }
@@ -57,14 +57,14 @@ export class WebDriverSession {
   }
 
   static async start(driverUrl: string, capabilities: object): Promise<WebDriverSession> {
-    const created = (await send(`${driverUrl}/session`, "POST", {
+    const created = (await _send(`${driverUrl}/session`, "POST", {
       capabilities: { alwaysMatch: capabilities },
     })) as { sessionId: string };
     return new WebDriverSession(`${driverUrl}/session/${created.sessionId}`);
   }
 
   command(method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<unknown> {
-    return send(`${this.#base}${path}`, method, body ?? (method === "POST" ? {} : undefined));
+    return _send(`${this.#base}${path}`, method, body ?? (method === "POST" ? {} : undefined));
   }
 
   navigate(url: string): Promise<unknown> {
@@ -89,7 +89,7 @@ export class WebDriverSession {
   }
 
   elementCommand(element: ElementReference, path: string, body?: unknown): Promise<unknown> {
-    return this.command("POST", `/element/${element[ELEMENT_KEY]}${path}`, body);
+    return this.command("POST", `/element/${element[_ELEMENT_KEY]}${path}`, body);
   }
 
   performActions(actions: unknown[]): Promise<unknown> {

@@ -20,7 +20,7 @@ import {
 } from "./WebDriverSession.ts";
 
 /** A free loopback port for the driver to listen on. */
-function freePort(): Promise<number> {
+function _freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once("error", reject);
@@ -54,7 +54,7 @@ export class WebKitEngine implements Engine {
     { width, height, scale = 1 }: WindowSize,
     { colorScheme }: EngineSettings = {},
   ): Promise<WebKitEngine> {
-    const port = await freePort();
+    const port = await _freePort();
     const driver = spawn(
       "xvfb-run",
       ["-a", "-s", "-screen 0 1280x1024x24", findWebKitDriver(), `--port=${port}`],
@@ -85,7 +85,7 @@ export class WebKitEngine implements Engine {
       });
       return new WebKitEngine(driver, session);
     } catch (error) {
-      stopGroup(driver);
+      _stopGroup(driver);
       throw error;
     }
   }
@@ -176,12 +176,12 @@ export class WebKitEngine implements Engine {
     } catch (error) {
       if (!(error instanceof WebDriverError)) throw error;
     } finally {
-      stopGroup(this.#driver);
+      _stopGroup(this.#driver);
     }
   }
 }
 
-function stopGroup(child: ChildProcess): void {
+function _stopGroup(child: ChildProcess): void {
   if (child.pid === undefined || child.exitCode !== null) return;
   try {
     process.kill(-child.pid, "SIGTERM");

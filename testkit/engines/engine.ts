@@ -85,7 +85,7 @@ export function findVisible(target: Target): Element | null {
 }
 
 /** How long a click or typing waits for its element to show. */
-const FIND_TIMEOUT_MS = 5_000;
+const _FIND_TIMEOUT_MS = 5_000;
 
 /**
  * Repeats `lookUp` until it finds the target's element (null: not yet), failing with the target's
@@ -96,7 +96,7 @@ export async function waitToFind<E>(target: Target, lookUp: () => Promise<E | nu
     `a visible ${describeTarget(target)}`,
     lookUp,
     (element) => element !== null,
-    FIND_TIMEOUT_MS,
+    _FIND_TIMEOUT_MS,
   );
   return found as E; // not null: the wait above ends only on a found element
 }

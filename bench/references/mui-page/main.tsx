@@ -27,13 +27,13 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 
-const theme = createTheme({ palette: { primary: { main: "#000" } } });
+const _theme = createTheme({ palette: { primary: { main: "#000" } } });
 
 function ReferencePage() {
   // Its first tap is answered once React is up, as a screen's would be.
   const [tapped, setTapped] = useState(false);
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={_theme}>
       <CssBaseline />
       <AppBar position="static">
         <Toolbar>
@@ -77,5 +77,5 @@ function ReferencePage() {
   );
 }
 
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<ReferencePage />);
+const _root = document.getElementById("root");
+if (_root) createRoot(_root).render(<ReferencePage />);

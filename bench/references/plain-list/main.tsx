@@ -11,7 +11,7 @@ declare global {
   }
 }
 
-const HEART_OUTLINE =
+const _HEART_OUTLINE =
   "M16.5 3c-1.74 0-3.41.81-4.5 2.09C10.91 3.81 9.24 3 7.5 3 4.42 3 2 5.42 2 8.5c0 3.78 3.4 6.86 8.55 11.54L12 21.35l1.45-1.32C18.6 15.36 22 12.28 22 8.5 22 5.42 19.58 3 16.5 3z";
 
 function Row({ pair }: { pair: NamePair }) {
@@ -20,7 +20,7 @@ function Row({ pair }: { pair: NamePair }) {
       <button type="button" aria-pressed="false">
         <span>{pair.asPascalCase}</span>
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-          <path d={HEART_OUTLINE} />
+          <path d={_HEART_OUTLINE} />
         </svg>
       </button>
       <hr />
@@ -59,5 +59,5 @@ function PlainList() {
   );
 }
 
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<PlainList />);
+const _root = document.getElementById("root");
+if (_root) createRoot(_root).render(<PlainList />);

@@ -1,5 +1,5 @@
 // The smallest React page: React and ReactDOM and one element, the floor any React UI starts from.
 import { createRoot } from "react-dom/client";
 
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<p>React</p>);
+const _root = document.getElementById("root");
+if (_root) createRoot(_root).render(<p>React</p>);

@@ -6,7 +6,7 @@ import { recordSentMessages } from "../../../src/testing/schemaCheck.ts";
 export const FAKE_MODULE_ORIGIN = "https://module.example";
 
 // Every test that uses this frame also checks each text the kit sends against the protocol schema.
-const recordSent = recordSentMessages();
+const _recordSent = recordSentMessages();
 
 /** The module's end of one connect: what it was sent, and a way to answer. */
 export class ModulePage {
@@ -19,7 +19,7 @@ export class ModulePage {
   constructor(port: MessagePort) {
     this.port = port;
     port.onmessage = (event) => {
-      recordSent(event.data);
+      _recordSent(event.data);
       this.texts.push(event.data as string);
       this.received.push(JSON.parse(event.data as string));
     };
@@ -46,7 +46,7 @@ export function fakeIframe() {
   Object.assign(target, {
     contentWindow: {
       postMessage(text: string, origin: string, ports: MessagePort[]) {
-        recordSent(text);
+        _recordSent(text);
         connects.push({ text, origin });
         pages.push(new ModulePage(ports[0] as MessagePort));
       },

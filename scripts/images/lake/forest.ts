@@ -21,7 +21,7 @@ export interface ForestSlope {
 }
 
 /** Cosine-eased interpolation through the profile; no edge outside the profile's x range. */
-function slopeSilhouette(slope: ForestSlope, noise: Noise): Silhouette {
+function _slopeSilhouette(slope: ForestSlope, noise: Noise): Silhouette {
   const points = slope.profile;
   return (x) => {
     const first = points[0];
@@ -42,7 +42,7 @@ function slopeSilhouette(slope: ForestSlope, noise: Noise): Silhouette {
   };
 }
 
-interface Tree {
+interface _Tree {
   x: number;
   y: number;
   height: number;
@@ -50,7 +50,7 @@ interface Tree {
   warmth: number;
 }
 
-function scatterTrees(slope: ForestSlope, edge: Silhouette): Tree[] {
+function _scatterTrees(slope: ForestSlope, edge: Silhouette): _Tree[] {
   const random = createRandom(slope.seed);
   const first = slope.profile[0];
   const last = slope.profile[slope.profile.length - 1];
@@ -58,7 +58,7 @@ function scatterTrees(slope: ForestSlope, edge: Silhouette): Tree[] {
   const top = Math.min(...slope.profile.map((p) => p[1])) - slope.treeHeight;
   const area = (last[0] - first[0]) * (WATERLINE - top);
   const attempts = Math.round(area * slope.density);
-  const trees: Tree[] = [];
+  const trees: _Tree[] = [];
   for (let i = 0; i < attempts; i++) {
     const x = lerp(first[0], last[0], random());
     const y = lerp(top, WATERLINE + slope.treeHeight * 0.1, random());
@@ -74,7 +74,7 @@ function scatterTrees(slope: ForestSlope, edge: Silhouette): Tree[] {
 }
 
 /** A conifer of three stacked tiers, apex at the top, in pixel coordinates. */
-function coniferField(base: Point, height: number): DistanceField {
+function _coniferField(base: Point, height: number): DistanceField {
   const width = height * 0.36;
   const tip = base.y - height;
   const tiers: DistanceField[] = [];
@@ -93,7 +93,7 @@ function coniferField(base: Point, height: number): DistanceField {
   return union(...tiers);
 }
 
-function treeColor(tree: Tree): Rgb {
+function _treeColor(tree: _Tree): Rgb {
   const warm: Rgb = [0.27, 0.36, 0.2];
   const cool: Rgb = [0.18, 0.31, 0.27];
   return scale(mix(cool, warm, tree.warmth), tree.tone);
@@ -109,7 +109,7 @@ export function drawForestSlope(
   noise: Noise,
   slope: ForestSlope,
 ): void {
-  const edge = slopeSilhouette(slope, noise);
+  const edge = _slopeSilhouette(slope, noise);
   fillBelow(raster, view, edge, WATERLINE, (x, y) => {
     const canopy = noise.fbm(x * 70 + slope.seed, y * 120, 4);
     const color = mix(palette.forestShade, palette.forestLit, clamp(canopy * 0.55 - 0.05));
@@ -117,14 +117,14 @@ export function drawForestSlope(
   });
 
   const waterRow = pixelY(view, WATERLINE);
-  for (const tree of scatterTrees(slope, edge)) {
+  for (const tree of _scatterTrees(slope, edge)) {
     const base = { x: pixelX(view, tree.x), y: pixelY(view, tree.y) };
     const height = tree.height * view.height;
     const halfWidth = height * 0.18;
     // Broad patches of sun and cloud shadow drift across the slope.
     const sunPatch = 0.8 + 0.45 * noise.fbm(tree.x * 3 + slope.seed, tree.y * 4, 3);
-    const lit = scale(treeColor(tree), sunPatch);
-    const field = coniferField(base, height);
+    const lit = scale(_treeColor(tree), sunPatch);
+    const field = _coniferField(base, height);
     fillShape(
       raster,
       { minX: base.x - halfWidth, minY: base.y - height, maxX: base.x + halfWidth, maxY: base.y },

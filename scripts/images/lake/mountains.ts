@@ -31,7 +31,7 @@ export interface MountainRange {
   offset: number;
 }
 
-function flank(peak: Peak, x: number): number {
+function _flank(peak: Peak, x: number): number {
   const run = x - peak.x;
   const steepness = run < 0 ? peak.left : peak.right;
   // Concave flanks: steep under the summit, easing off with distance like a real massif.
@@ -39,10 +39,10 @@ function flank(peak: Peak, x: number): number {
   return peak.top + steepness * distance * (1 - 0.35 * Math.min(distance / 0.6, 1));
 }
 
-function rangeSilhouette(range: MountainRange, noise: Noise): Silhouette {
+function _rangeSilhouette(range: MountainRange, noise: Noise): Silhouette {
   return (x) => {
     let y = range.base;
-    for (const peak of range.peaks) y = Math.min(y, flank(peak, x));
+    for (const peak of range.peaks) y = Math.min(y, _flank(peak, x));
     const shoulders = noise.fbm(x * 4.5 + range.offset, range.offset, 4) - 0.5;
     const crags = noise.ridged(x * 18 + range.offset, range.offset * 0.37, 5);
     return y - range.crestAmplitude * (shoulders * 2.2 + crags);
@@ -50,9 +50,9 @@ function rangeSilhouette(range: MountainRange, noise: Noise): Silhouette {
 }
 
 // Direction towards the sun: upper left and a little in front of the mountains.
-const SUN = normalise([-0.62, -0.5, 0.6]);
+const _SUN = _normalise([-0.62, -0.5, 0.6]);
 
-function normalise(v: readonly [number, number, number]): [number, number, number] {
+function _normalise(v: readonly [number, number, number]): [number, number, number] {
   const length = Math.hypot(v[0], v[1], v[2]);
   return [v[0] / length, v[1] / length, v[2] / length];
 }
@@ -61,7 +61,7 @@ function normalise(v: readonly [number, number, number]): [number, number, numbe
  * Relief of the mountain face, as distance towards the viewer. Each summit is a pyramid leaning
  * back, and ridged noise stretched along the fall line carves spurs and gullies into it.
  */
-function faceRelief(range: MountainRange, noise: Noise, x: number, y: number): number {
+function _faceRelief(range: MountainRange, noise: Noise, x: number, y: number): number {
   let massif = Number.NEGATIVE_INFINITY;
   // The main spur under each summit wanders as it descends instead of dropping plumb.
   const wander = (noise.fbm(y * 5 + range.offset, range.offset, 3) - 0.5) * 0.5;
@@ -90,15 +90,15 @@ export function drawMountainRange(
   range: MountainRange,
   bottom: number,
 ): void {
-  const edge = rangeSilhouette(range, noise);
+  const edge = _rangeSilhouette(range, noise);
   const step = 1.5 / view.height;
   fillBelow(raster, view, edge, bottom, (x, y, depth) => {
-    const centre = faceRelief(range, noise, x, y);
-    const dx = (faceRelief(range, noise, x + step, y) - centre) / step;
-    const dy = (faceRelief(range, noise, x, y + step) - centre) / step;
+    const centre = _faceRelief(range, noise, x, y);
+    const dx = (_faceRelief(range, noise, x + step, y) - centre) / step;
+    const dy = (_faceRelief(range, noise, x, y + step) - centre) / step;
     const length = Math.hypot(dx, dy, 1);
     const normal = [-dx / length, -dy / length, 1 / length] as const;
-    const sunlight = clamp(normal[0] * SUN[0] + normal[1] * SUN[1] + normal[2] * SUN[2]);
+    const sunlight = clamp(normal[0] * _SUN[0] + normal[1] * _SUN[1] + normal[2] * _SUN[2]);
     const facingUp = -normal[1];
 
     const snowline = range.snowline + (noise.fbm(x * 3.5 - range.offset, 7, 3) - 0.5) * 0.1;

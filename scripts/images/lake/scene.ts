@@ -8,7 +8,7 @@ import { palette, WATERLINE } from "./palette.ts";
 import { drawSky } from "./sky.ts";
 import { drawLake } from "./water.ts";
 
-const farRange: MountainRange = {
+const _farRange: MountainRange = {
   peaks: [
     { x: 0.04, top: 0.3, left: 0.55, right: 0.7 },
     { x: -0.3, top: 0.36, left: 0.5, right: 0.6 },
@@ -21,7 +21,7 @@ const farRange: MountainRange = {
   offset: 11,
 };
 
-const rightMassif: MountainRange = {
+const _rightMassif: MountainRange = {
   peaks: [
     { x: 0.62, top: 0.17, left: 0.75, right: 0.55 },
     { x: 1.08, top: 0.22, left: 0.6, right: 0.7 },
@@ -34,7 +34,7 @@ const rightMassif: MountainRange = {
   offset: 23,
 };
 
-const leftMassif: MountainRange = {
+const _leftMassif: MountainRange = {
   peaks: [
     { x: -0.48, top: 0.1, left: 0.6, right: 0.85 },
     { x: -1.0, top: 0.22, left: 0.55, right: 0.7 },
@@ -47,7 +47,7 @@ const leftMassif: MountainRange = {
   offset: 37,
 };
 
-const farShore: ForestSlope = {
+const _farShore: ForestSlope = {
   profile: [
     [-0.5, 0.6],
     [-0.2, 0.565],
@@ -61,7 +61,7 @@ const farShore: ForestSlope = {
   seed: 101,
 };
 
-const leftSlope: ForestSlope = {
+const _leftSlope: ForestSlope = {
   profile: [
     [-1.4, 0.37],
     [-1.0, 0.41],
@@ -75,7 +75,7 @@ const leftSlope: ForestSlope = {
   seed: 202,
 };
 
-const rightSlope: ForestSlope = {
+const _rightSlope: ForestSlope = {
   profile: [
     [0.18, 0.63],
     [0.45, 0.57],
@@ -93,12 +93,12 @@ export function renderLake(view: View, seed = 7): Raster {
   const raster = new Raster(view.width, view.height, palette.skyHorizon);
   const noise = createNoise(seed);
   drawSky(raster, view, noise);
-  drawMountainRange(raster, view, noise, farRange, WATERLINE);
-  drawMountainRange(raster, view, noise, rightMassif, WATERLINE);
-  drawMountainRange(raster, view, noise, leftMassif, WATERLINE);
-  drawForestSlope(raster, view, noise, farShore);
-  drawForestSlope(raster, view, noise, rightSlope);
-  drawForestSlope(raster, view, noise, leftSlope);
+  drawMountainRange(raster, view, noise, _farRange, WATERLINE);
+  drawMountainRange(raster, view, noise, _rightMassif, WATERLINE);
+  drawMountainRange(raster, view, noise, _leftMassif, WATERLINE);
+  drawForestSlope(raster, view, noise, _farShore);
+  drawForestSlope(raster, view, noise, _rightSlope);
+  drawForestSlope(raster, view, noise, _leftSlope);
   drawLake(raster, view, noise);
   gradeLake(raster);
   return raster;

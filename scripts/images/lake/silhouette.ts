@@ -6,7 +6,7 @@ export type Silhouette = (x: number) => number;
 
 // Horizontal sub-samples per pixel when measuring how much of a pixel lies below the edge; steep
 // flanks would otherwise step visibly.
-const SUBSAMPLES = 4;
+const _SUBSAMPLES = 4;
 
 /**
  * Paints every pixel below `edge` (down to `bottom`) with the colour chosen by `shade`, blending
@@ -23,11 +23,11 @@ export function fillBelow(
   const startX = Math.max(0, Math.floor(pixelX(view, xRange[0])));
   const endX = Math.min(raster.width, Math.ceil(pixelX(view, xRange[1])));
   const lastRow = Math.min(raster.height, Math.ceil(bottom * view.height));
-  const edges = new Float64Array(SUBSAMPLES);
+  const edges = new Float64Array(_SUBSAMPLES);
   for (let px = startX; px < endX; px++) {
     let highest = Number.POSITIVE_INFINITY;
-    for (let s = 0; s < SUBSAMPLES; s++) {
-      const y = edge(sceneX(view, px + (s + 0.5) / SUBSAMPLES)) * view.height;
+    for (let s = 0; s < _SUBSAMPLES; s++) {
+      const y = edge(sceneX(view, px + (s + 0.5) / _SUBSAMPLES)) * view.height;
       edges[s] = y;
       highest = Math.min(highest, y);
     }
@@ -35,10 +35,10 @@ export function fillBelow(
     const centreEdge = edge(x);
     for (let py = Math.max(0, Math.floor(highest)); py < lastRow; py++) {
       let covered = 0;
-      for (let s = 0; s < SUBSAMPLES; s++) {
+      for (let s = 0; s < _SUBSAMPLES; s++) {
         covered += Math.min(1, Math.max(0, py + 1 - (edges[s] ?? 0)));
       }
-      const alpha = covered / SUBSAMPLES;
+      const alpha = covered / _SUBSAMPLES;
       if (alpha <= 0) continue;
       const y = sceneY(view, py + 0.5);
       raster.blendPixel(px, py, shade(x, y, Math.max(0, y - centreEdge)), alpha);

@@ -14,12 +14,12 @@ export function drawSky(raster: Raster, view: View, noise: Noise): void {
     const base = gradient(stops, (y / WATERLINE) ** 0.85);
     for (let px = 0; px < raster.width; px++) {
       const x = sceneX(view, px + 0.5);
-      raster.setPixel(px, py, cloudOver(base, x, y, noise));
+      raster.setPixel(px, py, _cloudOver(base, x, y, noise));
     }
   }
 }
 
-function cloudDensity(x: number, y: number, noise: Noise): number {
+function _cloudDensity(x: number, y: number, noise: Noise): number {
   // Stretched horizontally: fair-weather clouds over mountains drift in long banks.
   const warp = noise.fbm(x * 1.3, y * 3 + 40, 3) - 0.5;
   const field = noise.fbm(x * 1.6 + warp * 0.8, y * 5.5 - 12, 6);
@@ -27,12 +27,12 @@ function cloudDensity(x: number, y: number, noise: Noise): number {
   return smoothstep(0.5, 0.78, field * (0.75 + 0.35 * band)) * band;
 }
 
-function cloudOver(sky: readonly [number, number, number], x: number, y: number, noise: Noise) {
-  const density = cloudDensity(x, y, noise);
+function _cloudOver(sky: readonly [number, number, number], x: number, y: number, noise: Noise) {
+  const density = _cloudDensity(x, y, noise);
   if (density <= 0.001) return sky;
   // Tops facing the sun are bright; undersides, where density grows upwards, fall into shade.
   const step = 0.012;
-  const lift = cloudDensity(x - step, y + step, noise) - cloudDensity(x + step, y - step, noise);
+  const lift = _cloudDensity(x - step, y + step, noise) - _cloudDensity(x + step, y - step, noise);
   const light = clamp(0.6 + lift * 2.2);
   const color = mix(palette.cloudShade, palette.cloudLit, light);
   return mix(sky, color, density * 0.92);

@@ -31,7 +31,7 @@ export function drawLake(raster: Raster, view: View, noise: Noise): void {
       const swell = noise.fbm(groundX * 0.35 + 50, distance * 1.3, 3) - 0.5;
       const sx = px + 0.5 + (wave + swell * 0.6) * rippleSize * 1.2;
       const sy = mirrorRow + wave * rippleSize * 1.2;
-      const reflected = averageColumn(raster, sx, sy, 1.2 * scalePx, waterRow);
+      const reflected = _averageColumn(raster, sx, sy, 1.2 * scalePx, waterRow);
       let color = mix(palette.water, scale(reflected, 0.82), reflectivity);
       // Ripple faces tilted towards the open sky catch its light, in long thin streaks.
       const streak = noise.fbm(groundX * 0.25 + 9, distance * 22, 3);
@@ -48,7 +48,7 @@ export function drawLake(raster: Raster, view: View, noise: Noise): void {
 }
 
 /** A short vertical average: the mirror image of a lightly rippled lake is smeared vertically. */
-function averageColumn(
+function _averageColumn(
   raster: Raster,
   x: number,
   y: number,

@@ -25,7 +25,7 @@ export class FirstScreen {
     const template = this.#root.ownerDocument.getElementById(screenTemplateId(route.screen));
     if (!(template instanceof HTMLTemplateElement)) return false;
     const screen = template.content.cloneNode(true) as DocumentFragment;
-    if (route.screen === "userInfo") fillProfile(screen, route.name ?? "", route.headUrl ?? "");
+    if (route.screen === "userInfo") _fillProfile(screen, route.name ?? "", route.headUrl ?? "");
     this.#root.replaceChildren(screen);
     // Until the UI has taken over, the screen is drawn but does not yet work by itself.
     this.#root.setAttribute("aria-busy", "true");
@@ -39,15 +39,15 @@ export class FirstScreen {
   }
 }
 
-function filled(screen: DocumentFragment, what: string): Element | null {
+function _filled(screen: DocumentFragment, what: string): Element | null {
   return screen.querySelector(`[${FILL_ATTRIBUTE}="${what}"]`);
 }
 
 /** The route's nickname as text (never markup) and its avatar, if it is an address to load. */
-function fillProfile(screen: DocumentFragment, nickname: string, headUrl: string): void {
-  const name = filled(screen, FILL.nickname);
+function _fillProfile(screen: DocumentFragment, nickname: string, headUrl: string): void {
+  const name = _filled(screen, FILL.nickname);
   if (name) name.textContent = nickname;
-  const avatar = filled(screen, FILL.avatar);
+  const avatar = _filled(screen, FILL.avatar);
   const url = networkAvatarUrl(headUrl);
   if (!(avatar instanceof HTMLImageElement) || url === undefined) return;
   const fallback = avatar.src;

@@ -1,5 +1,5 @@
 /** How long a page that draws no frames (a view the host keeps out of sight) waits instead. */
-const UNDRAWN_WAIT_MS = 100;
+const _UNDRAWN_WAIT_MS = 100;
 
 /**
  * Runs `task` once the frame now being prepared has been painted: the first screen goes on screen
@@ -15,5 +15,5 @@ export function afterPaint(task: () => void): void {
   };
   // A frame callback runs right before its frame is painted; a task it queues, right after.
   requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, UNDRAWN_WAIT_MS);
+  setTimeout(once, _UNDRAWN_WAIT_MS);
 }

@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { EarlyTaps } from "./EarlyTaps.ts";
 import { FirstScreen } from "./FirstScreen.ts";
 
-const DEFAULT_HEAD = "http://module.test/assets/default_head.png";
+const _DEFAULT_HEAD = "http://module.test/assets/default_head.png";
 
 /** A page as the build writes it: the placeholder in the root, a template per route key. */
-function page(): HTMLElement {
+function _page(): HTMLElement {
   document.body.innerHTML = `
     <div id="root"><div class="tavro-placeholder">加载中...</div></div>
     <template id="tavro-screen-userInfo"><main>
-      <img data-tavro-fill="avatar" src="${DEFAULT_HEAD}" alt="头像">
+      <img data-tavro-fill="avatar" src="${_DEFAULT_HEAD}" alt="头像">
       <div role="button"><p data-tavro-fill="nickname"></p></div>
     </main></template>
     <template id="tavro-screen-lake"><header>
@@ -30,11 +30,11 @@ describe("FirstScreen", () => {
       "https://cdn.test/a b.png",
       "https://cdn.test/a%20b.png",
     ],
-    ["markup in the name, no avatar", '<b id="bold">Ann</b>', undefined, DEFAULT_HEAD],
-    ["an avatar address that is not http(s)", "Ann", "javascript:alert(1)", DEFAULT_HEAD],
-    ["a relative avatar address", "Ann", "/me.png", DEFAULT_HEAD],
+    ["markup in the name, no avatar", '<b id="bold">Ann</b>', undefined, _DEFAULT_HEAD],
+    ["an avatar address that is not http(s)", "Ann", "javascript:alert(1)", _DEFAULT_HEAD],
+    ["a relative avatar address", "Ann", "/me.png", _DEFAULT_HEAD],
   ])("puts the route's values into the profile: %s", (_case, name, headUrl, src) => {
-    const root = page();
+    const root = _page();
     const shown = new FirstScreen(root).show({ screen: "userInfo", name, headUrl });
     expect(shown).toBe(true);
     expect(root.querySelector("[data-tavro-fill=nickname]")?.textContent).toBe(name);
@@ -45,7 +45,7 @@ describe("FirstScreen", () => {
   });
 
   it("falls back to the default picture when the route's avatar cannot load", () => {
-    const root = page();
+    const root = _page();
     new FirstScreen(root).show({
       screen: "userInfo",
       name: "A",
@@ -53,11 +53,11 @@ describe("FirstScreen", () => {
     });
     const avatar = root.querySelector("img") as HTMLImageElement;
     avatar.dispatchEvent(new Event("error"));
-    expect(avatar.src).toBe(DEFAULT_HEAD);
+    expect(avatar.src).toBe(_DEFAULT_HEAD);
   });
 
   it("changes nothing for a route key the page has no prerender of, and is not busy", () => {
-    const root = page();
+    const root = _page();
     const first = new FirstScreen(root);
     expect(first.show({ screen: "randomWords" })).toBe(false);
     expect(first.shown).toBe(false);
@@ -66,7 +66,7 @@ describe("FirstScreen", () => {
   });
 
   it("shows each new route's screen afresh, and is no longer busy once handed over", () => {
-    const root = page();
+    const root = _page();
     const first = new FirstScreen(root);
     first.show({ screen: "userInfo", name: "A", headUrl: undefined });
     first.show({ screen: "lake" });
@@ -80,7 +80,7 @@ describe("FirstScreen", () => {
 describe("EarlyTaps", () => {
   /** The lake's screen with early taps held, and what the UI's own root listener hears. */
   function held() {
-    const root = page();
+    const root = _page();
     new FirstScreen(root).show({ screen: "lake" });
     const onBack = vi.fn();
     const taps = new EarlyTaps(root, onBack);

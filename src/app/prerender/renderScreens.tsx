@@ -18,10 +18,10 @@ import { screenChunkOf } from "../screenChunks.ts";
 import { STYLE_KEY } from "./styleKey.ts";
 
 /** Enough suggestions for the rows the list draws before it is measured. */
-const BUILT_SUGGESTION_COUNT = 20;
+const _BUILT_SUGGESTION_COUNT = 20;
 
 /** Each first screen as it is before the route's own values: no nickname, the default avatar. */
-const FIRST_SCREENS: readonly HomeRoute[] = [
+const _FIRST_SCREENS: readonly HomeRoute[] = [
   { screen: "userInfo", name: undefined, headUrl: undefined },
   { screen: "randomWords" },
   { screen: "lake" },
@@ -45,16 +45,16 @@ export interface PrerenderedScreens {
   readonly suggestions: readonly (readonly [string, string])[];
 }
 
-const profileState = () => new UserInfoState(undefined, undefined, new SaveQueue());
+const _profileState = () => new UserInfoState(undefined, undefined, new SaveQueue());
 
 export async function renderScreens(): Promise<PrerenderedScreens> {
-  const pairs = takePairs(BUILT_SUGGESTION_COUNT);
+  const pairs = takePairs(_BUILT_SUGGESTION_COUNT);
   // Rules are collected, not written next to the markup: they go into the page's head.
   const cache = createCache({ key: STYLE_KEY });
   cache.compat = true;
   const frame = await frameChunk.load();
   const screens: Partial<Record<HomeRoute["screen"], string>> = {};
-  for (const route of FIRST_SCREENS) {
+  for (const route of _FIRST_SCREENS) {
     await screenChunkOf(route)?.load();
     if (route.screen === "randomWords") offerBuiltSuggestions(pairs);
     screens[route.screen] = renderToString(
@@ -69,7 +69,7 @@ export async function renderScreens(): Promise<PrerenderedScreens> {
     <CacheProvider value={cache}>
       <ThemeProvider theme={theme}>
         <SaveQueueContext.Provider value={new SaveQueue()}>
-          <NicknameEditor state={profileState()} initialName="" onRefused={() => {}} />
+          <NicknameEditor state={_profileState()} initialName="" onRefused={() => {}} />
         </SaveQueueContext.Provider>
       </ThemeProvider>
     </CacheProvider>,

@@ -5,23 +5,23 @@ import { SystemNavigator } from "../../host/systemNavigation.ts";
 import { renderInFrame } from "../../testing/renderInFrame.tsx";
 import { Lake } from "./Lake.tsx";
 
-const DESCRIPTION =
+const _DESCRIPTION =
   "Lake Oeschinen lies at the foot of the Blüemlisalp in the Bernese Alps. Situated 1,578 meters " +
   "above sea level, it is one of the larger Alpine Lakes. A gondola ride from Kandersteg, followed " +
   "by a half-hour walk through pastures and pine forest, leads you to the lake, which warms to 20 " +
   "degrees Celsius in the summer. Activities enjoyed here include rowing, and riding the summer " +
   "toboggan run.";
 
-const BLUE = "rgb(33, 150, 243)";
+const _BLUE = "rgb(33, 150, 243)";
 
-const ACTION_COLUMNS = [
+const _ACTION_COLUMNS = [
   ["CallIcon", "CALL"],
   ["NearMeIcon", "ROUTE"],
   ["ShareIcon", "SHARE"],
 ] as const;
 
 /** What the element shows, in reading order: texts, icons by name and images by their alt. */
-function drawnContent(root: Element): string[] {
+function _drawnContent(root: Element): string[] {
   const found: string[] = [];
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -37,11 +37,11 @@ function drawnContent(root: Element): string[] {
   return found;
 }
 
-function textElement(text: string): HTMLElement {
+function _textElement(text: string): HTMLElement {
   return screen.getByText(text, { exact: true });
 }
 
-function iconElement(name: string): Element {
+function _iconElement(name: string): Element {
   const icon = document.querySelector(`svg[data-testid="${name}"]`);
   if (!icon) throw new Error(`no ${name} is drawn`);
   return icon;
@@ -51,7 +51,7 @@ describe("Lake", () => {
   it("shows the back arrow and the centred title in the top bar", () => {
     renderInFrame(<Lake />);
     const bar = screen.getByRole("banner");
-    expect(drawnContent(bar)).toEqual(["icon ArrowBackIcon", "test"]);
+    expect(_drawnContent(bar)).toEqual(["icon ArrowBackIcon", "test"]);
     expect(screen.getByRole("heading", { level: 1, name: "test" })).toHaveStyle({
       textAlign: "center",
     });
@@ -59,7 +59,7 @@ describe("Lake", () => {
 
   it("shows every text and icon of the body in order", () => {
     renderInFrame(<Lake />);
-    expect(drawnContent(screen.getByRole("main"))).toEqual([
+    expect(_drawnContent(screen.getByRole("main"))).toEqual([
       "image Oeschinen Lake",
       "Oeschinen Lake Campground",
       "Kandersteg, Switzerland",
@@ -71,14 +71,14 @@ describe("Lake", () => {
       "ROUTE",
       "icon ShareIcon",
       "SHARE",
-      DESCRIPTION,
+      _DESCRIPTION,
     ]);
   });
 
   it("ends the description with a line break and eight spaces, kept when drawn", () => {
     renderInFrame(<Lake />);
     // Matched as drawn, without the usual trimming of the text.
-    const description = screen.getByText(`${DESCRIPTION}\n        `, {
+    const description = screen.getByText(`${_DESCRIPTION}\n        `, {
       normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
     });
     // Wrapping stays on; only runs of white space are kept.
@@ -90,7 +90,7 @@ describe("Lake", () => {
     expect(screen.getByRole("heading", { level: 2 })).toHaveTextContent(
       "Oeschinen Lake Campground",
     );
-    expect(screen.getByRole("img", { name: "Stars" })).toBe(iconElement("StarIcon"));
+    expect(screen.getByRole("img", { name: "Stars" })).toBe(_iconElement("StarIcon"));
   });
 
   /** Which part of the page, how to find it, and the style it must have. */
@@ -98,19 +98,19 @@ describe("Lake", () => {
   const styleCases: StyleCase[] = [
     [
       "the campground's name",
-      () => textElement("Oeschinen Lake Campground"),
+      () => _textElement("Oeschinen Lake Campground"),
       { fontWeight: "700" },
     ],
-    ["the place", () => textElement("Kandersteg, Switzerland"), { color: "rgb(158, 158, 158)" }],
-    ["the star", () => iconElement("StarIcon"), { color: "rgb(244, 67, 54)" }],
-    ...ACTION_COLUMNS.map(
-      ([icon]): StyleCase => [`the icon ${icon}`, () => iconElement(icon), { color: BLUE }],
+    ["the place", () => _textElement("Kandersteg, Switzerland"), { color: "rgb(158, 158, 158)" }],
+    ["the star", () => _iconElement("StarIcon"), { color: "rgb(244, 67, 54)" }],
+    ..._ACTION_COLUMNS.map(
+      ([icon]): StyleCase => [`the icon ${icon}`, () => _iconElement(icon), { color: _BLUE }],
     ),
-    ...ACTION_COLUMNS.map(
+    ..._ACTION_COLUMNS.map(
       ([, label]): StyleCase => [
         `the label ${label}`,
-        () => textElement(label),
-        { color: BLUE, fontSize: "12px", fontWeight: "400", marginTop: "8px" },
+        () => _textElement(label),
+        { color: _BLUE, fontSize: "12px", fontWeight: "400", marginTop: "8px" },
       ],
     ),
   ];
@@ -140,7 +140,7 @@ describe("Lake", () => {
     renderInFrame(<Lake />);
     expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual([
       "",
-      ...ACTION_COLUMNS.map(([, label]) => label),
+      ..._ACTION_COLUMNS.map(([, label]) => label),
     ]);
   });
 
@@ -148,8 +148,8 @@ describe("Lake", () => {
     const pop = vi.spyOn(SystemNavigator, "pop").mockImplementation(() => {});
     const { container, stack } = renderInFrame(<Lake />);
     const before = container.innerHTML;
-    for (const [icon, label] of ACTION_COLUMNS) {
-      await userEvent.click(iconElement(icon));
+    for (const [icon, label] of _ACTION_COLUMNS) {
+      await userEvent.click(_iconElement(icon));
       await userEvent.click(screen.getByRole("button", { name: label }));
       await userEvent.keyboard("{Enter}[Space]");
     }

@@ -12,11 +12,11 @@ import { colourStyle, DESIGN_COLOURS } from "../../ui/designColours.ts";
 import { BackButton, Scaffold } from "../../ui/Scaffold.tsx";
 
 // The page's own colours, with the shades the user's contrast and dark settings ask for.
-const RED = colourStyle(DESIGN_COLOURS.red);
-const GREY = colourStyle(DESIGN_COLOURS.grey);
-const BLUE = colourStyle(DESIGN_COLOURS.blue);
+const _RED = colourStyle(DESIGN_COLOURS.red);
+const _GREY = colourStyle(DESIGN_COLOURS.grey);
+const _BLUE = colourStyle(DESIGN_COLOURS.blue);
 
-const DESCRIPTION =
+const _DESCRIPTION =
   "Lake Oeschinen lies at the foot of the Blüemlisalp in the Bernese Alps. Situated 1,578 meters " +
   "above sea level, it is one of the larger Alpine Lakes. A gondola ride from Kandersteg, followed " +
   "by a half-hour walk through pastures and pine forest, leads you to the lake, which warms to 20 " +
@@ -65,9 +65,9 @@ function _buildTitle() {
         <Typography component="h2" sx={{ fontWeight: 700, mb: "8px" }}>
           Oeschinen Lake Campground
         </Typography>
-        <Typography sx={GREY}>Kandersteg, Switzerland</Typography>
+        <Typography sx={_GREY}>Kandersteg, Switzerland</Typography>
       </Box>
-      <Star sx={RED} titleAccess="Stars" />
+      <Star sx={_RED} titleAccess="Stars" />
       <Typography>41</Typography>
     </Box>
   );
@@ -90,14 +90,14 @@ function _buildButtonColumn(Icon: SvgIconComponent, label: string) {
     <ButtonBase
       disableRipple
       sx={{
-        ...BLUE,
+        ..._BLUE,
         flexDirection: "column",
         borderRadius: 1,
         "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: 4 },
       }}
     >
-      <Icon sx={BLUE} />
-      <Typography component="span" sx={{ ...BLUE, mt: "8px", fontSize: 12, fontWeight: 400 }}>
+      <Icon sx={_BLUE} />
+      <Typography component="span" sx={{ ..._BLUE, mt: "8px", fontSize: 12, fontWeight: 400 }}>
         {label}
       </Typography>
     </ButtonBase>
@@ -109,7 +109,7 @@ function _buildTextArea() {
   // to the width; the description itself has only single spaces, so nothing else changes.
   return (
     <Box sx={{ p: "32px" }}>
-      <Typography sx={{ whiteSpace: "pre-wrap" }}>{DESCRIPTION}</Typography>
+      <Typography sx={{ whiteSpace: "pre-wrap" }}>{_DESCRIPTION}</Typography>
     </Box>
   );
 }

@@ -5,7 +5,7 @@ import { RandomWordState } from "./RandomWordState.ts";
 import { NamePair } from "./words/NamePair.ts";
 import { takePairs } from "./words/wordPairs.ts";
 
-function names(pairs: readonly NamePair[]): string[] {
+function _names(pairs: readonly NamePair[]): string[] {
   return pairs.map((pair) => pair.asPascalCase);
 }
 
@@ -37,7 +37,7 @@ describe("RandomWordState suggestions", () => {
     state.ensureSuggestion(25);
     const reference = seededRandom(5);
     const expected = [1, 2, 3].flatMap(() => takePairs(10, reference));
-    expect(names(state.suggestions)).toEqual(names(expected));
+    expect(_names(state.suggestions)).toEqual(_names(expected));
     expect(state.suggestions.slice(0, 10)).toEqual(firstBatch);
   });
 

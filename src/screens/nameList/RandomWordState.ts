@@ -4,7 +4,7 @@ import { SavedSet } from "./words/SavedSet.ts";
 import { takePairs } from "./words/wordPairs.ts";
 
 /** How many suggestions are appended whenever the list runs out. */
-const SUGGESTION_BATCH = 10;
+const _SUGGESTION_BATCH = 10;
 
 /** What the list draws from: how many suggestions there are so far, and the saved pairs. */
 export interface NameListView {
@@ -43,7 +43,7 @@ export class RandomWordState extends Store<NameListView> {
   ensureSuggestion(index: number): void {
     if (index < this.#suggestionList.length) return;
     while (index >= this.#suggestionList.length) {
-      this.#suggestionList.push(...takePairs(SUGGESTION_BATCH));
+      this.#suggestionList.push(...takePairs(_SUGGESTION_BATCH));
     }
     this.setState({ ...this.getState(), suggestionCount: this.#suggestionList.length });
   }

@@ -13,28 +13,28 @@ import { steadyRange } from "./steadyRange.ts";
 import type { NamePair } from "./words/NamePair.ts";
 
 /** The height of one row together with the divider under it. */
-const ROW_HEIGHT = 56;
-const DIVIDER_HEIGHT = 1;
+const _ROW_HEIGHT = 56;
+const _DIVIDER_HEIGHT = 1;
 /** The space around the list, on every side. */
-const LIST_PADDING = 16;
+const _LIST_PADDING = 16;
 /** Rows drawn beyond each edge of the screen, so that a quick fling finds them drawn. */
-const OVERSCAN = 8;
+const _OVERSCAN = 8;
 /**
  * Suggestions kept ready below the drawn rows. The list's end is where scrolling stops, so a
  * fast fling that reached it would stop dead; with this much room it never does.
  */
-const RUNWAY_ROWS = 40;
+const _RUNWAY_ROWS = 40;
 
-const SAVED_HEART_COLOR = colourStyle(DESIGN_COLOURS.red);
+const _SAVED_HEART_COLOR = colourStyle(DESIGN_COLOURS.red);
 
-const fixedRowHeight = () => ROW_HEIGHT;
+const _fixedRowHeight = () => _ROW_HEIGHT;
 
 /**
  * The list's size until it is measured: a tall phone's screen. The first render draws the rows
  * that fit in it, the same in the build's prerender and in the page that takes it over; the real
  * size comes right after.
  */
-const FIRST_LIST_RECT = { width: 0, height: 1024 } as const;
+const _FIRST_LIST_RECT = { width: 0, height: 1024 } as const;
 
 /**
  * The endless list of suggestions inside `scrollElement`. Each virtual item is a row together
@@ -54,10 +54,10 @@ export function SuggestionList({
   const virtualizer = useVirtualizer({
     count: suggestionCount,
     getScrollElement: () => scrollElement.current,
-    estimateSize: fixedRowHeight,
-    initialRect: FIRST_LIST_RECT,
-    paddingStart: LIST_PADDING,
-    paddingEnd: LIST_PADDING,
+    estimateSize: _fixedRowHeight,
+    initialRect: _FIRST_LIST_RECT,
+    paddingStart: _LIST_PADDING,
+    paddingEnd: _LIST_PADDING,
     overscan,
     rangeExtractor: steadyRange,
   });
@@ -65,7 +65,7 @@ export function SuggestionList({
 
   // Asking for the row a runway below the last one drawn appends ten pairs at a time whenever it
   // is beyond the end. This runs after the render that drew the rows, never during it.
-  const nextNeeded = (items[items.length - 1]?.index ?? -1) + 1 + RUNWAY_ROWS;
+  const nextNeeded = (items[items.length - 1]?.index ?? -1) + 1 + _RUNWAY_ROWS;
   useEffect(() => {
     state.ensureSuggestion(nextNeeded);
   }, [state, nextNeeded]);
@@ -100,9 +100,9 @@ function useOverscanAfterFirstRows(
 ): number {
   const [overscan, setOverscan] = useState(0);
   useEffect(() => {
-    if (!hasRows || overscan === OVERSCAN) return;
+    if (!hasRows || overscan === _OVERSCAN) return;
     const element = scrollElement.current;
-    const bringIn = () => setOverscan(OVERSCAN);
+    const bringIn = () => setOverscan(_OVERSCAN);
     element?.addEventListener("scroll", bringIn, { passive: true });
     // A frame callback asked for now may still run before this frame's paint; the one it asks
     // for runs in the next frame, after the first rows are on screen.
@@ -117,7 +117,7 @@ function useOverscanAfterFirstRows(
   return overscan;
 }
 
-interface SuggestionItemProps {
+interface _SuggestionItemProps {
   state: RandomWordState;
   pair: NamePair;
   saved: boolean;
@@ -130,15 +130,15 @@ const SuggestionItem = memo(function SuggestionItem({
   pair,
   saved,
   start,
-}: SuggestionItemProps) {
+}: _SuggestionItemProps) {
   return (
     <div
       style={{
         position: "absolute",
         top: 0,
-        left: LIST_PADDING,
-        right: LIST_PADDING,
-        height: ROW_HEIGHT,
+        left: _LIST_PADDING,
+        right: _LIST_PADDING,
+        height: _ROW_HEIGHT,
         transform: `translateY(${start}px)`,
       }}
     >
@@ -154,13 +154,13 @@ function _buildRow(state: RandomWordState, pair: NamePair, saved: boolean) {
     <ListItemButton
       aria-pressed={saved}
       onClick={() => state.toggleSaved(pair)}
-      sx={{ height: ROW_HEIGHT - DIVIDER_HEIGHT }}
+      sx={{ height: _ROW_HEIGHT - _DIVIDER_HEIGHT }}
     >
       <ListItemText
         primary={pair.asPascalCase}
         slotProps={{ primary: { sx: ROW_TEXT_STYLE, noWrap: true } }}
       />
-      {saved ? <Favorite sx={SAVED_HEART_COLOR} /> : <FavoriteBorder />}
+      {saved ? <Favorite sx={_SAVED_HEART_COLOR} /> : <FavoriteBorder />}
     </ListItemButton>
   );
 }

@@ -1,6 +1,6 @@
 import type { NamePair } from "./words/NamePair.ts";
 
-let offered: readonly NamePair[] = [];
+let _offered: readonly NamePair[] = [];
 
 /**
  * Offers the suggestions the page was built with: the rows of its prerendered name list. The
@@ -8,12 +8,12 @@ let offered: readonly NamePair[] = [];
  * later list draws its own.
  */
 export function offerBuiltSuggestions(pairs: readonly NamePair[]): void {
-  offered = pairs;
+  _offered = pairs;
 }
 
 /** The offered suggestions, once; nothing after that, or when none were offered. */
 export function takeBuiltSuggestions(): readonly NamePair[] {
-  const taken = offered;
-  offered = [];
+  const taken = _offered;
+  _offered = [];
   return taken;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { steadyRange } from "./steadyRange.ts";
 
-function drawn(startIndex: number, endIndex: number, count: number): [number, number, number] {
+function _drawn(startIndex: number, endIndex: number, count: number): [number, number, number] {
   const indexes = steadyRange({ startIndex, endIndex, overscan: 3, count });
   return [indexes[0] ?? -1, indexes.at(-1) ?? -1, indexes.length];
 }
@@ -14,7 +14,7 @@ describe("steadyRange", () => {
     ["at the end, the whole overscan above", 90, 99, 100, [84, 99, 16]],
     ["in a list shorter than that, every row", 0, 4, 5, [0, 4, 5]],
   ])("%s", (_case, start, end, count, expected) => {
-    expect(drawn(start, end, count)).toEqual(expected);
+    expect(_drawn(start, end, count)).toEqual(expected);
   });
 
   it("draws nothing of an empty list", () => {

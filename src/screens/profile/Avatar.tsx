@@ -3,7 +3,7 @@ import defaultHead from "../../images/default_head.png";
 import { FILL, FILL_ATTRIBUTE } from "../../ui/marks.ts";
 import { networkAvatarUrl } from "./avatarSource.ts";
 
-const AVATAR_SIZE = 60;
+const _AVATAR_SIZE = 60;
 
 /** The avatar, 60 by 60, scaled to cover and cropped; the default picture when it cannot load. */
 export function Avatar({ headUrl }: { headUrl: string }) {
@@ -15,11 +15,11 @@ export function Avatar({ headUrl }: { headUrl: string }) {
       src={src}
       alt="头像"
       lang="zh-CN"
-      width={AVATAR_SIZE}
-      height={AVATAR_SIZE}
+      width={_AVATAR_SIZE}
+      height={_AVATAR_SIZE}
       style={{
-        width: AVATAR_SIZE,
-        height: AVATAR_SIZE,
+        width: _AVATAR_SIZE,
+        height: _AVATAR_SIZE,
         objectFit: "cover",
         display: "block",
         flex: "none",

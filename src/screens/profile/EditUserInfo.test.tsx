@@ -21,11 +21,11 @@ import { SaveQueue } from "./SaveQueue.ts";
 // The editor's code is there before the first tap, as on a profile page that has been idle.
 beforeAll(() => nicknameEditorChunk.load());
 
-const title = () => screen.getByRole("heading", { level: 1 });
-const nicknameRow = () => screen.getByRole("button", { name: /昵称/ });
+const _title = () => screen.getByRole("heading", { level: 1 });
+const _nicknameRow = () => screen.getByRole("button", { name: /昵称/ });
 
-async function openEditorAndType(text: string) {
-  await userEvent.click(nicknameRow());
+async function _openEditorAndType(text: string) {
+  await userEvent.click(_nicknameRow());
   const field = screen.getByRole("textbox", { name: "昵称" });
   await userEvent.clear(field);
   await userEvent.type(field, text);
@@ -33,17 +33,17 @@ async function openEditorAndType(text: string) {
 }
 
 /** The console, where the module logs each user-center reply. */
-let log: MockInstance<typeof console.log>;
+let _log: MockInstance<typeof console.log>;
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
+  _log = vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => vi.useRealTimers());
 
 describe("profile page", () => {
   it("shows the title, the avatar row and the nickname row between dividers, in order", () => {
     renderProfile(<EditUserInfo name="Ann" headUrl="" />);
-    expect(title()).toHaveTextContent("个人信息");
-    expect(within(title()).getByText("个人信息")).toHaveAttribute("lang", "zh-CN");
+    expect(_title()).toHaveTextContent("个人信息");
+    expect(within(_title()).getByText("个人信息")).toHaveAttribute("lang", "zh-CN");
     const items = [...(document.querySelector("main > div")?.children ?? [])];
     expect(items.map((item) => (item.tagName === "HR" ? "separator" : item.textContent))).toEqual([
       "separator",
@@ -53,14 +53,14 @@ describe("profile page", () => {
       "separator",
     ]);
     expect(screen.getByRole("button", { name: "Back" })).toBeInTheDocument();
-    expect(nicknameRow().querySelector('[data-testid="KeyboardArrowRightIcon"]')).not.toBeNull();
+    expect(_nicknameRow().querySelector('[data-testid="KeyboardArrowRightIcon"]')).not.toBeNull();
   });
 
   it("starts from the route's values, absent ones empty", async () => {
     renderProfile(<EditUserInfo name={undefined} headUrl={undefined} />);
-    expect(nicknameRow()).toHaveTextContent(/^昵称$/);
+    expect(_nicknameRow()).toHaveTextContent(/^昵称$/);
     expect(screen.getByRole("img", { name: "头像" }).getAttribute("src")).toMatch(/default_head/);
-    await userEvent.click(nicknameRow());
+    await userEvent.click(_nicknameRow());
     expect(screen.getByRole("textbox", { name: "昵称" })).toHaveValue("");
   });
 
@@ -91,12 +91,12 @@ describe("profile page", () => {
 
   it("opens the editor from the saved nickname, not from text typed in an earlier opening", async () => {
     renderProfile(<EditUserInfo name="Ann" headUrl="" />);
-    await openEditorAndType("typed but not saved");
+    await _openEditorAndType("typed but not saved");
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
-    await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
-    await userEvent.click(nicknameRow());
+    await waitFor(() => expect(_title()).toHaveTextContent("个人信息"));
+    await userEvent.click(_nicknameRow());
     expect(screen.getByRole("textbox", { name: "昵称" })).toHaveValue("Ann");
-    expect(title()).toHaveTextContent("修改昵称");
+    expect(_title()).toHaveTextContent("修改昵称");
   });
 });
 
@@ -111,17 +111,17 @@ describe("saving the nickname", () => {
     const world = fakeWorld();
     world.replyWith({ body });
     renderProfile(<EditUserInfo name="Ann" headUrl="" />);
-    await openEditorAndType("Bob 2");
+    await _openEditorAndType("Bob 2");
     await userEvent.click(screen.getByRole("button", { name: "保存" }));
-    await waitFor(() => expect(log).toHaveBeenCalledWith(JSON.parse(body)));
+    await waitFor(() => expect(_log).toHaveBeenCalledWith(JSON.parse(body)));
     if (succeeds) {
-      await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
-      expect(nicknameRow()).toHaveTextContent("Bob 2");
+      await waitFor(() => expect(_title()).toHaveTextContent("个人信息"));
+      expect(_nicknameRow()).toHaveTextContent("Bob 2");
       expect(world.told()).toEqual(["Bob 2"]);
       expect(screen.queryByText("保存失败")).toBeNull();
     } else {
       expect(await screen.findByText("保存失败")).toBeVisible();
-      expect(title()).toHaveTextContent("修改昵称");
+      expect(_title()).toHaveTextContent("修改昵称");
       expect(screen.getByRole("textbox", { name: "昵称" })).toHaveValue("Bob 2");
       expect(world.told()).toEqual([]);
     }
@@ -130,15 +130,15 @@ describe("saving the nickname", () => {
   it("makes the typed text well-formed before anything else: sent, shown and told alike", async () => {
     const world = fakeWorld();
     renderProfile(<EditUserInfo name="Ann" headUrl="" />);
-    await userEvent.click(nicknameRow());
+    await userEvent.click(_nicknameRow());
     // A lone high surrogate, a lone low one, and a real pair that must stay a pair.
     fireEvent.change(screen.getByRole("textbox", { name: "昵称" }), {
       target: { value: "a\uD800b\uDC00c😀" },
     });
     await userEvent.click(screen.getByRole("button", { name: "保存" }));
-    await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
+    await waitFor(() => expect(_title()).toHaveTextContent("个人信息"));
     expect(world.requests[0]?.url).toMatch(/\?name=a%EF%BF%BDb%EF%BF%BDc%F0%9F%98%80$/);
-    expect(nicknameRow()).toHaveTextContent("a\uFFFDb\uFFFDc😀");
+    expect(_nicknameRow()).toHaveTextContent("a\uFFFDb\uFFFDc😀");
     expect(world.told()).toEqual(["a\uFFFDb\uFFFDc😀"]);
   });
 
@@ -152,17 +152,17 @@ describe("saving the nickname", () => {
       world.replyWith(reply);
       const saves = new RecordingSaveQueue();
       renderProfile(<EditUserInfo name="Ann" headUrl="" />, saves);
-      await openEditorAndType("Bob");
+      await _openEditorAndType("Bob");
       await userEvent.click(screen.getByRole("button", { name: "保存" }));
       expect(saves.started).toHaveLength(1);
       await expect(saves.started[0]).rejects.toThrow();
-      expect(log).not.toHaveBeenCalled();
+      expect(_log).not.toHaveBeenCalled();
       expect(world.told()).toEqual([]);
       expect(screen.queryByText("保存失败")).toBeNull();
-      expect(title()).toHaveTextContent("修改昵称");
+      expect(_title()).toHaveTextContent("修改昵称");
       expect(screen.queryByRole("progressbar")).toBeNull();
       await userEvent.click(screen.getByRole("button", { name: "Back" }));
-      await waitFor(() => expect(nicknameRow()).toHaveTextContent("Ann"));
+      await waitFor(() => expect(_nicknameRow()).toHaveTextContent("Ann"));
     },
   );
 
@@ -170,7 +170,7 @@ describe("saving the nickname", () => {
     const world = fakeWorld();
     world.holdReplies();
     const { stack } = renderProfile(<EditUserInfo name="Ann" headUrl="" />);
-    await openEditorAndType("Cy");
+    await _openEditorAndType("Cy");
     const saveButton = screen.getByRole("button", { name: "保存" });
     await userEvent.click(saveButton);
     await userEvent.click(saveButton);
@@ -180,15 +180,15 @@ describe("saving the nickname", () => {
     expect(screen.getByRole("status")).toHaveTextContent("正在保存");
 
     await act(() => world.answerNext());
-    await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
+    await waitFor(() => expect(_title()).toHaveTextContent("个人信息"));
     // Only now does the second save go out; it finds its editor gone and closes nothing else.
     await waitFor(() => expect(world.requests).toHaveLength(2));
     const pagesBefore = stack.getState().length;
     await act(() => world.answerNext());
     await waitFor(() => expect(world.told()).toHaveLength(2));
     expect(stack.getState()).toHaveLength(pagesBefore);
-    expect(title()).toHaveTextContent("个人信息");
-    expect(nicknameRow()).toHaveTextContent("Cy");
+    expect(_title()).toHaveTextContent("个人信息");
+    expect(_nicknameRow()).toHaveTextContent("Cy");
   });
 
   it("shows the progress of another screen's save on a new editor, and waits for it", async () => {
@@ -197,7 +197,7 @@ describe("saving the nickname", () => {
     const earlier = saves.enqueue(() => new Promise<void>((resolve) => (release = resolve)));
     const world = fakeWorld();
     renderProfile(<EditUserInfo name="Ann" headUrl="" />, saves);
-    await userEvent.click(nicknameRow());
+    await userEvent.click(_nicknameRow());
     expect(screen.getByRole("progressbar", { name: "正在保存" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "保存" }));
     expect(world.events).toEqual([]);
@@ -205,7 +205,7 @@ describe("saving the nickname", () => {
       release();
       await earlier;
     });
-    await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
+    await waitFor(() => expect(_title()).toHaveTextContent("个人信息"));
     expect(world.events).toEqual(["getUid", "send Ann"]);
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
@@ -222,10 +222,10 @@ describe("the refusal toast", () => {
   it("shows on the profile page when the user went back before the refusal came", async () => {
     const { refuse } = refusingLater();
     renderProfile(<EditUserInfo name="Ann" headUrl="" />);
-    await openEditorAndType("Bo");
+    await _openEditorAndType("Bo");
     await userEvent.click(screen.getByRole("button", { name: "保存" }));
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
-    await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
+    await waitFor(() => expect(_title()).toHaveTextContent("个人信息"));
     await refuse();
     expect(await screen.findByText("保存失败")).toHaveAttribute("lang", "zh-CN");
   });
@@ -240,12 +240,12 @@ describe("the refusal toast", () => {
     async (_case, newHome) => {
       const { refuse } = refusingLater();
       const { switchTo } = renderProfile(<EditUserInfo key="first" name="Ann" headUrl="" />);
-      await openEditorAndType("Bo");
+      await _openEditorAndType("Bo");
       switchTo(newHome());
       await userEvent.click(screen.getByRole("button", { name: "保存" }));
       await refuse();
       expect(await screen.findAllByText("保存失败")).toHaveLength(1);
-      expect(title()).toHaveTextContent("修改昵称");
+      expect(_title()).toHaveTextContent("修改昵称");
       await userEvent.click(screen.getByRole("button", { name: "Back" }));
       await waitFor(() => expect(screen.queryByText("保存失败")).toBeNull());
     },
@@ -254,7 +254,7 @@ describe("the refusal toast", () => {
   it("stays up over a switch while the editor is shown, and is silent once the editor is gone", async () => {
     const { refuse } = refusingLater();
     const { switchTo } = renderProfile(<EditUserInfo key="first" name="Ann" headUrl="" />);
-    await openEditorAndType("Bo");
+    await _openEditorAndType("Bo");
     const saveButton = screen.getByRole("button", { name: "保存" });
     await userEvent.click(saveButton);
     await refuse();
@@ -265,7 +265,7 @@ describe("the refusal toast", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.getByText("保存失败")).toBeVisible();
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
-    await waitFor(() => expect(nicknameRow()).toHaveTextContent("Cy"));
+    await waitFor(() => expect(_nicknameRow()).toHaveTextContent("Cy"));
     await waitFor(() => expect(screen.queryByText("保存失败")).toBeNull());
     await refuse();
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -275,10 +275,10 @@ describe("the refusal toast", () => {
   it("is taken down when a switch replaces the profile page it shows on", async () => {
     const { refuse } = refusingLater();
     const { switchTo } = renderProfile(<EditUserInfo key="first" name="Ann" headUrl="" />);
-    await openEditorAndType("Bo");
+    await _openEditorAndType("Bo");
     await userEvent.click(screen.getByRole("button", { name: "保存" }));
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
-    await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
+    await waitFor(() => expect(_title()).toHaveTextContent("个人信息"));
     await refuse();
     expect(await screen.findByText("保存失败")).toBeVisible();
     switchTo(<EditUserInfo key="second" name="Cy" headUrl="" />);
@@ -291,27 +291,27 @@ describe("focus and language", () => {
     fakeWorld();
     renderProfile(<EditUserInfo name="Ann" headUrl="" />);
     for (const close of ["back arrow", "save"]) {
-      await userEvent.click(nicknameRow());
+      await userEvent.click(_nicknameRow());
       const field = screen.getByRole("textbox", { name: "昵称" });
       expect(field).toHaveFocus();
       expect(field).toHaveProperty("selectionStart", (field as HTMLInputElement).value.length);
       await userEvent.click(
         screen.getByRole("button", { name: close === "save" ? "保存" : "Back" }),
       );
-      await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
-      await waitFor(() => expect(nicknameRow()).toHaveFocus());
+      await waitFor(() => expect(_title()).toHaveTextContent("个人信息"));
+      await waitFor(() => expect(_nicknameRow()).toHaveFocus());
     }
   });
 
   it("marks the fixed Chinese texts as Chinese, and not the nickname typed into the field", async () => {
     renderProfile(<EditUserInfo name="Ann" headUrl="" />);
-    await userEvent.click(nicknameRow());
+    await userEvent.click(_nicknameRow());
     const field = screen.getByRole("textbox", { name: "昵称" });
     expect(field.closest("[lang]")).toBeNull();
     const label = document.getElementById(field.getAttribute("aria-labelledby") ?? "");
     expect(label).toHaveAttribute("lang", "zh-CN");
     expect(label).toHaveTextContent("昵称");
-    expect(within(title()).getByText("修改昵称")).toHaveAttribute("lang", "zh-CN");
+    expect(within(_title()).getByText("修改昵称")).toHaveAttribute("lang", "zh-CN");
     expect(within(screen.getByRole("button", { name: "保存" })).getByText("保存")).toHaveAttribute(
       "lang",
       "zh-CN",

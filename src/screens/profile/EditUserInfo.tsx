@@ -27,7 +27,7 @@ export interface EditUserInfoProps {
   headUrl: string | undefined;
 }
 
-const rowSx = { minHeight: 72, px: 2, gap: 2, justifyContent: "space-between" } as const;
+const _rowSx = { minHeight: 72, px: 2, gap: 2, justifyContent: "space-between" } as const;
 
 /** The avatar shown in the avatar row. */
 function _buildHead(headUrl: string) {
@@ -79,7 +79,7 @@ export function EditUserInfo({ name, headUrl }: EditUserInfoProps) {
     >
       <List component="div" disablePadding>
         <Divider />
-        <ListItem component="div" sx={rowSx}>
+        <ListItem component="div" sx={_rowSx}>
           <Typography>
             <Zh>头像</Zh>
           </Typography>
@@ -87,7 +87,7 @@ export function EditUserInfo({ name, headUrl }: EditUserInfoProps) {
         </ListItem>
         <Divider />
         <ListItem component="div" disablePadding>
-          <ListItemButton sx={rowSx} onClick={_editNickName}>
+          <ListItemButton sx={_rowSx} onClick={_editNickName}>
             <Typography>
               <Zh>昵称</Zh>
             </Typography>

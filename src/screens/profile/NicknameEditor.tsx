@@ -11,7 +11,7 @@ import { useSaveQueue } from "./saveQueueContext.ts";
 import type { UserInfoState } from "./UserInfoState.ts";
 import { Zh } from "./Zh.tsx";
 
-const visuallyHidden = {
+const _visuallyHidden = {
   position: "absolute",
   width: 1,
   height: 1,
@@ -90,7 +90,7 @@ export function NicknameEditor({
         </FormControl>
       </List>
       {/* Says each new save out loud; a new key makes a new node, which is announced again. */}
-      <div role="status" aria-live="polite" lang="zh-CN" style={visuallyHidden}>
+      <div role="status" aria-live="polite" lang="zh-CN" style={_visuallyHidden}>
         {saving ? <span key={queued}>正在保存</span> : null}
       </div>
     </Scaffold>

@@ -10,20 +10,20 @@ import { SaveQueue } from "./SaveQueue.ts";
 // The editor's code is there before the first tap, as on a profile page that has been idle.
 beforeAll(() => nicknameEditorChunk.load());
 
-const title = () => screen.getByRole("heading", { level: 1 });
-const nicknameRow = () => screen.getByRole("button", { name: /昵称/ });
-const field = () => screen.getByRole("textbox", { name: "昵称" });
-const saveButton = () => screen.getByRole("button", { name: "保存" });
+const _title = () => screen.getByRole("heading", { level: 1 });
+const _nicknameRow = () => screen.getByRole("button", { name: /昵称/ });
+const _field = () => screen.getByRole("textbox", { name: "昵称" });
+const _saveButton = () => screen.getByRole("button", { name: "保存" });
 
 /** Types `name` over the editor's text and taps "保存". */
-async function typeAndSave(name: string) {
-  await userEvent.clear(field());
-  await userEvent.type(field(), name);
-  await userEvent.click(saveButton());
+async function _typeAndSave(name: string) {
+  await userEvent.clear(_field());
+  await userEvent.type(_field(), name);
+  await userEvent.click(_saveButton());
 }
 
 /** A profile screen for "Ann" whose user center holds each request until the test answers it. */
-function heldProfile(saves = new RecordingSaveQueue()) {
+function _heldProfile(saves = new RecordingSaveQueue()) {
   const world = fakeWorld();
   world.holdReplies();
   const view = renderProfile(<EditUserInfo name="Ann" headUrl="" />, saves);
@@ -37,9 +37,9 @@ afterEach(() => vi.useRealTimers());
 
 describe("saves from the screen", () => {
   it("run in tap order, one at a time, asking for the uid only at the head", async () => {
-    const { world, saves } = heldProfile();
-    await userEvent.click(nicknameRow());
-    for (const name of ["A", "B", "C"]) await typeAndSave(name);
+    const { world, saves } = _heldProfile();
+    await userEvent.click(_nicknameRow());
+    for (const name of ["A", "B", "C"]) await _typeAndSave(name);
     await act(() => world.answerNext());
     expect(world.events).toEqual(["getUid", "send A", "getUid", "send B"]);
     await act(() => world.answerNext());
@@ -51,25 +51,25 @@ describe("saves from the screen", () => {
       "done",
     ]);
     expect(world.events).toEqual(["getUid", "send A", "getUid", "send B", "getUid", "send C"]);
-    await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
-    expect(nicknameRow()).toHaveTextContent("C");
+    await waitFor(() => expect(_title()).toHaveTextContent("个人信息"));
+    expect(_nicknameRow()).toHaveTextContent("C");
     expect(world.told()).toEqual(["A", "B", "C"]);
     expect(screen.queryByText("保存失败")).toBeNull();
   });
 
   it("keep the last save's name when the earlier one is answered late", async () => {
-    const { world, saves } = heldProfile();
-    await userEvent.click(nicknameRow());
-    await typeAndSave("A");
-    await typeAndSave("B");
+    const { world, saves } = _heldProfile();
+    await userEvent.click(_nicknameRow());
+    await _typeAndSave("A");
+    await _typeAndSave("B");
     // However long the first reply takes, the second request is not sent before it.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(world.events).toEqual(["getUid", "send A"]);
     await act(() => world.answerNext());
     await act(() => world.answerNext());
     await Promise.all(saves.started);
-    await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
-    expect(nicknameRow()).toHaveTextContent("B");
+    await waitFor(() => expect(_title()).toHaveTextContent("个人信息"));
+    expect(_nicknameRow()).toHaveTextContent("B");
     expect(world.told().at(-1)).toBe("B");
   });
 
@@ -93,18 +93,18 @@ describe("saves from the screen", () => {
       ["a reply that is not a JSON object", { reply: { body: "[]" } }, /an array/],
     ],
   )("failing on %s rejects with its error and releases the next", async (_, fault, error) => {
-    const { world, saves } = heldProfile();
+    const { world, saves } = _heldProfile();
     fault.uid?.(world);
-    await userEvent.click(nicknameRow());
-    await typeAndSave("B");
-    await typeAndSave("C");
+    await userEvent.click(_nicknameRow());
+    await _typeAndSave("B");
+    await _typeAndSave("C");
     if (fault.reply) await act(() => world.answerNext(fault.reply));
     expect(await saves.settled(0)).toMatchObject({ message: expect.stringMatching(error) });
     // Whichever step failed, the next save still runs, and the failed one changed nothing.
     await act(() => world.answerNext());
     await saves.started[1];
-    await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
-    expect(nicknameRow()).toHaveTextContent("C");
+    await waitFor(() => expect(_title()).toHaveTextContent("个人信息"));
+    expect(_nicknameRow()).toHaveTextContent("C");
     expect(world.told()).toEqual(["C"]);
     expect(screen.queryByText("保存失败")).toBeNull();
     expect(saves.getState().unfinished).toBe(0);
@@ -115,35 +115,35 @@ describe("saves from the screen", () => {
     world.holdReplies();
     const saves = new RecordingSaveQueue();
     const { switchTo } = renderProfile(<EditUserInfo key="old" name="Ann" headUrl="" />, saves);
-    await userEvent.click(nicknameRow());
-    await typeAndSave("A");
+    await userEvent.click(_nicknameRow());
+    await _typeAndSave("A");
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
     // The switch makes a new screen with its own state; the queue is the page load's.
     switchTo(<EditUserInfo key="new" name="Ann" headUrl="" />);
-    await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
-    await userEvent.click(nicknameRow());
-    await typeAndSave("B");
+    await waitFor(() => expect(_title()).toHaveTextContent("个人信息"));
+    await userEvent.click(_nicknameRow());
+    await _typeAndSave("B");
     expect(world.events).toEqual(["getUid", "send A"]);
     await act(() => world.answerNext());
     expect(world.events).toEqual(["getUid", "send A", "getUid", "send B"]);
     // The old save's success closes only its own editor, long gone: the new one stays open.
-    expect(title()).toHaveTextContent("修改昵称");
+    expect(_title()).toHaveTextContent("修改昵称");
     await act(() => world.answerNext());
     await Promise.all(saves.started);
     expect(world.told()).toEqual(["A", "B"]);
-    await waitFor(() => expect(title()).toHaveTextContent("个人信息"));
-    expect(nicknameRow()).toHaveTextContent("B");
+    await waitFor(() => expect(_title()).toHaveTextContent("个人信息"));
+    expect(_nicknameRow()).toHaveTextContent("B");
   });
 
   it("a request the user center never answers is aborted after 30 s and the next save goes", async () => {
-    const { world, saves } = heldProfile();
-    await userEvent.click(nicknameRow());
+    const { world, saves } = _heldProfile();
+    await userEvent.click(_nicknameRow());
     // The clock is the test's from the first tap on; taps and typing that need no timers.
     vi.useFakeTimers();
-    fireEvent.change(field(), { target: { value: "A" } });
-    fireEvent.click(saveButton());
-    fireEvent.change(field(), { target: { value: "B" } });
-    fireEvent.click(saveButton());
+    fireEvent.change(_field(), { target: { value: "A" } });
+    fireEvent.click(_saveButton());
+    fireEvent.change(_field(), { target: { value: "B" } });
+    fireEvent.click(_saveButton());
     await act(() => vi.advanceTimersByTimeAsync(30_000 - 1));
     expect(world.events).toEqual(["getUid", "send A"]);
     await act(() => vi.advanceTimersByTimeAsync(1));

@@ -6,7 +6,7 @@ import { EditUserInfo } from "./EditUserInfo.tsx";
 import { nicknameEditorChunk } from "./nicknameEditorChunk.ts";
 
 // The editor's code arrives only when the test lets it, as a slow chunk would.
-const editorCode = vi.hoisted(() => {
+const _editorCode = vi.hoisted(() => {
   let arrive = () => {};
   const arrived = new Promise<void>((resolve) => {
     arrive = resolve;
@@ -14,7 +14,7 @@ const editorCode = vi.hoisted(() => {
   return { arrived, arrive: () => arrive() };
 });
 vi.mock("./NicknameEditor.tsx", async (importOriginal) => {
-  await editorCode.arrived;
+  await _editorCode.arrived;
   return importOriginal();
 });
 
@@ -41,7 +41,7 @@ it("asks for the editor's code when idle, and a double tap made before it came o
   await userEvent.dblClick(nicknameRow);
   expect(screen.queryByRole("textbox", { hidden: true })).toBeNull();
 
-  editorCode.arrive();
+  _editorCode.arrive();
   expect(await screen.findByRole("textbox", { name: "昵称" })).toHaveValue("Ann");
   expect(screen.getAllByRole("textbox", { hidden: true })).toHaveLength(1);
   expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("修改昵称");

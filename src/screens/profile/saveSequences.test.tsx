@@ -13,10 +13,10 @@ import { uncaughtRejectionsOf } from "../../testing/uncaughtRejections.ts";
 // the module must show and send. A random search over them runs once; the sequences it found
 // wrong, shrunk, stay below as rows.
 
-type HomeKind = "userInfo" | "lake" | "randomWords" | "none";
+type _HomeKind = "userInfo" | "lake" | "randomWords" | "none";
 
-type Step =
-  | { readonly route: HomeKind }
+type _Step =
+  | { readonly route: _HomeKind }
   | { readonly type: string }
   | { readonly uid: "ok" | "error" }
   | { readonly server: "ok" | "refuse" | "fail" }
@@ -28,43 +28,43 @@ type Step =
   | "back"
   | "backArrow";
 
-interface ModelScreen {
+interface _ModelScreen {
   readonly id: number;
-  readonly kind: HomeKind;
+  readonly kind: _HomeKind;
   name: string;
 }
 
-type ModelPage =
+type _ModelPage =
   { readonly kind: "editor"; readonly screen: number; typed: string } | { readonly kind: "saved" };
 
-interface ModelSave {
+interface _ModelSave {
   readonly screen: number;
-  readonly editor: ModelPage;
+  readonly editor: _ModelPage;
   readonly name: string;
   phase: "uid" | "request";
 }
 
 /** What the module must hold, show and have sent, step by step. */
-class Model {
-  screens: ModelScreen[] = [{ id: 0, kind: "none", name: "" }];
-  pages: ModelPage[] = [];
-  saves: ModelSave[] = [];
+class _Model {
+  screens: _ModelScreen[] = [{ id: 0, kind: "none", name: "" }];
+  pages: _ModelPage[] = [];
+  saves: _ModelSave[] = [];
   stored: string | undefined;
   told: string[] = [];
   /** The host's record of the nickname, which it puts in the routes it sends. */
   hostName = "Ann";
   failures = 0;
 
-  get home(): ModelScreen {
-    return this.screens[this.screens.length - 1] as ModelScreen;
+  get home(): _ModelScreen {
+    return this.screens[this.screens.length - 1] as _ModelScreen;
   }
 
-  get top(): ModelPage | undefined {
+  get top(): _ModelPage | undefined {
     return this.pages[this.pages.length - 1];
   }
 
   /** Whether the user sees something of the screen a save came from: its editor or its page. */
-  sees(save: ModelSave): boolean {
+  sees(save: _ModelSave): boolean {
     const top = this.top;
     if (top) return top.kind === "editor" && top.screen === save.screen;
     return this.home.id === save.screen;
@@ -78,18 +78,20 @@ class Model {
   }
 }
 
-const REFUSAL = "保存失败";
+const _REFUSAL = "保存失败";
 
 /** The page layer shown: the one not made inert. Role queries over all of MUI would be slow here. */
-function shownPage(): Element {
+function _shownPage(): Element {
   const shown = document.querySelector(".tavro-page:not([inert])");
   if (!shown) throw new Error("no page is shown");
   return shown;
 }
 
 /** A control of the page shown, by its label or its text. */
-function control(name: string): HTMLElement {
-  const found = [...shownPage().querySelectorAll<HTMLElement>("button, [role=button], input")].find(
+function _control(name: string): HTMLElement {
+  const found = [
+    ..._shownPage().querySelectorAll<HTMLElement>("button, [role=button], input"),
+  ].find(
     (element) =>
       element.getAttribute("aria-label") === name ||
       element.textContent?.startsWith(name) ||
@@ -98,26 +100,26 @@ function control(name: string): HTMLElement {
   if (!found) throw new Error(`the page shown has no ${name}`);
   return found;
 }
-const toast = () => screen.queryByText(REFUSAL);
+const _toast = () => screen.queryByText(_REFUSAL);
 
 /** Lets the module's promises, timers and history moves run. */
-async function settle(): Promise<void> {
+async function _settle(): Promise<void> {
   await act(async () => {
     for (let turn = 0; turn < 6; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 
-let nextCallId = 1_000_000;
+let _nextCallId = 1_000_000;
 
 /** The whole module on a fake iOS host whose getUid answers, and user center, wait for the test. */
-async function startModule() {
+async function _startModule() {
   const world = fakeWorld();
   world.holdReplies();
   let answerUid = world.holdNext("getUid");
   let answered = 0;
   const server = { stored: undefined as string | undefined };
   render(<MyApp />);
-  await settle();
+  await _settle();
   return {
     world,
     server,
@@ -125,7 +127,7 @@ async function startModule() {
       world.deliver({
         type: "call",
         channel: APP,
-        id: nextCallId++,
+        id: _nextCallId++,
         method: "setInitRoute",
         args: route,
       });
@@ -152,16 +154,16 @@ async function startModule() {
   };
 }
 
-type Module = Awaited<ReturnType<typeof startModule>>;
+type _Module = Awaited<ReturnType<typeof _startModule>>;
 
-const ROUTES: Record<HomeKind, (model: Model) => string> = {
+const _ROUTES: Record<_HomeKind, (model: _Model) => string> = {
   userInfo: (model) => `/userInfo?name=${encodeURIComponent(model.hostName)}&headUrl=`,
   lake: () => "/lake",
   randomWords: () => "/randomWords",
   none: () => "/elsewhere",
 };
 
-const TITLES: Record<HomeKind, string | undefined> = {
+const _TITLES: Record<_HomeKind, string | undefined> = {
   userInfo: "个人信息",
   lake: "test",
   randomWords: "Startup Name Generator",
@@ -169,13 +171,13 @@ const TITLES: Record<HomeKind, string | undefined> = {
 };
 
 /** The pages drawn: one layer per page and the home's, only the top one shown, with its title. */
-async function expectPagesAsModelled(model: Model): Promise<void> {
+async function _expectPagesAsModelled(model: _Model): Promise<void> {
   const top = model.top;
   const title = top
     ? top.kind === "editor"
       ? "修改昵称"
       : "Saved Suggestions"
-    : TITLES[model.home.kind];
+    : _TITLES[model.home.kind];
   await vi.waitFor(
     () => {
       const layers = [...document.querySelectorAll(".tavro-page")];
@@ -183,7 +185,7 @@ async function expectPagesAsModelled(model: Model): Promise<void> {
       expect(layers.map((layer) => layer.hasAttribute("inert"))).toEqual(
         layers.map((_, index) => index < layers.length - 1),
       );
-      expect(shownPage().querySelector("h1")?.textContent ?? shownPage().textContent).toBe(
+      expect(_shownPage().querySelector("h1")?.textContent ?? _shownPage().textContent).toBe(
         title ?? "加载中...",
       );
     },
@@ -193,47 +195,47 @@ async function expectPagesAsModelled(model: Model): Promise<void> {
 }
 
 /** Takes one step on the module and on the model; a step the screen does not offer is skipped. */
-async function take(step: Step, model: Model, module: Module): Promise<void> {
+async function _take(step: _Step, model: _Model, module: _Module): Promise<void> {
   const top = model.top;
   const onHome = top === undefined;
   if (typeof step === "object" && "route" in step) {
-    module.deliverRoute(ROUTES[step.route](model));
+    module.deliverRoute(_ROUTES[step.route](model));
     model.screens.push({ id: model.screens.length, kind: step.route, name: model.hostName });
   } else if (step === "tapNickname") {
     if (!onHome || model.home.kind !== "userInfo") return;
-    fireEvent.click(control("昵称"));
+    fireEvent.click(_control("昵称"));
     model.pages.push({ kind: "editor", screen: model.home.id, typed: model.home.name });
   } else if (typeof step === "object" && "type" in step) {
     if (top?.kind !== "editor") return;
-    fireEvent.change(control("field"), { target: { value: step.type } });
+    fireEvent.change(_control("field"), { target: { value: step.type } });
     top.typed = step.type;
   } else if (step === "tapSave") {
     // On the profile page the user opens the editor first.
-    if (onHome && model.home.kind === "userInfo") await take("tapNickname", model, module);
+    if (onHome && model.home.kind === "userInfo") await _take("tapNickname", model, module);
     const editor = model.top;
     if (editor?.kind !== "editor") return;
-    fireEvent.click(control("保存"));
+    fireEvent.click(_control("保存"));
     model.saves.push({ screen: editor.screen, editor, name: editor.typed, phase: "request" });
-    if (model.saves.length === 1) (model.saves[0] as ModelSave).phase = "uid";
+    if (model.saves.length === 1) (model.saves[0] as _ModelSave).phase = "uid";
   } else if (step === "tapSaved") {
     if (!onHome || model.home.kind !== "randomWords") return;
-    fireEvent.click(control("Saved suggestions"));
+    fireEvent.click(_control("Saved suggestions"));
     model.pages.push({ kind: "saved" });
   } else if (step === "back") {
     window.history.back();
     model.pages.pop();
   } else if (step === "backArrow") {
     if (onHome && model.home.kind !== "userInfo" && model.home.kind !== "lake") return;
-    fireEvent.click(control("Back"));
+    fireEvent.click(_control("Back"));
     model.pages.pop();
   } else if ("answer" in step) {
     const head = model.saves[0];
     if (!head) return;
     const { answer } = step;
     if (head.phase === "uid")
-      await take({ uid: answer === "uidError" ? "error" : "ok" }, model, module);
+      await _take({ uid: answer === "uidError" ? "error" : "ok" }, model, module);
     if (answer !== "uidError" && head.phase === "request")
-      await take({ server: answer }, model, module);
+      await _take({ server: answer }, model, module);
     return;
   } else if ("uid" in step) {
     const head = model.saves[0];
@@ -247,11 +249,11 @@ async function take(step: Step, model: Model, module: Module): Promise<void> {
   } else {
     const head = model.saves[0];
     if (head?.phase !== "request") return;
-    const before = toast();
+    const before = _toast();
     const seen = model.sees(head);
     await module.answerServer(step.server);
     if (step.server === "ok") {
-      const screenOfSave = model.screens[head.screen] as ModelScreen;
+      const screenOfSave = model.screens[head.screen] as _ModelScreen;
       screenOfSave.name = head.name;
       model.stored = head.name;
       model.told.push(head.name);
@@ -261,29 +263,29 @@ async function take(step: Step, model: Model, module: Module): Promise<void> {
       model.failures++;
     }
     model.finishHead();
-    await settle();
+    await _settle();
     if (step.server === "refuse") {
       // Shown once for this save exactly when its editor or profile page is on screen.
-      if (seen) expect(toast()).not.toBe(before);
-      if (seen) expect(toast()).toBeVisible();
-      else if (toast() !== null) expect(toast()).toBe(before);
+      if (seen) expect(_toast()).not.toBe(before);
+      if (seen) expect(_toast()).toBeVisible();
+      else if (_toast() !== null) expect(_toast()).toBe(before);
     }
   }
-  await settle();
-  await expectPagesAsModelled(model);
+  await _settle();
+  await _expectPagesAsModelled(model);
 }
 
 /** Runs `steps` from a profile of "Ann", lets every save end, and checks that all agree. */
-async function runSequence(steps: readonly Step[]): Promise<void> {
-  const model = new Model();
+async function _runSequence(steps: readonly _Step[]): Promise<void> {
+  const model = new _Model();
   const uncaught = await uncaughtRejectionsOf(async () => {
-    const module = await startModule();
+    const module = await _startModule();
     try {
       for (const step of [{ route: "userInfo" } as const, ...steps])
-        await take(step, model, module);
+        await _take(step, model, module);
       // Every save still waiting ends as stored.
       while (model.saves.length > 0) {
-        await take(
+        await _take(
           model.saves[0]?.phase === "uid" ? { uid: "ok" } : { server: "ok" },
           model,
           module,
@@ -293,11 +295,11 @@ async function runSequence(steps: readonly Step[]): Promise<void> {
       expect(module.server.stored).toBe(model.stored);
       if (model.stored !== undefined) expect(model.told.at(-1)).toBe(model.stored);
       if (!model.top && model.home.kind === "userInfo") {
-        expect(control("昵称").textContent).toBe(`昵称${model.home.name}`);
+        expect(_control("昵称").textContent).toBe(`昵称${model.home.name}`);
       }
     } finally {
       cleanup();
-      await settle();
+      await _settle();
     }
   });
   // A failed request is reported as an uncaught error, once per failed save, and nothing else is.
@@ -305,20 +307,20 @@ async function runSequence(steps: readonly Step[]): Promise<void> {
 }
 
 /** Steps weighted so that saves are often tapped and answered while the editor is open. */
-const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
-  { weight: 6, arbitrary: fc.constantFrom<Step>("tapNickname", "tapSave") },
-  { weight: 1, arbitrary: fc.constantFrom<Step>("back", "backArrow", "tapSaved") },
+const _stepArbitrary: fc.Arbitrary<_Step> = fc.oneof(
+  { weight: 6, arbitrary: fc.constantFrom<_Step>("tapNickname", "tapSave") },
+  { weight: 1, arbitrary: fc.constantFrom<_Step>("back", "backArrow", "tapSaved") },
   {
     weight: 2,
-    arbitrary: fc.constantFrom("Bo", "", "张三", "a b").map((type): Step => ({ type })),
+    arbitrary: fc.constantFrom("Bo", "", "张三", "a b").map((type): _Step => ({ type })),
   },
   {
     weight: 1,
     arbitrary: fc
-      .constantFrom<HomeKind>("userInfo", "lake", "randomWords", "none")
-      .map((route): Step => ({ route })),
+      .constantFrom<_HomeKind>("userInfo", "lake", "randomWords", "none")
+      .map((route): _Step => ({ route })),
   },
-  { weight: 1, arbitrary: fc.constant<Step>({ uid: "ok" }) },
+  { weight: 1, arbitrary: fc.constant<_Step>({ uid: "ok" }) },
   {
     weight: 4,
     arbitrary: fc
@@ -329,7 +331,7 @@ const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
         "fail",
         "uidError",
       )
-      .map((answer): Step => ({ answer })),
+      .map((answer): _Step => ({ answer })),
   },
 );
 
@@ -338,7 +340,7 @@ beforeEach(() => {
 });
 
 describe("saves under any sequence of taps, routes, backs and answers", () => {
-  it.each<[string, Step[]]>([
+  it.each<[string, _Step[]]>([
     [
       "a refusal on the editor after another profile was switched in under it",
       ["tapNickname", { route: "userInfo" }, "tapSave", { uid: "ok" }, { server: "refuse" }],
@@ -352,13 +354,13 @@ describe("saves under any sequence of taps, routes, backs and answers", () => {
       ["tapNickname", { route: "none" }, "tapSave", { uid: "ok" }, { server: "refuse" }],
     ],
   ])("%s", async (_case, steps) => {
-    await runSequence(steps);
+    await _runSequence(steps);
   });
 
   it("agree with the model: server, screen and host, every refusal seen shown, pages sane", async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(stepArbitrary, { minLength: 4, maxLength: 20 }), (steps) =>
-        runSequence(steps),
+      fc.asyncProperty(fc.array(_stepArbitrary, { minLength: 4, maxLength: 20 }), (steps) =>
+        _runSequence(steps),
       ),
       { numRuns: 20 },
     );

@@ -11,7 +11,7 @@ export interface RefusalToast {
   show(): void;
 }
 
-interface ScreenPages {
+interface _ScreenPages {
   /** Whether the profile page is still the frame's home. */
   mounted: boolean;
   /** The editors this screen opened. */
@@ -24,7 +24,7 @@ interface ScreenPages {
  * What the user sees is this screen's: one of its editors is the top page (also after a route
  * switch put another home under it), or no page is open and its profile page is the home.
  */
-function isSeen(screen: ScreenPages, stack: PageStack): boolean {
+function _isSeen(screen: _ScreenPages, stack: PageStack): boolean {
   const pages = stack.getState();
   const top = pages[pages.length - 1];
   return top ? screen.pages.has(top.id) : screen.mounted;
@@ -38,14 +38,14 @@ function isSeen(screen: ScreenPages, stack: PageStack): boolean {
  */
 export function useRefusalToast(stack: PageStack): RefusalToast {
   const showToast = useToast();
-  const screen = useRef<ScreenPages>({ mounted: false, pages: new Set(), dismiss: undefined });
+  const screen = useRef<_ScreenPages>({ mounted: false, pages: new Set(), dismiss: undefined });
 
   useEffect(() => {
     const current = screen.current;
     current.mounted = true;
     return () => {
       current.mounted = false;
-      if (!isSeen(current, stack)) current.dismiss?.();
+      if (!_isSeen(current, stack)) current.dismiss?.();
     };
   }, [stack]);
 
@@ -56,11 +56,11 @@ export function useRefusalToast(stack: PageStack): RefusalToast {
       },
       show() {
         const current = screen.current;
-        if (!isSeen(current, stack)) return;
+        if (!_isSeen(current, stack)) return;
         current.dismiss?.();
         const takeDown = showToast(<Zh>保存失败</Zh>);
         const stopWatching = stack.subscribe(() => {
-          if (!isSeen(current, stack)) current.dismiss?.();
+          if (!_isSeen(current, stack)) current.dismiss?.();
         });
         current.dismiss = () => {
           stopWatching();

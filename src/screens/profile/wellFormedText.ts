@@ -1,6 +1,6 @@
 // A pair stays as it is; a surrogate the first branch did not take is unpaired. No lookbehind,
 // which iOS 15 does not have.
-const surrogates = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+const _surrogates = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
 
 /**
  * The text with every unpaired surrogate replaced by U+FFFD, the letter UTF-8 encoders send in
@@ -9,5 +9,5 @@ const surrogates = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
  * does this, but iOS 15 does not have it.)
  */
 export function wellFormedText(text: string): string {
-  return text.replace(surrogates, (match) => (match.length === 2 ? match : "\uFFFD"));
+  return text.replace(_surrogates, (match) => (match.length === 2 ? match : "\uFFFD"));
 }

@@ -14,27 +14,27 @@ import { PAGE_LAYER_ATTRIBUTE, PageFocus } from "./PageFocus.ts";
 import type { PageHandle, PageStack, StackPage } from "./PageStack.ts";
 import { HOME_PAGE, pageChange, type ShownPages, topPage } from "./pageChange.ts";
 
-const NavigatorContext = createContext<PageStack | null>(null);
+const _NavigatorContext = createContext<PageStack | null>(null);
 
-interface PageInfo {
+interface _PageInfo {
   /** The pushed page being drawn, or null on the home page. */
   handle: PageHandle | null;
   /** Leaves this page as its back arrow does. */
   close(): void;
 }
 
-const PageContext = createContext<PageInfo>({ handle: null, close() {} });
+const _PageContext = createContext<_PageInfo>({ handle: null, close() {} });
 
 /** The stack of pushed pages that screens open their second pages on. */
 export function useNavigator(): PageStack {
-  const stack = useContext(NavigatorContext);
+  const stack = useContext(_NavigatorContext);
   if (!stack) throw new Error("useNavigator is used outside a Navigator");
   return stack;
 }
 
 /** Which page the calling component is drawn on. */
-export function usePage(): PageInfo {
-  return useContext(PageContext);
+export function usePage(): _PageInfo {
+  return useContext(_PageContext);
 }
 
 function PageLayer({
@@ -76,11 +76,11 @@ function PushedPage({
   handle: PageHandle;
   children: ReactNode;
 }) {
-  const info = useMemo<PageInfo>(
+  const info = useMemo<_PageInfo>(
     () => ({ handle, close: () => stack.close(handle) }),
     [stack, handle],
   );
-  return <PageContext.Provider value={info}>{children}</PageContext.Provider>;
+  return <_PageContext.Provider value={info}>{children}</_PageContext.Provider>;
 }
 
 /**
@@ -123,7 +123,7 @@ export function Navigator({ stack, home }: { stack: PageStack; home: ReactNode }
   const root = useRef<HTMLDivElement>(null);
   useFocusFollowsPages(root, pages, home);
   return (
-    <NavigatorContext.Provider value={stack}>
+    <_NavigatorContext.Provider value={stack}>
       <div
         ref={root}
         className="tavro-navigator"
@@ -140,6 +140,6 @@ export function Navigator({ stack, home }: { stack: PageStack; home: ReactNode }
           </PageLayer>
         ))}
       </div>
-    </NavigatorContext.Provider>
+    </_NavigatorContext.Provider>
   );
 }

@@ -3,12 +3,12 @@ import type { PageChange } from "./pageChange.ts";
 /** Marks the element of each page, home and pushed, that the navigator draws. */
 export const PAGE_LAYER_ATTRIBUTE = "data-page";
 
-const TEXT_FIELD =
+const _TEXT_FIELD =
   "input:not([type]), input[type=text], input[type=search], input[type=email], input[type=tel], " +
   "input[type=url], input[type=password], input[type=number], textarea";
 
 /** What a user activates: the opener a closed page hands the focus back to. */
-const CONTROL = "button, a[href], input, textarea, select, [role=button], [tabindex]";
+const _CONTROL = "button, a[href], input, textarea, select, [role=button], [tabindex]";
 
 /**
  * Moves the focus as the page on top changes, so that a screen reader follows: into a pushed page
@@ -48,7 +48,7 @@ export class PageFocus {
     this.#stopWatching();
     const target = this.#focusIsInside() ? this.#targetIn(change, page) : null;
     if (target) {
-      focusOn(target);
+      _focusOn(target);
       return;
     }
     // Blurring takes the focus from no one: in an iframe the host page keeps what it has.
@@ -68,7 +68,7 @@ export class PageFocus {
   readonly #onUse = (event: Event): void => {
     const used = event.target instanceof Element ? event.target : null;
     const page = used?.closest(`[${PAGE_LAYER_ATTRIBUTE}]`);
-    const control = used?.closest<HTMLElement>(CONTROL);
+    const control = used?.closest<HTMLElement>(_CONTROL);
     if (page && control) this.#lastControl.set(page, control);
     // The user has gone on: a title that shows later must not take the focus from them.
     if (event.type === "focusin") this.#stopWatching();
@@ -77,13 +77,13 @@ export class PageFocus {
   #targetIn(change: PageChange, page: HTMLElement): HTMLElement | null {
     switch (change) {
       case "pushed":
-        return usableTextField(page) ?? titleOf(page);
+        return _usableTextField(page) ?? _titleOf(page);
       case "closed": {
         const opener = this.#lastControl.get(page);
-        return opener?.isConnected && page.contains(opener) ? opener : titleOf(page);
+        return opener?.isConnected && page.contains(opener) ? opener : _titleOf(page);
       }
       case "homeReplaced":
-        return titleOf(page);
+        return _titleOf(page);
     }
   }
 
@@ -108,10 +108,10 @@ export class PageFocus {
 
   #watchForTitle(page: HTMLElement): void {
     const watch = new MutationObserver(() => {
-      const title = titleOf(page);
+      const title = _titleOf(page);
       if (!title) return;
       this.#stopWatching();
-      if (this.#focusIsInside()) focusOn(title);
+      if (this.#focusIsInside()) _focusOn(title);
     });
     watch.observe(page, { childList: true, subtree: true });
     this.#titleWatch = watch;
@@ -123,18 +123,18 @@ export class PageFocus {
   }
 }
 
-function titleOf(page: HTMLElement): HTMLElement | null {
+function _titleOf(page: HTMLElement): HTMLElement | null {
   return page.querySelector<HTMLElement>("h1");
 }
 
-function usableTextField(page: HTMLElement): HTMLInputElement | HTMLTextAreaElement | null {
-  for (const field of page.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(TEXT_FIELD)) {
+function _usableTextField(page: HTMLElement): HTMLInputElement | HTMLTextAreaElement | null {
+  for (const field of page.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(_TEXT_FIELD)) {
     if (!field.disabled && !field.readOnly) return field;
   }
   return null;
 }
 
-function focusOn(target: HTMLElement): void {
+function _focusOn(target: HTMLElement): void {
   target.focus();
   // On a phone the caret goes where typing continues: after the text already there. (Fields
   // without a caret, such as numbers, have no selection to set.)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HistoryPort, type NavigationPort, PageStack } from "./PageStack.ts";
 
 /** An entry the document is not in: one a frame of an earlier load of the host page left. */
-const GONE = Symbol("an entry of a frame that is gone");
+const _GONE = Symbol("an entry of a frame that is gone");
 
 /**
  * A session history of one document: entries with states and Navigation API keys, a cursor, and
@@ -10,18 +10,18 @@ const GONE = Symbol("an entry of a frame that is gone");
  * says, as in a browser, where they land after the task that asked for them. Entries made
  * `gone` come before the document's own: a traversal to one moves the cursor and nothing else.
  */
-class FakeHistory implements HistoryPort {
+class _FakeHistory implements HistoryPort {
   entries: unknown[] = [null];
   keys: string[] = ["k0"];
   index = 0;
   /** The entry the document itself stands on: the cursor's, unless that one is gone. */
-  private own = 0;
+  private _own = 0;
 
   constructor(gone = 0) {
-    this.entries = [...Array.from({ length: gone }, () => GONE), null];
+    this.entries = [...Array.from({ length: gone }, () => _GONE), null];
     this.keys = this.entries.map((_, index) => `k${index}`);
     this.index = gone;
-    this.own = gone;
+    this._own = gone;
     Object.defineProperty(this.navigation, "currentEntry", {
       get: () => ({ index: this.index }),
     });
@@ -30,7 +30,7 @@ class FakeHistory implements HistoryPort {
   backs = 0;
   /** The window of the document, where a traversal that lands fires popstate. */
   readonly window = new EventTarget();
-  private deferred: (() => void)[] | undefined;
+  private _deferred: (() => void)[] | undefined;
 
   readonly navigation: NavigationPort = {
     currentEntry: null,
@@ -38,16 +38,16 @@ class FakeHistory implements HistoryPort {
     traverseTo: (key) => {
       this.backs += 1;
       const settled = Promise.resolve(undefined);
-      this.traverse(() => {
+      this._traverse(() => {
         const target = this.keys.indexOf(key);
-        if (target !== -1 && target !== this.index) this.land(target);
+        if (target !== -1 && target !== this.index) this._land(target);
       });
       return { committed: settled, finished: settled };
     },
   };
 
   get state(): unknown {
-    return this.entries[this.own];
+    return this.entries[this._own];
   }
   get length(): number {
     return this.entries.length;
@@ -57,17 +57,17 @@ class FakeHistory implements HistoryPort {
     this.entries = [...this.entries.slice(0, this.index + 1), structuredClone(state)];
     this.keys = [...this.keys.slice(0, this.index + 1), `k${this.keys.length}`];
     this.index += 1;
-    this.own = this.index;
+    this._own = this.index;
   }
   replaceState(state: unknown): void {
-    this.entries[this.own] = structuredClone(state);
+    this.entries[this._own] = structuredClone(state);
   }
   /** Counts every move asked for; lands only within the entries (none beyond the first). */
   go(delta = 0): void {
     this.backs += 1;
-    this.traverse(() => {
+    this._traverse(() => {
       const target = this.index + delta;
-      if (target >= 0 && target < this.entries.length && delta !== 0) this.land(target);
+      if (target >= 0 && target < this.entries.length && delta !== 0) this._land(target);
     });
   }
   /** The system back button. */
@@ -75,20 +75,20 @@ class FakeHistory implements HistoryPort {
     this.go(-1);
   }
   deferTraversals(): void {
-    this.deferred = [];
+    this._deferred = [];
   }
   /** Lands the traversals asked for so far, in order. */
   landDeferred(): void {
-    for (const land of this.deferred?.splice(0) ?? []) land();
+    for (const land of this._deferred?.splice(0) ?? []) land();
   }
-  private traverse(land: () => void): void {
-    if (this.deferred) this.deferred.push(land);
+  private _traverse(land: () => void): void {
+    if (this._deferred) this._deferred.push(land);
     else land();
   }
-  private land(index: number): void {
+  private _land(index: number): void {
     this.index = index;
-    if (this.entries[index] === GONE) return;
-    this.own = index;
+    if (this.entries[index] === _GONE) return;
+    this._own = index;
     this.window.dispatchEvent(new PopStateEvent("popstate", { state: this.state }));
   }
   connect(stack: PageStack): void {
@@ -96,8 +96,8 @@ class FakeHistory implements HistoryPort {
   }
 }
 
-function setup(options: { navigation?: boolean; sharedHistory?: boolean; gone?: number } = {}) {
-  const history = new FakeHistory(options.gone);
+function _setup(options: { navigation?: boolean; sharedHistory?: boolean; gone?: number } = {}) {
+  const history = new _FakeHistory(options.gone);
   const stack = new PageStack(history, "load", {
     navigation: options.navigation ? history.navigation : undefined,
     sharedHistory: options.sharedHistory ?? false,
@@ -108,20 +108,20 @@ function setup(options: { navigation?: boolean; sharedHistory?: boolean; gone?: 
 }
 
 /** Runs what the stack left for a later task: without the Navigation API, its step back. */
-const laterTasks = () => vi.runAllTimers();
+const _laterTasks = () => vi.runAllTimers();
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe("PageStack", () => {
   it("pushes pages with history entries and pops the top one through history", () => {
-    const { history, stack, ids } = setup();
+    const { history, stack, ids } = _setup();
     const a = stack.push("A");
     const b = stack.push("B");
     expect(ids()).toEqual([a.id, b.id]);
     expect(history.entries).toHaveLength(3);
     stack.close(b);
-    laterTasks();
+    _laterTasks();
     expect(ids()).toEqual([a.id]);
     expect(history.index).toBe(1);
     history.back();
@@ -129,12 +129,12 @@ describe("PageStack", () => {
   });
 
   it("steps back once for a page closed twice before its back has landed", () => {
-    const { history, stack, ids } = setup();
+    const { history, stack, ids } = _setup();
     const page = stack.push("A");
     history.deferTraversals();
     stack.close(page);
     stack.close(page);
-    laterTasks();
+    _laterTasks();
     expect(history.backs).toBe(1);
     history.landDeferred();
     expect(ids()).toEqual([]);
@@ -148,11 +148,11 @@ describe("PageStack", () => {
     ])(
       "in a history of its own goes through history, %s, leaving no dead entry",
       (_, navigation) => {
-        const { history, stack, ids } = setup({ navigation });
+        const { history, stack, ids } = _setup({ navigation });
         const other = stack.push("other");
         const editor = stack.push("editor");
         stack.close(editor);
-        laterTasks();
+        _laterTasks();
         expect(ids()).toEqual([other.id]);
         expect(history.index).toBe(1);
         // The next system back closes the page below at once.
@@ -162,18 +162,18 @@ describe("PageStack", () => {
     );
 
     it("ends one entry down when its own back arrow has already stepped back", () => {
-      const { history, stack, ids } = setup();
+      const { history, stack, ids } = _setup();
       const editor = stack.push("editor");
       history.deferTraversals();
       stack.close(editor);
       stack.close(editor);
-      laterTasks();
+      _laterTasks();
       history.landDeferred();
       expect([history.index, history.backs, ids()]).toEqual([0, 1, []]);
     });
 
     it("ends one entry down when a system back is already on its way (Navigation API)", () => {
-      const { history, stack, ids } = setup({ navigation: true });
+      const { history, stack, ids } = _setup({ navigation: true });
       const other = stack.push("other");
       const editor = stack.push("editor");
       history.deferTraversals();
@@ -185,20 +185,20 @@ describe("PageStack", () => {
     });
 
     it("without the Navigation API, lets a system back that reached the page land first, and then goes back no further", () => {
-      const { history, stack, ids } = setup();
+      const { history, stack, ids } = _setup();
       const other = stack.push("other");
       const editor = stack.push("editor");
       history.deferTraversals();
       history.back(); // the host's goBack(), delivered, landing in the next task
       stack.close(editor); // a save's reply handled in this one
       history.landDeferred();
-      laterTasks();
+      _laterTasks();
       history.landDeferred();
       expect([history.index, history.backs, ids()]).toEqual([1, 1, [other.id]]);
     });
 
     it("in a shared history never moves it: each close works at once, and a back over it changes nothing", () => {
-      const { history, stack, ids } = setup({ sharedHistory: true });
+      const { history, stack, ids } = _setup({ sharedHistory: true });
       const lower = stack.push("lower");
       const editor = stack.push("editor");
       stack.close(editor);
@@ -218,7 +218,7 @@ describe("PageStack", () => {
 
     it("in a shared history closes a page on the next back also when the history stood on an entry the frame is not in", () => {
       // The host page was reloaded: entries of its earlier frame come before the frame's own.
-      const { history, stack, ids } = setup({ sharedHistory: true, gone: 3 });
+      const { history, stack, ids } = _setup({ sharedHistory: true, gone: 3 });
       const editor = stack.push("editor");
       stack.close(editor);
       history.back();
@@ -246,18 +246,18 @@ describe("PageStack", () => {
     ])(
       "%s (removed: %s, Navigation API: %s) takes one step, back to the home entry",
       (_, removed, navigation) => {
-        const { history, stack, ids } = setup({ navigation });
+        const { history, stack, ids } = _setup({ navigation });
         const lower = stack.push("lower");
         const upper = stack.push("upper");
         stack.remove(removed === "upper" ? upper : lower);
         stack.close(removed === "upper" ? lower : upper);
-        laterTasks();
+        _laterTasks();
         expect([history.index, history.backs, ids()]).toEqual([0, 1, []]);
       },
     );
 
     it("after a removal in a shared history, closing the page below still takes one tap", () => {
-      const { history, stack, ids } = setup({ sharedHistory: true });
+      const { history, stack, ids } = _setup({ sharedHistory: true });
       const lower = stack.push("lower");
       const upper = stack.push("upper");
       stack.remove(upper);
@@ -267,19 +267,19 @@ describe("PageStack", () => {
   });
 
   it("never steps back in history from the home page", () => {
-    const { history, stack, ids } = setup();
+    const { history, stack, ids } = _setup();
     stack.close({ id: "load:1" }); // before any page is open
     const page = stack.push("A");
     stack.remove(page);
     // Back on the home page: the removed page's back arrow, tapped late, goes nowhere.
     stack.close(page);
     stack.close(page);
-    laterTasks();
+    _laterTasks();
     expect([history.backs, history.index, ids()]).toEqual([0, 1, []]);
   });
 
   it("removes a page by identity wherever it is, and its stale entry then changes nothing", () => {
-    const { history, stack, ids } = setup();
+    const { history, stack, ids } = _setup();
     const editor = stack.push("editor");
     const later = stack.push("later");
     expect(stack.remove(editor)).toBe(true);
@@ -292,7 +292,7 @@ describe("PageStack", () => {
   });
 
   it("removing the top page leaves its entry naming no page, so the next back closes nothing", () => {
-    const { history, stack, ids } = setup();
+    const { history, stack, ids } = _setup();
     const editor = stack.push("editor");
     stack.remove(editor);
     const next = stack.push("next");
@@ -309,7 +309,7 @@ describe("PageStack", () => {
   });
 
   it("ignores entries from another page load", () => {
-    const history = new FakeHistory();
+    const history = new _FakeHistory();
     const first = new PageStack(history, "one");
     first.push("A");
     const second = new PageStack(history, "two");
@@ -320,7 +320,7 @@ describe("PageStack", () => {
   });
 
   it("tells subscribers about every change", () => {
-    const { stack } = setup();
+    const { stack } = _setup();
     let changes = 0;
     const stop = stack.subscribe(() => {
       changes += 1;

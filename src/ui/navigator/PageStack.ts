@@ -8,7 +8,7 @@ export interface PageHandle {
 
 export interface StackPage extends PageHandle {
   readonly content: ReactNode;
-  /** How many of this load's entries lie under the page's own entry (see `HistoryMark`). */
+  /** How many of this load's entries lie under the page's own entry (see `_HistoryMark`). */
   readonly depth: number;
 }
 
@@ -35,7 +35,7 @@ export interface PageStackOptions {
   sharedHistory?: boolean;
 }
 
-function pageNavigation(): NavigationPort | undefined {
+function _pageNavigation(): NavigationPort | undefined {
   return (globalThis as { navigation?: NavigationPort }).navigation;
 }
 
@@ -43,12 +43,12 @@ function pageNavigation(): NavigationPort | undefined {
  * The page's history. Where there is no page (the build draws the first screens in Node) nothing
  * is ever pushed, so a history that records nothing serves.
  */
-function pageHistory(): HistoryPort {
+function _pageHistory(): HistoryPort {
   if (typeof window !== "undefined") return window.history;
   return { state: null, length: 1, pushState() {}, replaceState() {}, go() {} };
 }
 
-function inFrame(): boolean {
+function _inFrame(): boolean {
   return typeof window !== "undefined" && window.parent !== window;
 }
 
@@ -58,7 +58,7 @@ function inFrame(): boolean {
  * has no mark, is depth 0). The depth says how far back a close has to go, whatever stale
  * entries lie between.
  */
-interface HistoryMark {
+interface _HistoryMark {
   tavroLoad: string;
   tavroDepth: number;
   tavroPages: string[];
@@ -67,23 +67,23 @@ interface HistoryMark {
 }
 
 /** The page ids an entry records; entries without a mark (the home page's) record none. */
-function pagesOfEntry(state: unknown): readonly string[] {
+function _pagesOfEntry(state: unknown): readonly string[] {
   if (typeof state !== "object" || state === null) return [];
-  const pages = (state as Partial<HistoryMark>).tavroPages;
+  const pages = (state as Partial<_HistoryMark>).tavroPages;
   return Array.isArray(pages) ? pages.filter((id): id is string => typeof id === "string") : [];
 }
 
 /** The last item; Array.prototype.at is too new for the oldest WebViews the module runs in. */
-function lastOf<T>(items: readonly T[]): T | undefined {
+function _lastOf<T>(items: readonly T[]): T | undefined {
   return items[items.length - 1];
 }
 
-let loadCounter = 0;
+let _loadCounter = 0;
 
 /** Ids differ between page loads, so entries left by an earlier load never match a live page. */
-function newLoadId(): string {
-  loadCounter += 1;
-  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}${loadCounter}`;
+function _newLoadId(): string {
+  _loadCounter += 1;
+  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}${_loadCounter}`;
 }
 
 /**
@@ -117,9 +117,9 @@ export class PageStack extends Store<readonly StackPage[]> {
   #nextEntry = 1;
 
   constructor(
-    history: HistoryPort = pageHistory(),
-    loadId: string = newLoadId(),
-    { navigation = pageNavigation(), sharedHistory = inFrame() }: PageStackOptions = {},
+    history: HistoryPort = _pageHistory(),
+    loadId: string = _newLoadId(),
+    { navigation = _pageNavigation(), sharedHistory = _inFrame() }: PageStackOptions = {},
   ) {
     super([]);
     this.#history = history;
@@ -196,7 +196,7 @@ export class PageStack extends Store<readonly StackPage[]> {
   remove(page: PageHandle): boolean {
     if (!this.#contains(page)) return false;
     this.setState(this.getState().filter((open) => open.id !== page.id));
-    const entryPages = pagesOfEntry(this.#history.state);
+    const entryPages = _pagesOfEntry(this.#history.state);
     if (entryPages.includes(page.id)) {
       // The entry stays (it cannot be taken out of history), but no longer names the page, so a
       // later back over it changes nothing visible.
@@ -225,7 +225,7 @@ export class PageStack extends Store<readonly StackPage[]> {
   #reconcile(state: unknown): void {
     this.#closing = undefined;
     this.#step = this.#steps.get(this.#entryOf(state)) ?? this.#step;
-    const kept = new Set(pagesOfEntry(state));
+    const kept = new Set(_pagesOfEntry(state));
     const pages = this.getState().filter((page) => kept.has(page.id));
     if (pages.length !== this.getState().length) this.setState(pages);
   }
@@ -234,7 +234,7 @@ export class PageStack extends Store<readonly StackPage[]> {
   #currentDepth(): number {
     const state: unknown = this.#history.state;
     if (typeof state !== "object" || state === null) return 0;
-    const mark = state as Partial<HistoryMark>;
+    const mark = state as Partial<_HistoryMark>;
     return mark.tavroLoad === this.#loadId && typeof mark.tavroDepth === "number"
       ? mark.tavroDepth
       : 0;
@@ -242,7 +242,7 @@ export class PageStack extends Store<readonly StackPage[]> {
 
   /** The last page the current entry names that is still open. */
   #topOpenPageOfEntry(): string | undefined {
-    return lastOf(pagesOfEntry(this.#history.state).filter((id) => this.#contains({ id })));
+    return _lastOf(_pagesOfEntry(this.#history.state).filter((id) => this.#contains({ id })));
   }
 
   /** Where closing `page` lands: the entry of the open page below it, else the home page's. */
@@ -294,13 +294,13 @@ export class PageStack extends Store<readonly StackPage[]> {
   /** The number of an entry of this load; any other entry counts as the home page's. */
   #entryOf(state: unknown): number {
     if (typeof state !== "object" || state === null) return 0;
-    const mark = state as Partial<HistoryMark>;
+    const mark = state as Partial<_HistoryMark>;
     return mark.tavroLoad === this.#loadId && typeof mark.tavroEntry === "number"
       ? mark.tavroEntry
       : 0;
   }
 
-  #markOf(depth: number, ids: readonly string[], entry: number): HistoryMark {
+  #markOf(depth: number, ids: readonly string[], entry: number): _HistoryMark {
     return { tavroLoad: this.#loadId, tavroDepth: depth, tavroPages: [...ids], tavroEntry: entry };
   }
 

@@ -13,7 +13,7 @@ export class NamePair {
 
   /** Both words capitalized and joined with nothing between them: big, house gives BigHouse. */
   get asPascalCase(): string {
-    return capitalize(this.first) + capitalize(this.second);
+    return _capitalize(this.first) + _capitalize(this.second);
   }
 
   /**
@@ -31,7 +31,7 @@ export class NamePair {
   }
 }
 
-function capitalize(word: string): string {
+function _capitalize(word: string): string {
   // Split after the first code point, not the first UTF-16 unit, so that a word that starts
   // outside the Basic Multilingual Plane keeps its first character whole.
   const headLength = (word.codePointAt(0) ?? 0) > 0xffff ? 2 : 1;

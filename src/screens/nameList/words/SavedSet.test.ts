@@ -2,23 +2,23 @@ import { describe, expect, it } from "vitest";
 import { NamePair } from "./NamePair.ts";
 import { SavedSet } from "./SavedSet.ts";
 
-const pairs: Record<string, NamePair> = {
+const _pairs: Record<string, NamePair> = {
   A: new NamePair("big", "house"),
   B: new NamePair("red", "fox"),
   C: new NamePair("cold", "sun"),
 };
 
-function tapAll(taps: string): SavedSet {
+function _tapAll(taps: string): SavedSet {
   let saved = SavedSet.empty;
   for (const name of taps) {
     // A fresh pair on every tap, as a row of a new suggestion would hold.
-    const { first, second } = pairs[name] as NamePair;
+    const { first, second } = _pairs[name] as NamePair;
     saved = saved.toggle(new NamePair(first, second));
   }
   return saved;
 }
 
-function shown(saved: SavedSet): string {
+function _shown(saved: SavedSet): string {
   return saved
     .list()
     .map((pair) => pair.asPascalCase)
@@ -36,13 +36,13 @@ describe("SavedSet", () => {
     ["ABAA", "RedFox,BigHouse"],
     ["ABCBB", "BigHouse,ColdSun,RedFox"],
   ])("taps %j save %j in that order", (taps, expected) => {
-    expect(shown(tapAll(taps))).toBe(expected);
+    expect(_shown(_tapAll(taps))).toBe(expected);
   });
 
   it("tapping a row twice leaves the set as it was", () => {
-    const before = tapAll("AB");
-    const after = before.toggle(pairs.C as NamePair).toggle(pairs.C as NamePair);
-    expect(shown(after)).toBe(shown(before));
+    const before = _tapAll("AB");
+    const after = before.toggle(_pairs.C as NamePair).toggle(_pairs.C as NamePair);
+    expect(_shown(after)).toBe(_shown(before));
   });
 
   it("shares one heart between equal pairs at two positions", () => {
@@ -60,10 +60,10 @@ describe("SavedSet", () => {
   });
 
   it("never changes a set it was made from, so a page built from it keeps its list", () => {
-    const snapshot = tapAll("AB");
+    const snapshot = _tapAll("AB");
     const listed = snapshot.list();
-    snapshot.toggle(pairs.C as NamePair).toggle(pairs.A as NamePair);
-    expect(shown(snapshot)).toBe("BigHouse,RedFox");
+    snapshot.toggle(_pairs.C as NamePair).toggle(_pairs.A as NamePair);
+    expect(_shown(snapshot)).toBe("BigHouse,RedFox");
     expect(listed).toEqual(snapshot.list());
   });
 });

@@ -18,11 +18,11 @@ export interface WordTables {
 
 /** The tables for `data`. Pure, and the same on every run. */
 export function wordTablesOf({ words, offensiveTerms }: WordData): WordTables {
-  const tailsByHead = splitAtEveryBoundary(offensiveTerms);
+  const tailsByHead = _splitAtEveryBoundary(offensiveTerms);
   const listIndex = new Map<string, number>([["", 0]]);
   const forbiddenStarts: string[][] = [[]];
   const forbiddenStartsOfWord = words.map((word) => {
-    const starts = forbiddenStartsAfter(word, tailsByHead);
+    const starts = _forbiddenStartsAfter(word, tailsByHead);
     const key = starts.join("\n");
     let index = listIndex.get(key);
     if (index === undefined) {
@@ -35,7 +35,7 @@ export function wordTablesOf({ words, offensiveTerms }: WordData): WordTables {
 }
 
 /** Every way to cut each term into a non-empty head and tail: head -> tails. */
-function splitAtEveryBoundary(terms: readonly string[]): Map<string, string[]> {
+function _splitAtEveryBoundary(terms: readonly string[]): Map<string, string[]> {
   const tailsByHead = new Map<string, string[]>();
   for (const term of terms) {
     for (let cut = 1; cut < term.length; cut++) {
@@ -49,7 +49,7 @@ function splitAtEveryBoundary(terms: readonly string[]): Map<string, string[]> {
 }
 
 /** The tails of every term whose head is an ending of `first`, shortest ending first. */
-function forbiddenStartsAfter(first: string, tailsByHead: Map<string, string[]>): string[] {
+function _forbiddenStartsAfter(first: string, tailsByHead: Map<string, string[]>): string[] {
   const starts: string[] = [];
   for (let length = 1; length <= first.length; length++) {
     const tails = tailsByHead.get(first.slice(first.length - length));

@@ -11,7 +11,7 @@ import type { NamePair } from "./NamePair.ts";
 import { type RandomSource, takePairs } from "./wordPairs.ts";
 
 /** `random`, counting how often it is drawn from. */
-function counting(random: RandomSource) {
+function _counting(random: RandomSource) {
   const counted = {
     draws: 0,
     random: () => {
@@ -92,9 +92,9 @@ describe("takePairs", () => {
   });
 
   it("draws from Math.random unless given a generator", () => {
-    const given = counting(seededRandom(9));
+    const given = _counting(seededRandom(9));
     const expected = takePairs(5, given.random).map(String);
-    const fromMath = counting(seededRandom(9));
+    const fromMath = _counting(seededRandom(9));
     const random = vi.spyOn(Math, "random").mockImplementation(fromMath.random);
     expect(takePairs(5).map(String)).toEqual(expected);
     expect(random).toHaveBeenCalledTimes(given.draws);

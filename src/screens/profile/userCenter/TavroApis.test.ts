@@ -3,10 +3,10 @@ import { fakeWorld } from "../../../testing/fakeWorld.ts";
 import { TavroApis } from "./TavroApis.ts";
 import { uidHeaderValue } from "./uidHeader.ts";
 
-const endpoint = "https://uc.test.invalid/UC/update";
+const _endpoint = "https://uc.test.invalid/UC/update";
 
 /** A world whose user center answers every request with `body` (and `status`). */
-function worldAnswering(body: BodyInit, status = 200) {
+function _worldAnswering(body: BodyInit, status = 200) {
   const world = fakeWorld();
   world.replyWith({ body, status });
   return world;
@@ -14,12 +14,12 @@ function worldAnswering(body: BodyInit, status = 200) {
 
 describe("the request", () => {
   it.each([
-    ["Ann", `${endpoint}?name=Ann`],
-    ["A B", `${endpoint}?name=A%20B`],
-    ["张三", `${endpoint}?name=%E5%BC%A0%E4%B8%89`],
-    ["", `${endpoint}?name=`],
-    ["a&b=c#d+e", `${endpoint}?name=a%26b%3Dc%23d%2Be`],
-    ["it's (ok)!*", `${endpoint}?name=it%27s%20%28ok%29%21%2A`],
+    ["Ann", `${_endpoint}?name=Ann`],
+    ["A B", `${_endpoint}?name=A%20B`],
+    ["张三", `${_endpoint}?name=%E5%BC%A0%E4%B8%89`],
+    ["", `${_endpoint}?name=`],
+    ["a&b=c#d+e", `${_endpoint}?name=a%26b%3Dc%23d%2Be`],
+    ["it's (ok)!*", `${_endpoint}?name=it%27s%20%28ok%29%21%2A`],
   ])("carries the nickname %j percent-encoded in the query, not in a body", async (name, url) => {
     const { requests } = fakeWorld();
     await TavroApis.updateUserName(name);
@@ -33,7 +33,7 @@ describe("the request", () => {
   it("encodes every key and value and keeps their order", async () => {
     const { requests } = fakeWorld();
     await TavroApis.get({ "first key": "x/y?z", b: "1" });
-    expect(requests[0]?.url).toBe(`${endpoint}?first%20key=x%2Fy%3Fz&b=1`);
+    expect(requests[0]?.url).toBe(`${_endpoint}?first%20key=x%2Fy%3Fz&b=1`);
   });
 
   // The host's answer as it writes it: JSON text, numbers and all.
@@ -110,7 +110,7 @@ describe("the reply", () => {
     [404, '{"code":"0"}', { code: "0" }],
     [200, "\uFEFF{}", {}],
   ])("with status %i and body %s resolves to the object unchanged", async (status, body, reply) => {
-    worldAnswering(body, status);
+    _worldAnswering(body, status);
     await expect(TavroApis.updateUserName("Ann")).resolves.toEqual(reply);
   });
 
@@ -132,12 +132,12 @@ describe("the reply", () => {
     ],
     ["a cut-off UTF-8 letter", new Uint8Array([0x22, 0xe5, 0xbc]), /is not valid UTF-8/],
   ])("rejects %s, saying what came back", async (_, body, message) => {
-    worldAnswering(body);
+    _worldAnswering(body);
     await expect(TavroApis.updateUserName("Ann")).rejects.toThrow(message);
   });
 
   it("keeps a long non-JSON body out of the message beyond a short excerpt", async () => {
-    worldAnswering("x".repeat(5000));
+    _worldAnswering("x".repeat(5000));
     await expect(TavroApis.updateUserName("Ann")).rejects.toThrow(/"x{200}"…$/);
   });
 });

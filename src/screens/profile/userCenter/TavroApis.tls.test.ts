@@ -5,21 +5,21 @@ import { fakeWorld } from "../../../testing/fakeWorld.ts";
 import { TavroApis } from "./TavroApis.ts";
 
 // Left unset when the stand-in fails to start; beforeAll then reports why.
-let server: TestStandIn;
+let _server: TestStandIn;
 
 beforeAll(async () => {
-  server = await startTestStandIn();
-  vi.stubEnv("VITE_USER_CENTER_HOST", `127.0.0.1:${server.standIn.port}`);
+  _server = await startTestStandIn();
+  vi.stubEnv("VITE_USER_CENTER_HOST", `127.0.0.1:${_server.standIn.port}`);
 });
 afterAll(async () => {
   vi.unstubAllEnvs();
-  await server?.stop();
+  await _server?.stop();
 });
 
 it("reaches the user-center stand-in over TLS as a POST with the nickname in the query", async () => {
   // The stand-in's certificate is trusted by its own fetch alone; TLS verification stays on
   // everywhere else.
-  const { trustedFetch, control } = server;
+  const { trustedFetch, control } = _server;
   const world = fakeWorld();
   world.replyWith(({ url, init }) => trustedFetch(url, init));
   const uid = "12345678901234567890";

@@ -5,13 +5,13 @@ export type { UserCenterResponse };
 
 import { uidHeaderValue } from "./uidHeader.ts";
 
-const endpointPath = "/UC/update";
+const _endpointPath = "/UC/update";
 
 /** How long a request may take, from sending it to the last byte of the reply. */
-const requestTimeLimitMs = 30_000;
+const _requestTimeLimitMs = 30_000;
 
 /** Thrown when the user center has not answered within the time limit; the request is aborted. */
-class UserCenterTimeoutError extends Error {
+class _UserCenterTimeoutError extends Error {
   override readonly name = "UserCenterTimeoutError";
 }
 
@@ -25,10 +25,10 @@ export class TavroApis {
    */
   static async get(parameters: Readonly<Record<string, string>>): Promise<UserCenterResponse> {
     const uid = uidHeaderValue(await AppMethodChannel.getUid());
-    const query = queryOf(parameters);
+    const query = _queryOf(parameters);
     // Read at call time, not import time, so the authority is the build's (or the test's) setting.
     const authority = import.meta.env.VITE_USER_CENTER_HOST;
-    const url = `https://${authority}${endpointPath}${query === "" ? "" : `?${query}`}`;
+    const url = `https://${authority}${_endpointPath}${query === "" ? "" : `?${query}`}`;
 
     // A timer and a controller rather than `AbortSignal.timeout`, which iOS 15 does not have.
     const controller = new AbortController();
@@ -36,7 +36,7 @@ export class TavroApis {
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
-    }, requestTimeLimitMs);
+    }, _requestTimeLimitMs);
     let response: Response;
     let bytes: Uint8Array;
     try {
@@ -56,8 +56,8 @@ export class TavroApis {
     } catch (error) {
       // Engines differ in what an abort rejects with; name the cause the same way everywhere.
       if (timedOut) {
-        throw new UserCenterTimeoutError(
-          `The user center did not answer within ${requestTimeLimitMs / 1000} s; the request was aborted`,
+        throw new _UserCenterTimeoutError(
+          `The user center did not answer within ${_requestTimeLimitMs / 1000} s; the request was aborted`,
           { cause: error },
         );
       }
@@ -79,14 +79,14 @@ export class TavroApis {
  * characters stay literal, a space is `%20` (never `+`) and other letters are their UTF-8 bytes
  * in `%XX` form. A "&", "=" or "#" inside a value therefore cannot change the query's shape.
  */
-function queryOf(parameters: Readonly<Record<string, string>>): string {
+function _queryOf(parameters: Readonly<Record<string, string>>): string {
   return Object.entries(parameters)
-    .map(([key, value]) => `${encodeComponent(key)}=${encodeComponent(value)}`)
+    .map(([key, value]) => `${_encodeComponent(key)}=${_encodeComponent(value)}`)
     .join("&");
 }
 
 /** `encodeURIComponent` leaves the sub-delimiters `!'()*` literal; RFC 3986 unreserved does not. */
-function encodeComponent(text: string): string {
+function _encodeComponent(text: string): string {
   return encodeURIComponent(text).replace(
     /[!'()*]/g,
     (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`,

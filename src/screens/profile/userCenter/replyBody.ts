@@ -2,11 +2,11 @@
 export type UserCenterResponse = Record<string, unknown>;
 
 /** Thrown when a user-center reply is not a UTF-8 JSON object. */
-class UserCenterReplyError extends Error {
+class _UserCenterReplyError extends Error {
   override readonly name = "UserCenterReplyError";
 }
 
-const excerptLength = 200;
+const _excerptLength = 200;
 
 /**
  * Reads a whole user-center reply body: strict UTF-8, then JSON, which must be an object. The
@@ -17,7 +17,7 @@ export function decodeReplyBody(bytes: Uint8Array, status: number): UserCenterRe
   try {
     text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
   } catch (cause) {
-    throw new UserCenterReplyError(
+    throw new _UserCenterReplyError(
       `The user-center reply (HTTP ${status}, ${bytes.length} bytes) is not valid UTF-8`,
       { cause },
     );
@@ -26,31 +26,31 @@ export function decodeReplyBody(bytes: Uint8Array, status: number): UserCenterRe
   try {
     value = JSON.parse(text);
   } catch (cause) {
-    throw new UserCenterReplyError(
-      `The user-center reply (HTTP ${status}) is not JSON: ${excerpt(text)}`,
+    throw new _UserCenterReplyError(
+      `The user-center reply (HTTP ${status}) is not JSON: ${_excerpt(text)}`,
       { cause },
     );
   }
-  if (!isJsonObject(value)) {
-    throw new UserCenterReplyError(
-      `The user-center reply (HTTP ${status}) is JSON ${kindOf(value)}, not an object: ${excerpt(text)}`,
+  if (!_isJsonObject(value)) {
+    throw new _UserCenterReplyError(
+      `The user-center reply (HTTP ${status}) is JSON ${_kindOf(value)}, not an object: ${_excerpt(text)}`,
     );
   }
   return value;
 }
 
-function isJsonObject(value: unknown): value is UserCenterResponse {
+function _isJsonObject(value: unknown): value is UserCenterResponse {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function kindOf(value: unknown): string {
+function _kindOf(value: unknown): string {
   if (value === null) return "null";
   if (Array.isArray(value)) return "an array";
   return `a ${typeof value}`;
 }
 
-function excerpt(text: string): string {
+function _excerpt(text: string): string {
   if (text === "") return "(empty body)";
-  const quoted = JSON.stringify(text.slice(0, excerptLength));
-  return text.length > excerptLength ? `${quoted}…` : quoted;
+  const quoted = JSON.stringify(text.slice(0, _excerptLength));
+  return text.length > _excerptLength ? `${quoted}…` : quoted;
 }

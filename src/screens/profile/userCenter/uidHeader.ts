@@ -1,7 +1,7 @@
 import { stringify } from "lossless-json";
 
 /** Thrown when the host's user id cannot be sent as it is; the save then sends nothing. */
-class UidRefusedError extends TypeError {
+class _UidRefusedError extends TypeError {
   override readonly name = "UidRefusedError";
 }
 
@@ -18,26 +18,26 @@ class UidRefusedError extends TypeError {
  */
 export function uidHeaderValue(uid: unknown): string {
   if (uid === null || uid === undefined) {
-    throw new UidRefusedError("The host answered getUid with no user id (null or left out)");
+    throw new _UidRefusedError("The host answered getUid with no user id (null or left out)");
   }
   const text = typeof uid === "string" ? uid : (stringify(uid) ?? String(uid));
-  if (text === "") throw new UidRefusedError("The host answered getUid with an empty user id");
+  if (text === "") throw new _UidRefusedError("The host answered getUid with an empty user id");
   const offending = /[\p{Cc}\u{100}-\u{10FFFF}]/u.exec(text);
   if (offending !== null) {
     const codePoint = offending[0].codePointAt(0) ?? 0;
-    throw new UidRefusedError(
-      `The user id from the host cannot be sent in the "uid" header: it holds ${describeCodePoint(codePoint)} at index ${offending.index}`,
+    throw new _UidRefusedError(
+      `The user id from the host cannot be sent in the "uid" header: it holds ${_describeCodePoint(codePoint)} at index ${offending.index}`,
     );
   }
   if (text.startsWith(" ") || text.endsWith(" ")) {
-    throw new UidRefusedError(
+    throw new _UidRefusedError(
       `The user id from the host ${JSON.stringify(text)} has spaces at its ends, which the "uid" header would lose`,
     );
   }
   return text;
 }
 
-function describeCodePoint(codePoint: number): string {
+function _describeCodePoint(codePoint: number): string {
   const label = `U+${codePoint.toString(16).toUpperCase().padStart(4, "0")}`;
   return codePoint > 0xff ? `${label}, outside Latin-1` : `the control character ${label}`;
 }
