@@ -1,5 +1,5 @@
 import { ChunkLoader } from "../ui/ChunkLoader.ts";
-import { parseRouteUri } from "./routeUri.ts";
+import { parseRouteUri, type RouteUri } from "./routeUri.ts";
 
 /** The home screen a route names, with what it takes from the query. */
 export type HomeRoute =
@@ -41,7 +41,7 @@ export const SCREEN_ROUTES = {
  * The route table: the path is compared as exact, case-sensitive text; scheme, authority and
  * fragment do not matter. Throws `InvalidRouteUriError` for a text that is not a valid URI.
  */
-export function homeRouteFor(routeUri: string): HomeRoute {
+export function homeRouteFor(routeUri: RouteUri): HomeRoute {
   const { path, query } = parseRouteUri(routeUri);
   switch (path) {
     case SCREEN_ROUTES.lake.path:
