@@ -38,8 +38,9 @@ export const SCREEN_ROUTES = {
 };
 
 /**
- * The route table: the path is compared as exact, case-sensitive text; scheme, authority and
- * fragment do not matter. Throws `InvalidRouteUriError` for a text that is not a valid URI.
+ * Reads a route text: the home route whose path in `SCREEN_ROUTES` is the text's path, compared as
+ * exact, case-sensitive text (scheme, authority and fragment do not matter), else the placeholder.
+ * Throws `InvalidRouteUriError` for a text that is not a valid URI.
  */
 export function homeRouteFor(routeUri: RouteUri): HomeRoute {
   const { path, query } = parseRouteUri(routeUri);
