@@ -65,7 +65,7 @@ export class MyAppState extends Store<Home> {
    * screen: its code can start loading before then. None when the address names no route, or one
    * that cannot be read (showing it rejects instead).
    */
-  get routeAtLoad(): HomeRoute | undefined {
+  get addressRoute(): HomeRoute | undefined {
     const reading = this.#addressReading;
     return reading && "route" in reading ? reading.route : undefined;
   }

@@ -120,7 +120,7 @@ describe("the first route in the page address", () => {
   it("is read once, as the page loads: offered for its screen's code at once, then shown as read", async () => {
     const { host, state, screens } = await _moduleAt("#route=%2FuserInfo%3Fname%3DA", "web");
     state.initState();
-    const offered = state.routeAtLoad;
+    const offered = state.addressRoute;
     expect(offered).toEqual({ screen: "userInfo", name: "A", headUrl: undefined });
     expect(screens).toEqual([]);
     host.connect();
@@ -133,7 +133,7 @@ describe("the first route in the page address", () => {
   ])("rejects %s once it may be shown, and shows nothing", async (_case, fragment, errorName) => {
     const { host, state, screens } = await _moduleAt(fragment, "web");
     state.initState();
-    expect(state.routeAtLoad).toBeUndefined();
+    expect(state.addressRoute).toBeUndefined();
     const uncaught = await uncaughtRejectionsOf(() => host.connect());
     expect(uncaught).toEqual([expect.objectContaining({ name: errorName })]);
     expect(screens).toEqual([]);
