@@ -6,14 +6,14 @@ import { useStore } from "../ui/useStore.ts";
 import type * as AppFrameModule from "./AppFrame.tsx";
 import { DefaultHomePage } from "./DefaultHomePage.tsx";
 import { frameChunk } from "./frameChunk.ts";
-import { type Home, MyAppState } from "./MyAppState.ts";
+import type { Home, MyAppState } from "./MyAppState.ts";
 
 export interface MyAppProps {
   /**
    * The route switch the page's first script made and started, so that the host's calls were
-   * answered before any UI code loaded; the root makes and starts its own when none is given.
+   * answered before any UI code loaded.
    */
-  state?: MyAppState;
+  state: MyAppState;
   /** Called once, after the first screen has been drawn and its taps go to the UI. */
   onInteractive?: () => void;
 }
@@ -23,14 +23,8 @@ export interface MyAppProps {
  * the frame with the current home. The queue outlives route switches, so every profile screen's
  * saves take their turn in one line.
  */
-export function MyApp({ state: started, onInteractive }: MyAppProps) {
-  const [state] = useState(() => started ?? new MyAppState());
+export function MyApp({ state, onInteractive }: MyAppProps) {
   const [saves] = useState(() => new SaveQueue());
-  useEffect(() => {
-    if (started) return;
-    state.initState();
-    return () => state.dispose();
-  }, [state, started]);
   useEffect(() => onInteractive?.(), [onInteractive]);
   const home = useStore(state);
   const frame = useChunk(frameChunk);

@@ -1,10 +1,11 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 // The host is there before the page runs, as a WKWebView's is.
-import { fakeWorld } from "../testing/fakeWorld.ts";
+import { fakeWorld, type HostKind } from "../testing/fakeWorld.ts";
 // Then the entry's first import, which makes the page's one bridge, found by the host's messages.
 import "../host/listenForHost.ts";
 import { appChannelName as APP } from "../host/channelNames.ts";
+import { PROTOCOL_VERSION } from "../host/protocol.ts";
 import { uncaughtRejectionsOf } from "../testing/uncaughtRejections.ts";
 import { MyAppState } from "./MyAppState.ts";
 import { InvalidRouteUriError } from "./routeUri.ts";
@@ -148,5 +149,80 @@ describe("whatever the host sends", () => {
       ),
       { numRuns: 500 },
     );
+  });
+});
+
+/**
+ * A fresh page in `host` with `fragment` as its address's fragment, and its route switch. It loads
+ * the modules anew, so the tests that use it come after those on the page loaded above.
+ */
+async function _moduleAt(fragment: string, host: HostKind) {
+  const world = fakeWorld({ host });
+  await world.startPage(fragment);
+  // A fresh module, on the page just loaded: the switch reads the address as it is made.
+  const { MyAppState: FreshState } = await import("./MyAppState.ts");
+  const state = new FreshState();
+  const screens: string[] = [];
+  state.subscribe(() => screens.push(state.getState().route.screen));
+  return { host: world, state, screens };
+}
+
+const _ready = { type: "ready", version: PROTOCOL_VERSION };
+
+describe("the first route in the page address", () => {
+  it("is shown at once on a native transport, before calls that came early, with no reply", async () => {
+    const { host, state, screens } = await _moduleAt("#route=%2FuserInfo%3Fname%3DA%2520B", "ios");
+    host.deliver(_route(1, "/randomWords"));
+    state.initState();
+    expect(screens).toEqual(["userInfo", "randomWords"]);
+    host.deliver(_route(2, "/userInfo?name=C"));
+    expect(state.getState().route).toEqual({ screen: "userInfo", name: "C", headUrl: undefined });
+    await _settle();
+    // Only the host's own calls are answered: the address is not a call.
+    const replies = host.sent().filter((message) => message.type === "reply");
+    expect(replies.map((reply) => reply.id)).toEqual([1, 2]);
+  });
+
+  it("waits on the web transport until the host's connect is accepted", async () => {
+    const { host, state, screens } = await _moduleAt("#route=%2Flake", "web");
+    state.initState();
+    expect(screens).toEqual([]);
+    expect(state.getState().route).toEqual({ screen: "default" });
+    host.connect();
+    expect(screens).toEqual(["lake"]);
+    // The port delivers the page's texts to the host a moment later.
+    await vi.waitFor(() => expect(host.texts).not.toEqual([]));
+    expect(host.sent()).toEqual([_ready]);
+  });
+
+  it("is read once, as the page loads: offered for its screen's code at once, then shown as read", async () => {
+    const { host, state, screens } = await _moduleAt("#route=%2FuserInfo%3Fname%3DA", "web");
+    state.initState();
+    const offered = state.addressRoute;
+    expect(offered).toEqual({ screen: "userInfo", name: "A", headUrl: undefined });
+    expect(screens).toEqual([]);
+    host.connect();
+    expect(state.getState().route).toBe(offered);
+  });
+
+  it.each([
+    ["a text that is not a route URI", "#route=%2FuserInfo%3Fname%3D%25zz", "InvalidRouteUriError"],
+    ["an escape that cannot be decoded", "#route=%2Fla%E0%A4%A", "URIError"],
+  ])("rejects %s once it may be shown, and shows nothing", async (_case, fragment, errorName) => {
+    const { host, state, screens } = await _moduleAt(fragment, "web");
+    state.initState();
+    expect(state.addressRoute).toBeUndefined();
+    const uncaught = await uncaughtRejectionsOf(() => host.connect());
+    expect(uncaught).toEqual([expect.objectContaining({ name: errorName })]);
+    expect(screens).toEqual([]);
+    expect(state.getState()).toEqual({ key: 0, route: { screen: "default" } });
+  });
+
+  it("changes nothing for a host that does not use it", async () => {
+    const { host, state, screens } = await _moduleAt("#section-2", "ios");
+    state.initState();
+    expect(screens).toEqual([]);
+    expect(state.getState()).toEqual({ key: 0, route: { screen: "default" } });
+    expect(host.sent()).toEqual([_ready]);
   });
 });

@@ -5,6 +5,7 @@ import { hostRouteAtLoad } from "../host/pageBridge.ts";
 import type { RouteAtLoad } from "../host/routeAtLoad.ts";
 import { Store } from "../ui/Store.ts";
 import { type HomeRoute, homeRouteFor } from "./routes.ts";
+import type { RouteUri } from "./routeUri.ts";
 
 /** The home screen and its switch number: each switch makes a new screen, even for the same path. */
 export interface Home {
@@ -15,12 +16,21 @@ export interface Home {
 /** A route text read: the home route it names, or the error a "setInitRoute" of it rejects with. */
 type _RouteReading = { readonly route: HomeRoute } | { readonly error: unknown };
 
-function _readRoute(routeUri: string): _RouteReading {
+function _readRoute(routeUri: RouteUri): _RouteReading {
   try {
     return { route: homeRouteFor(routeUri) };
   } catch (error) {
     return { error };
   }
+}
+
+/** The route text a "setInitRoute" carries; throws for an argument that is not text. */
+function _routeUriOf(call: MethodCall): RouteUri {
+  const route = call.arguments;
+  if (typeof route !== "string") {
+    throw new TypeError(`setInitRoute expects the route URI as text, got ${typeof route}`);
+  }
+  return route;
 }
 
 /**
@@ -31,11 +41,7 @@ async function _handleInitRouteMethodCall(
   call: MethodCall,
   show: (route: HomeRoute) => void,
 ): Promise<void> {
-  const route = call.arguments;
-  if (typeof route !== "string") {
-    throw new TypeError(`setInitRoute expects the route URI as text, got ${typeof route}`);
-  }
-  show(homeRouteFor(route));
+  show(homeRouteFor(_routeUriOf(call)));
 }
 
 /**
@@ -59,7 +65,7 @@ export class MyAppState extends Store<Home> {
    * screen: its code can start loading before then. None when the address names no route, or one
    * that cannot be read (showing it rejects instead).
    */
-  get routeAtLoad(): HomeRoute | undefined {
+  get addressRoute(): HomeRoute | undefined {
     const reading = this.#addressReading;
     return reading && "route" in reading ? reading.route : undefined;
   }

@@ -27,7 +27,7 @@ function _main(): void {
   const state = new MyAppState();
   // The address's screen starts loading before the route may be shown (a web host's connect may
   // still be on its way), yet after the first paint, as all of the UI's code does (see below).
-  afterPaint(() => startLoadingScreenOf(state.routeAtLoad));
+  afterPaint(() => startLoadingScreenOf(state.addressRoute));
   const firstScreen = new FirstScreen(root);
   const taps = new EarlyTaps(root, () => SystemNavigator.pop());
   let uiStarted = false;

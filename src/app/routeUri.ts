@@ -1,3 +1,9 @@
+/**
+ * The route text a host names a screen by (the argument of "setInitRoute", or the page address's
+ * `#route=`), read as a URI: only its path and query count.
+ */
+export type RouteUri = string;
+
 /** A route text that is not a valid URI. */
 export class InvalidRouteUriError extends Error {
   constructor(route: string, reason: string) {
@@ -103,7 +109,7 @@ function _normalizePath(path: string): string {
  * normalized) and the decoded query. A malformed escape, scheme, host or port, or an unclosed IP
  * literal, makes it invalid.
  */
-export function parseRouteUri(route: string): ParsedRouteUri {
+export function parseRouteUri(route: RouteUri): ParsedRouteUri {
   const parts = _URI_PARTS.exec(route);
   if (!parts) throw new InvalidRouteUriError(route, "not a URI");
   const [, scheme, authority, rawPath = "", rawQuery, rawFragment] = parts;

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { type HomeRoute, homeRouteFor } from "./routes.ts";
+import { type ChunkedScreen, type HomeRoute, homeRouteFor, SCREEN_ROUTES } from "./routes.ts";
 import { InvalidRouteUriError } from "./routeUri.ts";
 
 const _profile = (name?: string, headUrl?: string): HomeRoute => ({
@@ -43,6 +43,13 @@ describe("homeRouteFor", () => {
     ["/userInfo?name=a#name=b", _profile("a")],
   ])("%j gives %j", (route, expected) => {
     expect(homeRouteFor(route)).toEqual(expected);
+  });
+
+  it.each(
+    Object.entries(SCREEN_ROUTES) as [ChunkedScreen, (typeof SCREEN_ROUTES)[ChunkedScreen]][],
+  )("routes the table's %s path to its screen", (screen, { path }) => {
+    // The switch is written beside the table: a route added there must be routed too.
+    expect(homeRouteFor(path).screen).toBe(screen);
   });
 
   it.each([

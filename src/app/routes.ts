@@ -1,5 +1,5 @@
 import { ChunkLoader } from "../ui/ChunkLoader.ts";
-import { parseRouteUri } from "./routeUri.ts";
+import { parseRouteUri, type RouteUri } from "./routeUri.ts";
 
 /** The home screen a route names, with what it takes from the query. */
 export type HomeRoute =
@@ -38,10 +38,11 @@ export const SCREEN_ROUTES = {
 };
 
 /**
- * The route table: the path is compared as exact, case-sensitive text; scheme, authority and
- * fragment do not matter. Throws `InvalidRouteUriError` for a text that is not a valid URI.
+ * Reads a route text: the home route whose path in `SCREEN_ROUTES` is the text's path, compared as
+ * exact, case-sensitive text (scheme, authority and fragment do not matter), else the placeholder.
+ * Throws `InvalidRouteUriError` for a text that is not a valid URI.
  */
-export function homeRouteFor(routeUri: string): HomeRoute {
+export function homeRouteFor(routeUri: RouteUri): HomeRoute {
   const { path, query } = parseRouteUri(routeUri);
   switch (path) {
     case SCREEN_ROUTES.lake.path:

@@ -53,7 +53,7 @@ describe("the early load of the page address's screen", () => {
     const { SCREEN_ROUTES: pageRoutes } = await import("./routes.ts");
     const { startLoadingScreenOf } = await import("./screenChunks.ts");
     const loads = _spyOnLoads(pageRoutes);
-    expect(() => startLoadingScreenOf(new MyAppState().routeAtLoad)).not.toThrow();
+    expect(() => startLoadingScreenOf(new MyAppState().addressRoute)).not.toThrow();
     for (const [name, load] of Object.entries(loads)) {
       expect(load).toHaveBeenCalledTimes(name === expected ? 1 : 0);
     }

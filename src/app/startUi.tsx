@@ -1,7 +1,5 @@
 import { createRoot, hydrateRoot } from "react-dom/client";
-import { offerBuiltSuggestions } from "../screens/nameList/builtSuggestions.ts";
-import { NamePair } from "../screens/nameList/words/NamePair.ts";
-import { BUILT_SUGGESTIONS_ATTRIBUTE, screenTemplateId } from "../ui/marks.ts";
+import { offerSuggestionsBuiltInto } from "../screens/nameList/builtSuggestions.ts";
 import type { EarlyTaps } from "./firstScreen/EarlyTaps.ts";
 import type { FirstScreen } from "./firstScreen/FirstScreen.ts";
 import { frameChunk } from "./frameChunk.ts";
@@ -20,15 +18,6 @@ export interface UiStart {
   readonly stopShowing: () => void;
 }
 
-/** The suggestions the page's prerendered name list shows, as the build wrote them. */
-function _builtSuggestions(): NamePair[] {
-  const template = document.getElementById(screenTemplateId("randomWords"));
-  const text = template?.getAttribute(BUILT_SUGGESTIONS_ATTRIBUTE);
-  if (!text) return [];
-  const pairs = JSON.parse(text) as [string, string][];
-  return pairs.map(([first, second]) => new NamePair(first, second));
-}
-
 /**
  * Brings up the UI on the screen the first script drew. The frame and the current home's code are
  * loaded first, so that the UI's first render is that very screen and takes over its elements as
@@ -42,7 +31,7 @@ export async function startUi({ root, state, firstScreen, taps, stopShowing }: U
     if (state.getState().route === route) break;
   }
   stopShowing();
-  offerBuiltSuggestions(_builtSuggestions());
+  offerSuggestionsBuiltInto(document);
   const onInteractive = () => {
     firstScreen.handedOver();
     taps.handOver();

@@ -63,6 +63,23 @@ describe("AppMethodChannel", () => {
   });
 });
 
+describe("AppMethodChannel.setInitRouteHandler", () => {
+  it("lets only its own handler go: a stale let-go leaves a later root's handler in place", async () => {
+    const { world, AppMethodChannel } = await _load();
+    const earlier = vi.fn();
+    const later = vi.fn();
+    const letGoEarlier = AppMethodChannel.setInitRouteHandler(earlier);
+    letGoEarlier();
+    AppMethodChannel.setInitRouteHandler(later);
+    // Called again once another root has taken the channel, as a root torn down twice would.
+    letGoEarlier();
+    world.deliver({ type: "call", channel: APP, id: 1, method: "setInitRoute", args: "/lake" });
+    expect(earlier).not.toHaveBeenCalled();
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(() => AppMethodChannel.setInitRouteHandler(vi.fn())).toThrow(/has a handler already/);
+  });
+});
+
 describe("SystemNavigator.pop", () => {
   it("sends pop on the navigation channel without waiting for it", async () => {
     const { world, SystemNavigator } = await _load();

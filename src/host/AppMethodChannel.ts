@@ -1,4 +1,4 @@
-import type { MethodCall } from "./Bridge.ts";
+import type { MethodCall, MethodCallHandler } from "./Bridge.ts";
 import { appChannelName } from "./channelNames.ts";
 import { MethodChannel } from "./MethodChannel.ts";
 import type { JsonValue } from "./protocol.ts";
@@ -34,13 +34,15 @@ export class AppMethodChannel {
    * Hands every "setInitRoute" the host sends to `onInitRoute`, in the order they arrive; the
    * page's bridge holds calls that came before this. Every call on the channel, of any method, is
    * answered null at once: the host awaits no outcome of a switch. The channel has one such
-   * handler at a time; the function returned lets it go.
+   * handler at a time; the function returned lets this one go, and leaves alone a handler
+   * registered after it was let go.
    */
   static setInitRouteHandler(onInitRoute: (call: MethodCall) => void): () => void {
-    AppMethodChannel.#channel.setMethodCallHandler((call) => {
+    const handler: MethodCallHandler = (call) => {
       if (call.method === AppMethods.setInitRoute) onInitRoute(call);
       return null;
-    });
-    return () => AppMethodChannel.#channel.setMethodCallHandler(null);
+    };
+    AppMethodChannel.#channel.setMethodCallHandler(handler);
+    return () => AppMethodChannel.#channel.releaseMethodCallHandler(handler);
   }
 }

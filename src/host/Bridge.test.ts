@@ -251,6 +251,20 @@ describe("calls from the host", () => {
     ]);
   });
 
+  it("lets a handler go only while it is the one registered", async () => {
+    const { host, bridge } = _setup();
+    const first = () => "first";
+    bridge.setHandler(APP, first);
+    bridge.releaseHandler(APP, first);
+    bridge.setHandler(APP, () => "second");
+    bridge.releaseHandler(APP, first);
+    host.deliver({ type: "call", channel: APP, id: 1, method: "m", args: null });
+    await _settle();
+    expect(host.sent().filter((message) => message.type === "reply")).toEqual([
+      { type: "reply", channel: APP, id: 1, result: "second" },
+    ]);
+  });
+
   it.each([undefined, null, 42, "", "{", "[]", '{"type":"call"}', { toString: () => "x" }])(
     "drops %j without throwing",
     (data) => {

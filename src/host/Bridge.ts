@@ -254,6 +254,14 @@ export class Bridge {
     }
   }
 
+  /**
+   * Lets `handler` go if it is the one registered now; a handler registered since stays, so a
+   * let-go that comes late (twice, or after another owner took the channel) takes nothing away.
+   */
+  releaseHandler(channel: string, handler: MethodCallHandler): void {
+    if (this.#handler === handler) this.setHandler(channel, null);
+  }
+
   #onOpen(): void {
     this.#open = true;
     for (const { text } of this.#unsent.splice(0)) this.#transport.send(text);

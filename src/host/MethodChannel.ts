@@ -18,4 +18,9 @@ export class MethodChannel {
   setMethodCallHandler(handler: MethodCallHandler | null): void {
     hostBridge().setHandler(this.name, handler);
   }
+
+  /** Lets `handler` go if it is still the one registered; another one registered since stays. */
+  releaseMethodCallHandler(handler: MethodCallHandler): void {
+    hostBridge().releaseHandler(this.name, handler);
+  }
 }

@@ -1,8 +1,8 @@
 // The page's one bridge to its host and its entry point `window.tavroBridge`, made on first use.
 import { Bridge } from "./Bridge.ts";
 import { appChannelName } from "./channelNames.ts";
-import { announcingOpen, RouteAtLoad, readAddressRoute } from "./routeAtLoad.ts";
-import { detectTransport, parseOrigins } from "./transport.ts";
+import { RouteAtLoad, readAddressRoute } from "./routeAtLoad.ts";
+import { detectTransport, parseOrigins, type Transport } from "./transport.ts";
 
 /** The entry point that iOS and Android hosts evaluate to deliver a message text. */
 export interface TavroBridgeEntry {
@@ -23,13 +23,29 @@ interface _HostConnection {
 
 let _connection: _HostConnection | undefined;
 
+/** The same transport, telling `onOpen` first when the host can receive. */
+function _announcingOpen(transport: Transport, onOpen: () => void): Transport {
+  return {
+    kind: transport.kind,
+    open(receive, opened) {
+      transport.open(receive, () => {
+        onOpen();
+        opened();
+      });
+    },
+    send(text) {
+      transport.send(text);
+    },
+  };
+}
+
 function _connect(win: Window): _HostConnection {
   // Read before the bridge opens the transport (at once on iOS and Android), which announces it.
   const routeAtLoad = new RouteAtLoad(readAddressRoute(win.location.hash));
   const transport = detectTransport(win, parseOrigins(import.meta.env.VITE_HOST_ORIGINS));
   const bridge = new Bridge(
     // Left unawaited on purpose: a bad route in the address rejects, and the browser reports it.
-    announcingOpen(transport, () => void routeAtLoad.opened()),
+    _announcingOpen(transport, () => void routeAtLoad.opened()),
     { receivingChannel: appChannelName },
   );
   win.tavroBridge = { receive: (text) => bridge.receive(text) };

@@ -1,5 +1,3 @@
-import type { Transport } from "./transport.ts";
-
 /** What the page address says of the first route: nothing, a route text, or an unreadable one. */
 export type AddressRoute =
   | { readonly kind: "none" }
@@ -80,20 +78,4 @@ export class RouteAtLoad {
         return Promise.resolve();
     }
   }
-}
-
-/** The same transport, telling `onOpen` first when the host can receive. */
-export function announcingOpen(transport: Transport, onOpen: () => void): Transport {
-  return {
-    kind: transport.kind,
-    open(receive, opened) {
-      transport.open(receive, () => {
-        onOpen();
-        opened();
-      });
-    },
-    send(text) {
-      transport.send(text);
-    },
-  };
 }

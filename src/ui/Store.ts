@@ -8,8 +8,8 @@ export interface ReadableStore<State> {
 
 /**
  * The one store contract of the module: a state that is replaced, never changed in place, and
- * the listeners told after each replacement (none for a state that is the one already held). A store extends it and keeps its own verbs; only the
- * store itself sets the state.
+ * the listeners told after each replacement (none for a state that is the one already held). A
+ * store extends it and keeps its own verbs; only the store itself sets the state.
  */
 export class Store<State> implements ReadableStore<State> {
   #state: State;

@@ -37,8 +37,8 @@ export class RandomWordState extends Store<NameListView> {
   }
 
   /**
-   * Makes sure suggestion `index` exists: while it is at or beyond the end, the first ten pairs
-   * of a fresh sequence are appended.
+   * Makes sure suggestion `index` exists: while it is at or beyond the end, ten more random pairs
+   * are appended.
    */
   ensureSuggestion(index: number): void {
     if (index < this.#suggestionList.length) return;

@@ -1,4 +1,5 @@
-import type { NamePair } from "./words/NamePair.ts";
+import { BUILT_SUGGESTIONS_ATTRIBUTE, screenTemplateId } from "../../ui/marks.ts";
+import { NamePair } from "./words/NamePair.ts";
 
 let _offered: readonly NamePair[] = [];
 
@@ -9,6 +10,17 @@ let _offered: readonly NamePair[] = [];
  */
 export function offerBuiltSuggestions(pairs: readonly NamePair[]): void {
   _offered = pairs;
+}
+
+/**
+ * Offers the suggestions the build wrote into `doc`'s prerendered name list, its template's JSON
+ * word pairs; none when the page holds no such list.
+ */
+export function offerSuggestionsBuiltInto(doc: Document): void {
+  const template = doc.getElementById(screenTemplateId("randomWords"));
+  const text = template?.getAttribute(BUILT_SUGGESTIONS_ATTRIBUTE);
+  const pairs = text ? (JSON.parse(text) as [string, string][]) : [];
+  offerBuiltSuggestions(pairs.map(([first, second]) => new NamePair(first, second)));
 }
 
 /** The offered suggestions, once; nothing after that, or when none were offered. */

@@ -1,12 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import fc from "fast-check";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 // The host is there before the page runs, as a WKWebView's is.
 import { fakeWorld } from "../../testing/fakeWorld.ts";
 // Then the entry's first import, which makes the page's one bridge.
 import "../../host/listenForHost.ts";
-import { MyApp } from "../../app/MyApp.tsx";
 import { appChannelName as APP } from "../../host/channelNames.ts";
+import { renderApp } from "../../testing/renderApp.tsx";
 import { uncaughtRejectionsOf } from "../../testing/uncaughtRejections.ts";
 
 // Whole sequences of what the user, the host and the user center do, against a model of what
@@ -118,7 +118,7 @@ async function _startModule() {
   let answerUid = world.holdNext("getUid");
   let answered = 0;
   const server = { stored: undefined as string | undefined };
-  render(<MyApp />);
+  renderApp();
   await _settle();
   return {
     world,

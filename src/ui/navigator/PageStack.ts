@@ -254,7 +254,7 @@ export class PageStack extends Store<readonly StackPage[]> {
   /**
    * Goes `steps` entries back. With the Navigation API the target entry is named, so a system
    * back already on its way and this close end on the same entry instead of going back twice;
-   * elsewhere it is one `history.go(-steps)`, a task later (see `goBackLater`).
+   * elsewhere it is one `history.go(-steps)`, a task later (see `#goBackLater`).
    */
   #stepBack(steps: number, page: PageHandle): void {
     const index = this.#navigation?.currentEntry?.index;

@@ -1,8 +1,5 @@
 import { AppMethodChannel } from "../../../host/AppMethodChannel.ts";
 import { decodeReplyBody, type UserCenterResponse } from "./replyBody.ts";
-
-export type { UserCenterResponse };
-
 import { uidHeaderValue } from "./uidHeader.ts";
 
 const _endpointPath = "/UC/update";
