@@ -47,13 +47,21 @@ const _PARTS = [
   "save",
   "flood",
 ] as const;
-/** `--cold-runs=11` takes more cold loads of each page than the default 7, for a steadier median. */
-function _coldRuns(argv: readonly string[]): number {
-  const asked = argv.find((arg) => arg.startsWith("--cold-runs="))?.slice("--cold-runs=".length);
-  const runs = asked === undefined ? 7 : Number(asked);
-  if (!Number.isInteger(runs) || runs < 7) throw new Error("--cold-runs takes a whole number >= 7");
+/**
+ * `--cold-runs=11` takes more cold loads of each page than the default 7, and
+ * `--placeholder-runs=101` more placeholder loads than the default 61, for a steadier median.
+ */
+function _runs(argv: readonly string[], option: string, fewest: number): number {
+  const asked = argv.find((arg) => arg.startsWith(`${option}=`))?.slice(option.length + 1);
+  const runs = asked === undefined ? fewest : Number(asked);
+  if (!Number.isInteger(runs) || runs < fewest)
+    throw new Error(`${option} takes a whole number >= ${fewest}`);
   return runs;
 }
+// The placeholder's first paint is some 30 ms, and Chromium reports paint times in steps of
+// 4 ms: a median of 15 loads of each page missed 1.1 x in one run of four with no difference
+// between the pages at all, and a median of 61 in about one run of seventeen.
+const _PLACEHOLDER_RUNS = 61;
 type _Part = (typeof _PARTS)[number];
 
 /** `--only=bytes,list` runs just those parts; by default, all of them. */
@@ -79,7 +87,8 @@ function _coldBytesOf(buildDir: string): ColdBytes {
 
 async function _main(): Promise<void> {
   const parts = _selectedParts(process.argv.slice(2));
-  const runsCold = _coldRuns(process.argv.slice(2));
+  const runsCold = _runs(process.argv.slice(2), "--cold-runs", 7);
+  const runsPlaceholder = _runs(process.argv.slice(2), "--placeholder-runs", _PLACEHOLDER_RUNS);
   // The code measured is the code at the start.
   const commit = currentCommit();
   const work = join(RESULTS_DIR, "build");
@@ -128,7 +137,9 @@ async function _main(): Promise<void> {
   try {
     chromium = session.browser.version();
     if (parts.has("placeholder"))
-      figures.push(...(await placeholderFigures(session, moduleIndex, staticPlaceholder)));
+      figures.push(
+        ...(await placeholderFigures(session, moduleIndex, staticPlaceholder, runsPlaceholder)),
+      );
     if (parts.has("cold")) {
       const url = (path: string) => new URL(path, session.referencesUrl).href;
       const builds = coldBuilds.map((b) => ({ ...b, url: url(b.url) }));

@@ -73,7 +73,7 @@ export async function placeholderFigures(
   session: Session,
   moduleIndexHtml: string,
   staticPath: string,
-  runs = 15,
+  runs: number,
 ): Promise<Figure[]> {
   const staticUrl = new URL(staticPath, session.referencesUrl).href;
   const inHtml =
