@@ -2,6 +2,7 @@ import type { Browser, Page } from "@playwright/test";
 import { APP_CHANNEL } from "../../testkit/moduleChannels.ts";
 import { routeFragment } from "../../testkit/routeFragment.ts";
 import { SCREEN_TITLES } from "../../testkit/screenTitles.ts";
+import { benchContext } from "../../testkit/session.ts";
 import {
   type ColdStartPage,
   type ColdStartTimes,
@@ -11,7 +12,6 @@ import {
 } from "../coldStartProbe.ts";
 import { type Figure, median, versus } from "../figure.ts";
 import { progress } from "../progress.ts";
-import { benchContext } from "../session.ts";
 
 /**
  * The screens, each with what must be on screen before it counts as drawn, and the first tap a

@@ -1,9 +1,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "@playwright/test";
+import { benchContext, type Session } from "../../testkit/session.ts";
 import { type Figure, median, versus } from "../figure.ts";
 import { progress } from "../progress.ts";
-import { benchContext, type Session } from "../session.ts";
 
 const _PLACEHOLDER_TEXT = "加载中...";
 
