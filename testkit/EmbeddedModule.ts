@@ -3,6 +3,7 @@ import { parse } from "lossless-json";
 import type { ChromiumEngine } from "./engines/ChromiumEngine.ts";
 import { describeTarget, type Engine, type Target, waitUntil } from "./engines/engine.ts";
 import { HOST_URL, MODULE_ORIGIN } from "./localAddresses.ts";
+import { PLACEHOLDER } from "./screenTitles.ts";
 import type { HostFault, UidAnswer } from "./testHostSettings.ts";
 
 /** The test host page at `origin`, which embeds the module from its default address. */
@@ -188,7 +189,7 @@ export class EmbeddedModule<E extends Engine = Engine> {
   }
 
   placeholder(this: EmbeddedModule<ChromiumEngine>): Locator {
-    return this.engine.frame.getByText("加载中...");
+    return this.engine.frame.getByText(PLACEHOLDER.text);
   }
 
   /**
