@@ -5,12 +5,12 @@ import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { rangeBuildOptions } from "../scripts/supportRange.ts";
 import type { UiRuntime } from "../scripts/uiRuntime.ts";
+import { REPO_ROOT } from "../testkit/paths.ts";
 import { type ChunkListing, chunkListingPlugin } from "./chunkListing.ts";
 import { MUI_REFERENCE_HTML, moduleMuiImports, muiReferenceEntry } from "./muiReference.ts";
 
+/** The reference pages' sources, each in a folder of its own. */
 const _REFERENCES_DIR = fileURLToPath(new URL("references/", import.meta.url));
-
-import { REPO_ROOT } from "../testkit/paths.ts";
 
 /**
  * Builds the production module in this process with the module's own config, on the default UI
