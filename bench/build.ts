@@ -1,32 +1,16 @@
-import { spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { rangeBuildOptions } from "../scripts/supportRange.ts";
 import type { UiRuntime } from "../scripts/uiRuntime.ts";
+import { REPO_ROOT } from "../testkit/paths.ts";
 import { type ChunkListing, chunkListingPlugin } from "./chunkListing.ts";
 import { MUI_REFERENCE_HTML, moduleMuiImports, muiReferenceEntry } from "./muiReference.ts";
-import { REFERENCES_DIR, REPO_ROOT } from "./paths.ts";
 
-/**
- * Builds the module with its own config, in a child process so that the environment given here
- * (read by the config and by Vite's .env loading) reaches that build only.
- */
-export function buildModule(options: {
-  mode: "production" | "test";
-  outDir: string;
-  env?: Readonly<Record<string, string>>;
-}): void {
-  const vite = join(REPO_ROOT, "node_modules", ".bin", "vite");
-  const args = ["build", "--mode", options.mode, "--outDir", options.outDir, "--emptyOutDir"];
-  const result = spawnSync(vite, [...args, "--manifest", "--logLevel", "warn"], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, ...options.env },
-    stdio: ["ignore", "inherit", "inherit"],
-  });
-  if (result.status !== 0) throw new Error(`vite build --mode ${options.mode} failed`);
-}
+/** The reference pages' sources, each in a folder of its own. */
+const _REFERENCES_DIR = fileURLToPath(new URL("references/", import.meta.url));
 
 /**
  * Builds the production module in this process with the module's own config, on the default UI
@@ -58,7 +42,7 @@ export async function buildModuleListed(
 
 /** The React + MUI page that draws at load, from bench/references/mui-page. */
 export function buildMuiPage(outDir: string): Promise<void> {
-  return _buildPage(join(REFERENCES_DIR, "mui-page"), outDir);
+  return _buildPage(join(_REFERENCES_DIR, "mui-page"), outDir);
 }
 
 /** Builds a reference page with the module's own Vite settings: React plugin, target, base. */
@@ -75,12 +59,12 @@ async function _buildPage(root: string, outDir: string): Promise<void> {
 
 /** The React + ReactDOM page, from bench/references/react-only. */
 export function buildReactOnly(outDir: string): Promise<void> {
-  return _buildPage(join(REFERENCES_DIR, "react-only"), outDir);
+  return _buildPage(join(_REFERENCES_DIR, "react-only"), outDir);
 }
 
 /** The plain list that keeps every row in the DOM, from bench/references/plain-list. */
 export function buildPlainList(outDir: string): Promise<void> {
-  return _buildPage(join(REFERENCES_DIR, "plain-list"), outDir);
+  return _buildPage(join(_REFERENCES_DIR, "plain-list"), outDir);
 }
 
 /** The React + MUI page, written from the MUI imports the module's sources have today. */
@@ -92,17 +76,4 @@ export async function buildReactMui(workDir: string, outDir: string): Promise<vo
     muiReferenceEntry(moduleMuiImports(join(REPO_ROOT, "src"))),
   );
   await _buildPage(workDir, outDir);
-}
-
-/** The test host page of the browser tests, built once so a plain file server can serve it. */
-export async function buildTestHost(outDir: string): Promise<void> {
-  await build({
-    configFile: join(REPO_ROOT, "host", "vite.config.ts"),
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: { test: join(REPO_ROOT, "host", "test.html") } },
-    },
-  });
 }

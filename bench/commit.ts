@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { REPO_ROOT } from "./paths.ts";
+import { REPO_ROOT } from "../testkit/paths.ts";
 
 function _git(...args: string[]): string {
   return execFileSync("git", args, { cwd: REPO_ROOT, encoding: "utf8" }).trim();

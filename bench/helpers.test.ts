@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { fileFor } from "../testkit/staticServer.ts";
 import { moduleName, packageOf } from "./chunkListing.ts";
 import { median, versus } from "./figure.ts";
 import {
@@ -11,7 +12,6 @@ import {
 import { placeholderIsStatic, staticPlaceholderPage } from "./figures/placeholder.ts";
 import { staticScreenPage } from "./figures/staticScreens.ts";
 import { mergeImports, muiImportsOf, muiReferenceEntry } from "./muiReference.ts";
-import { fileFor } from "./staticServer.ts";
 
 describe("fileFor", () => {
   it.each([

@@ -21,7 +21,7 @@ export const SUMMARY_BLOCK = "performance-summary";
 export const FIGURES_BLOCK = "performance-figures";
 
 /** The README's link to the whole page, after the summary. */
-export const README_LINK =
+const _README_LINK =
   "Every figure beside its reference, and why a target is missed: [docs/performance.md](docs/performance.md).";
 
 /**
@@ -128,7 +128,7 @@ export function benchSummary(run: BenchRun): string {
 
 /** The README's block: the same summary, then the link to the page. */
 export function readmeSummary(summary: string): string {
-  return `${summary}\n\n${README_LINK}`;
+  return `${summary}\n\n${_README_LINK}`;
 }
 
 /** The performance page's generated figures: the run, the figure table, then each part's tables. */

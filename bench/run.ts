@@ -4,6 +4,9 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { measureBuild, measurePageTotal } from "../scripts/size/measureBuild.ts";
+import { buildForBrowser, type Ports } from "../testkit/browserBuild.ts";
+import { RESULTS_DIR } from "../testkit/paths.ts";
+import { startSession } from "../testkit/session.ts";
 import {
   buildModuleListed,
   buildMuiPage,
@@ -31,11 +34,12 @@ import { saveFigures } from "./figures/save.ts";
 import { writeStaticScreens } from "./figures/staticScreens.ts";
 import { wordPairFigures } from "./figures/wordPairs.ts";
 import { describeMachine, machineText } from "./machine.ts";
-import { RESULTS_DIR } from "./paths.ts";
 import { progress } from "./progress.ts";
-import { BENCH_PORTS, buildForBrowser, startSession } from "./session.ts";
 import { markdownTable, textTable } from "./table.ts";
 import { PERFORMANCE_PAGE, writePerformanceDocs } from "./writePerformanceDocs.ts";
+
+/** Loopback ports apart from the tests' and the screenshots', so either can run beside them. */
+const _BENCH_PORTS: Ports = { module: 4273, host: 4274, references: 4275, standIn: 8543 };
 
 const _PARTS = [
   "bytes",
@@ -100,7 +104,7 @@ async function _main(): Promise<void> {
   await buildReactOnly(join(references, "react-only"));
   await buildReactMui(join(work, "react-mui-src"), join(references, "react-mui"));
   await buildPlainList(join(references, "plain-list"));
-  await buildForBrowser(browserBuild, BENCH_PORTS);
+  await buildForBrowser(browserBuild, _BENCH_PORTS);
   const moduleIndex = join(browserBuild, "module", "index.html");
   const staticPlaceholder = writeStaticPlaceholder(moduleIndex, references);
   // The cold loads play a phone's host in the page itself, so they take production builds, served
@@ -131,7 +135,7 @@ async function _main(): Promise<void> {
     figures.push(...(await wordPairFigures()));
   }
 
-  const session = await startSession(browserBuild, BENCH_PORTS, references);
+  const session = await startSession(browserBuild, _BENCH_PORTS, references);
   let chromium = "";
   let coldSummary = "";
   try {

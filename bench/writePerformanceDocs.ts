@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { REPO_ROOT } from "./paths.ts";
+import { REPO_ROOT } from "../testkit/paths.ts";
 import {
   type BenchRun,
   benchFigures,

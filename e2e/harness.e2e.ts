@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { PROTOCOL_VERSION } from "../src/host/protocol.ts";
 import { HOST_URL, MODULE_URL } from "../testkit/localAddresses.ts";
-import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
+import { PLACEHOLDER, SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { uniqueTextUid } from "./standIn.ts";
 
 test("the harness drives the module: routes, uid, scripted replies, request log and notifications", async ({
@@ -42,7 +42,7 @@ test("the harness drives the module: routes, uid, scripted replies, request log 
   await module.getByRole("button", { name: "Back" }).click();
   await page.getByLabel("send on ready").uncheck();
   await page.getByRole("button", { name: "Open the module again" }).click();
-  await expect(module.getByText("加载中...")).toBeVisible();
+  await expect(module.getByText(PLACEHOLDER.text)).toBeVisible();
 });
 
 test("the harness shows every failed save as it happens, with what the stand-in did and what the module saw", async ({

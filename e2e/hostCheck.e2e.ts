@@ -1,6 +1,4 @@
 import { expect, type Frame, type FrameLocator, type Page, test } from "@playwright/test";
-import type { UidAnswer } from "../host/hostAnswers.ts";
-import type { HostFault } from "../host/testHost.ts";
 import type { CheckKey } from "../src/hostCheck/checklist.ts";
 import type { CheckStatus } from "../src/hostCheck/verdicts.ts";
 import { BIG_CALL_ID, HOST_CHECK_ROUTE } from "../src/hostCheck/verdicts.ts";
@@ -8,6 +6,7 @@ import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
 import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
 import { WELL_BEHAVED_HOST_LINES } from "../testkit/hostCheckLines.ts";
 import { HOST_URL, MODULE_URL } from "../testkit/localAddresses.ts";
+import type { HostFault, UidAnswer } from "../testkit/testHostSettings.ts";
 
 const _CHECK_PAGE = "host-check.html";
 

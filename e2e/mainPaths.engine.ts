@@ -1,7 +1,7 @@
 import type { Target } from "../testkit/engines/engine.ts";
 import { expect, test } from "../testkit/engines/fixtures.ts";
 import { lake, NICKNAME_ROW, nameList, SAVED_SUGGESTIONS_BUTTON } from "../testkit/screens.ts";
-import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
+import { PLACEHOLDER, SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { scrollFar } from "./scrollFar.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
 
@@ -20,11 +20,11 @@ test.describe("main paths", () => {
     module,
   }) => {
     expect((await module.state()).readyCount).toBe(1);
-    await module.waitForVisible({ selector: ".tavro-placeholder", text: "加载中..." });
+    await module.waitForVisible(PLACEHOLDER);
     expect(await module.setInitRoute("/lake")).toEqual({ result: null });
     await module.waitForTitle(SCREEN_TITLES.lake);
     await module.setInitRoute("/Lake");
-    await module.waitForVisible({ selector: ".tavro-placeholder", text: "加载中..." });
+    await module.waitForVisible(PLACEHOLDER);
     expect(await module.title()).toBe("");
   });
 

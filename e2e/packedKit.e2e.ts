@@ -7,7 +7,7 @@ import {
   MODULE_ORIGIN,
   MODULE_URL,
 } from "../testkit/localAddresses.ts";
-import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
+import { PLACEHOLDER, SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { standIn, uniqueBigUid } from "./standIn.ts";
 
 const _PACKED_KIT_PAGE = new URL("packed-kit/index.html", HOST_URL).href;
@@ -81,5 +81,5 @@ test("a page on an origin the module does not admit hears why: a warning in the 
   expect(refusals[0]?.text).toContain(`refused a connect from ${foreignPage.origin}`);
   expect(refusals[0]?.text).toContain("VITE_HOST_ORIGINS");
   expect(refusals[0]?.text).toContain("protocol version 1");
-  await expect(page.frameLocator("#module").getByText("加载中...")).toBeVisible();
+  await expect(page.frameLocator("#module").getByText(PLACEHOLDER.text)).toBeVisible();
 });

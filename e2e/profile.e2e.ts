@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { LosslessNumber } from "lossless-json";
+import { expectSoleUpdate } from "../server/testing/soleUpdate.ts";
 import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
 import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
 import { HOST_URL } from "../testkit/localAddresses.ts";
@@ -91,11 +92,7 @@ test.describe("saving the nickname", () => {
       await expect(_nicknameRow(module)).toContainText("张 三");
       await expect.poll(async () => (await module.state()).userNameUpdates).toEqual(["张 三"]);
 
-      const [request, ...others] = await standIn.readLog(uid);
-      expect(others).toEqual([]);
-      expect(request).toMatchObject({
-        method: "POST",
-        path: "/UC/update",
+      const request = expectSoleUpdate(expect, await standIn.readLog(uid), {
         query: "name=%E5%BC%A0%20%E4%B8%89",
         bodyLength: 0,
       });

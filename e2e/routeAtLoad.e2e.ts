@@ -4,7 +4,7 @@ import { EmbeddedModule, testHostPage } from "../testkit/EmbeddedModule.ts";
 import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
 import { FOREIGN_HOST_URL, MODULE_URL } from "../testkit/localAddresses.ts";
 import { routeFragment } from "../testkit/routeFragment.ts";
-import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
+import { PLACEHOLDER, SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { postedTexts, recordingIosHost, routeCall } from "./NativeModule.ts";
 
 const _sentMessages = async (page: Page) =>
@@ -129,7 +129,7 @@ test.describe("first route in the page address", () => {
   }) => {
     await page.goto(MODULE_URL + routeFragment("/lake"));
     await settledWithLakeLoaded(page.mainFrame());
-    await expect(page.getByText("加载中...")).toBeVisible();
+    await expect(page.getByText(PLACEHOLDER.text)).toBeVisible();
     await expect(page.getByRole("heading", { level: 1 })).toHaveCount(0);
   });
 
@@ -190,6 +190,6 @@ test.describe("first route in the page address", () => {
     await recordingIosHost(page);
     await page.goto(MODULE_URL + routeFragment("/userInfo?name=%zz"));
     await expect.poll(() => errors.length).toBeGreaterThan(0);
-    await expect(page.getByText("加载中...")).toBeVisible();
+    await expect(page.getByText(PLACEHOLDER.text)).toBeVisible();
   });
 });

@@ -4,7 +4,7 @@ import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
 import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
 import { MODULE_URL } from "../testkit/localAddresses.ts";
 import { APP_CHANNEL, NAVIGATION_CHANNEL } from "../testkit/moduleChannels.ts";
-import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
+import { PLACEHOLDER, SCREEN_TITLES } from "../testkit/screenTitles.ts";
 
 const _screens = [
   { route: "/lake", title: SCREEN_TITLES.lake },
@@ -130,7 +130,7 @@ test.describe("placeholder", () => {
       });
       const staticPage = await staticOnly.newPage();
       await staticPage.goto(MODULE_URL);
-      await expect(staticPage.getByText("加载中...")).toBeVisible();
+      await expect(staticPage.getByText(PLACEHOLDER.text)).toBeVisible();
       const before = await staticPage.screenshot();
       await staticOnly.close();
       bright(_brightShare(before));

@@ -4,7 +4,7 @@ import { EmbeddedModule, testHostPage } from "../testkit/EmbeddedModule.ts";
 import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
 import { FOREIGN_HOST_URL, MODULE_URL } from "../testkit/localAddresses.ts";
 import { APP_CHANNEL } from "../testkit/moduleChannels.ts";
-import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
+import { PLACEHOLDER, SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { postedTexts, recordingIosHost, routeCall } from "./NativeModule.ts";
 
 const _readyText = JSON.stringify({ type: "ready", version: PROTOCOL_VERSION });
@@ -67,7 +67,7 @@ test.describe("native transports", () => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await page.goto(MODULE_URL);
-    await expect(page.getByText("加载中...")).toBeVisible();
+    await expect(page.getByText(PLACEHOLDER.text)).toBeVisible();
     await page.evaluate(() => window.tavroBridge?.receive("not json"));
     await page.evaluate((text) => window.tavroBridge?.receive(text), routeCall(1, "/lake"));
     await expect(page.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.lake);

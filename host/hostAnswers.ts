@@ -1,5 +1,6 @@
 import { LosslessNumber } from "lossless-json";
 import { appChannelName, navigationChannelName } from "../src/host/channelNames.ts";
+import type { UidAnswer } from "../testkit/testHostSettings.ts";
 import { type HostAnswer, ModuleConnection } from "./kit/ModuleConnection.ts";
 
 /**
@@ -7,13 +8,6 @@ import { type HostAnswer, ModuleConnection } from "./kit/ModuleConnection.ts";
  * keeps only what it does with them. The channel names are the module's own source on purpose:
  * Vite builds these pages with the module's env, so they follow VITE_APP_ID as the module does.
  */
-
-/** How the host answers "getUid": a text, a JSON number (its digits), an error, or never. */
-export type UidAnswer =
-  | { kind: "text"; value: string }
-  | { kind: "number"; value: string }
-  | { kind: "error"; code: string; message?: string }
-  | { kind: "never" };
 
 /** What a host page does when the module calls it. */
 export interface HostAnswers {

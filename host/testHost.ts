@@ -1,7 +1,8 @@
 import { isLosslessNumber, LosslessNumber, parse, stringify } from "lossless-json";
 import { PROTOCOL_VERSION } from "../src/host/protocol.ts";
 import { MODULE_URL } from "../testkit/localAddresses.ts";
-import { connectModule, type UidAnswer } from "./hostAnswers.ts";
+import type { HostFault, UidAnswer } from "../testkit/testHostSettings.ts";
+import { connectModule } from "./hostAnswers.ts";
 import type { LogEntry, ModuleConnection } from "./kit/ModuleConnection.ts";
 
 /**
@@ -9,13 +10,6 @@ import type { LogEntry, ModuleConnection } from "./kit/ModuleConnection.ts";
  * the module's calls as a test tells it. Values cross to the test as JSON texts, so big numbers
  * survive the trip.
  */
-
-/**
- * Bugs of real hosts that this page can play: numbers read through a double (the uid, the ids of
- * its replies), calls of unknown methods left unanswered, and a route text cut at U+2028, as a
- * host that pastes texts into a script may do.
- */
-export type HostFault = "roundedUid" | "roundedIds" | "silentOnUnknown" | "routeCutAtU2028";
 
 /** What a number's digits become in a host that reads them as a double. */
 function _throughDouble(value: unknown): unknown {

@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, normalize } from "node:path";
 import { filesUnder } from "./filesUnder.ts";
 
@@ -18,18 +18,39 @@ const _SOURCE = /\.(ts|tsx)$/;
 const _SKIPPED = /(^|\/)(node_modules|dist|packed-kit|scratch|results|data)\//;
 const _IMPORT = /(?:\bfrom\s*|\bimport\s*\(?\s*)["'](\.{1,2}\/[^"']+)["']/g;
 
-/** The relative imports of every TypeScript file under `folders`, resolved to repository paths. */
-export function readImportGraph(root: string, folders: readonly string[]): ImportGraph {
+/**
+ * The repository path an import names. A `.js` specifier that names no file there is the `.ts`
+ * beside it, as `tsc` resolves it (the host kit imports so, for Node).
+ */
+function _resolveImport(root: string, file: string, specifier: string): string {
+  const target = normalize(join(dirname(file), specifier))
+    .split("\\")
+    .join("/");
+  const typeScript = target.replace(/\.js$/, ".ts");
+  if (
+    typeScript !== target &&
+    !existsSync(join(root, target)) &&
+    existsSync(join(root, typeScript))
+  )
+    return typeScript;
+  return target;
+}
+
+/**
+ * The relative imports of every TypeScript file under `entries` (folders, or single files such as
+ * the root's config files), resolved to repository paths.
+ */
+export function readImportGraph(root: string, entries: readonly string[]): ImportGraph {
   const graph = new Map<string, string[]>();
-  for (const folder of folders) {
-    for (const { path } of filesUnder(join(root, folder))) {
-      const file = `${folder}/${path}`;
+  for (const entry of entries) {
+    const files = statSync(join(root, entry)).isFile()
+      ? [entry]
+      : filesUnder(join(root, entry)).map(({ path }) => `${entry}/${path}`);
+    for (const file of files) {
       if (!_SOURCE.test(file) || _SKIPPED.test(file)) continue;
       const text = readFileSync(join(root, file), "utf8");
       const imports = [...text.matchAll(_IMPORT)].map((match) =>
-        normalize(join(dirname(file), match[1] as string))
-          .split("\\")
-          .join("/"),
+        _resolveImport(root, file, match[1] as string),
       );
       graph.set(file, imports);
     }
@@ -41,17 +62,30 @@ export function readImportGraph(root: string, folders: readonly string[]): Impor
 const _isTest = (file: string) =>
   /\.(test|e2e|engine)\.tsx?$/.test(file) || /(^|\/)testing\//.test(file);
 
-/** Imports in src/ that run up a level, from one screen into another, or from shipped code into the test helpers. */
+/**
+ * Shipped files of src/ outside the folders with a level (a new folder must be given one), and
+ * imports in src/ that run up a level, sideways between two folders of one level or two screens,
+ * or from shipped code into the test helpers. Declaration files (`*.d.ts`) are read by the
+ * compiler, never imported, and have no level.
+ */
 export function layerBreaches(graph: ImportGraph): string[] {
   const breaches: string[] = [];
   for (const [file, imports] of graph) {
-    if (!file.startsWith("src/") || _isTest(file)) continue;
+    if (!file.startsWith("src/") || _isTest(file) || file.endsWith(".d.ts")) continue;
     const [, from, fromScreen] = file.split("/");
+    const fromLevel = _SRC_LEVELS[from as string];
+    if (fromLevel === undefined) {
+      breaches.push(`${file} is in no folder of src/ with a level`);
+      continue;
+    }
     for (const target of imports) {
       if (!target.startsWith("src/")) continue;
       const [, to, toScreen] = target.split("/");
-      const up = (_SRC_LEVELS[to as string] ?? -1) > (_SRC_LEVELS[from as string] ?? Infinity);
-      const sideways = from === "screens" && to === "screens" && fromScreen !== toScreen;
+      const toLevel = _SRC_LEVELS[to as string] ?? -1;
+      const up = toLevel > fromLevel;
+      const sideways =
+        (toLevel === fromLevel && to !== from) ||
+        (from === "screens" && to === "screens" && fromScreen !== toScreen);
       if (up || sideways || target.startsWith("src/testing/"))
         breaches.push(`${file} -> ${target}`);
     }

@@ -77,7 +77,7 @@ function _declaredNames(
 }
 
 /** Every name a module declares at its top level, with whether it is exported. */
-export function topLevelNames(file: string, text: string): _TopLevelName[] {
+function _topLevelNames(file: string, text: string): _TopLevelName[] {
   const { program, errors } = parseSync(file, text);
   if (errors.length > 0) throw new Error(`${file} does not parse: ${errors[0]?.message}`);
   const exportedByList = new Set<string>();
@@ -114,7 +114,7 @@ export function topLevelNames(file: string, text: string): _TopLevelName[] {
  * rules read them by (a capital; "use" and a capital), exported or not.
  */
 export function misnamed(file: string, text: string): string[] {
-  return topLevelNames(file, text).flatMap(({ name, exported, reactNamed }) => {
+  return _topLevelNames(file, text).flatMap(({ name, exported, reactNamed }) => {
     if (exported && name.startsWith("_")) return [`${file}: ${name} is exported`];
     if (exported || name.startsWith("_") || (reactNamed && _REACT_NAME.test(name))) return [];
     return [`${file}: ${name} is private to the file`];

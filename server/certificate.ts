@@ -27,7 +27,7 @@ export interface CertificatePems {
 }
 
 /** The names every certificate of the stand-in holds: this machine's own. */
-export const defaultCertificateNames: readonly string[] = ["127.0.0.1", "localhost"];
+const _defaultCertificateNames: readonly string[] = ["127.0.0.1", "localhost"];
 
 /**
  * The stand-in's certificate: made on first use for 127.0.0.1, localhost and `extraNames` (IPv4
@@ -39,7 +39,7 @@ export async function ensureCertificate(
   dir = defaultCertDir,
   extraNames: readonly string[] = [],
 ): Promise<CertificatePems> {
-  const names = [...new Set([...defaultCertificateNames, ...extraNames.map(_normalName)])];
+  const names = [...new Set([..._defaultCertificateNames, ...extraNames.map(_normalName)])];
   const existing = await _readBundle(dir);
   if (existing !== undefined && !_expiresSoon(existing.cert) && _holdsNames(existing.cert, names)) {
     return existing;

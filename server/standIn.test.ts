@@ -1,45 +1,35 @@
 // @vitest-environment node
 import { LosslessNumber } from "lossless-json";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type StandInControl, StandInControlError } from "./controlClient.ts";
+import { describe, expect, it } from "vitest";
+import { StandInControlError } from "./controlClient.ts";
 import type { ScriptedReply } from "./controlProtocol.ts";
-import type { StandIn } from "./standIn.ts";
-import { HARNESS_ORIGIN, startTestStandIn, uidsStartingWith } from "./testing/testStandIn.ts";
-import type { FetchLike } from "./trustingFetch.ts";
+import { expectSoleUpdate } from "./testing/soleUpdate.ts";
+import { HARNESS_ORIGIN, standInForThisFile, uidsStartingWith } from "./testing/testStandIn.ts";
 
 const _delays: { ms: number; release: () => void }[] = [];
-let _standIn: StandIn;
-let _trustedFetch: FetchLike;
-let _control: StandInControl;
-let _stop: () => Promise<void>;
-
-beforeAll(async () => {
-  ({
-    standIn: _standIn,
-    trustedFetch: _trustedFetch,
-    control: _control,
-    stop: _stop,
-  } = await startTestStandIn({
-    allowedOrigins: [HARNESS_ORIGIN],
-    // Delays wait for the test to let them go, so that no test depends on the clock.
-    sleep: (ms) =>
-      ms === 0
-        ? Promise.resolve()
-        : new Promise((release) => _delays.push({ ms, release: () => release() })),
-  }));
+const _server = standInForThisFile({
+  allowedOrigins: [HARNESS_ORIGIN],
+  // Delays wait for the test to let them go, so that no test depends on the clock.
+  sleep: (ms) =>
+    ms === 0
+      ? Promise.resolve()
+      : new Promise((release) => _delays.push({ ms, release: () => release() })),
 });
-afterAll(() => _stop());
 
 const _freshUid = uidsStartingWith("test");
 
 function _update(uid: string | undefined, query = "name=Ann", init: RequestInit = {}) {
   const headers: [string, string][] = uid === undefined ? [] : [["uid", uid]];
-  return _trustedFetch(`${_standIn.url}/UC/update?${query}`, { method: "POST", headers, ...init });
+  return _server.trustedFetch(`${_server.standIn.url}/UC/update?${query}`, {
+    method: "POST",
+    headers,
+    ...init,
+  });
 }
 
 /** A save whose sender may give up, as the module does at its time limit. */
 function _trustedFetchWithSignal(uid: string, signal: AbortSignal) {
-  return _trustedFetch(`${_standIn.url}/UC/update?name=Ann`, {
+  return _server.trustedFetch(`${_server.standIn.url}/UC/update?name=Ann`, {
     method: "POST",
     headers: [["uid", uid]],
     signal,
@@ -47,7 +37,7 @@ function _trustedFetchWithSignal(uid: string, signal: AbortSignal) {
 }
 
 function _command(path: string, body: string, headers: Record<string, string> = {}) {
-  return _trustedFetch(`${_standIn.url}${path}`, {
+  return _server.trustedFetch(`${_server.standIn.url}${path}`, {
     method: "POST",
     headers: { "Content-Type": "application/json", ...headers },
     body,
@@ -60,7 +50,7 @@ describe("POST /UC/update", () => {
     const response = await _update(uid, "name=A%20B%E5%BC%A0");
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ code: 0, msg: "ok", data: { uid, name: "A B张" } });
-    await expect(_control.storedName(uid)).resolves.toBe("A B张");
+    await expect(_server.control.storedName(uid)).resolves.toBe("A B张");
   });
 
   it("logs each request under its uid as it arrived", async () => {
@@ -72,11 +62,7 @@ describe("POST /UC/update", () => {
       ],
       body: "xyz",
     });
-    const [logged, ...rest] = await _control.readLog(uid);
-    expect(rest).toEqual([]);
-    expect(logged).toMatchObject({
-      method: "POST",
-      path: "/UC/update",
+    const logged = expectSoleUpdate(expect, await _server.control.readLog(uid), {
       query: "name=A%20B",
       bodyLength: 3,
     });
@@ -86,11 +72,11 @@ describe("POST /UC/update", () => {
   });
 
   it("answers 401 to a request without a uid, logging it under null", async () => {
-    await _control.clearLog(null);
+    await _server.control.clearLog(null);
     const response = await _update(undefined, "name=nobody");
     expect(response.status).toBe(401);
     expect(await response.json()).toMatchObject({ code: 401, msg: expect.any(String) });
-    const logged = await _control.readLog(null);
+    const logged = await _server.control.readLog(null);
     expect(logged.map((request) => request.query)).toContain("name=nobody");
   });
 
@@ -98,7 +84,7 @@ describe("POST /UC/update", () => {
     const uid = _freshUid();
     const response = await _update(uid, "nick=Ann");
     expect(response.status).toBe(400);
-    await expect(_control.storedName(uid)).resolves.toBeNull();
+    await expect(_server.control.storedName(uid)).resolves.toBeNull();
   });
 });
 
@@ -113,7 +99,7 @@ describe("scripted replies", () => {
     ["text that is not JSON", { status: 502, body: { text: "<h1>502</h1>" } }, 502, "<h1>502</h1>"],
   ])("answer with %s", async (_, reply, status, body) => {
     const uid = _freshUid();
-    await _control.queueReplies(uid, [reply]);
+    await _server.control.queueReplies(uid, [reply]);
     const response = await _update(uid);
     expect(response.status).toBe(status);
     expect(await response.text()).toBe(body);
@@ -121,15 +107,17 @@ describe("scripted replies", () => {
 
   it("can answer bytes that are not UTF-8", async () => {
     const uid = _freshUid();
-    await _control.queueReplies(uid, [{ body: { base64: "e/99" } }]);
+    await _server.control.queueReplies(uid, [{ body: { base64: "e/99" } }]);
     const bytes = new Uint8Array(await (await _update(uid)).arrayBuffer());
     expect([...bytes]).toEqual([0x7b, 0xff, 0x7d]);
   });
 
   it("are used in order, one per request, and then the normal reply comes back", async () => {
     const uid = _freshUid();
-    await expect(_control.queueReplies(uid, [{ code: 1 }])).resolves.toBe(1);
-    await expect(_control.queueReplies(uid, [{ code: 2 }, { status: 503 }])).resolves.toBe(3);
+    await expect(_server.control.queueReplies(uid, [{ code: 1 }])).resolves.toBe(1);
+    await expect(_server.control.queueReplies(uid, [{ code: 2 }, { status: 503 }])).resolves.toBe(
+      3,
+    );
     const codes = [];
     for (let index = 0; index < 4; index += 1) {
       const response = await _update(uid);
@@ -146,22 +134,22 @@ describe("scripted replies", () => {
   it("belong to their uid only", async () => {
     const scripted = _freshUid();
     const other = _freshUid();
-    await _control.queueReplies(scripted, [{ code: 9 }]);
+    await _server.control.queueReplies(scripted, [{ code: 9 }]);
     expect(await (await _update(other)).json()).toMatchObject({ code: 0 });
     expect(await (await _update(scripted)).json()).toMatchObject({ code: 9 });
-    expect(await _control.readLog(other)).toHaveLength(1);
+    expect(await _server.control.readLog(other)).toHaveLength(1);
   });
 
   it("can drop the connection without an answer", async () => {
     const uid = _freshUid();
-    await _control.queueReplies(uid, [{ drop: true }]);
+    await _server.control.queueReplies(uid, [{ drop: true }]);
     await expect(_update(uid)).rejects.toThrow(TypeError);
     expect(await (await _update(uid)).json()).toMatchObject({ code: 0 });
   });
 
   it("can wait the given time before answering", async () => {
     const uid = _freshUid();
-    await _control.queueReplies(uid, [{ delayMs: 1500, code: 3 }]);
+    await _server.control.queueReplies(uid, [{ delayMs: 1500, code: 3 }]);
     let answered = false;
     const response = _update(uid).then((reply) => {
       answered = true;
@@ -200,10 +188,10 @@ describe("a logged request's reply", () => {
     ],
   ])("is logged with the request: %s", async (_case, replies, query, expected) => {
     const uid = _freshUid();
-    if (replies.length > 0) await _control.queueReplies(uid, replies);
+    if (replies.length > 0) await _server.control.queueReplies(uid, replies);
     const before = Date.now();
     await _update(uid, query).catch(() => {});
-    const [logged] = await _control.readLog(uid);
+    const [logged] = await _server.control.readLog(uid);
     expect(logged?.reply).toEqual(expected);
     const receivedAt = Date.parse(logged?.receivedAt ?? "");
     expect(receivedAt).toBeGreaterThanOrEqual(before - 1000);
@@ -212,15 +200,15 @@ describe("a logged request's reply", () => {
 
   it("waits while a delay runs, and is abandoned when the sender leaves first", async () => {
     const uid = _freshUid();
-    await _control.queueReplies(uid, [{ delayMs: 30_000 }]);
+    await _server.control.queueReplies(uid, [{ delayMs: 30_000 }]);
     const sender = new AbortController();
     const sent = _trustedFetchWithSignal(uid, sender.signal);
     await expect.poll(() => _delays.length).toBe(1);
-    expect((await _control.readLog(uid))[0]?.reply).toEqual({ kind: "waiting" });
+    expect((await _server.control.readLog(uid))[0]?.reply).toEqual({ kind: "waiting" });
     sender.abort();
     await sent.catch(() => {});
     await expect
-      .poll(async () => (await _control.readLog(uid))[0]?.reply)
+      .poll(async () => (await _server.control.readLog(uid))[0]?.reply)
       .toEqual({ kind: "abandoned" });
     _delays.shift()?.release();
   });
@@ -231,9 +219,9 @@ describe("the control endpoint", () => {
     const uid = _freshUid();
     await _update(uid, "name=one");
     await _update(uid, "name=two");
-    const cleared = await _control.clearLog(uid);
+    const cleared = await _server.control.clearLog(uid);
     expect(cleared.map((request) => request.query)).toEqual(["name=one", "name=two"]);
-    await expect(_control.readLog(uid)).resolves.toEqual([]);
+    await expect(_server.control.readLog(uid)).resolves.toEqual([]);
   });
 
   it.each([
@@ -262,7 +250,7 @@ describe("the control endpoint", () => {
   });
 
   it("turns a refusal into an error that says why", async () => {
-    const failure = _control.queueReplies("u", [{ status: 42 }]);
+    const failure = _server.control.queueReplies("u", [{ status: 42 }]);
     await expect(failure).rejects.toThrow(StandInControlError);
     await expect(failure).rejects.toThrow(/status must be an integer from 200 to 599/);
   });
@@ -270,7 +258,9 @@ describe("the control endpoint", () => {
 
 describe("any request", () => {
   it("to an unknown path is 404", async () => {
-    const response = await _trustedFetch(`${_standIn.url}/UC/other`, { method: "POST" });
+    const response = await _server.trustedFetch(`${_server.standIn.url}/UC/other`, {
+      method: "POST",
+    });
     expect(response.status).toBe(404);
   });
 
@@ -278,7 +268,7 @@ describe("any request", () => {
     "to %s with a body over 1 MiB is 413",
     async (path) => {
       const body = new Uint8Array(1024 * 1024 + 1);
-      const response = await _trustedFetch(`${_standIn.url}${path}`, {
+      const response = await _server.trustedFetch(`${_server.standIn.url}${path}`, {
         method: "POST",
         headers: { uid: "big", "Content-Type": "application/json" },
         body,
@@ -298,7 +288,7 @@ describe("any request", () => {
   ])(
     "%s / is a page that says the certificate is trusted and links to the harness",
     async (method, hasBody) => {
-      const response = await _trustedFetch(`${_standIn.url}/`, { method });
+      const response = await _server.trustedFetch(`${_server.standIn.url}/`, { method });
       expect(response.status).toBe(200);
       expect(response.headers.get("Content-Type")).toBe("text/html; charset=utf-8");
       expect(response.headers.get("Content-Security-Policy")).toBe("default-src 'none'");
@@ -313,13 +303,13 @@ describe("any request", () => {
   );
 
   it("is refused by a client that does not trust the certificate", async () => {
-    await expect(fetch(`${_standIn.url}/UC/update`, { method: "POST" })).rejects.toThrow();
+    await expect(fetch(`${_server.standIn.url}/UC/update`, { method: "POST" })).rejects.toThrow();
   });
 });
 
 describe("CORS", () => {
   const preflight = (origin: string) =>
-    _trustedFetch(`${_standIn.url}/UC/update`, {
+    _server.trustedFetch(`${_server.standIn.url}/UC/update`, {
       method: "OPTIONS",
       headers: {
         Origin: origin,

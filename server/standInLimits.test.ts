@@ -2,29 +2,12 @@
 // Large and long requests, sent over a raw TLS socket where the exact exchange matters: what the
 // stand-in answers before the body is sent, and how the connection ends.
 import { connect, type TLSSocket } from "node:tls";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type StandInControl, StandInControlError } from "./controlClient.ts";
-import type { StandIn } from "./standIn.ts";
-import { HARNESS_ORIGIN, startTestStandIn, uidsStartingWith } from "./testing/testStandIn.ts";
-import type { FetchLike } from "./trustingFetch.ts";
+import { describe, expect, it } from "vitest";
+import { StandInControlError } from "./controlClient.ts";
+import { HARNESS_ORIGIN, standInForThisFile, uidsStartingWith } from "./testing/testStandIn.ts";
 
 const _MiB = 1024 * 1024;
-let _standIn: StandIn;
-let _trustedFetch: FetchLike;
-let _control: StandInControl;
-let _stop: () => Promise<void>;
-
-beforeAll(async () => {
-  ({
-    standIn: _standIn,
-    trustedFetch: _trustedFetch,
-    control: _control,
-    stop: _stop,
-  } = await startTestStandIn({
-    allowedOrigins: [HARNESS_ORIGIN],
-  }));
-});
-afterAll(() => _stop());
+const _server = standInForThisFile({ allowedOrigins: [HARNESS_ORIGIN] });
 
 const _freshUid = uidsStartingWith("limits");
 
@@ -46,7 +29,11 @@ class _RawExchange {
   readonly closed: Promise<Error | undefined>;
 
   constructor(head: string) {
-    this.#socket = connect({ host: "127.0.0.1", port: _standIn.port, ca: _standIn.cert });
+    this.#socket = connect({
+      host: "127.0.0.1",
+      port: _server.standIn.port,
+      ca: _server.standIn.cert,
+    });
     this.#socket.on("data", (chunk: Buffer) => {
       this.#received += chunk.toString("latin1");
       this.#onData();
@@ -151,7 +138,9 @@ describe("a body over 1 MiB", () => {
     );
     await exchange.answer();
     exchange.end();
-    expect(await _control.readLog(uid)).toMatchObject([{ query: "name=big", bodyLength: 0 }]);
+    expect(await _server.control.readLog(uid)).toMatchObject([
+      { query: "name=big", bodyLength: 0 },
+    ]);
   });
 
   it("sent anyway is thrown away to its end, and the connection closes without a reset", async () => {
@@ -181,7 +170,7 @@ describe("a body over 1 MiB", () => {
     for (let round = 0; round < 4; round += 1) await exchange.send(_chunk(Buffer.alloc(_MiB)));
     await exchange.send("0\r\n\r\n");
     await expect(exchange.closed).resolves.toBeUndefined();
-    const [logged] = await _control.readLog(uid);
+    const [logged] = await _server.control.readLog(uid);
     expect(logged?.bodyLength).toBeGreaterThan(_MiB);
   });
 
@@ -230,7 +219,7 @@ describe("a request line and headers", () => {
     "over 16 KiB (%s) get 431 in the user-center's shape, readable across origins",
     async (_, target, extra) => {
       const uid = _freshUid();
-      const response = await _trustedFetch(`${_standIn.url}${target}`, {
+      const response = await _server.trustedFetch(`${_server.standIn.url}${target}`, {
         method: "POST",
         headers: { uid, Origin: HARNESS_ORIGIN, ...extra },
       });
@@ -241,18 +230,21 @@ describe("a request line and headers", () => {
         msg: expect.stringMatching(/16384 bytes/),
       });
       // Not logged: keeping such heads is what the limit prevents.
-      expect(await _control.readLog(uid)).toEqual([]);
+      expect(await _server.control.readLog(uid)).toEqual([]);
     },
   );
 
   it("within 16 KiB are served and logged", async () => {
     const uid = _freshUid();
-    const response = await _trustedFetch(`${_standIn.url}/UC/update?${longName(15_000)}`, {
-      method: "POST",
-      headers: { uid },
-    });
+    const response = await _server.trustedFetch(
+      `${_server.standIn.url}/UC/update?${longName(15_000)}`,
+      {
+        method: "POST",
+        headers: { uid },
+      },
+    );
     expect(response.status).toBe(200);
-    expect(await _control.readLog(uid)).toHaveLength(1);
+    expect(await _server.control.readLog(uid)).toHaveLength(1);
   });
 });
 
@@ -263,7 +255,7 @@ describe("an unknown path", () => {
     ["POST", "/UC/other"],
     ["POST", "/control/nothing"],
   ])("%s %s gets 404 in the user-center's shape, readable across origins", async (method, path) => {
-    const response = await _trustedFetch(`${_standIn.url}${path}`, {
+    const response = await _server.trustedFetch(`${_server.standIn.url}${path}`, {
       method,
       headers: { Origin: HARNESS_ORIGIN },
     });
@@ -280,7 +272,7 @@ describe("a preflight", () => {
     ["an unknown path", "/UC/other"],
     ["an over-long query", `/UC/update?name=${"n".repeat(17_000)}`],
   ])("to %s is answered, so that the page can read the request's own answer", async (_, target) => {
-    const response = await _trustedFetch(`${_standIn.url}${target}`, {
+    const response = await _server.trustedFetch(`${_server.standIn.url}${target}`, {
       method: "OPTIONS",
       headers: {
         Origin: HARNESS_ORIGIN,
@@ -294,7 +286,9 @@ describe("a preflight", () => {
   });
 
   it("is still needed: a bare OPTIONS to an unknown path is 404", async () => {
-    const response = await _trustedFetch(`${_standIn.url}/UC/other`, { method: "OPTIONS" });
+    const response = await _server.trustedFetch(`${_server.standIn.url}/UC/other`, {
+      method: "OPTIONS",
+    });
     expect(response.status).toBe(404);
   });
 });
@@ -302,11 +296,11 @@ describe("a preflight", () => {
 describe("scripted replies past the bound", () => {
   it("are refused whole with a reason, and what waits is kept", async () => {
     const uid = _freshUid();
-    await expect(_control.queueReplies(uid, Array(99).fill({ code: 1 }))).resolves.toBe(99);
-    const refusal = _control.queueReplies(uid, [{ code: 2 }, { code: 3 }]);
+    await expect(_server.control.queueReplies(uid, Array(99).fill({ code: 1 }))).resolves.toBe(99);
+    const refusal = _server.control.queueReplies(uid, [{ code: 2 }, { code: 3 }]);
     await expect(refusal).rejects.toThrow(StandInControlError);
     await expect(refusal).rejects.toMatchObject({ status: 409 });
     await expect(refusal).rejects.toThrow(/at most|may wait/);
-    await expect(_control.queueReplies(uid, [{ code: 4 }])).resolves.toBe(100);
+    await expect(_server.control.queueReplies(uid, [{ code: 4 }])).resolves.toBe(100);
   });
 });

@@ -1,10 +1,10 @@
 import type { Frame, Locator } from "@playwright/test";
 import { parse } from "lossless-json";
-import type { UidAnswer } from "../host/hostAnswers.ts";
-import type { HostFault } from "../host/testHost.ts";
 import type { ChromiumEngine } from "./engines/ChromiumEngine.ts";
 import { describeTarget, type Engine, type Target, waitUntil } from "./engines/engine.ts";
 import { HOST_URL, MODULE_ORIGIN } from "./localAddresses.ts";
+import { PLACEHOLDER } from "./screenTitles.ts";
+import type { HostFault, UidAnswer } from "./testHostSettings.ts";
 
 /** The test host page at `origin`, which embeds the module from its default address. */
 export const testHostPage = (origin: string = HOST_URL) => new URL("test.html", origin).href;
@@ -189,7 +189,7 @@ export class EmbeddedModule<E extends Engine = Engine> {
   }
 
   placeholder(this: EmbeddedModule<ChromiumEngine>): Locator {
-    return this.engine.frame.getByText("加载中...");
+    return this.engine.frame.getByText(PLACEHOLDER.text);
   }
 
   /**

@@ -1,6 +1,6 @@
 import type { EmbeddedModule } from "./EmbeddedModule.ts";
 import type { Target } from "./engines/engine.ts";
-import { SCREEN_TITLES } from "./screenTitles.ts";
+import { PLACEHOLDER, SCREEN_TITLES } from "./screenTitles.ts";
 
 /** One thing the module can show, and how a user gets there from a freshly opened module. */
 export interface ModuleScreen {
@@ -16,7 +16,7 @@ export const placeholder: ModuleScreen = {
   name: "placeholder",
   open: async (module) => {
     await module.setInitRoute("/");
-    await module.waitForVisible({ selector: ".tavro-placeholder", text: "加载中..." });
+    await module.waitForVisible(PLACEHOLDER);
   },
 };
 

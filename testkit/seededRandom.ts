@@ -1,6 +1,7 @@
 /**
  * A small seeded generator (mulberry32) with the contract of Math.random: numbers in [0, 1).
- * Tests and benchmarks pass it to the word-pair source to get the same sequence on every run.
+ * The unit tests pass it to the word-pair source to get the same sequence on every run, and the
+ * picture scripts (scripts/images/) draw from it so that a re-run gives the same files.
  */
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;

@@ -2,6 +2,7 @@ import type { Browser, Page } from "@playwright/test";
 import { APP_CHANNEL } from "../../testkit/moduleChannels.ts";
 import { routeFragment } from "../../testkit/routeFragment.ts";
 import { SCREEN_TITLES } from "../../testkit/screenTitles.ts";
+import { benchContext } from "../../testkit/session.ts";
 import {
   type ColdStartPage,
   type ColdStartTimes,
@@ -11,7 +12,6 @@ import {
 } from "../coldStartProbe.ts";
 import { type Figure, median, versus } from "../figure.ts";
 import { progress } from "../progress.ts";
-import { benchContext } from "../session.ts";
 
 /**
  * The screens, each with what must be on screen before it counts as drawn, and the first tap a
@@ -213,7 +213,7 @@ export async function measureColdStarts(
 }
 
 /** The targets at the slow CPU, as ratios to the React + MUI page (and the static page). */
-export const COLD_TARGETS = {
+const _COLD_TARGETS = {
   /** "ready", against the reference page drawn. */
   ready: 0.3,
   drawn: 0.3,
@@ -289,28 +289,28 @@ export function coldStartFigures(
               "ms",
               medianOf(name, (t) => t.ready),
               referenceDrawn,
-              target("React+MUI page drawn", COLD_TARGETS.ready),
+              target("React+MUI page drawn", _COLD_TARGETS.ready),
             ),
             versus(
               `${at}: screen drawn`,
               "ms",
               drawn,
               referenceDrawn,
-              target("React+MUI page", COLD_TARGETS.drawn),
+              target("React+MUI page", _COLD_TARGETS.drawn),
             ),
             versus(
               `${at}: screen drawn`,
               "ms",
               drawn,
               staticDrawn,
-              target("static page", COLD_TARGETS.drawnVsStatic),
+              target("static page", _COLD_TARGETS.drawnVsStatic),
             ),
             versus(
               `${at}: first tap answered`,
               "ms",
               medianOf(name, (t) => t.tapAnswered),
               referenceTap,
-              target("React+MUI page", COLD_TARGETS.tapAnswered),
+              target("React+MUI page", _COLD_TARGETS.tapAnswered),
             ),
           );
         }
@@ -370,14 +370,14 @@ export function coldStartSummary(
           _ratioCell(
             of((t) => t.ready),
             reference,
-            COLD_TARGETS.ready,
+            _COLD_TARGETS.ready,
           ),
-          _ratioCell(drawn, reference, COLD_TARGETS.drawn),
-          _ratioCell(drawn, staticDrawn, COLD_TARGETS.drawnVsStatic),
+          _ratioCell(drawn, reference, _COLD_TARGETS.drawn),
+          _ratioCell(drawn, staticDrawn, _COLD_TARGETS.drawnVsStatic),
           _ratioCell(
             of((t) => t.tapAnswered),
             referenceTap,
-            COLD_TARGETS.tapAnswered,
+            _COLD_TARGETS.tapAnswered,
           ),
         ];
       });
@@ -397,7 +397,7 @@ export function coldStartSummary(
       })
     : [];
   return [
-    `Targets at CPU 6x: "ready" and drawn <= ${COLD_TARGETS.drawn} x the React + MUI page, drawn <= ${COLD_TARGETS.drawnVsStatic} x the static page, first tap <= ${COLD_TARGETS.tapAnswered} x the React + MUI page's.`,
+    `Targets at CPU 6x: "ready" and drawn <= ${_COLD_TARGETS.drawn} x the React + MUI page, drawn <= ${_COLD_TARGETS.drawnVsStatic} x the static page, first tap <= ${_COLD_TARGETS.tapAnswered} x the React + MUI page's.`,
     "",
     line(header),
     line(header.map(() => "---")),

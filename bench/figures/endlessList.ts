@@ -1,7 +1,7 @@
 import type { Frame } from "@playwright/test";
+import { benchContext, openModule, type Session } from "../../testkit/session.ts";
 import { type Figure, versus } from "../figure.ts";
 import { progress } from "../progress.ts";
-import { benchContext, openModule, type Session } from "../session.ts";
 
 const _MB = 1024 * 1024;
 const _LIST_COUNTS = [1_000, 10_000, 100_000] as const;

@@ -3,9 +3,9 @@ import type { EmbeddedModule } from "../../testkit/EmbeddedModule.ts";
 import { APP_CHANNEL } from "../../testkit/moduleChannels.ts";
 import { NICKNAME_ROW, profileOf } from "../../testkit/screens.ts";
 import { SCREEN_TITLES } from "../../testkit/screenTitles.ts";
+import { benchContext, openModule, type Session } from "../../testkit/session.ts";
 import { type Figure, median, versus } from "../figure.ts";
 import { progress } from "../progress.ts";
-import { benchContext, openModule, type Session } from "../session.ts";
 
 interface _FloodWindow {
   benchBeat?: { maxGap: number; last: number; running: boolean };

@@ -1,11 +1,10 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "@playwright/test";
+import { PLACEHOLDER } from "../../testkit/screenTitles.ts";
+import { benchContext, type Session } from "../../testkit/session.ts";
 import { type Figure, median, versus } from "../figure.ts";
 import { progress } from "../progress.ts";
-import { benchContext, type Session } from "../session.ts";
-
-const _PLACEHOLDER_TEXT = "加载中...";
 
 /**
  * Whether the placeholder is static markup of the page and no script can run before it is
@@ -17,7 +16,7 @@ export function placeholderIsStatic(html: string): boolean {
   const root = /<div id="root">([\s\S]*?)<\/div>/.exec(html)?.[1] ?? "";
   const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
   return (
-    root.includes(_PLACEHOLDER_TEXT) && scripts.every((tag) => /\btype=["']module["']/.test(tag))
+    root.includes(PLACEHOLDER.text) && scripts.every((tag) => /\btype=["']module["']/.test(tag))
   );
 }
 
@@ -63,7 +62,7 @@ async function _shownWithoutScripts(browser: Browser, url: string): Promise<bool
   try {
     const page = await context.newPage();
     await page.goto(url);
-    return await page.getByText(_PLACEHOLDER_TEXT).isVisible();
+    return await page.getByText(PLACEHOLDER.text).isVisible();
   } finally {
     await context.close();
   }

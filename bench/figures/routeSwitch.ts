@@ -1,9 +1,9 @@
 import type { Frame } from "@playwright/test";
 import type { EmbeddedModule } from "../../testkit/EmbeddedModule.ts";
+import { benchContext, openModule, type Session } from "../../testkit/session.ts";
 import { type Figure, median, versus } from "../figure.ts";
 import { framesUntilShown, startFrameLog, stopFrameLog } from "../frameProbe.ts";
 import { progress } from "../progress.ts";
-import { benchContext, openModule, type Session } from "../session.ts";
 
 const _SCREENS: readonly { name: string; route: string }[] = [
   { name: "profile", route: "/userInfo?name=Bench&headUrl=" },

@@ -1,10 +1,10 @@
 import type { Frame } from "@playwright/test";
 import { NICKNAME_ROW, profileOf } from "../../testkit/screens.ts";
 import { SCREEN_TITLES } from "../../testkit/screenTitles.ts";
+import { benchContext, openModule, type Session } from "../../testkit/session.ts";
 import { type Figure, median, versus } from "../figure.ts";
 import { framesBetween, startFrameLog, stopFrameLog } from "../frameProbe.ts";
 import { progress } from "../progress.ts";
-import { benchContext, openModule, type Session } from "../session.ts";
 
 interface _TapWindow {
   benchTap?: { tappedAt: number | null; sentAt: number | null };

@@ -8,7 +8,7 @@ export function timeOfDay(date: Date): string {
 }
 
 /** What the stand-in did with a request, in a few words: "200 code 0", "dropped", … */
-export function replyText(reply: LoggedReply): string {
+function _replyText(reply: LoggedReply): string {
   switch (reply.kind) {
     case "waiting":
       return "waiting (scripted delay)";
@@ -27,5 +27,5 @@ export function replyText(reply: LoggedReply): string {
 export function requestLine(request: LoggedRequest): string {
   const headers = request.headers.map(([name, value]) => `${name}: ${value}`).join("; ");
   const target = request.query === "" ? request.path : `${request.path}?${request.query}`;
-  return `${request.method} ${target} → ${replyText(request.reply)} [${headers}] body ${request.bodyLength} B`;
+  return `${request.method} ${target} → ${_replyText(request.reply)} [${headers}] body ${request.bodyLength} B`;
 }

@@ -1,8 +1,8 @@
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
+import { seededRandom } from "../../testkit/seededRandom.ts";
 import { clamp } from "./math.ts";
 import type { Raster } from "./Raster.ts";
-import { createRandom } from "./random.ts";
 
 export interface ByteConversion {
   /**
@@ -15,7 +15,7 @@ export interface ByteConversion {
 
 /** Converts a float raster to opaque 8-bit RGBA, the layout both encoders take. */
 function _toRgba8(raster: Raster, { dither, seed = 1 }: ByteConversion): Uint8Array {
-  const random = createRandom(seed);
+  const random = seededRandom(seed);
   const pixels = raster.width * raster.height;
   const bytes = new Uint8Array(pixels * 4);
   for (let i = 0; i < pixels; i++) {

@@ -1,10 +1,7 @@
 /**
  * Deterministic randomness. Everything the pictures use is derived from explicit seeds so that a
- * re-run reproduces the committed files byte for byte.
+ * re-run reproduces the committed files byte for byte; sequences come from testkit/seededRandom.ts.
  */
-
-/** Floats in [0, 1) from a seed: the same small generator the word-pair tests use. */
-export { seededRandom as createRandom } from "../../testkit/seededRandom.ts";
 
 /** A stateless hash of an integer lattice point, in [0, 1). Used for noise gradients. */
 export function hashLattice(seed: number, ix: number, iy: number): number {

@@ -59,11 +59,11 @@ function _sha256Hex(data: Uint8Array): string {
  * The pages at the bundle's top that hosts load: the module, and the page that checks a host's
  * bridge code before the module meets it (docs/hosting.md).
  */
-export const BUNDLE_PAGES = ["index.html", "host-check.html"] as const;
+const _BUNDLE_PAGES = ["index.html", "host-check.html"] as const;
 
 /** The pages a bundle should have and lacks: a release without them would mislead its hosts. */
 export function missingPages(files: readonly ArchiveFile[]): string[] {
-  return BUNDLE_PAGES.filter((page) => !files.some((file) => file.path === page));
+  return _BUNDLE_PAGES.filter((page) => !files.some((file) => file.path === page));
 }
 
 /** The manifest of a bundle: its files listed in byte order of their paths. */

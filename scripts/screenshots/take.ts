@@ -5,9 +5,8 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { RESULTS_DIR } from "../../bench/paths.ts";
-import { benchContext, buildForBrowser, type Ports, startSession } from "../../bench/session.ts";
 import type { StandInControl } from "../../server/controlClient.ts";
+import { buildForBrowser, type Ports } from "../../testkit/browserBuild.ts";
 import { EmbeddedModule } from "../../testkit/EmbeddedModule.ts";
 import { ChromiumEngine } from "../../testkit/engines/ChromiumEngine.ts";
 import {
@@ -17,6 +16,7 @@ import {
   waitUntil,
 } from "../../testkit/engines/engine.ts";
 import { launchEngine } from "../../testkit/engines/launch.ts";
+import { RESULTS_DIR } from "../../testkit/paths.ts";
 import {
   lake,
   nameList,
@@ -25,6 +25,7 @@ import {
   SAVED_SUGGESTIONS_BUTTON,
 } from "../../testkit/screens.ts";
 import { SCREEN_TITLES } from "../../testkit/screenTitles.ts";
+import { benchContext, startSession } from "../../testkit/session.ts";
 import { cropPng } from "./crop.ts";
 
 /** Apart from the bench's ports, so both can run at once. */

@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { afterAll, beforeAll } from "vitest";
 import { DEV_HARNESS_URL } from "../../testkit/localAddresses.ts";
 import { type StandInControl, standInControl } from "../controlClient.ts";
 import { type StandIn, type StandInOptions, startStandIn } from "../standIn.ts";
@@ -40,6 +41,35 @@ export async function startTestStandIn(
     stop: async () => {
       await standIn.close();
       await removeCertDir();
+    },
+  };
+}
+
+/**
+ * A stand-in for the test file that calls this: started before its first test and stopped after
+ * its last. Its parts are read inside the tests (before the start they throw, saying so).
+ */
+export function standInForThisFile(
+  options: Omit<StandInOptions, "port" | "certDir"> = {},
+): Omit<TestStandIn, "stop"> {
+  let started: TestStandIn | undefined;
+  beforeAll(async () => {
+    started = await startTestStandIn(options);
+  });
+  afterAll(() => started?.stop());
+  const running = (): TestStandIn => {
+    if (!started) throw new Error("the stand-in starts in beforeAll: read it inside a test");
+    return started;
+  };
+  return {
+    get standIn() {
+      return running().standIn;
+    },
+    get trustedFetch() {
+      return running().trustedFetch;
+    },
+    get control() {
+      return running().control;
     },
   };
 }

@@ -1,8 +1,8 @@
+import { seededRandom } from "../../../testkit/seededRandom.ts";
 import { mix, type Rgb, scale } from "../color.ts";
 import { clamp, lerp } from "../math.ts";
 import type { Noise } from "../noise.ts";
 import type { Raster } from "../Raster.ts";
-import { createRandom } from "../random.ts";
 import { convexPolygon, type DistanceField, fillShape, type Point, union } from "../shapes.ts";
 import { pixelX, pixelY, type View } from "../view.ts";
 import { palette, WATERLINE } from "./palette.ts";
@@ -51,7 +51,7 @@ interface _Tree {
 }
 
 function _scatterTrees(slope: ForestSlope, edge: Silhouette): _Tree[] {
-  const random = createRandom(slope.seed);
+  const random = seededRandom(slope.seed);
   const first = slope.profile[0];
   const last = slope.profile[slope.profile.length - 1];
   if (!first || !last) return [];

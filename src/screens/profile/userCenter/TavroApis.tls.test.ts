@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, expect, it, vi } from "vitest";
+import { expectSoleUpdate } from "../../../../server/testing/soleUpdate.ts";
 import { startTestStandIn, type TestStandIn } from "../../../../server/testing/testStandIn.ts";
 import { fakeWorld } from "../../../testing/fakeWorld.ts";
 import { TavroApis } from "./TavroApis.ts";
@@ -27,11 +28,7 @@ it("reaches the user-center stand-in over TLS as a POST with the nickname in the
   const reply = await TavroApis.updateUserName("A 张");
 
   expect(reply).toEqual({ code: 0, msg: "ok", data: { uid, name: "A 张" } });
-  const [request, ...others] = await control.readLog(uid);
-  expect(others).toEqual([]);
-  expect(request).toMatchObject({
-    method: "POST",
-    path: "/UC/update",
+  const request = expectSoleUpdate(expect, await control.readLog(uid), {
     query: "name=A%20%E5%BC%A0",
     bodyLength: 0,
   });

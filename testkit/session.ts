@@ -9,39 +9,11 @@ import {
 import { type StandInControl, standInControl } from "../server/controlClient.ts";
 import { type StandIn, startStandIn } from "../server/standIn.ts";
 import { fetchTrusting } from "../server/trustingFetch.ts";
-import { findChromium, QUIET_CHROMIUM_ARGS } from "../testkit/chromium.ts";
-import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
-import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
-import { buildModule, buildTestHost } from "./build.ts";
+import { type Ports, portOrigin } from "./browserBuild.ts";
+import { findChromium, QUIET_CHROMIUM_ARGS } from "./chromium.ts";
+import { EmbeddedModule } from "./EmbeddedModule.ts";
+import { ChromiumEngine } from "./engines/ChromiumEngine.ts";
 import { type StaticServer, serveStatic } from "./staticServer.ts";
-
-/** Loopback ports apart from the tests' (4173, 4174, 8443) and npm start's (5173, 5174). */
-export interface Ports {
-  readonly module: number;
-  readonly host: number;
-  readonly references: number;
-  readonly standIn: number;
-}
-
-export const BENCH_PORTS: Ports = { module: 4273, host: 4274, references: 4275, standIn: 8543 };
-
-const _origin = (port: number) => `http://127.0.0.1:${port}`;
-
-/**
- * Builds the module as the browser tests do (mode "test"), but allowing this session's host page
- * and user-center stand-in, and the test host page itself.
- */
-export async function buildForBrowser(workDir: string, ports: Ports): Promise<void> {
-  buildModule({
-    mode: "test",
-    outDir: join(workDir, "module"),
-    env: {
-      VITE_HOST_ORIGINS: _origin(ports.host),
-      VITE_USER_CENTER_HOST: `127.0.0.1:${ports.standIn}`,
-    },
-  });
-  await buildTestHost(join(workDir, "host"));
-}
 
 export interface Session {
   readonly browser: Browser;
@@ -74,7 +46,7 @@ export async function startSession(
     }
     const standIn = await startStandIn({
       port: ports.standIn,
-      allowedOrigins: [_origin(ports.module)],
+      allowedOrigins: [portOrigin(ports.module)],
     });
     closers.push(standIn.close);
     const browser = await chromium.launch({
