@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useLayoutEffect } from "react";
 import {
   afterEach,
   beforeAll,
@@ -30,6 +31,16 @@ async function _openEditorAndType(text: string) {
   await userEvent.clear(field);
   await userEvent.type(field, text);
   return field;
+}
+
+/**
+ * Taps the nickname row in the commit that shows it: the browser may deliver a tap as soon as the
+ * row is in the page, before the screen's passive effects have run. Placed after the profile, its
+ * layout effect runs after the profile's own.
+ */
+function TapNicknameRowOnShow() {
+  useLayoutEffect(() => _nicknameRow().click(), []);
+  return null;
 }
 
 /** The console, where the module logs each user-center reply. */
@@ -87,6 +98,16 @@ describe("profile page", () => {
       avatar.dispatchEvent(new Event("error"));
     });
     expect(avatar.getAttribute("src")).toMatch(/default_head/);
+  });
+
+  it("opens the editor for a tap that comes in the very commit that shows the row", async () => {
+    renderProfile(
+      <>
+        <EditUserInfo name="Ann" headUrl="" />
+        <TapNicknameRowOnShow />
+      </>,
+    );
+    await waitFor(() => expect(_title()).toHaveTextContent("修改昵称"));
   });
 
   it("opens the editor from the saved nickname, not from text typed in an earlier opening", async () => {

@@ -5,7 +5,7 @@ import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { SystemNavigator } from "../../host/systemNavigation.ts";
 import { ChunkOpener } from "../../ui/ChunkOpener.ts";
 import { FILL, FILL_ATTRIBUTE } from "../../ui/marks.ts";
@@ -45,17 +45,18 @@ export function EditUserInfo({ name, headUrl }: EditUserInfoProps) {
 
   const [editorOpener] = useState(() => new ChunkOpener(nicknameEditorChunk));
 
-  // The editor's code is fetched while the page is idle, so that the first tap finds it there.
-  useEffect(() => {
+  // The opener takes taps from the commit that puts the row in the page: a passive effect runs
+  // only later, after the browser may already have delivered a tap to the row (a tap that found
+  // the opener detached was dropped once the chunk came).
+  useLayoutEffect(() => {
     editorOpener.attach();
-    // Left unawaited: a chunk that fails to load rejects and the browser reports it; the tap on
-    // the nickname row asks again.
-    const cancel = whenIdle(() => void nicknameEditorChunk.load());
-    return () => {
-      cancel();
-      editorOpener.detach();
-    };
+    return () => editorOpener.detach();
   }, [editorOpener]);
+
+  // The editor's code is fetched while the page is idle, so that the first tap finds it there.
+  // Left unawaited: a chunk that fails to load rejects and the browser reports it; the tap on the
+  // nickname row asks again.
+  useEffect(() => whenIdle(() => void nicknameEditorChunk.load()), []);
 
   // The editor starts from the nickname as saved when it opens, never from text typed before.
   const _editNickName = () => {
