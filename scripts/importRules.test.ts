@@ -11,20 +11,10 @@ import {
   readImportGraph,
   toolsOnTests,
 } from "./importRules.ts";
+import { repositorySources } from "./sourceFiles.ts";
 
 const _ROOT = fileURLToPath(new URL("..", import.meta.url));
-const _repository = readImportGraph(_ROOT, [
-  "src",
-  "e2e",
-  "bench",
-  "scripts",
-  "server",
-  "host",
-  "testkit",
-  "vite.config.ts",
-  "vitest.config.ts",
-  "playwright.config.ts",
-]);
+const _repository = readImportGraph(_ROOT, repositorySources(_ROOT));
 
 describe("the import rules", () => {
   it.each([

@@ -1,6 +1,6 @@
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { dirname, join, normalize } from "node:path";
-import { filesUnder } from "./filesUnder.ts";
+import { sourceFilesUnder } from "./sourceFiles.ts";
 
 /** Each source file, by its path from the repository's root, with the files it imports. */
 export type ImportGraph = ReadonlyMap<string, readonly string[]>;
@@ -14,8 +14,6 @@ const _SRC_LEVELS: Readonly<Record<string, number>> = {
   hostCheck: 3,
 };
 
-const _SOURCE = /\.(ts|tsx)$/;
-const _SKIPPED = /(^|\/)(node_modules|dist|packed-kit|scratch|results|data)\//;
 const _IMPORT = /(?:\bfrom\s*|\bimport\s*\(?\s*)["'](\.{1,2}\/[^"']+)["']/g;
 
 /**
@@ -41,21 +39,12 @@ function _resolveImport(root: string, file: string, specifier: string): string {
  * the root's config files), resolved to repository paths.
  */
 export function readImportGraph(root: string, entries: readonly string[]): ImportGraph {
-  const graph = new Map<string, string[]>();
-  for (const entry of entries) {
-    const files = statSync(join(root, entry)).isFile()
-      ? [entry]
-      : filesUnder(join(root, entry)).map(({ path }) => `${entry}/${path}`);
-    for (const file of files) {
-      if (!_SOURCE.test(file) || _SKIPPED.test(file)) continue;
-      const text = readFileSync(join(root, file), "utf8");
-      const imports = [...text.matchAll(_IMPORT)].map((match) =>
-        _resolveImport(root, file, match[1] as string),
-      );
-      graph.set(file, imports);
-    }
-  }
-  return graph;
+  return new Map(
+    sourceFilesUnder(root, entries).map(({ file, text }) => [
+      file,
+      [...text.matchAll(_IMPORT)].map((match) => _resolveImport(root, file, match[1] as string)),
+    ]),
+  );
 }
 
 /** Test code: test files, and the helpers in a `testing/` folder that only tests use. */

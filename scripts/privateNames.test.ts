@@ -1,18 +1,14 @@
 // @vitest-environment node
-import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { misnamed, misnamedUnder } from "./privateNames.ts";
+import { repositorySources } from "./sourceFiles.ts";
 
 const _ROOT = fileURLToPath(new URL("..", import.meta.url));
 
 describe("names private to their file", () => {
   it("begin with an underscore everywhere the type check reaches, and exported ones do not", () => {
-    const rootFiles = readdirSync(_ROOT).filter((name) => /\.tsx?$/.test(name));
-    expect([
-      ...misnamedUnder(_ROOT, ["src", "e2e", "bench", "scripts", "server", "host", "testkit"]),
-      ...rootFiles.flatMap((file) => misnamed(file, readFileSync(`${_ROOT}/${file}`, "utf8"))),
-    ]).toEqual([]);
+    expect(misnamedUnder(_ROOT, repositorySources(_ROOT))).toEqual([]);
   });
 
   it.each([

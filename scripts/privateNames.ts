@@ -1,10 +1,5 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { type ESTree, parseSync } from "vite";
-import { filesUnder } from "./filesUnder.ts";
-
-const _SOURCE = /\.(ts|tsx)$/;
-const _SKIPPED = /(^|\/)(node_modules|dist|packed-kit|scratch|results|data)\/|\.d\.ts$/;
+import { sourceFilesUnder } from "./sourceFiles.ts";
 
 /** A top-level name and whether another file can import it. */
 interface _TopLevelName {
@@ -121,12 +116,9 @@ export function misnamed(file: string, text: string): string[] {
   });
 }
 
-/** Every misnamed top-level name in the TypeScript files under `folders`. */
-export function misnamedUnder(root: string, folders: readonly string[]): string[] {
-  return folders.flatMap((folder) =>
-    filesUnder(join(root, folder))
-      .map(({ path }) => `${folder}/${path}`)
-      .filter((file) => _SOURCE.test(file) && !_SKIPPED.test(file))
-      .flatMap((file) => misnamed(file, readFileSync(join(root, file), "utf8"))),
-  );
+/** Every misnamed top-level name in the TypeScript files under `entries`, declaration files aside. */
+export function misnamedUnder(root: string, entries: readonly string[]): string[] {
+  return sourceFilesUnder(root, entries)
+    .filter(({ file }) => !file.endsWith(".d.ts"))
+    .flatMap(({ file, text }) => misnamed(file, text));
 }
