@@ -81,9 +81,9 @@ export async function startSession(
 }
 
 /**
- * A browser context for the bench. tsx keeps function names by wrapping functions in a `__name`
- * helper, and functions the bench runs in the page are sent as that compiled text, so every
- * page gets a stand-in helper that does nothing.
+ * A browser context for the bench and the screenshots. tsx keeps function names by wrapping
+ * functions in a `__name` helper, and functions these scripts run in the page are sent as that
+ * compiled text, so every page gets a stand-in helper that does nothing.
  */
 export async function benchContext(
   browser: Browser,

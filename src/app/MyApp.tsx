@@ -19,8 +19,8 @@ export interface MyAppProps {
 }
 
 /**
- * The root: holds one `MyAppState` and one save queue for its lifetime (the page load) and draws
- * the frame with the current home. The queue outlives route switches, so every profile screen's
+ * The root: draws the frame with the home of the route switch it is given, and holds one save
+ * queue for its lifetime (the page load). The queue outlives route switches, so every profile screen's
  * saves take their turn in one line.
  */
 export function MyApp({ state, onInteractive }: MyAppProps) {

@@ -6,14 +6,11 @@ import { useChunk } from "../ui/useChunk.ts";
 import { DefaultHomePage } from "./DefaultHomePage.tsx";
 import { type HomeRoute, SCREEN_ROUTES } from "./routes.ts";
 
-/** How the home screen of one route key is drawn. */
-interface _HomeScreenEntry<Route extends HomeRoute> {
-  /** The screen for its route; the placeholder while its chunk is still loading. */
-  readonly draw: (route: Route) => ReactNode;
-}
+/** How the home screen of one route key is drawn: the placeholder while its chunk still loads. */
+type _DrawHomeScreen<Route extends HomeRoute> = (route: Route) => ReactNode;
 
 type _HomeScreenTable = {
-  readonly [Key in HomeRoute["screen"]]: _HomeScreenEntry<Extract<HomeRoute, { screen: Key }>>;
+  readonly [Key in HomeRoute["screen"]]: _DrawHomeScreen<Extract<HomeRoute, { screen: Key }>>;
 };
 
 /** A screen from its chunk; the placeholder while the chunk is still loading. */
@@ -36,8 +33,8 @@ function Loaded<Module>({
 function _lazyScreen<Module, Route extends HomeRoute>(
   chunk: ChunkLoader<Module>,
   draw: (module: Module, route: Route) => ReactNode,
-): _HomeScreenEntry<Route> {
-  return { draw: (route) => <Loaded chunk={chunk} draw={(module) => draw(module, route)} /> };
+): _DrawHomeScreen<Route> {
+  return (route) => <Loaded chunk={chunk} draw={(module) => draw(module, route)} />;
 }
 
 // Every key the route table gives has its entry here, or this does not compile.
@@ -47,17 +44,17 @@ const _homeScreens = {
   userInfo: _lazyScreen(SCREEN_ROUTES.userInfo.chunk, ({ EditUserInfo }, route) => (
     <EditUserInfo name={route.name} headUrl={route.headUrl} />
   )),
-  default: { draw: () => <DefaultHomePage /> },
+  default: () => <DefaultHomePage />,
 } satisfies _HomeScreenTable;
 
-/** The table's entry for a route's key. */
-function _homeScreenOf<Route extends HomeRoute>(route: Route): _HomeScreenEntry<Route> {
+/** How the table draws a route's key. */
+function _homeScreenOf<Route extends HomeRoute>(route: Route): _DrawHomeScreen<Route> {
   // The table is checked to give each key the entry for that key's route, which the compiler
   // cannot follow through a lookup by a key that is only known at run time.
-  return _homeScreens[route.screen] as _HomeScreenEntry<Route>;
+  return _homeScreens[route.screen] as _DrawHomeScreen<Route>;
 }
 
 /** The home page for a route: the screen the table gives for its key. */
 export function HomeScreen({ route }: { route: HomeRoute }) {
-  return _homeScreenOf(route).draw(route);
+  return _homeScreenOf(route)(route);
 }

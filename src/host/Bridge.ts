@@ -243,7 +243,7 @@ export class Bridge {
       throw new Error(`the module receives calls on ${this.#receivingChannel} only`);
     }
     if (handler && this.#handler && handler !== this.#handler) {
-      throw new Error(`${channel} has a handler already: let it go with null first`);
+      throw new Error(`${channel} has a handler already: let the first one go first`);
     }
     this.#handler = handler;
     if (!handler) return;

@@ -15,7 +15,7 @@ export class MethodChannel {
     return hostBridge().invoke(this.name, method, args);
   }
 
-  setMethodCallHandler(handler: MethodCallHandler | null): void {
+  setMethodCallHandler(handler: MethodCallHandler): void {
     hostBridge().setHandler(this.name, handler);
   }
 

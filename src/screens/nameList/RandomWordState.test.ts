@@ -29,7 +29,7 @@ describe("RandomWordState suggestions", () => {
     expect(state.suggestions.length).toBe(length);
   });
 
-  it("appends the first ten pairs of a fresh sequence per batch, and keeps earlier ones", () => {
+  it("appends the next ten pairs of one random sequence per batch, and keeps earlier ones", () => {
     drawPairsWith(seededRandom(5));
     const state = new RandomWordState();
     state.ensureSuggestion(0);

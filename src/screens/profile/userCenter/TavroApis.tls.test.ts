@@ -1,20 +1,18 @@
 // @vitest-environment node
 import { afterAll, beforeAll, expect, it, vi } from "vitest";
 import { expectSoleUpdate } from "../../../../server/testing/soleUpdate.ts";
-import { startTestStandIn, type TestStandIn } from "../../../../server/testing/testStandIn.ts";
+import { standInForThisFile } from "../../../../server/testing/testStandIn.ts";
 import { fakeWorld } from "../../../testing/fakeWorld.ts";
 import { TavroApis } from "./TavroApis.ts";
 
-// Left unset when the stand-in fails to start; beforeAll then reports why.
-let _server: TestStandIn;
+const _server = standInForThisFile();
 
-beforeAll(async () => {
-  _server = await startTestStandIn();
+// Registered after the stand-in's own beforeAll, so its port is known here.
+beforeAll(() => {
   vi.stubEnv("VITE_USER_CENTER_HOST", `127.0.0.1:${_server.standIn.port}`);
 });
-afterAll(async () => {
+afterAll(() => {
   vi.unstubAllEnvs();
-  await _server?.stop();
 });
 
 it("reaches the user-center stand-in over TLS as a POST with the nickname in the query", async () => {
