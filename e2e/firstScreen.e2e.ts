@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
-import { type NativeModule, openNative } from "./NativeModule.ts";
+import { type NativeModule, openNative, routeCall } from "./NativeModule.ts";
 
 /**
  * What a screen shows: each drawn element in sight, its box cut to the viewport (a list that grew
@@ -201,4 +201,94 @@ test.describe("prerendered first screens", () => {
       await answered(page, module);
     });
   }
+});
+
+/**
+ * Sends `route` inside the UI's start, after the first script stopped drawing and before the UI's
+ * first render: the UI reads the prerendered name list's template right before it hydrates, and a
+ * native host's call made there lands at once. On React the hydration runs in a later task, so a
+ * host's route can land in that gap; the test puts it there for certain, on either runtime.
+ */
+function _routeInHandoverTask(page: Page, route: string): Promise<void> {
+  return page.evaluate(
+    (call) => {
+      const doc = document as Document & { getElementById(id: string): HTMLElement | null };
+      doc.getElementById = (id: string) => {
+        if (id === "tavro-screen-randomWords") {
+          Reflect.deleteProperty(doc, "getElementById");
+          const host = (
+            window as unknown as { tavroHost: { onmessage(e: { data: string }): void } }
+          ).tavroHost;
+          host.onmessage({ data: call });
+        }
+        return Document.prototype.getElementById.call(doc, id);
+      };
+    },
+    routeCall(99, route),
+  );
+}
+
+/**
+ * From now on, counts the elements taken out of the drawn screen while it is still busy (before
+ * the UI has taken it over), and marks the frame's outermost element to see if it is kept.
+ */
+function _watchDrawnScreen(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const root = document.getElementById("root") as HTMLElement;
+    const watch = window as unknown as { removedWhileBusy: number; frame: Element | null };
+    watch.removedWhileBusy = 0;
+    watch.frame = root.firstElementChild;
+    new MutationObserver((records) => {
+      if (root.getAttribute("aria-busy") !== "true") return;
+      for (const record of records) watch.removedWhileBusy += record.removedNodes.length;
+    }).observe(root, { childList: true, subtree: true });
+  });
+}
+
+/** What `_watchDrawnScreen` saw: elements removed before the handover, and if the frame stayed. */
+const _drawnScreenWatch = (page: Page) =>
+  page.evaluate(() => {
+    const watch = window as unknown as { removedWhileBusy: number; frame: Element | null };
+    const root = document.getElementById("root") as HTMLElement;
+    return {
+      removedWhileBusy: watch.removedWhileBusy,
+      frameKept: watch.frame === root.firstElementChild,
+    };
+  });
+
+test.describe("a route that arrives in the handover's last task", () => {
+  test("the UI takes the drawn screen over as it is, then switches to the route", async ({
+    page,
+  }) => {
+    const errors = _errorsOf(page);
+    const { release } = await _heldOn(page, "/userInfo?name=Ann&headUrl=", SCREEN_TITLES.profile);
+    await _watchDrawnScreen(page);
+    await _routeInHandoverTask(page, "/lake");
+    release();
+    await _interactive(page);
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.lake);
+    await expect(page.getByText("Oeschinen Lake Campground", { exact: true })).toBeVisible();
+    expect(await _drawnScreenWatch(page)).toEqual({ removedWhileBusy: 0, frameKept: true });
+    expect(errors).toEqual([]);
+  });
+
+  test("taps held before it are answered, in order, on the screen they were made on", async ({
+    page,
+  }) => {
+    const errors = _errorsOf(page);
+    const { release } = await _heldOn(page, "/randomWords", SCREEN_TITLES.nameList);
+    const heart = page.locator("[aria-pressed]").nth(2);
+    const saved = await heart.locator("xpath=..").innerText();
+    await heart.click();
+    await page.getByRole("button", { name: "Saved suggestions" }).click();
+    await _routeInHandoverTask(page, "/lake");
+    release();
+    await _interactive(page);
+    // As for any switch under a pushed page: the page the second tap opened stays on top.
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.savedNames);
+    await expect(page.getByRole("list", { name: "Saved suggestions" })).toHaveText(saved);
+    await page.goBack();
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.lake);
+    expect(errors).toEqual([]);
+  });
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { SaveQueue } from "../screens/profile/SaveQueue.ts";
 import { SaveQueueContext } from "../screens/profile/saveQueueContext.ts";
 import { useChunk } from "../ui/useChunk.ts";
-import { useStore } from "../ui/useStore.ts";
+import { useStoreDrawnAs } from "../ui/useStore.ts";
 import type * as AppFrameModule from "./AppFrame.tsx";
 import { DefaultHomePage } from "./DefaultHomePage.tsx";
 import { frameChunk } from "./frameChunk.ts";
@@ -16,6 +16,11 @@ export interface MyAppProps {
   state: MyAppState;
   /** Called once, after the first screen has been drawn and its taps go to the UI. */
   onInteractive?: () => void;
+  /**
+   * The home the page already shows when the UI hydrates it, as the first script last drew it: a
+   * route that came after that is switched to once the drawn screen is taken over.
+   */
+  drawnHome?: Home;
 }
 
 /**
@@ -23,10 +28,12 @@ export interface MyAppProps {
  * queue for its lifetime (the page load). The queue outlives route switches, so every profile screen's
  * saves take their turn in one line.
  */
-export function MyApp({ state, onInteractive }: MyAppProps) {
+export function MyApp({ state, onInteractive, drawnHome }: MyAppProps) {
   const [saves] = useState(() => new SaveQueue());
+  // Declared before the route is read, so it runs first: the held taps are played on the drawn
+  // screen before a route that came since replaces it.
   useEffect(() => onInteractive?.(), [onInteractive]);
-  const home = useStore(state);
+  const home = useStoreDrawnAs(state, drawnHome ?? state.getState());
   const frame = useChunk(frameChunk);
   return <AppView home={home} saves={saves} frame={frame} />;
 }

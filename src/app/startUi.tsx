@@ -22,7 +22,8 @@ export interface UiStart {
  * Brings up the UI on the screen the first script drew. The frame and the current home's code are
  * loaded first, so that the UI's first render is that very screen and takes over its elements as
  * they are (a switch while they load loads the new home's code too). The held taps are played
- * once the UI listens.
+ * once the UI listens. A route that comes after the first script stopped drawing, before React
+ * hydrates, is a switch made once the drawn screen, and the taps held on it, are taken over.
  */
 export async function startUi({ root, state, firstScreen, taps, stopShowing }: UiStart) {
   for (;;) {
@@ -31,12 +32,13 @@ export async function startUi({ root, state, firstScreen, taps, stopShowing }: U
     if (state.getState().route === route) break;
   }
   stopShowing();
+  const drawnHome = state.getState();
   offerSuggestionsBuiltInto(document);
   const onInteractive = () => {
     firstScreen.handedOver();
     taps.handOver();
   };
-  const app = <MyApp state={state} onInteractive={onInteractive} />;
+  const app = <MyApp state={state} onInteractive={onInteractive} drawnHome={drawnHome} />;
   if (firstScreen.shown) hydrateRoot(root, app);
   else createRoot(root).render(app);
 }
