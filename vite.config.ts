@@ -4,6 +4,7 @@ import { hostOrigins, userCenterHost } from "./scripts/buildSettings.ts";
 import { contentSecurityPolicy } from "./scripts/csp.ts";
 import { entryPreloadFilter } from "./scripts/entryPreload.ts";
 import { prerenderPlugin } from "./scripts/prerender/prerenderPlugin.ts";
+import { routedViewPlugin } from "./scripts/prerender/routedViewPlugin.ts";
 import { rangeBuildOptions } from "./scripts/supportRange.ts";
 import { runtimeAliases, uiRuntime } from "./scripts/uiRuntime.ts";
 import { DEV_MODULE_PORT, TEST_MODULE_PORT } from "./testkit/localAddresses.ts";
@@ -34,7 +35,13 @@ export default defineConfig(({ mode }) => {
   const entryPreload = entryPreloadFilter();
   return {
     base: "./",
-    plugins: [react(), _cspPlugin(userCenter), entryPreload.plugin, prerenderPlugin()],
+    plugins: [
+      react(),
+      _cspPlugin(userCenter),
+      entryPreload.plugin,
+      prerenderPlugin(),
+      routedViewPlugin(),
+    ],
     resolve: { alias: runtimeAliases(uiRuntime()) },
     server: { host: "127.0.0.1", port: DEV_MODULE_PORT, strictPort: true },
     // The module's own page only: other pages in the repository (the bench's references, the host

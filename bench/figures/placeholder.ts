@@ -12,7 +12,7 @@ import { progress } from "../progress.ts";
  * the parser. (Vite puts the entry script in the head, so "before" is about running, not text.)
  */
 export function placeholderIsStatic(html: string): boolean {
-  // Up to the first closing tag: the prerendered screens' templates follow the root.
+  // Up to the first closing tag: the placeholder is the root's one element.
   const root = /<div id="root">([\s\S]*?)<\/div>/.exec(html)?.[1] ?? "";
   const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
   return (

@@ -4,12 +4,14 @@ import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { renderToString } from "react-dom/server";
+import { seededRandom } from "../../../testkit/seededRandom.ts";
 import { offerBuiltSuggestions } from "../../screens/nameList/builtSuggestions.ts";
 import { takePairs } from "../../screens/nameList/words/wordPairs.ts";
 import { NicknameEditor } from "../../screens/profile/NicknameEditor.tsx";
 import { SaveQueue } from "../../screens/profile/SaveQueue.ts";
 import { SaveQueueContext } from "../../screens/profile/saveQueueContext.ts";
 import { UserInfoState } from "../../screens/profile/UserInfoState.ts";
+import { FIRST_SUGGESTION_COUNT } from "../../ui/marks.ts";
 import { theme } from "../../ui/theme.ts";
 import { frameChunk } from "../frameChunk.ts";
 import { AppView } from "../MyApp.tsx";
@@ -17,8 +19,13 @@ import type { HomeRoute } from "../routes.ts";
 import { screenChunkOf } from "../screenChunks.ts";
 import { STYLE_KEY } from "./styleKey.ts";
 
-/** Enough suggestions for the rows the list draws before it is measured. */
-const _BUILT_SUGGESTION_COUNT = 20;
+/**
+ * The pairs the page draws each load's first names from. A fixed seed keeps the build's bytes
+ * the same on every run; the deck is large enough that two loads rarely share more than a name
+ * or two, and small enough to cost little in the page (about 2 KB gzip).
+ */
+const _DECK_SIZE = 240;
+const _DECK_SEED = 0x7a3b_0c19;
 
 /** Each first screen as it is before the route's own values: no nickname, the default avatar. */
 const _FIRST_SCREENS: readonly HomeRoute[] = [
@@ -41,14 +48,14 @@ export interface PrerenderedScreens {
   readonly globalStyles: readonly StyleRules[];
   /** The components' class rules, of all screens together. */
   readonly classStyles: StyleRules;
-  /** The name list's first suggestions, as word pairs. */
-  readonly suggestions: readonly (readonly [string, string])[];
+  /** The pairs the name list's first names are drawn from at load; its built rows are the first. */
+  readonly suggestionDeck: readonly (readonly [string, string])[];
 }
 
 const _profileState = () => new UserInfoState(undefined, undefined, new SaveQueue());
 
 export async function renderScreens(): Promise<PrerenderedScreens> {
-  const pairs = takePairs(_BUILT_SUGGESTION_COUNT);
+  const deck = takePairs(_DECK_SIZE, seededRandom(_DECK_SEED));
   // Rules are collected, not written next to the markup: they go into the page's head.
   const cache = createCache({ key: STYLE_KEY });
   cache.compat = true;
@@ -56,7 +63,9 @@ export async function renderScreens(): Promise<PrerenderedScreens> {
   const screens: Partial<Record<HomeRoute["screen"], string>> = {};
   for (const route of _FIRST_SCREENS) {
     await screenChunkOf(route)?.load();
-    if (route.screen === "randomWords") offerBuiltSuggestions(pairs);
+    // Rows to draw the screen with; the page writes its own names into them at load.
+    if (route.screen === "randomWords")
+      offerBuiltSuggestions(deck.slice(0, FIRST_SUGGESTION_COUNT));
     screens[route.screen] = renderToString(
       <CacheProvider value={cache}>
         <AppView home={{ key: 1, route }} saves={new SaveQueue()} frame={frame} />
@@ -91,6 +100,6 @@ export async function renderScreens(): Promise<PrerenderedScreens> {
     screens: screens as Record<HomeRoute["screen"], string>,
     globalStyles,
     classStyles: { names: classNames, css: classCss },
-    suggestions: pairs.map((pair) => [pair.first, pair.second] as const),
+    suggestionDeck: deck.map((pair) => [pair.first, pair.second] as const),
   };
 }
