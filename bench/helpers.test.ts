@@ -79,6 +79,11 @@ describe("placeholder page", () => {
     ["the built page", built, true],
     ["a page that draws the text from script", built.replace("加载中...", ""), false],
     ["a page with a classic script", built.replace(' type="module"', ""), false],
+    [
+      "the routed view's classic script beside it",
+      built.replace("</head>", '<script src="./assets/routedView-Xy12Zw34.js"></script></head>'),
+      true,
+    ],
   ])("%s: static placeholder is %s", (_case, html, expected) => {
     expect(placeholderIsStatic(html)).toBe(expected);
   });
@@ -118,6 +123,7 @@ describe("cold start", () => {
   // The reference draws at 100 ms and answers its tap at 110; each static page draws at 10.
   const times = (drawn: number) => ({
     placeholderPaint: 10,
+    placeholderFrames: 0,
     ready: 20,
     drawn,
     tapAnswered: drawn + 10,
@@ -151,12 +157,7 @@ describe("cold start", () => {
       [expect.stringContaining('"ready"'), "React+MUI page drawn", 0.2, true],
       [expect.stringContaining("screen drawn"), "React+MUI page drawn", 0.25, true],
       [expect.stringContaining("screen drawn"), "static page drawn", 2.5, false],
-      [
-        expect.stringContaining("first tap answered"),
-        "React+MUI page's tap answered",
-        35 / 110,
-        true,
-      ],
+      [expect.stringContaining("first tap answered"), "React+MUI page drawn", 0.35, true],
     ]);
     const atFastCpu = coldStartFigures(samplesAt(1, [20, 25, 30]), ["React"], 3);
     expect(atFastCpu.some((f) => f.target !== undefined)).toBe(false);
@@ -171,7 +172,7 @@ describe("cold start", () => {
     const rows = summary.split("\n").filter((line) => line.startsWith("| /"));
     expect(rows).toHaveLength(COLD_ROUTES.length * 2);
     expect(rows[0]).toBe(
-      "| /userInfo | on ready | 0.20 (ok) | 0.25 (ok) | 2.50 (missed) | 0.32 (ok) |",
+      "| /userInfo | on ready | 0.20 (ok) | 0.25 (ok) | 2.50 (missed) | 0.35 (ok) | - |",
     );
     expect(summary).toContain("largest route 900 B, 0.90 (missed) of the React + MUI page's");
   });

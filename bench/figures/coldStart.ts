@@ -1,7 +1,7 @@
 import type { Browser, Page } from "@playwright/test";
 import { APP_CHANNEL } from "../../testkit/moduleChannels.ts";
 import { routeFragment } from "../../testkit/routeFragment.ts";
-import { SCREEN_TITLES } from "../../testkit/screenTitles.ts";
+import { PLACEHOLDER, SCREEN_TITLES } from "../../testkit/screenTitles.ts";
 import { benchContext } from "../../testkit/session.ts";
 import {
   type ColdStartPage,
@@ -88,6 +88,7 @@ interface _Load {
 
 const _NEVER: ColdStartTimes = {
   placeholderPaint: Number.NaN,
+  placeholderFrames: Number.NaN,
   ready: Number.NaN,
   drawn: Number.NaN,
   tapAnswered: Number.NaN,
@@ -122,6 +123,7 @@ async function _coldLoad(browser: Browser, load: _Load, rate: number): Promise<C
         channel: APP_CHANNEL,
         routeOnReady: load.routeOnReady,
         drawn: load.drawn,
+        placeholder: PLACEHOLDER.selector,
         tap: load.tap,
       }),
     });
@@ -212,9 +214,11 @@ export async function measureColdStarts(
   return samples;
 }
 
-/** The targets at the slow CPU, as ratios to the React + MUI page (and the static page). */
+/**
+ * The targets at the slow CPU, as ratios to the React + MUI page drawn (and the static page): a
+ * screen that works when it is drawn answers its first tap before that page is even drawn.
+ */
 const _COLD_TARGETS = {
-  /** "ready", against the reference page drawn. */
   ready: 0.3,
   drawn: 0.3,
   drawnVsStatic: 2,
@@ -249,16 +253,13 @@ export function coldStartFigures(
     const slow = rate === 6;
     const target = (text: string, maxRatio: number) =>
       slow ? { text: `<= ${maxRatio} x ${text}`, maxRatio } : undefined;
-    // Drawn against drawn (the first animation frame that has the page's text), tap against tap,
-    // so each ratio compares like with like.
+    // Everything against the React + MUI page drawn (the first animation frame that has its
+    // text): the module's screen must be drawn, and answer its first tap, before that page shows.
     const referenceDrawn = {
       label: "React+MUI page drawn",
       value: medianOf("reference", (t) => t.drawn),
     };
-    const referenceTap = {
-      label: "React+MUI page's tap answered",
-      value: medianOf("reference", (t) => t.tapAnswered),
-    };
+    const referenceTap = medianOf("reference", (t) => t.tapAnswered);
     const prefix = `cold, CPU ${rate}x`;
     figures.push(
       {
@@ -269,7 +270,7 @@ export function coldStartFigures(
       {
         figure: `${prefix}: React+MUI page's first tap answered`,
         unit: "ms",
-        value: referenceTap.value,
+        value: referenceTap,
       },
     );
     for (const build of builds) {
@@ -309,10 +310,11 @@ export function coldStartFigures(
               `${at}: first tap answered`,
               "ms",
               medianOf(name, (t) => t.tapAnswered),
-              referenceTap,
-              target("React+MUI page", _COLD_TARGETS.tapAnswered),
+              referenceDrawn,
+              target("React+MUI page drawn", _COLD_TARGETS.tapAnswered),
             ),
           );
+          if (how === "at load") figures.push(_placeholderFramesFigure(at, byKey, name, slow));
         }
       }
     }
@@ -320,7 +322,38 @@ export function coldStartFigures(
   return figures;
 }
 
+/** The most of any load; n/a when one never drew, as its frames were never all seen. */
+const _mostPlaceholderFrames = (loads: readonly ColdStartTimes[]) =>
+  loads.length === 0 || loads.some((t) => Number.isNaN(t.drawn))
+    ? Number.NaN
+    : Math.max(...loads.map((t) => t.placeholderFrames));
+
+/**
+ * A route in the address of a native host's view is painted first: the frames that showed the
+ * placeholder before it, at most (a load that never drew counts as missed).
+ */
+function _placeholderFramesFigure(
+  at: string,
+  byKey: Map<string, ColdStartTimes[]>,
+  name: string,
+  withTarget: boolean,
+): Figure {
+  const frames = _mostPlaceholderFrames(byKey.get(name) ?? []);
+  return {
+    figure: `${at}: frames of the placeholder before the screen (most of any load)`,
+    unit: "frames",
+    value: frames,
+    ...(withTarget ? { target: "0", ok: frames === 0 } : {}),
+  };
+}
+
 const _msText = (value: number) => (Number.isNaN(value) ? "n/a" : `${Math.round(value)} ms`);
+
+/** The most frames of the placeholder any load showed before its screen, with its mark. */
+function _framesCell(loads: readonly ColdStartTimes[]): string {
+  const frames = _mostPlaceholderFrames(loads);
+  return Number.isNaN(frames) ? "n/a (missed)" : `${frames} (${frames === 0 ? "ok" : "missed"})`;
+}
 
 /** A ratio with its mark against the target. */
 function _ratioCell(value: number, reference: number, maxRatio: number): string {
@@ -357,6 +390,7 @@ export function coldStartSummary(
       `${build} drawn / ref`,
       `${build} drawn / static`,
       `${build} tap / ref`,
+      `${build} placeholder frames`,
     ]),
   ];
   const rows = COLD_ROUTES.flatMap(({ route }) =>
@@ -376,9 +410,10 @@ export function coldStartSummary(
           _ratioCell(drawn, staticDrawn, _COLD_TARGETS.drawnVsStatic),
           _ratioCell(
             of((t) => t.tapAnswered),
-            referenceTap,
+            reference,
             _COLD_TARGETS.tapAnswered,
           ),
+          how === "at load" ? _framesCell(slow.get(name) ?? []) : "-",
         ];
       });
       return [route.split("?")[0] as string, how, ...cells];
@@ -397,7 +432,7 @@ export function coldStartSummary(
       })
     : [];
   return [
-    `Targets at CPU 6x: "ready" and drawn <= ${_COLD_TARGETS.drawn} x the React + MUI page, drawn <= ${_COLD_TARGETS.drawnVsStatic} x the static page, first tap <= ${_COLD_TARGETS.tapAnswered} x the React + MUI page's.`,
+    `Targets at CPU 6x: "ready" and drawn <= ${_COLD_TARGETS.drawn} x the React + MUI page drawn, drawn <= ${_COLD_TARGETS.drawnVsStatic} x the static page, first tap answered <= ${_COLD_TARGETS.tapAnswered} x the React + MUI page drawn; with the route in the address, no frame of the placeholder before the screen (the most of any load).`,
     "",
     line(header),
     line(header.map(() => "---")),

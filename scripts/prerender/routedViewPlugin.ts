@@ -5,6 +5,9 @@ import type { Plugin, ResolvedConfig } from "vite";
 
 const _ENTRY = "src/app/routedView.ts";
 
+/** The built script's file name starts so, in the assets folder. */
+export const ROUTED_VIEW_SCRIPT = "routedView-";
+
 /** The earliest script, bundled on its own as a classic script: it must share no chunk. */
 async function _bundle(config: ResolvedConfig): Promise<string> {
   const bundle = await rolldown({ input: join(config.root, _ENTRY), logLevel: "warn" });
@@ -33,7 +36,7 @@ export function routedViewPlugin(): Plugin {
     buildStart() {
       fileName = _bundle(config).then((source) => {
         const hash = createHash("sha256").update(source).digest("base64url").slice(0, 8);
-        const name = `${config.build.assetsDir}/routedView-${hash}.js`;
+        const name = `${config.build.assetsDir}/${ROUTED_VIEW_SCRIPT}${hash}.js`;
         this.emitFile({ type: "asset", fileName: name, source });
         return name;
       });
