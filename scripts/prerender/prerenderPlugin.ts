@@ -2,15 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import react from "@vitejs/plugin-react";
-import { build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rollup } from "vite";
+import { build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from "vite";
 import type { PrerenderedScreens } from "../../src/app/prerender/renderScreens.tsx";
 import { STYLE_KEY } from "../../src/app/prerender/styleKey.ts";
-import {
-  SCREEN_CODE_ATTRIBUTE,
-  SUGGESTION_DECK_ATTRIBUTE,
-  screenTemplateId,
-} from "../../src/ui/marks.ts";
-import { chunkGraphOf, closure, FRAME_CHUNK, fileNamed } from "../size/chunkGraph.ts";
+import { SUGGESTION_DECK_ATTRIBUTE, screenTemplateId } from "../../src/ui/marks.ts";
 
 const _RENDER_ENTRY = "src/app/prerender/renderScreens.tsx";
 
@@ -112,60 +107,15 @@ export function prerenderTags(drawn: PrerenderedScreens): HtmlTagDescriptor[] {
 }
 
 /**
- * Each screen's code files beyond what the page loads before "ready": the frame, the screen and
- * everything they load, eagerly or lazily (the pages it pushes), but not the other screens.
- */
-function _screenCode(
-  html: string,
-  bundle: Rollup.OutputBundle,
-  chunkNames: Readonly<Record<string, string>>,
-): Map<string, string[]> {
-  const files = new Map<string, string>();
-  for (const output of Object.values(bundle)) {
-    if (output.type === "chunk") files.set(output.fileName, output.code);
-    else if (output.fileName.endsWith(".js")) files.set(output.fileName, String(output.source));
-  }
-  const graph = chunkGraphOf(html, files);
-  const beforeReady = new Set(closure(graph, graph.entries));
-  const frame = fileNamed(graph, FRAME_CHUNK);
-  const screens = Object.entries(chunkNames).map(([screen, name]) => ({
-    screen,
-    file: fileNamed(graph, name),
-  }));
-  return new Map(
-    screens.map(({ screen, file }) => [
-      screen,
-      closure(graph, [frame, file, ...graph.entries], {
-        followDynamic: true,
-        stopAt: screens.filter((other) => other.file !== file).map((other) => other.file),
-      }).filter((code) => !beforeReady.has(code)),
-    ]),
-  );
-}
-
-/** Writes each screen's code files into its template, once the bundle's file names are known. */
-function _withScreenCode(html: string, code: ReadonlyMap<string, readonly string[]>): string {
-  let page = html;
-  for (const [screen, files] of code) {
-    const start = `<template id="${screenTemplateId(screen)}"`;
-    if (!page.includes(start)) throw new Error(`the page has no template for ${screen}`);
-    const list = files.map((file) => `./${file}`).join(" ");
-    page = page.replace(start, `${start} ${SCREEN_CODE_ATTRIBUTE}="${list}"`);
-  }
-  return page;
-}
-
-/**
  * Draws each route's first screen at build time with the module's own components and writes it
  * into index.html. The dev server skips it: its page starts the UI on the placeholder.
  */
-export function prerenderPlugin(): Plugin[] {
+export function prerenderPlugin(): Plugin {
   let config: ResolvedConfig;
   let drawn: Promise<PrerenderedScreens> | undefined;
-  const apply: Plugin["apply"] = (_config, env) => env.command === "build" && !env.isSsrBuild;
-  const screens: Plugin = {
+  return {
     name: "tavro-prerender",
-    apply,
+    apply: (_config, env) => env.command === "build" && !env.isSsrBuild,
     configResolved(resolved) {
       config = resolved;
     },
@@ -179,18 +129,4 @@ export function prerenderPlugin(): Plugin[] {
       return prerenderTags(await drawn);
     },
   };
-  const code: Plugin = {
-    name: "tavro-prerender-code",
-    apply,
-    // After the page's other changes, when the bundle's file names are there to write.
-    transformIndexHtml: {
-      order: "post",
-      async handler(html, { path, bundle }) {
-        if (path !== "/index.html" || !drawn) return html;
-        if (!bundle) throw new Error("the page was written before its bundle");
-        return _withScreenCode(html, _screenCode(html, bundle, (await drawn).chunkNames));
-      },
-    },
-  };
-  return [screens, code];
 }

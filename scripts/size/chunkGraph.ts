@@ -89,38 +89,3 @@ export function readChunkGraph(buildDir: string): ChunkGraph {
   walk("");
   return chunkGraphOf(readFileSync(join(buildDir, "index.html"), "utf8"), files);
 }
-
-/** The chunk of the Material frame, by chunk name. */
-export const FRAME_CHUNK = "AppFrame";
-
-/**
- * `start` and every chunk it reaches through static imports (and dynamic ones, if asked), never
- * going into the chunks in `stopAt`.
- */
-export function closure(
-  graph: ChunkGraph,
-  start: readonly string[],
-  { followDynamic = false, stopAt = [] as readonly string[] } = {},
-): string[] {
-  const seen = new Set<string>();
-  const pending = [...start];
-  while (pending.length > 0) {
-    const file = pending.pop() as string;
-    if (seen.has(file) || stopAt.includes(file)) continue;
-    const chunk = graph.chunks.get(file);
-    if (!chunk) throw new Error(`${file} is imported but not in the build`);
-    seen.add(file);
-    pending.push(...chunk.staticImports);
-    if (followDynamic) pending.push(...chunk.dynamicImports);
-  }
-  return [...seen].sort();
-}
-
-/** The one chunk file of the build with this name; throws if there is none or more. */
-export function fileNamed(graph: ChunkGraph, name: string): string {
-  const found = [...graph.chunks.values()].filter((chunk) => chunk.name === name);
-  if (found.length !== 1) {
-    throw new Error(`expected one chunk named ${name} in the build, found ${found.length}`);
-  }
-  return (found[0] as { file: string }).file;
-}

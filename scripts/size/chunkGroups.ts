@@ -1,5 +1,8 @@
 import { type ChunkedScreen, SCREEN_ROUTES } from "../../src/app/routes.ts";
-import { type ChunkGraph, closure, FRAME_CHUNK, fileNamed } from "./chunkGraph.ts";
+import type { ChunkGraph } from "./chunkGraph.ts";
+
+/** The chunk of the Material frame, by chunk name. */
+const _FRAME_CHUNK = "AppFrame";
 
 /** A home screen whose code loads in a chunk of its own. */
 export interface ScreenChunk {
@@ -33,6 +36,37 @@ export interface ChunkGroup {
 }
 
 /**
+ * `start` and every chunk it reaches through static imports (and dynamic ones, if asked), never
+ * going into the chunks in `stopAt`.
+ */
+export function closure(
+  graph: ChunkGraph,
+  start: readonly string[],
+  { followDynamic = false, stopAt = [] as readonly string[] } = {},
+): string[] {
+  const seen = new Set<string>();
+  const pending = [...start];
+  while (pending.length > 0) {
+    const file = pending.pop() as string;
+    if (seen.has(file) || stopAt.includes(file)) continue;
+    const chunk = graph.chunks.get(file);
+    if (!chunk) throw new Error(`${file} is imported but not in the build`);
+    seen.add(file);
+    pending.push(...chunk.staticImports);
+    if (followDynamic) pending.push(...chunk.dynamicImports);
+  }
+  return [...seen].sort();
+}
+
+function _fileNamed(graph: ChunkGraph, name: string): string {
+  const found = [...graph.chunks.values()].filter((chunk) => chunk.name === name);
+  if (found.length !== 1) {
+    throw new Error(`expected one chunk named ${name} in the build, found ${found.length}`);
+  }
+  return (found[0] as { file: string }).file;
+}
+
+/**
  * The groups the size figures are about: what loads before the module says "ready" (the entry
  * and its static imports), and for each route everything it can load: that, the frame, and the
  * screen with all it imports, lazily or not (the pages a screen pushes come with it), but not
@@ -42,9 +76,9 @@ export function chunkGroups(graph: ChunkGraph): ChunkGroup[] {
   const beforeReady = closure(graph, graph.entries);
   const screens = Object.values(ROUTE_SCREENS).map(({ path, chunk }) => ({
     path,
-    file: fileNamed(graph, chunk),
+    file: _fileNamed(graph, chunk),
   }));
-  const frame = fileNamed(graph, FRAME_CHUNK);
+  const frame = _fileNamed(graph, _FRAME_CHUNK);
   const routes = screens.map(({ path, file }) => ({
     name: routeGroupName(path),
     files: closure(graph, [...graph.entries, frame, file], {

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { closure, readChunkGraph } from "./chunkGraph.ts";
-import { chunkGroups } from "./chunkGroups.ts";
+import { readChunkGraph } from "./chunkGraph.ts";
+import { chunkGroups, closure } from "./chunkGroups.ts";
 import { type CompressedSize, compressedSize, sumSizes } from "./compressedSize.ts";
 
 export interface MeasuredChunk extends CompressedSize {

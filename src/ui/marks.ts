@@ -34,10 +34,3 @@ export const BACK_LABEL = "Back";
  * first paint is that screen. The first script takes it away once it has shown what it could.
  */
 export const ROUTED_VIEW_ATTRIBUTE = "data-tavro-routed";
-
-/**
- * A screen template's attribute with the code files its screen's UI loads (space-separated, as
- * page addresses): the first script asks for them as it shows the screen, so that they arrive,
- * compiled, while it draws; they run only once the UI is started after the first paint.
- */
-export const SCREEN_CODE_ATTRIBUTE = "data-tavro-code";

@@ -1,5 +1,5 @@
 import { networkAvatarUrl } from "../../screens/profile/avatarSource.ts";
-import { FILL, FILL_ATTRIBUTE, SCREEN_CODE_ATTRIBUTE, screenTemplateId } from "../../ui/marks.ts";
+import { FILL, FILL_ATTRIBUTE, screenTemplateId } from "../../ui/marks.ts";
 import type { HomeRoute } from "../routes.ts";
 import { drawFirstNames } from "./firstNames.ts";
 
@@ -30,7 +30,6 @@ export class FirstScreen {
     if (route.screen === "userInfo") _fillProfile(screen, route.name ?? "", route.headUrl ?? "");
     if (route.screen === "randomWords") drawFirstNames(template, screen);
     this.#root.replaceChildren(screen);
-    _askForCode(template);
     // Until the UI has taken over, the screen is drawn but does not yet work by itself.
     this.#root.setAttribute("aria-busy", "true");
     this.#shown = true;
@@ -40,23 +39,6 @@ export class FirstScreen {
   /** The UI has taken over: the screen works. */
   handedOver(): void {
     this.#root.removeAttribute("aria-busy");
-  }
-}
-
-/**
- * Asks for the code of the screen's UI as module preloads: fetched and compiled off the main
- * thread while this script draws, but run only when the UI imports it, after the first paint.
- */
-function _askForCode(template: HTMLTemplateElement): void {
-  const doc = template.ownerDocument;
-  for (const file of template.getAttribute(SCREEN_CODE_ATTRIBUTE)?.split(" ") ?? []) {
-    const href = new URL(file, doc.baseURI).href;
-    const asked = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
-    if (file === "" || asked.some((link) => link.href === href)) continue;
-    const link = doc.createElement("link");
-    link.rel = "modulepreload";
-    link.href = href;
-    doc.head.append(link);
   }
 }
 

@@ -15,7 +15,7 @@ import { FIRST_SUGGESTION_COUNT } from "../../ui/marks.ts";
 import { theme } from "../../ui/theme.ts";
 import { frameChunk } from "../frameChunk.ts";
 import { AppView } from "../MyApp.tsx";
-import { type ChunkedScreen, type HomeRoute, SCREEN_ROUTES } from "../routes.ts";
+import type { HomeRoute } from "../routes.ts";
 import { screenChunkOf } from "../screenChunks.ts";
 import { STYLE_KEY } from "./styleKey.ts";
 
@@ -48,8 +48,6 @@ export interface PrerenderedScreens {
   readonly globalStyles: readonly StyleRules[];
   /** The components' class rules, of all screens together. */
   readonly classStyles: StyleRules;
-  /** Each screen's chunk name, as the route table gives it: the page fetches its code early. */
-  readonly chunkNames: Readonly<Record<ChunkedScreen, string>>;
   /** The pairs the name list's first names are drawn from at load; its built rows are the first. */
   readonly suggestionDeck: readonly (readonly [string, string])[];
 }
@@ -102,9 +100,6 @@ export async function renderScreens(): Promise<PrerenderedScreens> {
     screens: screens as Record<HomeRoute["screen"], string>,
     globalStyles,
     classStyles: { names: classNames, css: classCss },
-    chunkNames: Object.fromEntries(
-      Object.entries(SCREEN_ROUTES).map(([screen, { chunkName }]) => [screen, chunkName]),
-    ) as Record<ChunkedScreen, string>,
     suggestionDeck: deck.map((pair) => [pair.first, pair.second] as const),
   };
 }
