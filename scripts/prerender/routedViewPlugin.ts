@@ -21,7 +21,8 @@ async function _bundle(config: ResolvedConfig): Promise<string> {
 
 /**
  * Puts the page's earliest script (src/app/routedView.ts) into the built page, as a classic
- * script at the end of the head: it runs before the body is parsed, which no module script can.
+ * script early in the head: it runs before the body is parsed, which no module script
+ * can, and it is fetched with the page's first bytes, so the parser hardly waits for it.
  * The dev server leaves it out, as it leaves out the prerendered screens it serves.
  */
 export function routedViewPlugin(): Plugin {
@@ -41,10 +42,16 @@ export function routedViewPlugin(): Plugin {
         return name;
       });
     },
-    async transformIndexHtml(_html, { path }) {
-      if (path !== "/index.html") return [];
-      if (!fileName) throw new Error("the routed view's script was not built before the page");
-      return [{ tag: "script", attrs: { src: `./${await fileName}` }, injectTo: "head" }];
+    // After the page's other tags: the script goes right after the head's meta elements (the
+    // policy and the character set among them), ahead of the title and the style rules.
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, { path }) {
+        if (path !== "/index.html") return html;
+        if (!fileName) throw new Error("the routed view's script was not built before the page");
+        if (!html.includes("<title>")) throw new Error("index.html has no <title> to go before");
+        return html.replace("<title>", `<script src="./${await fileName}"></script>\n    <title>`);
+      },
     },
   };
 }

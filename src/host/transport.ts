@@ -119,11 +119,16 @@ function _framedNoHostTransport(win: Window): Transport {
  * `event.origin` has (so "http://h:5174/" still matches); entries that are not URLs are dropped.
  */
 export function parseOrigins(setting: string | undefined): string[] {
-  return (setting ?? "")
-    .split(",")
-    .map((origin) => origin.trim())
-    .map(_originOf)
-    .filter((origin): origin is string => origin !== undefined && origin !== "null");
+  return (
+    (setting ?? "")
+      .split(",")
+      .map((origin) => origin.trim())
+      // Blanks never reach the URL parser: a production build has none set, and on a slow phone a
+      // parse that throws costs the first script several milliseconds before it can draw.
+      .filter((origin) => origin !== "")
+      .map(_originOf)
+      .filter((origin): origin is string => origin !== undefined && origin !== "null")
+  );
 }
 
 function _originOf(text: string): string | undefined {
