@@ -4,7 +4,7 @@ import { parseRouteUri, type RouteUri } from "./routeUri.ts";
 import {
   type HomeRoute,
   SCREEN_KEYS,
-  SCREENS,
+  SCREEN_PATHS,
   type ScreenKey,
   type ScreenRoute,
 } from "./screenTable.ts";
@@ -62,10 +62,10 @@ export const SCREEN_ROUTES = {
  */
 export function homeRouteFor(routeUri: RouteUri): HomeRoute {
   const { path, query } = parseRouteUri(routeUri);
-  const screen = SCREEN_KEYS.find((key) => SCREENS[key].path === path);
+  const screen = SCREEN_KEYS.find((key) => SCREEN_PATHS[key].path === path);
   if (screen === undefined) return { screen: "default" };
   const route: Record<string, string | undefined> = { screen };
-  for (const param of SCREENS[screen].params) route[param] = query.get(param);
+  for (const param of SCREEN_PATHS[screen].params) route[param] = query.get(param);
   // Built key by key from the table's own parameters of this screen, which is what its type says.
   return route as HomeRoute;
 }
