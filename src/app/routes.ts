@@ -11,9 +11,6 @@ import {
 
 export type { HomeRoute, ScreenKey } from "./screenTable.ts";
 
-/** The route keys whose screen is a chunk of its own; the placeholder is in the page. */
-export type ChunkedScreen = ScreenKey;
-
 /** What a screen's component is given: its route's query parameters. */
 export type ScreenProps<Key extends ScreenKey> = Omit<ScreenRoute<Key>, "screen">;
 
