@@ -9,6 +9,7 @@ function Loaded<Props>({ screen, props }: { screen: LazyScreen<Props>; props: Pr
   const module = useChunk(screen.chunk);
   if (module === undefined) return <DefaultHomePage />;
   const Screen = screen.component(module);
+  // A route's parameters are always an object; the compiler spreads only what it knows to be one.
   return <Screen {...(props as Props & object)} />;
 }
 
