@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { SCREEN_KEYS, SCREENS } from "../src/app/screenTable.ts";
 import { MODULE_URL } from "../testkit/localAddresses.ts";
 import { routeFragment } from "../testkit/routeFragment.ts";
 import { PLACEHOLDER, SCREEN_TITLES } from "../testkit/screenTitles.ts";
@@ -53,11 +54,8 @@ async function _slowCpu(page: Page): Promise<void> {
 }
 
 test.describe("the first paint", () => {
-  for (const { route, title } of [
-    { route: "/userInfo?name=Zoe", title: SCREEN_TITLES.profile },
-    { route: "/randomWords", title: SCREEN_TITLES.nameList },
-    { route: "/lake", title: SCREEN_TITLES.lake },
-  ]) {
+  for (const key of SCREEN_KEYS) {
+    const { sampleRoute: route, title } = SCREENS[key];
     test(`with ${route} in the address of a native host's view, is that screen: no placeholder frame`, async ({
       page,
     }) => {
