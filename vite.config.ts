@@ -10,20 +10,26 @@ import { runtimeAliases, uiRuntime } from "./scripts/uiRuntime.ts";
 import { DEV_MODULE_PORT, TEST_MODULE_PORT } from "./testkit/localAddresses.ts";
 
 /** Adds the Content-Security-Policy to built pages only: the dev server needs an inline preamble. */
-function _cspPlugin(userCenterHost: string): Plugin {
+function _cspPlugin(
+  userCenterHost: string,
+  inlineScript: () => Promise<string | undefined>,
+): Plugin {
   return {
     name: "tavro-csp",
     apply: "build",
-    transformIndexHtml: () => [
-      {
-        tag: "meta",
-        attrs: {
-          "http-equiv": "Content-Security-Policy",
-          content: contentSecurityPolicy(userCenterHost),
+    transformIndexHtml: async () => {
+      const source = await inlineScript();
+      return [
+        {
+          tag: "meta",
+          attrs: {
+            "http-equiv": "Content-Security-Policy",
+            content: contentSecurityPolicy(userCenterHost, source ? [source] : []),
+          },
+          injectTo: "head-prepend",
         },
-        injectTo: "head-prepend",
-      },
-    ],
+      ];
+    },
   };
 }
 
@@ -33,14 +39,15 @@ export default defineConfig(({ mode }) => {
   // Only checked here: the module reads the setting itself, in the same form.
   hostOrigins(env.VITE_HOST_ORIGINS);
   const entryPreload = entryPreloadFilter();
+  const routedView = routedViewPlugin();
   return {
     base: "./",
     plugins: [
       react(),
-      _cspPlugin(userCenter),
+      _cspPlugin(userCenter, routedView.scriptSource),
       entryPreload.plugin,
       prerenderPlugin(),
-      routedViewPlugin(),
+      routedView.plugin,
     ],
     resolve: { alias: runtimeAliases(uiRuntime()) },
     server: { host: "127.0.0.1", port: DEV_MODULE_PORT, strictPort: true },

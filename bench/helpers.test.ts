@@ -82,8 +82,8 @@ describe("placeholder page", () => {
     ["a page that draws the text from script", built.replace("加载中...", ""), false],
     ["a page with a classic script", built.replace(' type="module"', ""), false],
     [
-      "the routed view's classic script beside it",
-      built.replace("</head>", '<script src="./assets/routedView-Xy12Zw34.js"></script></head>'),
+      "the routed view's inline script beside it",
+      built.replace("</head>", '<script id="tavro-routed-view">mark()</script></head>'),
       true,
     ],
   ])("%s: static placeholder is %s", (_case, html, expected) => {
