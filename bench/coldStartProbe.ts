@@ -25,8 +25,6 @@ export interface ColdStartHost {
   /** The route the host sends as soon as "ready" arrives, or null when it sends none. */
   readonly routeOnReady: string | null;
   readonly drawn: DrawnCheck;
-  /** The selector of the loading placeholder, whose frames before the screen are counted. */
-  readonly placeholder: string;
   /** The first tap, or null for a page that is only drawn. */
   readonly tap: TapCheck | null;
 }
@@ -34,8 +32,6 @@ export interface ColdStartHost {
 /** Milliseconds from navigation start; NaN for what never happened. */
 export interface ColdStartTimes {
   readonly placeholderPaint: number;
-  /** Frames that showed the placeholder (painted, not hidden) before the screen was drawn. */
-  readonly placeholderFrames: number;
   readonly ready: number;
   readonly drawn: number;
   /** When the first tap, made as soon as the screen was drawn, was answered. */
@@ -101,19 +97,10 @@ function _pageSide(host: ColdStartHost): void {
     },
   };
   const bodyText = () => document.body?.textContent ?? "";
-  let placeholderFrames = 0;
-  const placeholderShown = () =>
-    [...document.querySelectorAll(host.placeholder)].some((element) =>
-      element.checkVisibility({ visibilityProperty: true }),
-    );
   const isDrawn = () => {
     const text = bodyText();
-    const drawn =
-      host.drawn.texts.every((t) => text.includes(t)) &&
-      (!host.drawn.selector || document.querySelector(host.drawn.selector) !== null);
-    // Asked once per frame until the screen is drawn: a frame of the placeholder before it counts.
-    if (!drawn && placeholderShown()) placeholderFrames++;
-    return drawn;
+    if (!host.drawn.texts.every((t) => text.includes(t))) return false;
+    return !host.drawn.selector || document.querySelector(host.drawn.selector) !== null;
   };
   const placeholderPaint = () =>
     performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
@@ -160,7 +147,7 @@ function _pageSide(host: ColdStartHost): void {
           const settle = () => {
             const paint = placeholderPaint();
             if (Number.isNaN(paint) && tries-- > 0) setTimeout(settle, 20);
-            else resolve({ placeholderPaint: paint, placeholderFrames, ready, drawn });
+            else resolve({ placeholderPaint: paint, ready, drawn });
           };
           settle();
         }),

@@ -125,7 +125,6 @@ describe("cold start", () => {
   // The reference draws at 100 ms and answers its tap at 110; each static page draws at 10.
   const times = (drawn: number) => ({
     placeholderPaint: 10,
-    placeholderFrames: 0,
     ready: 20,
     drawn,
     tapAnswered: drawn + 10,
@@ -176,7 +175,27 @@ describe("cold start", () => {
     expect(rows[0]).toBe(
       "| /userInfo | on ready | 0.20 (ok) | 0.25 (ok) | 2.50 (missed) | 0.35 (ok) | - |",
     );
+    // Each load's first contentful paint (10 ms) came before its screen was drawn.
+    expect(rows[1]).toBe(
+      "| /userInfo | at load | 0.20 (ok) | 0.25 (ok) | 2.50 (missed) | 0.35 (ok) | in 3 of 3 (missed) |",
+    );
     expect(summary).toContain("largest route 900 B, 0.90 (missed) of the React + MUI page's");
+  });
+
+  it("counts the placeholder painted first only where the first paint came before the screen", () => {
+    const painted = (placeholderPaint: number) => ({ ...times(30), placeholderPaint });
+    const samples = samplesAt(6, [30]);
+    const slow = samples.get(6) as Map<string, ReturnType<typeof times>[]>;
+    slow.set("React /lake at load", [painted(30), painted(34), painted(12)]);
+    const lake = coldStartFigures(samples, ["React"], 3).find((f) =>
+      f.figure.startsWith("cold, CPU 6x, React, /lake, route at load: placeholder painted"),
+    );
+    expect([lake?.value, lake?.ok]).toEqual([1, false]);
+    slow.set("React /lake at load", [painted(30), painted(34)]);
+    const summary = coldStartSummary(samples, ["React"]);
+    expect(summary.split("\n").find((line) => line.startsWith("| /lake | at load"))).toMatch(
+      /\| no \(ok\) \|$/,
+    );
   });
 
   it("shows a load that never drew as n/a and missed, not as a better median", () => {

@@ -2,7 +2,6 @@ import type { Browser, Page } from "@playwright/test";
 import { SCREEN_KEYS } from "../../src/app/screenTable.ts";
 import { APP_CHANNEL } from "../../testkit/moduleChannels.ts";
 import { routeFragment } from "../../testkit/routeFragment.ts";
-import { PLACEHOLDER } from "../../testkit/screenTitles.ts";
 import { benchContext } from "../../testkit/session.ts";
 import { benchRouteOf, coldChecksOf } from "../benchScreens.ts";
 import {
@@ -67,7 +66,6 @@ interface _Load {
 
 const _NEVER: ColdStartTimes = {
   placeholderPaint: Number.NaN,
-  placeholderFrames: Number.NaN,
   ready: Number.NaN,
   drawn: Number.NaN,
   tapAnswered: Number.NaN,
@@ -102,7 +100,6 @@ async function _coldLoad(browser: Browser, load: _Load, rate: number): Promise<C
         channel: APP_CHANNEL,
         routeOnReady: load.routeOnReady,
         drawn: load.drawn,
-        placeholder: PLACEHOLDER.selector,
         tap: load.tap,
       }),
     });
@@ -293,7 +290,8 @@ export function coldStartFigures(
               target("React+MUI page drawn", _COLD_TARGETS.tapAnswered),
             ),
           );
-          if (how === "at load") figures.push(_placeholderFramesFigure(at, byKey, name, slow));
+          if (how === "at load")
+            figures.push(_placeholderFirstFigure(at, byKey.get(name) ?? [], slow));
         }
       }
     }
@@ -301,37 +299,38 @@ export function coldStartFigures(
   return figures;
 }
 
-/** The most of any load; n/a when one never drew, as its frames were never all seen. */
-const _mostPlaceholderFrames = (loads: readonly ColdStartTimes[]) =>
-  loads.length === 0 || loads.some((t) => Number.isNaN(t.drawn))
-    ? Number.NaN
-    : Math.max(...loads.map((t) => t.placeholderFrames));
-
 /**
- * A route in the address of a native host's view is painted first: the frames that showed the
- * placeholder before it, at most (a load that never drew counts as missed).
+ * How many loads painted the placeholder before their screen: their first contentful paint came
+ * before the frame that drew the screen (a placeholder kept hidden is no contentful paint). n/a
+ * when a load never drew.
  */
-function _placeholderFramesFigure(
+function _placeholderFirstLoads(loads: readonly ColdStartTimes[]): number {
+  if (loads.length === 0 || loads.some((t) => Number.isNaN(t.drawn))) return Number.NaN;
+  return loads.filter((t) => t.placeholderPaint < t.drawn).length;
+}
+
+/** A route in the address of a native host's view is painted first: in no load the placeholder. */
+function _placeholderFirstFigure(
   at: string,
-  byKey: Map<string, ColdStartTimes[]>,
-  name: string,
+  loads: readonly ColdStartTimes[],
   withTarget: boolean,
 ): Figure {
-  const frames = _mostPlaceholderFrames(byKey.get(name) ?? []);
+  const count = _placeholderFirstLoads(loads);
   return {
-    figure: `${at}: frames of the placeholder before the screen (most of any load)`,
-    unit: "frames",
-    value: frames,
-    ...(withTarget ? { target: "0", ok: frames === 0 } : {}),
+    figure: `${at}: placeholder painted before the screen (loads of ${loads.length})`,
+    unit: "yes/no",
+    value: count === 0 ? 0 : 1,
+    ...(withTarget ? { target: "no", ok: count === 0 } : {}),
   };
 }
 
 const _msText = (value: number) => (Number.isNaN(value) ? "n/a" : `${Math.round(value)} ms`);
 
-/** The most frames of the placeholder any load showed before its screen, with its mark. */
-function _framesCell(loads: readonly ColdStartTimes[]): string {
-  const frames = _mostPlaceholderFrames(loads);
-  return Number.isNaN(frames) ? "n/a (missed)" : `${frames} (${frames === 0 ? "ok" : "missed"})`;
+/** Whether any load painted the placeholder before its screen, with its mark. */
+function _placeholderFirstCell(loads: readonly ColdStartTimes[]): string {
+  const count = _placeholderFirstLoads(loads);
+  if (Number.isNaN(count)) return "n/a (missed)";
+  return count === 0 ? "no (ok)" : `in ${count} of ${loads.length} (missed)`;
 }
 
 /** A ratio with its mark against the target. */
@@ -369,7 +368,7 @@ export function coldStartSummary(
       `${build} drawn / ref`,
       `${build} drawn / static`,
       `${build} tap / ref`,
-      `${build} placeholder frames`,
+      `${build} placeholder first`,
     ]),
   ];
   const rows = COLD_ROUTES.flatMap(({ route }) =>
@@ -392,7 +391,7 @@ export function coldStartSummary(
             reference,
             _COLD_TARGETS.tapAnswered,
           ),
-          how === "at load" ? _framesCell(slow.get(name) ?? []) : "-",
+          how === "at load" ? _placeholderFirstCell(slow.get(name) ?? []) : "-",
         ];
       });
       return [route.split("?")[0] as string, how, ...cells];
@@ -411,7 +410,7 @@ export function coldStartSummary(
       })
     : [];
   return [
-    `Targets at CPU 6x: "ready" and drawn <= ${_COLD_TARGETS.drawn} x the React + MUI page drawn, drawn <= ${_COLD_TARGETS.drawnVsStatic} x the static page, first tap answered <= ${_COLD_TARGETS.tapAnswered} x the React + MUI page drawn; with the route in the address, no frame of the placeholder before the screen (the most of any load).`,
+    `Targets at CPU 6x: "ready" and drawn <= ${_COLD_TARGETS.drawn} x the React + MUI page drawn, drawn <= ${_COLD_TARGETS.drawnVsStatic} x the static page, first tap answered <= ${_COLD_TARGETS.tapAnswered} x the React + MUI page drawn; with the route in the address, no load paints the placeholder before the screen.`,
     "",
     line(header),
     line(header.map(() => "---")),
