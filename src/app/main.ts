@@ -27,8 +27,8 @@ function _main(): void {
   }
   const state = new MyAppState();
   // The route's largest picture is on its way as soon as the route is known, ahead of its screen.
-  startRoutePicture(state.addressRoute, { named: false });
-  state.subscribe(() => startRoutePicture(state.getState().route, { named: true }));
+  startRoutePicture(state.addressRoute);
+  state.subscribe(() => startRoutePicture(state.getState().route));
   // The address's screen starts loading before the route may be shown (a web host's connect may
   // still be on its way), yet after the first paint, as all of the UI's code does (see below).
   afterPaint(() => startLoadingScreenOf(state.addressRoute));
