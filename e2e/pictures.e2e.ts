@@ -16,17 +16,16 @@ function _drawnFile(page: Page, alt: string): Promise<string> {
   }, alt);
 }
 
-/** The lake files the page has loaded, each request once. */
-function _lakeRequests(page: Page): Promise<string[]> {
-  return page.evaluate(
-    (pattern) =>
-      performance
-        .getEntriesByType("resource")
-        .map((entry) => entry.name)
-        .filter((name) => new RegExp(pattern).test(name)),
-    _LAKE_FILES.source,
-  );
+/** The files of the page whose addresses match `pattern`, one entry per request. Runs in the page. */
+function _requested(pattern: string): string[] {
+  return performance
+    .getEntriesByType("resource")
+    .map((entry) => entry.name)
+    .filter((name) => new RegExp(pattern).test(name));
 }
+
+/** The lake files the page has loaded, each request once. */
+const _lakeRequests = (page: Page) => page.evaluate(_requested, _LAKE_FILES.source);
 
 test.describe("pictures at the screen's density, in the best format Chromium decodes", () => {
   for (const density of [1, 2, 3]) {
@@ -61,16 +60,7 @@ test.describe("the route's largest picture starts with its route", () => {
       path: routeFragment("/lake"),
       autoConnect: false,
     });
-    const requests = () =>
-      module.engine.run(
-        "module",
-        (pattern) =>
-          performance
-            .getEntriesByType("resource")
-            .map((entry) => entry.name)
-            .filter((name) => new RegExp(pattern).test(name)),
-        _LAKE_FILES.source,
-      );
+    const requests = () => module.engine.run("module", _requested, _LAKE_FILES.source);
     await expect.poll(requests).toEqual([expect.stringMatching(/\.avif$/)]);
     await expect(module.placeholder()).toBeVisible();
     const [early] = await requests();
@@ -130,14 +120,8 @@ test("no picture is loaded before a route names its screen", async ({ page }) =>
   const module = await openNative(page, "uid-pictures");
   await expect(page.getByText(PLACEHOLDER.text)).toBeVisible();
   await page.waitForLoadState("load");
-  const pictures = await page.evaluate(
-    (pattern) =>
-      performance
-        .getEntriesByType("resource")
-        .filter((entry) => new RegExp(pattern).test(entry.name)).length,
-    _PICTURE_FILES.source,
-  );
-  expect(pictures).toBe(0);
+  const pictures = await page.evaluate(_requested, _PICTURE_FILES.source);
+  expect(pictures).toEqual([]);
   await module.setInitRoute("/lake");
   await expect.poll(() => _lakeRequests(page)).toHaveLength(1);
 });

@@ -53,26 +53,16 @@ function _started<M>(factory: (overrides: _Overrides) => Promise<M>, wasmFile: s
 // The factories' own types name the emscripten options loosely; these are the ones used.
 type _Factory<M> = (overrides: _Overrides) => Promise<M>;
 
+interface _Encoder {
+  encode(data: ArrayBufferView, width: number, height: number, options: object): Uint8Array | null;
+}
+
 const _avifEncoder = _started(
-  avifEncoderFactory as unknown as _Factory<{
-    encode(
-      data: ArrayBufferView,
-      width: number,
-      height: number,
-      options: object,
-    ): Uint8Array | null;
-  }>,
+  avifEncoderFactory as unknown as _Factory<_Encoder>,
   "@jsquash/avif/codec/enc/avif_enc.wasm",
 );
 const _webpEncoder = _started(
-  webpEncoderFactory as unknown as _Factory<{
-    encode(
-      data: ArrayBufferView,
-      width: number,
-      height: number,
-      options: object,
-    ): Uint8Array | null;
-  }>,
+  webpEncoderFactory as unknown as _Factory<_Encoder>,
   "@jsquash/webp/codec/enc/webp_enc.wasm",
 );
 const _avifDecoder = _started(
