@@ -119,15 +119,25 @@ describe("scripted replies", () => {
       3,
     );
     const codes = [];
+    const pending = [];
     for (let index = 0; index < 4; index += 1) {
       const response = await _update(uid);
       codes.push([response.status, ((await response.json()) as { code: unknown }).code]);
+      const { requests, pending: waiting } = await _server.control.readLogAndPending(uid);
+      pending.push([requests.length, waiting]);
     }
     expect(codes).toEqual([
       [200, 1],
       [200, 2],
       [503, 0],
       [200, 0],
+    ]);
+    // The log's answer counts what still waits, as each request takes one.
+    expect(pending).toEqual([
+      [1, 2],
+      [2, 1],
+      [3, 0],
+      [4, 0],
     ]);
   });
 
