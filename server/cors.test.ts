@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { admitsOrigin, allowedOriginsOf, describeAllowedOrigins } from "./cors.ts";
 import { nativeModuleOrigins } from "./standIn.ts";
-import { standInForThisFile } from "./testing/testStandIn.ts";
+import { preflightFrom, standInForThisFile } from "./testing/testStandIn.ts";
 
 // Started with no list: the default rule, as `npm start` and a web host's first try have it.
 const _server = standInForThisFile();
@@ -70,15 +70,7 @@ describe("a list in place of the default", () => {
 });
 
 describe("a stand-in started with no list", () => {
-  const preflight = (origin: string) =>
-    _server.trustedFetch(`${_server.standIn.url}/UC/update`, {
-      method: "OPTIONS",
-      headers: {
-        Origin: origin,
-        "Access-Control-Request-Method": "POST",
-        "Access-Control-Request-Headers": "content-type,uid",
-      },
-    });
+  const preflight = (origin: string) => preflightFrom(_server, origin);
 
   it("lets a web host's page on another loopback port send its save", async () => {
     const response = await preflight("http://localhost:9001");

@@ -4,7 +4,12 @@ import { describe, expect, it } from "vitest";
 import { StandInControlError } from "./controlClient.ts";
 import type { ScriptedReply } from "./controlProtocol.ts";
 import { expectSoleUpdate } from "./testing/soleUpdate.ts";
-import { HARNESS_ORIGIN, standInForThisFile, uidsStartingWith } from "./testing/testStandIn.ts";
+import {
+  HARNESS_ORIGIN,
+  preflightFrom,
+  standInForThisFile,
+  uidsStartingWith,
+} from "./testing/testStandIn.ts";
 
 const _delays: { ms: number; release: () => void }[] = [];
 const _server = standInForThisFile({
@@ -318,15 +323,7 @@ describe("any request", () => {
 });
 
 describe("CORS", () => {
-  const preflight = (origin: string) =>
-    _server.trustedFetch(`${_server.standIn.url}/UC/update`, {
-      method: "OPTIONS",
-      headers: {
-        Origin: origin,
-        "Access-Control-Request-Method": "POST",
-        "Access-Control-Request-Headers": "content-type,uid",
-      },
-    });
+  const preflight = (origin: string) => preflightFrom(_server, origin);
 
   it("lets an allowed origin send POST with uid and Content-Type, and read the answer", async () => {
     const response = await preflight(HARNESS_ORIGIN);
