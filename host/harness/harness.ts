@@ -1,6 +1,7 @@
 import { stringify } from "lossless-json";
 import { standInControl } from "../../server/controlClient.ts";
 import type { LoggedReply, LoggedRequest } from "../../server/controlProtocol.ts";
+import { SCREEN_KEYS, SCREENS } from "../../src/app/screenTable.ts";
 import type { ConsoleRelayMessage } from "../../src/host/consoleRelay.ts";
 import { HOST_CHECK_ROUTE } from "../../src/hostCheck/verdicts.ts";
 import { DEV_MODULE_URL, STAND_IN_URL } from "../../testkit/localAddresses.ts";
@@ -15,7 +16,8 @@ const _moduleUrl = new URL(_params.get("module") ?? DEV_MODULE_URL);
 const _standInUrl = _params.get("standIn") ?? new URL(STAND_IN_URL).origin;
 const _standIn = standInControl(_standInUrl);
 
-const _ROUTES = ["/userInfo?name=Ann&headUrl=", "/randomWords", "/lake", "/unknown"];
+/** A button for each screen's sample route, and one for a route the module does not know. */
+const _ROUTES = [...SCREEN_KEYS.map((key) => SCREENS[key].sampleRoute), "/unknown"];
 /** How often the request log asks the stand-in for news; less often while it cannot be reached. */
 const _REQUEST_LOG_POLL_MS = 1000;
 const _UNREACHABLE_POLL_MS = 5000;
