@@ -4,8 +4,8 @@ import { stringify } from "lossless-json";
 import {
   type ControlError,
   controlPaths,
-  type LoggedRequest,
   type LogAnswer,
+  type LoggedRequest,
   type LogKey,
   type NameAnswer,
   type PendingAnswer,
@@ -14,8 +14,8 @@ import {
 
 export type {
   JsonValue,
-  LoggedRequest,
   LogAnswer,
+  LoggedRequest,
   LogKey,
   RawBody,
   ScriptedReply,
