@@ -151,11 +151,11 @@ const _committed: [
   ["lake-600.webp", decodeWebp, 600, 240],
   ["lake-1200.webp", decodeWebp, 1200, 480],
   ["lake-1800.webp", decodeWebp, 1800, 720],
-  ["lake-1800.jpg", async (bytes) => jpeg.decode(bytes, { useTArray: true }), 1800, 720],
+  ["lake.jpg", async (bytes) => jpeg.decode(bytes, { useTArray: true }), 1800, 720],
   ["default_head-60.webp", decodeWebp, 60, 60],
   ["default_head-120.webp", decodeWebp, 120, 120],
   ["default_head-180.webp", decodeWebp, 180, 180],
-  ["default_head-180.png", async (bytes) => PNG.sync.read(bytes), 180, 180],
+  ["default_head.png", async (bytes) => PNG.sync.read(bytes), 180, 180],
 ];
 
 describe("committed pictures", () => {

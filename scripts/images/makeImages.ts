@@ -51,8 +51,9 @@ for (const density of PICTURE_DENSITIES) {
     await encodeWebp(avatar, { lossless: 1 }),
   );
   if (density !== _largest) continue;
-  // The fallbacks, for a browser that takes neither format: sharp on every screen.
-  _write(join(_imagesDir, `${name}.jpg`), encodeJpeg(lake, _LAKE_JPEG_QUALITY));
-  _write(join(_imagesDir, `default_head-${avatar.width}.png`), encodePng(avatar));
+  // The fallbacks, for a browser that takes neither format: sharp on every screen, under the
+  // asset names the module has always had (images/lake.jpg, images/default_head.png).
+  _write(join(_imagesDir, "lake.jpg"), encodeJpeg(lake, _LAKE_JPEG_QUALITY));
+  _write(join(_imagesDir, "default_head.png"), encodePng(avatar));
   if (_preview) _write(join(_preview, "lake-preview.png"), encodePng(lake));
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { EarlyTaps } from "./EarlyTaps.ts";
 import { FirstScreen } from "./FirstScreen.ts";
 
-const _DEFAULT_HEAD = "http://module.test/assets/default_head-180.png";
+const _DEFAULT_HEAD = "http://module.test/assets/default_head.png";
 const _DEFAULT_HEADS = "default_head-60.webp 1x, default_head-120.webp 2x";
 
 /** A page as the build writes it: the placeholder in the root, a template per route key. */
