@@ -34,3 +34,6 @@ export const BACK_LABEL = "Back";
  * first paint is that screen. The first script takes it away once it has shown what it could.
  */
 export const ROUTED_VIEW_ATTRIBUTE = "data-tavro-routed";
+
+/** The id of the `<template>` that holds the preload of a route key's largest picture. */
+export const pictureTemplateId = (screen: string) => `tavro-picture-${screen}`;
