@@ -206,7 +206,7 @@ export class PageStack extends Store<readonly StackPage[]> {
    */
   #afterTraversal(page: PageHandle): boolean {
     const transition = this.#navigation?.transition;
-    if (!transition || transition.navigationType !== "traverse") return false;
+    if (transition?.navigationType !== "traverse") return false;
     this.#closing = page.id;
     const retry = () => {
       if (this.#closing === page.id) this.#closing = undefined;
