@@ -98,7 +98,7 @@ export class InboundTexts {
     this.#waitingCount += 1;
     this.#waitingLength += text.length;
     while (this.#waitingCount > _MAX_WAITING_TEXTS || this.#waitingLength > _MAX_WAITING_LENGTH) {
-      this.#dropOne();
+      if (!this.#dropOne()) break;
     }
     if (!this.#drainScheduled && !this.#draining) this.#drain(false);
   }
@@ -201,10 +201,10 @@ export class InboundTexts {
    * is weighed once, and the search for a spare one never goes back over the kept ones it passed,
    * so a flood costs each push little whatever waits.
    */
-  #dropOne(): void {
+  #dropOne(): boolean {
     const spare = this.#oldestSpare();
     const dropped = spare ?? this.#oldestWaiting();
-    if (!dropped) return;
+    if (!dropped) return false;
     this.#take(dropped);
     if (!spare) this.#options.onDropped(this.#headOf(dropped));
     this.#dropped += 1;
@@ -216,6 +216,7 @@ export class InboundTexts {
       );
       this.#dropped = 0;
     }
+    return true;
   }
 
   #oldestSpare(): _Waiting | undefined {
