@@ -111,18 +111,21 @@ async function _holdOfText(host: Page, frame: Frame, id: number, name: string) {
 async function _holdOfBurst(frame: Frame, id: number, burst: string) {
   await frame.evaluate(
     ({ app, burst }) => {
+      // Flat, as a text a host delivers is: a string built by concatenation would be flattened
+      // on its first reading, a cost no host's text brings.
+      const flat = (text: string) => JSON.parse(JSON.stringify(text)) as string;
       const call = (n: number, args: string) =>
-        `{"type":"call","channel":"${app}","id":${n},"method":"benchBurst","args":${args}}`;
+        flat(`{"type":"call","channel":"${app}","id":${n},"method":"benchBurst","args":${args}}`);
       const long = call(20, `[${"0,".repeat(500_000)}0]`);
       const bursts: Record<string, () => string[]> = {
         calls: () => [long, ...Array.from({ length: 5000 }, (_, n) => call(21 + n, "null"))],
         junkAndCalls: () => [
           long,
-          ...Array.from({ length: 1000 }, (_, n) => `junk ${n}`),
+          ...Array.from({ length: 1000 }, (_, n) => flat(`junk ${n}`)),
           ...Array.from({ length: 5000 }, (_, n) => call(21 + n, "null")),
         ],
         mibTexts: () => [
-          ...Array.from({ length: 200 }, () => `"${"a".repeat(1024 * 1024 - 2)}"`),
+          ...Array(200).fill(flat(`"${"a".repeat(1024 * 1024 - 2)}"`)),
           call(5020, "null"),
         ],
       };

@@ -548,7 +548,8 @@ describe("too many texts waiting, on the bridge itself", () => {
 
     host.deliver(long(3));
     for (let id = 4; id <= 1004; id++) host.deliver(_call(id));
-    expect(replies(host).slice(2)).toEqual([
+    await vi.waitFor(() => expect(replies(host).length).toBeGreaterThan(2));
+    expect(replies(host).slice(2, 3)).toEqual([
       {
         type: "reply",
         channel: APP,

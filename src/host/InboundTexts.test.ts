@@ -78,11 +78,11 @@ describe("InboundTexts", () => {
     expect(handled).toHaveLength(1001);
     expect(dropped).toEqual([]);
 
-    // When only calls wait, the oldest of them goes, and the caller is told.
+    // When only calls wait, the oldest of them goes, and the caller is told, in a slice of its own.
     inbound.push(_longCall(3));
     for (let id = 4; id <= 1004; id++) inbound.push(_call(id));
-    expect(dropped.map((head) => String(head.id))).toEqual(["4"]);
     await vi.runAllTimersAsync();
+    expect(dropped.map((head) => String(head.id))).toEqual(["4"]);
     expect(handled.slice(1001)).toEqual(
       ["3", ...Array.from({ length: 1000 }, (_, n) => n + 5)].map(String),
     );
@@ -128,8 +128,10 @@ describe("InboundTexts", () => {
       for (let n = 0; n < junk; n++) inbound.push(_junk(n));
       for (let id = 2; id <= 5001; id++) inbound.push(_call(id));
       expect(weigh.mock.calls.length).toBeLessThanOrEqual(5000 + junk);
-      expect(dropped.map((head) => String(head.id))).toEqual(droppedIds);
+      // The dropped calls are told from later slices, not in the task that brought them.
+      expect(dropped).toEqual([]);
       await vi.runAllTimersAsync();
+      expect(dropped.map((head) => String(head.id))).toEqual(droppedIds);
       expect(handled).toEqual(["1", ..._ids(Number(droppedIds.at(-1)) + 1, 5001)]);
     },
   );

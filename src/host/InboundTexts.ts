@@ -66,7 +66,8 @@ function* _readText(text: string): Generator<undefined, _Outcome, undefined> {
  * between. While nothing waits and the task's time lasts, a text is read at once, as it comes.
  *
  * At most _MAX_WAITING_TEXTS wait. Past that the oldest spare text is dropped, with one warning a
- * second at most; when only kept texts wait, the oldest of them goes and `onDropped` ends its call.
+ * second at most; when only kept texts wait, the oldest of them goes and `onDropped` ends its call,
+ * from the reading's next slice.
  */
 export class InboundTexts {
   readonly #options: InboundOptions;
@@ -79,6 +80,12 @@ export class InboundTexts {
   #waitingCount = 0;
   #waitingLength = 0;
   #reading: Generator<undefined, _Outcome, undefined> | undefined;
+  /**
+   * Kept texts dropped and not yet told to `onDropped`: that is left to the reading's slices, so
+   * that a flood of calls in one task is not also answered in that task.
+   */
+  #untold: MessageHead[] = [];
+  #firstUntold = 0;
   /** How long the bridge has read in the current task. */
   #usedInTask = 0;
   #taskNoted = false;
@@ -120,8 +127,14 @@ export class InboundTexts {
     try {
       for (;;) {
         if (stepped && this.#spent(start)) {
-          if (this.#reading || this.#waitingCount > 0) this.#scheduleDrain();
+          if (this.#reading || this.#waitingCount > 0 || this.#hasUntold()) this.#scheduleDrain();
           return;
+        }
+        const untold = this.#untold[this.#firstUntold];
+        if (untold) {
+          stepped = true;
+          this.#tellNextDropped(untold);
+          continue;
         }
         const reading = this.#reading ?? this.#startNext();
         if (!reading) return;
@@ -135,6 +148,19 @@ export class InboundTexts {
       this.#usedInTask += this.#now() - start;
       this.#draining = false;
     }
+  }
+
+  #hasUntold(): boolean {
+    return this.#firstUntold < this.#untold.length;
+  }
+
+  #tellNextDropped(head: MessageHead): void {
+    this.#firstUntold += 1;
+    if (!this.#hasUntold()) {
+      this.#untold = [];
+      this.#firstUntold = 0;
+    }
+    this.#options.onDropped(head);
   }
 
   #startNext(): Generator<undefined, _Outcome, undefined> | undefined {
@@ -206,7 +232,7 @@ export class InboundTexts {
     const dropped = spare ?? this.#oldestWaiting();
     if (!dropped) return false;
     this.#take(dropped);
-    if (!spare) this.#options.onDropped(this.#headOf(dropped));
+    if (!spare) this.#untold.push(this.#headOf(dropped));
     this.#dropped += 1;
     const now = this.#now();
     if (now - this.#lastDropWarning >= _DROP_WARNING_INTERVAL_MS) {

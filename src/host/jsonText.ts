@@ -148,10 +148,8 @@ class _Cursor {
     const { text, at } = this;
     const code = text.charCodeAt(at);
     if (code === 0x22) return this.string();
-    if (code === 0x2d || (code >= 0x30 && code <= 0x39)) {
-      const end = _numberEnd(text, at);
-      if (end < 0) _fail(text, at);
-      this.at = end;
+    if (code === 0x2d || _isDigit(code)) {
+      const end = this.#numberEnd();
       return new LosslessNumber(text.slice(at, end));
     }
     for (const [word, value] of _LITERALS) {
@@ -161,6 +159,31 @@ class _Cursor {
       }
     }
     return undefined;
+  }
+
+  /** Passes the number at `this.at`, a fault if it is none, and answers where it ended. */
+  #numberEnd(): number {
+    const end = _numberEnd(this.text, this.at);
+    if (end < 0) _fail(this.text, this.at);
+    this.at = end;
+    return end;
+  }
+
+  /** Passes a number or a literal as `scalar` reads it, building nothing; false at anything else. */
+  #skipScalar(): boolean {
+    const { text, at } = this;
+    const code = text.charCodeAt(at);
+    if (code === 0x2d || _isDigit(code)) {
+      this.#numberEnd();
+      return true;
+    }
+    for (const [word] of _LITERALS) {
+      if (text.startsWith(word, at)) {
+        this.at = at + word.length;
+        return true;
+      }
+    }
+    return false;
   }
 
   /**
@@ -187,7 +210,7 @@ class _Cursor {
         this.at++;
       } else if (code === 0x2c || code === 0x3a) {
         this.at++;
-      } else if (this.scalar() === undefined) {
+      } else if (!this.#skipScalar()) {
         _fail(text, this.at);
       }
     } while (depth > 0);
