@@ -343,6 +343,7 @@ export function* readHeadInSteps(
   within: number = text.length,
 ): Generator<undefined, MessageHead, undefined> {
   const head: Record<string, JsonValue> = {};
+  let found = 0;
   const cut = text.length > within;
   // A slice is cheap, and no search in it can run on through the rest of a long text.
   const cursor = new _Cursor(cut ? text.slice(0, within) : text);
@@ -361,8 +362,11 @@ export function* readHeadInSteps(
       } else {
         // Digits that run up to the cut may go on after it: such a number names nothing.
         if (cut && cursor.at === cursor.text.length && isLosslessNumber(scalar)) return head;
-        if (!_hasMember(head, key)) head[key] = scalar;
-        if (_HEAD_KEYS.every((name) => _hasMember(head, name))) return head;
+        // The first of a repeated key counts; a head key is never one Object.prototype has.
+        if (head[key] === undefined) {
+          head[key] = scalar;
+          if (++found === _HEAD_KEYS.length) return head;
+        }
       }
       if (cursor.skipSpace() !== 0x2c) return head;
       cursor.at++;
