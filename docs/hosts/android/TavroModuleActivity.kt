@@ -87,16 +87,30 @@ abstract class TavroModuleActivity : AppCompatActivity() {
         const val BRIDGE_OBJECT = "tavroHost"
         const val ASSET_HOST = "appassets.androidplatform.net"
         const val MODULE_ORIGIN = "https://$ASSET_HOST"
-        const val MODULE_PAGE = "$MODULE_ORIGIN/assets/tavro/index.html"
+        /** The bundle's folder, `src/main/assets/tavro/`: the one part of the APK the page sees. */
+        const val BUNDLE_FOLDER = "tavro"
+        /** Where the asset loader serves that folder on the module's origin. */
+        const val BUNDLE_PATH = "/assets/tavro/"
+        const val MODULE_PAGE = "$MODULE_ORIGIN${BUNDLE_PATH}index.html"
         /** Renderer crashes in a row after which the view closes instead of starting again. */
         const val MAX_RESTARTS = 3
         /** The module's top bar colour, shown under the status bar. */
         const val BAR_COLOR = Color.BLACK
     }
 
+    /**
+     * The bundle's folder alone on the module's origin. An `AssetsPathHandler` on `/assets/` would
+     * serve every asset of the APK (other features' files, SDKs' configuration) to the page and
+     * to anything it loads; this handler reads only below `assets/tavro/`, and refuses a path that
+     * climbs out of it (`..`, which a percent-encoded `/` in the address can bring in).
+     */
     private val assets by lazy {
+        val appAssets = WebViewAssetLoader.AssetsPathHandler(this)
         WebViewAssetLoader.Builder()
-            .addPathHandler("/assets/", WebViewAssetLoader.AssetsPathHandler(this))
+            .addPathHandler(BUNDLE_PATH) { path ->
+                if (path.split('/').any { it == ".." || it == "." || it.isEmpty() }) null
+                else appAssets.handle("$BUNDLE_FOLDER/$path")
+            }
             .build()
     }
     private lateinit var container: FrameLayout
@@ -140,14 +154,19 @@ abstract class TavroModuleActivity : AppCompatActivity() {
         showModule()
     }
 
-    // A WebView goes on running its page's timers and animations in the background unless told.
+    // In the background, a WebView goes on running its page unless told. `onPause` stops this
+    // WebView's animations and the like, but not its JavaScript: `pauseTimers` stops the timers
+    // of every WebView in the app (it is process-wide) until `resumeTimers`. An app that shows
+    // another WebView over this activity, which pauses it, calls `resumeTimers` for that one.
     override fun onPause() {
         webView?.onPause()
+        webView?.pauseTimers()
         super.onPause()
     }
 
     override fun onResume() {
         super.onResume()
+        webView?.resumeTimers()
         webView?.onResume()
     }
 
