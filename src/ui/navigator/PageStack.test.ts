@@ -25,7 +25,10 @@ class _FakeHistory implements HistoryPort {
     Object.defineProperty(this.navigation, "currentEntry", {
       get: () => ({ index: this.index }),
     });
-    Object.defineProperty(this.navigation, "transition", { get: () => this._transition });
+    Object.defineProperty(this.navigation, "transition", {
+      get: () => this._transition,
+      configurable: true,
+    });
   }
   /** The engine's answer to traverseTo: "refuse" rejects it, as when the entry is gone. */
   traverseAnswer: "go" | "refuse" = "go";
@@ -318,6 +321,17 @@ describe("PageStack", () => {
       history.landDeferred();
       await settle();
       history.landDeferred();
+      expect([history.index, ids()]).toEqual([1, [profile.id]]);
+    });
+
+    it("waits once for a traversal the engine still shows after it has settled", async () => {
+      const { history, stack, ids } = _setup({ navigation: true });
+      const profile = stack.push("profile");
+      const editor = stack.push("editor");
+      const settled = { navigationType: "traverse", finished: Promise.resolve() };
+      Object.defineProperty(history.navigation, "transition", { value: settled });
+      stack.close(editor);
+      await settle();
       expect([history.index, ids()]).toEqual([1, [profile.id]]);
     });
 

@@ -112,6 +112,8 @@ export class PageStack extends Store<readonly StackPage[]> {
   #baseDepth = 0;
   /** A page whose close went through history and waits for its `popstate`. */
   #closing: string | undefined;
+  /** The last traversal a close waited for. */
+  #waitedFor: object | undefined;
   /**
    * Where this document's current entry stands in the whole session history, as far as it can
    * tell: the home page's entry is taken to be the last one when the page loaded.
@@ -206,7 +208,9 @@ export class PageStack extends Store<readonly StackPage[]> {
    */
   #afterTraversal(page: PageHandle): boolean {
     const transition = this.#navigation?.transition;
-    if (transition?.navigationType !== "traverse") return false;
+    // One that has settled and is still shown is not waited for again.
+    if (transition?.navigationType !== "traverse" || transition === this.#waitedFor) return false;
+    this.#waitedFor = transition;
     this.#closing = page.id;
     const retry = () => {
       if (this.#closing === page.id) this.#closing = undefined;
