@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
+import { extname } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { AppMethods } from "../../src/host/AppMethodChannel.ts";
 import { appChannelName, navigationChannelName } from "../../src/host/channelNames.ts";
@@ -238,5 +239,20 @@ describe("the native source check", () => {
 
   it("leaves short words that merely look alike, and exact names, alone", () => {
     expect(protocolLiteralProblems(["pop", "top", "call", "all"], ["pop", "call"])).toEqual([]);
+  });
+});
+
+describe("the iOS host's scheme handler", () => {
+  it("names a content type for every kind of file the bundle has", () => {
+    const swift = _read("docs/hosts/ios/TavroModuleViewController.swift");
+    const table = swift.match(/static let types = \[([^\]]*)\]/)?.[1] ?? "";
+    const named = [...table.matchAll(/"(\w+)": "[^"]+"/g)].map((match) => match[1]);
+    // The pages and scripts, and every picture the bundle takes from src/images/.
+    const pictures = readdirSync(new URL("../../src/images/", import.meta.url)).map((file) =>
+      extname(file).slice(1),
+    );
+    const unnamed = ["html", "js", "css", ...pictures].filter((kind) => !named.includes(kind));
+    // An unnamed kind would go out as application/octet-stream.
+    expect([...new Set(unnamed)]).toEqual([]);
   });
 });

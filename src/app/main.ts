@@ -10,6 +10,7 @@ import { EarlyTaps } from "./firstScreen/EarlyTaps.ts";
 import { FirstScreen } from "./firstScreen/FirstScreen.ts";
 import { frameChunk } from "./frameChunk.ts";
 import { MyAppState } from "./MyAppState.ts";
+import { startRoutePicture } from "./routePicture.ts";
 import { startLoadingScreenOf } from "./screenChunks.ts";
 
 /**
@@ -25,6 +26,9 @@ function _main(): void {
     relayConsoleErrors(window, parseOrigins(import.meta.env.VITE_HOST_ORIGINS));
   }
   const state = new MyAppState();
+  // The route's largest picture is on its way as soon as the route is known, ahead of its screen.
+  startRoutePicture(state.addressRoute);
+  state.subscribe(() => startRoutePicture(state.getState().route));
   // The address's screen starts loading before the route may be shown (a web host's connect may
   // still be on its way), yet after the first paint, as all of the UI's code does (see below).
   afterPaint(() => startLoadingScreenOf(state.addressRoute));

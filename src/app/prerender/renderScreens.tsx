@@ -4,6 +4,7 @@ import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { renderToString } from "react-dom/server";
+import { seededRandom } from "../../../testkit/seededRandom.ts";
 import { offerBuiltSuggestions } from "../../screens/nameList/builtSuggestions.ts";
 import { takePairs } from "../../screens/nameList/words/wordPairs.ts";
 import { NicknameEditor } from "../../screens/profile/NicknameEditor.tsx";
@@ -20,6 +21,8 @@ import { STYLE_KEY } from "./styleKey.ts";
 
 /** Enough suggestions for the rows the list draws before it is measured. */
 const _BUILT_SUGGESTION_COUNT = 20;
+/** The built names are drawn from a fixed seed: two builds of one commit give the same page. */
+const _BUILT_SUGGESTION_SEED = 20_260_104;
 
 /**
  * Each first screen as it is before the route's own values (no nickname, the default avatar):
@@ -51,7 +54,7 @@ export interface PrerenderedScreens {
 const _profileState = () => new UserInfoState(undefined, undefined, new SaveQueue());
 
 export async function renderScreens(): Promise<PrerenderedScreens> {
-  const pairs = takePairs(_BUILT_SUGGESTION_COUNT);
+  const pairs = takePairs(_BUILT_SUGGESTION_COUNT, seededRandom(_BUILT_SUGGESTION_SEED));
   // Rules are collected, not written next to the markup: they go into the page's head.
   const cache = createCache({ key: STYLE_KEY });
   cache.compat = true;

@@ -87,8 +87,14 @@ describe("profile page", () => {
     renderProfile(<EditUserInfo name={undefined} headUrl={headUrl} />);
     const avatar = screen.getByRole("img", { name: "头像" });
     expect(avatar).toHaveStyle({ width: "60px", height: "60px", objectFit: "cover" });
-    if (fromNetwork) expect(avatar).toHaveAttribute("src", headUrl);
-    else expect(avatar.getAttribute("src")).toMatch(/default_head/);
+    if (fromNetwork) {
+      expect(avatar).toHaveAttribute("src", headUrl);
+      // The default picture's candidates would win over the network avatar's address.
+      expect(avatar).not.toHaveAttribute("srcset");
+    } else {
+      expect(avatar.getAttribute("src")).toMatch(/default_head/);
+      expect(avatar.getAttribute("srcset")).toMatch(/default_head-60-?.*\.webp 1x, .*2x, .*3x$/);
+    }
   });
 
   it("falls back to the default picture when the avatar fails to load", () => {
@@ -98,6 +104,7 @@ describe("profile page", () => {
       avatar.dispatchEvent(new Event("error"));
     });
     expect(avatar.getAttribute("src")).toMatch(/default_head/);
+    expect(avatar.getAttribute("srcset")).toMatch(/default_head.*\.webp 1x/);
   });
 
   it("opens the editor for a tap that comes in the very commit that shows the row", async () => {
