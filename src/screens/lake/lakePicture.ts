@@ -1,9 +1,9 @@
+import jpeg3x from "../../images/lake.jpg";
 import avif1x from "../../images/lake-600.avif";
 import webp1x from "../../images/lake-600.webp";
 import avif2x from "../../images/lake-1200.avif";
 import webp2x from "../../images/lake-1200.webp";
 import avif3x from "../../images/lake-1800.avif";
-import jpeg3x from "../../images/lake.jpg";
 import webp3x from "../../images/lake-1800.webp";
 import { densitySrcSet, type PictureSet } from "../../ui/pictureSet.ts";
 

@@ -1,6 +1,6 @@
+import png3x from "../../images/default_head.png";
 import webp1x from "../../images/default_head-60.webp";
 import webp2x from "../../images/default_head-120.webp";
-import png3x from "../../images/default_head.png";
 import webp3x from "../../images/default_head-180.webp";
 import { densitySrcSet, type PictureSet } from "../../ui/pictureSet.ts";
 
