@@ -32,6 +32,7 @@ export async function startUi({ root, state, firstScreen, taps, stopShowing }: U
     if (state.getState().route === route) break;
   }
   stopShowing();
+  firstScreen.settle();
   const drawnHome = state.getState();
   offerSuggestionsDrawnInto(document);
   const onInteractive = () => {
