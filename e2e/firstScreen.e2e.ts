@@ -235,6 +235,55 @@ test.describe("the name list's first names", () => {
   });
 });
 
+/** The names of the list's rows that are in sight. */
+const _rowNamesInSight = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll("[aria-pressed]")]
+      .filter((row) => {
+        const box = row.getBoundingClientRect();
+        return box.bottom > 0 && box.top < window.innerHeight;
+      })
+      .map((row) => row.textContent ?? ""),
+  );
+
+test.describe("the name list scrolled before the UI is up", () => {
+  test("brings rows that were not there, which the UI takes over where they are, a tap on one included", async ({
+    page,
+  }) => {
+    const errors = _errorsOf(page);
+    const { release } = await _heldOn(page, "/randomWords", SCREEN_TITLES.nameList);
+    const built = await _rowNames(page);
+    const body = page.locator("main");
+    const scrollTop = () => body.evaluate((element) => element.scrollTop);
+    await body.hover();
+    // Each scroll stops at the list's end as it was; the rows it brings make room for the next.
+    for (const _turn of [1, 2, 3]) await page.mouse.wheel(0, 600);
+    await expect.poll(scrollTop).toBeGreaterThan(1200);
+    const inSight = await _rowNamesInSight(page);
+    expect(inSight.filter((name) => built.includes(name))).toEqual([]);
+    const newRow = page.locator("[aria-pressed]").filter({ hasText: inSight[1] ?? "" });
+    await newRow.click();
+    const scrolled = await scrollTop();
+    const before = await _drawing(page);
+    release();
+    await _interactive(page);
+    expect(await scrollTop()).toBe(scrolled);
+    await expect(newRow).toHaveAttribute("aria-pressed", "true");
+    await expect(page.locator('[aria-pressed="true"]')).toHaveCount(1);
+    // Only the heart the held tap filled differs from what the first script drew.
+    const after = await _drawing(page);
+    expect(after.length).toBe(before.length);
+    expect(after.filter((line, index) => line !== before[index]).length).toBeLessThanOrEqual(2);
+    expect(await _rowNamesInSight(page)).toEqual(inSight);
+    // The UI goes on from there.
+    await page.mouse.wheel(0, 2000);
+    await expect
+      .poll(async () => (await _rowNamesInSight(page)).some((name) => inSight.includes(name)))
+      .toBe(false);
+    expect(errors).toEqual([]);
+  });
+});
+
 /**
  * Sends `route` inside the UI's start, after the first script stopped drawing and before the UI's
  * first render: the UI reads the prerendered name list's template right before it hydrates, and a

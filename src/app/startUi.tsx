@@ -1,5 +1,6 @@
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { offerSuggestionsDrawnInto } from "../screens/nameList/builtSuggestions.ts";
+import { type DrawnEditor, offerDrawnEditor } from "../screens/profile/drawnEditor.ts";
 import type { EarlyTaps } from "./firstScreen/EarlyTaps.ts";
 import type { FirstScreen } from "./firstScreen/FirstScreen.ts";
 import { frameChunk } from "./frameChunk.ts";
@@ -14,6 +15,8 @@ export interface UiStart {
   /** What the first script drew; the UI takes it over. */
   readonly firstScreen: FirstScreen;
   readonly taps: EarlyTaps;
+  /** The nickname editor the first script may have opened over the profile; the UI opens its own. */
+  readonly editor: DrawnEditor;
   /** Stops the first script drawing screens: from then on the UI draws them. */
   readonly stopShowing: () => void;
 }
@@ -25,7 +28,7 @@ export interface UiStart {
  * once the UI listens. A route that comes after the first script stopped drawing, before React
  * hydrates, is a switch made once the drawn screen, and the taps held on it, are taken over.
  */
-export async function startUi({ root, state, firstScreen, taps, stopShowing }: UiStart) {
+export async function startUi({ root, state, firstScreen, taps, editor, stopShowing }: UiStart) {
   for (;;) {
     const { route } = state.getState();
     await Promise.all([frameChunk.load(), screenChunkOf(route)?.load()]);
@@ -35,6 +38,8 @@ export async function startUi({ root, state, firstScreen, taps, stopShowing }: U
   firstScreen.settle();
   const drawnHome = state.getState();
   offerSuggestionsDrawnInto(document);
+  // Only over the profile it was opened on: a route since then replaced that screen.
+  offerDrawnEditor(drawnHome.route.screen === "userInfo" ? editor : undefined);
   const onInteractive = () => {
     firstScreen.handedOver();
     taps.handOver();

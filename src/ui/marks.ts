@@ -43,3 +43,9 @@ export const ROUTED_VIEW_ATTRIBUTE = "data-tavro-routed";
 
 /** The id of the `<template>` that holds the preload of a route key's largest picture. */
 export const pictureTemplateId = (screen: string) => `tavro-picture-${screen}`;
+
+/**
+ * The id of the `<template>` that holds the nickname editor page as pushed over the profile: the
+ * first script shows it for a tap on the nickname row before the UI is there.
+ */
+export const DRAWN_EDITOR_TEMPLATE_ID = "tavro-editor";
