@@ -285,6 +285,116 @@ test.describe("the name list scrolled before the UI is up", () => {
 });
 
 /**
+ * What the page shows: each visible leaf element in sight, wherever it is in the body, with its
+ * box and its text (a field's, its value). The drawn editor lies over the root, the UI's is in it.
+ */
+function _visibleLeaves(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.body.querySelectorAll("*")]
+      .filter(
+        (element) =>
+          element.childElementCount === 0 && element.checkVisibility({ visibilityProperty: true }),
+      )
+      .flatMap((element) => {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= window.innerHeight)
+          return [];
+        const text =
+          element instanceof HTMLInputElement
+            ? `value=${element.value}`
+            : (element.textContent ?? "");
+        const at = [box.x, box.y, box.width, box.height].map((n) => Math.round(n)).join(",");
+        return [`${element.tagName.toLowerCase()} ${at} ${text}`];
+      }),
+  );
+}
+
+test.describe("the nickname editor opened before the UI is up", () => {
+  const route = "/userInfo?name=Ann&headUrl=";
+  const editorTitle = (page: Page) =>
+    page.getByRole("heading", { name: SCREEN_TITLES.nicknameEditor });
+  /** The UI's own editor, in the root, has replaced the drawn one. */
+  const uiEditor = (page: Page) =>
+    _root(page).getByRole("heading", { name: SCREEN_TITLES.nicknameEditor });
+  const profileTitle = (page: Page) => page.getByRole("heading", { name: SCREEN_TITLES.profile });
+
+  test("shows at once, filled and focused; the UI takes it over unchanged, with the text typed kept", async ({
+    page,
+  }) => {
+    const errors = _errorsOf(page);
+    const { module, release } = await _heldOn(page, route, SCREEN_TITLES.profile);
+    await page.getByText("昵称").click();
+    await expect(editorTitle(page)).toBeVisible();
+    await expect(profileTitle(page)).toBeHidden();
+    const field = page.getByRole("textbox");
+    await expect(field).toHaveValue("Ann");
+    await expect(field).toBeFocused();
+    await page.keyboard.type(" Lee");
+    const before = await _visibleLeaves(page);
+    release();
+    await _interactive(page);
+    await expect(uiEditor(page)).toBeVisible();
+    await expect(page.getByRole("textbox")).toHaveCount(1);
+    await expect(page.getByRole("textbox")).toHaveValue("Ann Lee");
+    await expect(page.getByRole("textbox")).toBeFocused();
+    expect(await _visibleLeaves(page)).toEqual(before);
+    // Typing goes on in the UI's field; one back closes the editor, and the host heard nothing.
+    await page.keyboard.type("!");
+    await expect(page.getByRole("textbox")).toHaveValue("Ann Lee!");
+    await page.goBack();
+    await expect(profileTitle(page)).toBeVisible();
+    await expect(editorTitle(page)).toHaveCount(0);
+    expect((await module.record()).pops).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("a 保存 tapped before the handover saves once, with the text typed, and closes the editor", async ({
+    page,
+  }) => {
+    const errors = _errorsOf(page);
+    const { module, release } = await _heldOn(page, route, SCREEN_TITLES.profile);
+    await page.getByText("昵称").click();
+    await page.getByRole("textbox").fill("Zoe");
+    await page.getByRole("button", { name: "保存" }).click();
+    release();
+    await _interactive(page);
+    await expect(profileTitle(page)).toBeVisible();
+    await expect(_root(page).getByText("Zoe", { exact: true })).toBeVisible();
+    await expect.poll(async () => (await module.record()).userNameUpdates).toEqual(["Zoe"]);
+    // Once the page's saves are all done (the editor shows none under way), there was one.
+    await page.getByText("昵称").click();
+    await expect(uiEditor(page)).toBeVisible();
+    await expect(page.getByRole("progressbar", { name: "正在保存" })).toHaveCount(0);
+    expect((await module.record()).userNameUpdates).toEqual(["Zoe"]);
+    expect(errors).toEqual([]);
+  });
+
+  for (const how of ["the system's back", "its back arrow"] as const) {
+    test(`${how} before the handover closes it, without asking the host to close the view`, async ({
+      page,
+    }) => {
+      const errors = _errorsOf(page);
+      const { module, release } = await _heldOn(page, route, SCREEN_TITLES.profile);
+      await page.getByText("昵称").click();
+      await expect(editorTitle(page)).toBeVisible();
+      if (how === "its back arrow") await page.getByRole("button", { name: "Back" }).click();
+      else await page.goBack();
+      await expect(profileTitle(page)).toBeVisible();
+      await expect(editorTitle(page)).toHaveCount(0);
+      release();
+      await _interactive(page);
+      await expect(editorTitle(page)).toHaveCount(0);
+      expect((await module.record()).pops).toBe(0);
+      // The UI opens the editor anew, from the nickname as it is.
+      await page.getByText("昵称").click();
+      await expect(uiEditor(page)).toBeVisible();
+      await expect(page.getByRole("textbox")).toHaveValue("Ann");
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+/**
  * Sends `route` inside the UI's start, after the first script stopped drawing and before the UI's
  * first render: the UI reads the prerendered name list's template right before it hydrates, and a
  * native host's call made there lands at once. On React the hydration runs in a later task, so a
