@@ -395,6 +395,9 @@ describe("the profile taking over the editor the page's first script drew", () =
       open,
       text: "Ann",
       replacements: 0,
+      dismiss() {
+        drawn.open = false;
+      },
       replaced() {
         drawn.replacements += 1;
         drawn.open = false;

@@ -75,7 +75,11 @@ export function EditUserInfo({ name, headUrl }: EditUserInfoProps) {
     editorOpener.attach();
     const drawn = takeDrawnEditor();
     if (drawn) _editNickName(drawn);
-    return () => editorOpener.detach();
+    return () => {
+      editorOpener.detach();
+      // A route switch took this profile away while the editor's code was on its way.
+      if (drawn?.open) drawn.dismiss();
+    };
   }, [editorOpener]);
 
   // The editor's code is fetched while the page is idle, so that the first tap finds it there.

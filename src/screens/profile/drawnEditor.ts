@@ -14,6 +14,8 @@ export interface DrawnEditor {
    * the focus.
    */
   replaced(): { text: string; saves: number; focused: boolean };
+  /** The profile it was opened on is gone before the UI's editor came: it goes too, with its entry. */
+  dismiss(): void;
 }
 
 let _offered: DrawnEditor | undefined;
