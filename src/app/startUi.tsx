@@ -1,7 +1,6 @@
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { offerSuggestionsDrawnInto } from "../screens/nameList/builtSuggestions.ts";
 import { type DrawnEditor, offerDrawnEditor } from "../screens/profile/drawnEditor.ts";
-import { nicknameEditorChunk } from "../screens/profile/nicknameEditorChunk.ts";
 import type { EarlyTaps } from "./firstScreen/EarlyTaps.ts";
 import type { FirstScreen } from "./firstScreen/FirstScreen.ts";
 import { frameChunk } from "./frameChunk.ts";
@@ -32,12 +31,7 @@ export interface UiStart {
 export async function startUi({ root, state, firstScreen, taps, editor, stopShowing }: UiStart) {
   for (;;) {
     const { route } = state.getState();
-    // With the drawn editor open, its code too: the profile's first commit opens the UI's own.
-    await Promise.all([
-      frameChunk.load(),
-      screenChunkOf(route)?.load(),
-      editor.open ? nicknameEditorChunk.load() : undefined,
-    ]);
+    await Promise.all([frameChunk.load(), screenChunkOf(route)?.load()]);
     if (state.getState().route === route) break;
   }
   stopShowing();
