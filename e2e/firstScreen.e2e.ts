@@ -369,6 +369,23 @@ test.describe("the nickname editor opened before the UI is up", () => {
     expect(errors).toEqual([]);
   });
 
+  test("a route that replaces the profile before the UI is up takes the editor with it", async ({
+    page,
+  }) => {
+    const errors = _errorsOf(page);
+    const { module, release } = await _heldOn(page, route, SCREEN_TITLES.profile);
+    await page.getByText("昵称").click();
+    await expect(editorTitle(page)).toBeVisible();
+    await module.setInitRoute("/lake");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.lake);
+    await expect(editorTitle(page)).toHaveCount(0);
+    release();
+    await _interactive(page);
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.lake);
+    await expect(editorTitle(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   for (const how of ["the system's back", "its back arrow"] as const) {
     test(`${how} before the handover closes it, without asking the host to close the view`, async ({
       page,
