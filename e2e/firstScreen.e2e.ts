@@ -318,13 +318,19 @@ test.describe("the nickname editor opened before the UI is up", () => {
     _root(page).getByRole("heading", { name: SCREEN_TITLES.nicknameEditor });
   const profileTitle = (page: Page) => page.getByRole("heading", { name: SCREEN_TITLES.profile });
 
+  /** The profile with the UI held back, and the editor the tap on its nickname row opened. */
+  async function openedEarly(page: Page) {
+    const errors = _errorsOf(page);
+    const held = await _heldOn(page, route, SCREEN_TITLES.profile);
+    await page.getByText("昵称").click();
+    await expect(editorTitle(page)).toBeVisible();
+    return { errors, ...held };
+  }
+
   test("shows at once, filled and focused; the UI takes it over unchanged, with the text typed kept", async ({
     page,
   }) => {
-    const errors = _errorsOf(page);
-    const { module, release } = await _heldOn(page, route, SCREEN_TITLES.profile);
-    await page.getByText("昵称").click();
-    await expect(editorTitle(page)).toBeVisible();
+    const { errors, module, release } = await openedEarly(page);
     await expect(profileTitle(page)).toBeHidden();
     const field = page.getByRole("textbox");
     await expect(field).toHaveValue("Ann");
@@ -351,9 +357,7 @@ test.describe("the nickname editor opened before the UI is up", () => {
   test("a 保存 tapped before the handover saves once, with the text typed, and closes the editor", async ({
     page,
   }) => {
-    const errors = _errorsOf(page);
-    const { module, release } = await _heldOn(page, route, SCREEN_TITLES.profile);
-    await page.getByText("昵称").click();
+    const { errors, module, release } = await openedEarly(page);
     await page.getByRole("textbox").fill("Zoe");
     await page.getByRole("button", { name: "保存" }).click();
     release();
@@ -372,10 +376,7 @@ test.describe("the nickname editor opened before the UI is up", () => {
   test("a route that replaces the profile before the UI is up takes the editor with it", async ({
     page,
   }) => {
-    const errors = _errorsOf(page);
-    const { module, release } = await _heldOn(page, route, SCREEN_TITLES.profile);
-    await page.getByText("昵称").click();
-    await expect(editorTitle(page)).toBeVisible();
+    const { errors, module, release } = await openedEarly(page);
     await module.setInitRoute("/lake");
     await expect(module.title()).toHaveText(SCREEN_TITLES.lake);
     await expect(editorTitle(page)).toHaveCount(0);
@@ -390,10 +391,7 @@ test.describe("the nickname editor opened before the UI is up", () => {
     test(`${how} before the handover closes it, without asking the host to close the view`, async ({
       page,
     }) => {
-      const errors = _errorsOf(page);
-      const { module, release } = await _heldOn(page, route, SCREEN_TITLES.profile);
-      await page.getByText("昵称").click();
-      await expect(editorTitle(page)).toBeVisible();
+      const { errors, module, release } = await openedEarly(page);
       if (how === "its back arrow") await page.getByRole("button", { name: "Back" }).click();
       else await page.goBack();
       await expect(profileTitle(page)).toBeVisible();
