@@ -28,10 +28,20 @@ export interface UiStart {
  * once the UI listens. A route that comes after the first script stopped drawing, before React
  * hydrates, is a switch made once the drawn screen, and the taps held on it, are taken over.
  */
+/**
+ * A task of its own for what follows. The UI's code has just run for long (on a slow phone, over
+ * 100 ms), and hydrating would hold the thread as long again in the same task: in between, a tap
+ * or scroll made on the drawn screen meanwhile is answered by the first script.
+ */
+function _nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export async function startUi({ root, state, firstScreen, taps, editor, stopShowing }: UiStart) {
   for (;;) {
     const { route } = state.getState();
     await Promise.all([frameChunk.load(), screenChunkOf(route)?.load()]);
+    await _nextTask();
     if (state.getState().route === route) break;
   }
   stopShowing();
