@@ -1,6 +1,7 @@
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { offerSuggestionsDrawnInto } from "../screens/nameList/builtSuggestions.ts";
 import { type DrawnEditor, offerDrawnEditor } from "../screens/profile/drawnEditor.ts";
+import { afterPaint } from "./firstScreen/afterPaint.ts";
 import type { EarlyTaps } from "./firstScreen/EarlyTaps.ts";
 import type { FirstScreen } from "./firstScreen/FirstScreen.ts";
 import { frameChunk } from "./frameChunk.ts";
@@ -29,12 +30,13 @@ export interface UiStart {
  * hydrates, is a switch made once the drawn screen, and the taps held on it, are taken over.
  */
 /**
- * A task of its own for what follows. The UI's code has just run for long (on a slow phone, over
- * 100 ms), and hydrating would hold the thread as long again in the same task: in between, a tap
- * or scroll made on the drawn screen meanwhile is answered by the first script.
+ * A task of its own for what follows, after a frame. The UI's code has just run for long (on a
+ * slow phone, over 100 ms), and hydrating would hold the thread as long again in the same task:
+ * in between, a tap made on the drawn screen meanwhile is answered by the first script, and a
+ * scroll too, whose event comes with the frame.
  */
 function _nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => afterPaint(resolve));
 }
 
 export async function startUi({ root, state, firstScreen, taps, editor, stopShowing }: UiStart) {
