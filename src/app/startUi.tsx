@@ -23,13 +23,6 @@ export interface UiStart {
 }
 
 /**
- * Brings up the UI on the screen the first script drew. The frame and the current home's code are
- * loaded first, so that the UI's first render is that very screen and takes over its elements as
- * they are (a switch while they load loads the new home's code too). The held taps are played
- * once the UI listens. A route that comes after the first script stopped drawing, before React
- * hydrates, is a switch made once the drawn screen, and the taps held on it, are taken over.
- */
-/**
  * A task of its own for what follows, after a frame. The UI's code has just run for long (on a
  * slow phone, over 100 ms), and hydrating would hold the thread as long again in the same task:
  * in between, a tap made on the drawn screen meanwhile is answered by the first script, and a
@@ -39,6 +32,13 @@ function _nextTask(): Promise<void> {
   return new Promise((resolve) => afterPaint(resolve));
 }
 
+/**
+ * Brings up the UI on the screen the first script drew. The frame and the current home's code are
+ * loaded first, so that the UI's first render is that very screen and takes over its elements as
+ * they are (a switch while they load loads the new home's code too). The held taps are played
+ * once the UI listens. A route that comes after the first script stopped drawing, before React
+ * hydrates, is a switch made once the drawn screen, and the taps held on it, are taken over.
+ */
 export async function startUi({ root, state, firstScreen, taps, editor, stopShowing }: UiStart) {
   for (;;) {
     const { route } = state.getState();
