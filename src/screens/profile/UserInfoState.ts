@@ -1,4 +1,4 @@
-import { AppMethodChannel } from "../../host/AppMethodChannel.ts";
+import { AppMethodChannel, type TimingsNotice } from "../../host/AppMethodChannel.ts";
 import { Store } from "../../ui/Store.ts";
 import type { SaveQueue } from "./SaveQueue.ts";
 import { TavroApis } from "./userCenter/TavroApis.ts";
@@ -11,6 +11,8 @@ export interface SaveOutcome {
   /** The server answered with another code. */
   refused(): void;
 }
+
+type _SaveTimingOutcome = Extract<TimingsNotice, { kind: "save" }>["outcome"];
 
 export interface UserInfoSnapshot {
   readonly nickname: string;
@@ -38,7 +40,17 @@ export class UserInfoState extends Store<UserInfoSnapshot> {
   saveName(typed: string, outcome: SaveOutcome): Promise<void> {
     // The same text is sent, shown and told to the host, so it is made sendable once, here.
     const name = wellFormedText(typed);
-    return this.#saves.enqueue(() => this._doSaveName(name, outcome));
+    const tappedAt = performance.now();
+    const saving = this.#saves.enqueue(() => this._doSaveName(name, outcome));
+    // The host's field figures: the time from the tap to the reply, whatever the reply said.
+    const tell = (kind: _SaveTimingOutcome) =>
+      AppMethodChannel.timings({
+        kind: "save",
+        outcome: kind,
+        durationMs: Math.round(performance.now() - tappedAt),
+      });
+    saving.then(tell, () => tell("failed"));
+    return saving.then(() => {});
   }
 
   /**
@@ -46,7 +58,7 @@ export class UserInfoState extends Store<UserInfoSnapshot> {
    * code 0 the nickname changes, the host is told and the outcome's `saved` runs; on any other
    * code, `refused`.
    */
-  private async _doSaveName(name: string, outcome: SaveOutcome): Promise<void> {
+  private async _doSaveName(name: string, outcome: SaveOutcome): Promise<_SaveTimingOutcome> {
     const response = await TavroApis.updateUserName(name);
     // The one line the module logs itself: the user-center's reply, as the console shows it.
     console.log(response);
@@ -55,8 +67,9 @@ export class UserInfoState extends Store<UserInfoSnapshot> {
       this.setState({ ...this.getState(), nickname: name });
       AppMethodChannel.updateUserName(name);
       outcome.saved();
-    } else {
-      outcome.refused();
+      return "saved";
     }
+    outcome.refused();
+    return "refused";
   }
 }

@@ -1,0 +1,62 @@
+// The prewarm: a view the host makes ahead, before it knows the screen, readies every screen in
+// its idle time, so that the route, whenever it comes, is a switch to code that is already there.
+import { nicknameEditorChunk } from "../screens/profile/nicknameEditorChunk.ts";
+import { whenIdle } from "../ui/whenIdle.ts";
+import { frameChunk } from "./frameChunk.ts";
+import { SCREEN_ROUTES } from "./routes.ts";
+
+/** One piece of the prewarm; a promise it answers is waited for before the next piece. */
+export type PrewarmStep = () => unknown;
+
+/**
+ * Runs `steps` in order once the page has loaded, each in a quiet moment of its own, so that
+ * whatever else comes (a route, a tap, the UI's own start) runs between them rather than behind
+ * them. A step that fails is left to the code that needs it, which asks again; the next goes on.
+ */
+export function runWhenIdle(
+  steps: readonly PrewarmStep[],
+  idle: (task: () => void) => void = whenIdle,
+): Promise<void> {
+  return new Promise((resolve) => {
+    let next = 0;
+    const runNext = () => {
+      const step = steps[next++];
+      if (!step) {
+        resolve();
+        return;
+      }
+      idle(() => {
+        Promise.resolve()
+          .then(step)
+          .catch(() => {
+            // A chunk that fails to load rejects here too; the screen's own load reports it.
+          })
+          .then(runNext);
+      });
+    };
+    if (document.readyState === "complete") runNext();
+    else window.addEventListener("load", runNext, { once: true });
+  });
+}
+
+/**
+ * What readies every screen: the UI started (so that a route is a switch, not a hydration), the
+ * frame's chunk, each route's screen chunk from the route table, and the nickname editor's.
+ */
+export function prewarmSteps(startUi: () => void): PrewarmStep[] {
+  return [
+    startUi,
+    () => frameChunk.load(),
+    ...Object.values(SCREEN_ROUTES).map(
+      ({ chunk }) =>
+        () =>
+          chunk.load(),
+    ),
+    () => nicknameEditorChunk.load(),
+  ];
+}
+
+/** Readies every screen in the page's idle time, after the load; `startUi` starts the UI once. */
+export function prewarmWhenIdle(startUi: () => void): void {
+  void runWhenIdle(prewarmSteps(startUi));
+}
