@@ -1,9 +1,28 @@
 // The prewarm: a view the host makes ahead, before it knows the screen, readies every screen in
 // its idle time, so that the route, whenever it comes, is a switch to code that is already there.
 import { nicknameEditorChunk } from "../screens/profile/nicknameEditorChunk.ts";
+import { decodeMessage } from "../host/protocol.ts";
+import { ChunkLoader } from "../ui/ChunkLoader.ts";
 import { whenIdle } from "../ui/whenIdle.ts";
 import { frameChunk } from "./frameChunk.ts";
-import { SCREEN_ROUTES } from "./routes.ts";
+import { homeRouteFor, SCREEN_ROUTES } from "./routes.ts";
+
+/** The out-of-sight drawing of each screen, which needs the UI's runtime. */
+const _warmChunk = new ChunkLoader(() => import("./warmScreens.tsx"));
+
+/**
+ * Reads a "setInitRoute" of each route once, as the host's own will be read: the first reading
+ * of a text compiles the reader's code, which on a slow phone is most of the time from the
+ * host's call to the switch.
+ */
+function _readRouteCalls(): void {
+  for (const { path } of Object.values(SCREEN_ROUTES)) {
+    const route = `${path}?name=a&headUrl=`;
+    const call = { type: "call", channel: "prewarm", id: 1, method: "setInitRoute", args: route };
+    decodeMessage(JSON.stringify(call));
+    homeRouteFor(route);
+  }
+}
 
 /** One piece of the prewarm; a promise it answers is waited for before the next piece. */
 export type PrewarmStep = () => unknown;
@@ -41,18 +60,21 @@ export function runWhenIdle(
 
 /**
  * What readies every screen: the UI started (so that a route is a switch, not a hydration), the
- * frame's chunk, each route's screen chunk from the route table, and the nickname editor's.
+ * frame's chunk, each route's screen chunk from the route table, and the nickname editor's; then
+ * each of them drawn once out of sight, one per step, so that its style rules are in and its
+ * texts shaped.
  */
 export function prewarmSteps(startUi: () => void): PrewarmStep[] {
+  const screens = Object.keys(SCREEN_ROUTES) as (keyof typeof SCREEN_ROUTES)[];
   return [
     startUi,
+    _readRouteCalls,
     () => frameChunk.load(),
-    ...Object.values(SCREEN_ROUTES).map(
-      ({ chunk }) =>
-        () =>
-          chunk.load(),
-    ),
+    ...screens.map((screen) => () => SCREEN_ROUTES[screen].chunk.load()),
     () => nicknameEditorChunk.load(),
+    () => _warmChunk.load(),
+    ...screens.map((screen) => async () => (await _warmChunk.load()).warmScreen(screen)),
+    async () => (await _warmChunk.load()).warmNicknameEditor(),
   ];
 }
 

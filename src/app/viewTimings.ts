@@ -60,14 +60,15 @@ export function reportViewTimings(state: MyAppState, root: HTMLElement): void {
     watching = true;
     _firstFrameWhere(
       () => _screenInRoot(root),
-      (drawnAt) =>
-        _firstFrameWhere(
-          () => _working(root),
-          (interactiveAt) => {
-            stop();
-            if (home) _send(state, home, { routeAt, drawnAt, interactiveAt });
-          },
-        ),
+      (drawnAt) => {
+        const done = (interactiveAt: number) => {
+          stop();
+          if (home) _send(state, home, { routeAt, drawnAt, interactiveAt });
+        };
+        // A screen the UI drew works in the very frame it is drawn in.
+        if (_working(root)) done(drawnAt);
+        else _firstFrameWhere(() => _working(root), done);
+      },
     );
   });
 }
