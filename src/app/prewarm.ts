@@ -73,8 +73,10 @@ export function prewarmSteps(startUi: () => void): PrewarmStep[] {
     ...screens.map((screen) => () => SCREEN_ROUTES[screen].chunk.load()),
     () => nicknameEditorChunk.load(),
     () => _warmChunk.load(),
-    ...screens.map((screen) => async () => (await _warmChunk.load()).warmScreen(screen)),
-    async () => (await _warmChunk.load()).warmNicknameEditor(),
+    ...[1, 2, 3].flatMap(() => [
+      ...screens.map((screen) => async () => (await _warmChunk.load()).warmScreen(screen)),
+      async () => (await _warmChunk.load()).warmNicknameEditor(),
+    ]),
   ];
 }
 

@@ -41,7 +41,6 @@ export class UserInfoState extends Store<UserInfoSnapshot> {
     // The same text is sent, shown and told to the host, so it is made sendable once, here.
     const name = wellFormedText(typed);
     const tappedAt = performance.now();
-    const saving = this.#saves.enqueue(() => this._doSaveName(name, outcome));
     // The host's field figures: the time from the tap to the reply, whatever the reply said.
     const tell = (kind: _SaveTimingOutcome) =>
       AppMethodChannel.timings({
@@ -49,8 +48,14 @@ export class UserInfoState extends Store<UserInfoSnapshot> {
         outcome: kind,
         durationMs: Math.round(performance.now() - tappedAt),
       });
-    saving.then(tell, () => tell("failed"));
-    return saving.then(() => {});
+    return this.#saves.enqueue(async () => {
+      try {
+        tell(await this._doSaveName(name, outcome));
+      } catch (error) {
+        tell("failed");
+        throw error;
+      }
+    });
   }
 
   /**
