@@ -78,10 +78,12 @@ describe("prewarmSteps", () => {
 });
 
 describe("the drawing out of sight", () => {
-  it.each([
-    ...Object.keys(SCREEN_ROUTES).map((screen) => [screen, () => warmScreen(screen as "lake")]),
+  it.each<[string, () => void]>([
+    ...(Object.keys(SCREEN_ROUTES) as (keyof typeof SCREEN_ROUTES)[]).map(
+      (screen): [string, () => void] => [screen, () => warmScreen(screen)],
+    ),
     ["nickname editor", warmNicknameEditor],
-  ] as const)(
+  ])(
     "of the %s inserts its rules and leaves nothing to see, reach or go back to",
     async (_, warm) => {
       await Promise.all([
