@@ -315,8 +315,8 @@ describe("a frame made ahead", () => {
     inert: iframe.hasAttribute("inert"),
     ariaHidden: iframe.getAttribute("aria-hidden"),
   });
-  const _HIDDEN = { visibility: "hidden", inert: true, ariaHidden: "true" };
-  const _SHOWN = { visibility: "", inert: false, ariaHidden: null };
+  const _hiddenState = { visibility: "hidden", inert: true, ariaHidden: "true" };
+  const _shownState = { visibility: "", inert: false, ariaHidden: null };
 
   it("loads the module hidden, at its size, out of focus and of screen readers", () => {
     const { host, iframe, container } = _ahead();
@@ -327,7 +327,7 @@ describe("a frame made ahead", () => {
       "Profile",
     ]);
     expect([iframe.style.width, iframe.style.height]).toEqual(["360px", "740px"]);
-    expect(_hidden(iframe)).toEqual(_HIDDEN);
+    expect(_hidden(iframe)).toEqual(_hiddenState);
   });
 
   it("shows a route once ready, and the frame only once the module took the route", async () => {
@@ -341,10 +341,10 @@ describe("a frame made ahead", () => {
     expect(page.received).toEqual([
       { type: "call", channel: _APP, id: 1, method: "setInitRoute", args: "/userInfo?name=Ann" },
     ]);
-    expect(_hidden(iframe)).toEqual(_HIDDEN);
+    expect(_hidden(iframe)).toEqual(_hiddenState);
     page.send({ type: "reply", channel: _APP, id: 1, result: null });
     await shown;
-    expect(_hidden(iframe)).toEqual(_SHOWN);
+    expect(_hidden(iframe)).toEqual(_shownState);
   });
 
   it("is hidden again and reused for the next screen by a route switch, with no reload", async () => {
@@ -357,12 +357,12 @@ describe("a frame made ahead", () => {
     answer(1);
     await first;
     host.hide();
-    expect(_hidden(iframe)).toEqual(_HIDDEN);
+    expect(_hidden(iframe)).toEqual(_hiddenState);
     const second = host.show("/randomWords");
     await flush();
     answer(2);
     await second;
-    expect(_hidden(iframe)).toEqual(_SHOWN);
+    expect(_hidden(iframe)).toEqual(_shownState);
     expect(pages).toHaveLength(1);
     expect(page.received.map((message) => message.args)).toEqual(["/lake", "/randomWords"]);
   });

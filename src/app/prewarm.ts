@@ -1,7 +1,8 @@
 // The prewarm: a view the host makes ahead, before it knows the screen, readies every screen in
 // its idle time, so that the route, whenever it comes, is a switch to code that is already there.
-import { nicknameEditorChunk } from "../screens/profile/nicknameEditorChunk.ts";
+
 import { decodeMessage } from "../host/protocol.ts";
+import { nicknameEditorChunk } from "../screens/profile/nicknameEditorChunk.ts";
 import { ChunkLoader } from "../ui/ChunkLoader.ts";
 import { whenIdle } from "../ui/whenIdle.ts";
 import { frameChunk } from "./frameChunk.ts";

@@ -175,9 +175,10 @@ describe("the host's timing of each save", () => {
       await saves.settled(0);
       await waitFor(() => expect(timings()).toHaveLength(1));
       const [notice] = timings();
-      expect(notice?.args).toEqual({ kind: "save", outcome, durationMs: expect.any(Number) });
+      const args = notice?.args as { durationMs: number } | undefined;
+      expect(args).toEqual({ kind: "save", outcome, durationMs: expect.any(Number) });
       // The request was held for 30 ms after the tap.
-      expect((notice?.args as { durationMs: number }).durationMs).toBeGreaterThanOrEqual(30);
+      expect(args?.durationMs).toBeGreaterThanOrEqual(30);
       expect(JSON.stringify(notice)).not.toMatch(/Dee|u-1/);
     },
   );
