@@ -1,5 +1,6 @@
 import { type LosslessNumber, stringify } from "lossless-json";
 import { DEFAULT_APP_CHANNEL, NAVIGATION_CHANNEL } from "./channelNames.js";
+import { setFrameHidden } from "./frameVisibility.js";
 import {
   type CallAnswerer,
   HostCallError,
@@ -226,12 +227,12 @@ export class ModuleHost {
   async show(route: string): Promise<void> {
     await this.ready;
     await this.invoke("setInitRoute", route);
-    _setHidden(this.iframe, false);
+    setFrameHidden(this.iframe, false);
   }
 
   /** Takes the frame out of sight, focus and screen readers; the module stays loaded. */
   hide(): void {
-    _setHidden(this.iframe, true);
+    setFrameHidden(this.iframe, true);
   }
 
   /**
@@ -259,17 +260,6 @@ export class ModuleHost {
     this.#connection.dispose();
     this.#failReady(new Error("the module host was disposed before the module was ready"));
   }
-}
-
-/**
- * Hidden, the frame keeps its layout (it is sized as it will show), is not painted, takes no
- * pointer, and neither it nor anything in it takes the focus or reaches assistive technology.
- */
-function _setHidden(iframe: HTMLIFrameElement, hidden: boolean): void {
-  iframe.style.visibility = hidden ? "hidden" : "";
-  iframe.toggleAttribute("inert", hidden);
-  if (hidden) iframe.setAttribute("aria-hidden", "true");
-  else iframe.removeAttribute("aria-hidden");
 }
 
 const _SAVE_OUTCOMES: readonly string[] = ["saved", "refused", "failed"];
