@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { homeRouteFor } from "../src/app/routes.ts";
+import { SCREEN_KEYS } from "../src/app/screenTable.ts";
 import { fileFor } from "../testkit/staticServer.ts";
 import { moduleName, packageOf } from "./chunkListing.ts";
 import { median, versus } from "./figure.ts";
@@ -218,4 +220,16 @@ describe("chunk listing", () => {
     expect(moduleName(id, "/repo")).toBe(name);
     expect(packageOf(name)).toBe(owner);
   });
+});
+
+describe("the screens the bench measures", () => {
+  it.each(SCREEN_KEYS)(
+    "%s: its cold route leads to it, with a drawn check and a first tap",
+    (key) => {
+      const cold = COLD_ROUTES.filter(({ route }) => homeRouteFor(route).screen === key);
+      expect(cold).toHaveLength(1);
+      expect(cold[0]?.drawn.texts.length).toBeGreaterThan(0);
+      expect(cold[0]?.tap).toBeDefined();
+    },
+  );
 });

@@ -1,20 +1,15 @@
 import { expect, test } from "@playwright/test";
+import { SCREEN_KEYS, SCREENS } from "../src/app/screenTable.ts";
 import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
 import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
-import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { moduleFrame } from "./axe.ts";
 
 test("screens preload their chunks, but never the entry that the page's script has loaded", async ({
   page,
 }) => {
   const module = await EmbeddedModule.open(ChromiumEngine.on(page));
-  for (const [route, title] of [
-    ["/randomWords", SCREEN_TITLES.nameList],
-    ["/userInfo?name=Ann", SCREEN_TITLES.profile],
-    ["/lake", SCREEN_TITLES.lake],
-  ] as const) {
-    await module.showRoute(route, title);
-  }
+  for (const key of SCREEN_KEYS)
+    await module.showRoute(SCREENS[key].sampleRoute, SCREENS[key].title);
   const { entry, preloaded } = await moduleFrame(page).evaluate(() => ({
     entry: document.querySelector<HTMLScriptElement>("script[type=module]")?.src ?? "",
     preloaded: [...document.querySelectorAll<HTMLLinkElement>("link[rel=modulepreload]")].map(

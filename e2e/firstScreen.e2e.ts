@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { SCREEN_KEYS, SCREENS } from "../src/app/screenTable.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { type NativeModule, openNative, routeCall } from "./NativeModule.ts";
 
@@ -72,10 +73,13 @@ async function _heldOn(page: Page, route: string, title: string) {
 
 const _interactive = (page: Page) => expect(_root(page)).not.toHaveAttribute("aria-busy");
 
+/** Each screen of the table by its sample route, then the profile with an escaped nickname. */
 const _routes = [
+  ...SCREEN_KEYS.map((key) => {
+    const { sampleRoute, title, drawnText } = SCREENS[key];
+    return { route: sampleRoute, title, shows: drawnText };
+  }),
   { route: "/userInfo?name=Ann%20Lee&headUrl=", title: SCREEN_TITLES.profile, shows: "Ann Lee" },
-  { route: "/randomWords", title: SCREEN_TITLES.nameList, shows: SCREEN_TITLES.nameList },
-  { route: "/lake", title: SCREEN_TITLES.lake, shows: "Oeschinen Lake Campground" },
 ];
 
 test.describe("prerendered first screens", () => {
@@ -157,14 +161,15 @@ test.describe("prerendered first screens", () => {
     /** Whether the host heard of it while the UI was still held back. */
     popsWhileHeld: number;
   }[] = [
-    {
-      name: "the back arrow asks the host to close the view at once",
-      route: "/lake",
-      title: SCREEN_TITLES.lake,
-      tap: (page) => page.getByRole("button", { name: "Back" }).click(),
-      answered: async (_page, module) => expect((await record(module)).pops).toBe(1),
+    ...SCREEN_KEYS.filter((key) => SCREENS[key].backArrow).map((key) => ({
+      name: `the ${SCREENS[key].name}'s back arrow asks the host to close the view at once`,
+      route: SCREENS[key].sampleRoute,
+      title: SCREENS[key].title,
+      tap: (page: Page) => page.getByRole("button", { name: "Back" }).click(),
+      answered: async (_page: Page, module: NativeModule) =>
+        expect((await record(module)).pops).toBe(1),
       popsWhileHeld: 1,
-    },
+    })),
     {
       name: "the nickname row opens the editor once the UI is up",
       route: "/userInfo?name=Ann&headUrl=",

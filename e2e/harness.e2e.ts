@@ -25,11 +25,26 @@ test("the harness drives the module: routes, uid, scripted replies, request log 
   await expect(page.getByRole("status")).toHaveText(`1 scripted reply waiting for ${uid}`);
   await module.getByRole("button", { name: "保存" }).click();
   await expect(module.getByText("保存失败")).toBeVisible();
+  // The save took the scripted reply: the status no longer says one waits.
+  await expect(page.getByRole("status")).toHaveText("");
 
   await module.getByRole("button", { name: "保存" }).click();
   await expect(page.locator("#notifications")).toContainText('updateUserName: "Harness"');
-  await expect(page.locator("#requests li")).toHaveCount(2);
-  await expect(page.locator("#requests")).toContainText("POST /UC/update?name=Harness");
+  const requests = page.locator("#requests li");
+  await expect(requests).toHaveCount(2);
+  // Each line says what a person looks for; the browser's headers wait behind a click.
+  const line = requests.nth(1);
+  await expect(line).toHaveText(
+    new RegExp(
+      `^\\d\\d:\\d\\d:\\d\\d\\.\\d{3} POST /UC/update uid "${uid}" name "Harness" → 200 code 0 headers \\(\\d+\\)`,
+    ),
+  );
+  const headers = line.locator("details pre");
+  await expect(headers).toBeHidden();
+  await line.getByText(/^headers/).click();
+  await expect(headers).toBeVisible();
+  await expect(headers).toContainText(`uid: ${uid}`);
+  await expect(headers).toContainText(/content-type: application\/json/i);
 
   await page.getByRole("button", { name: "/lake" }).click();
   await module.getByRole("button", { name: "Back" }).click();
@@ -83,7 +98,9 @@ test("the harness shows every failed save as it happens, with what the stand-in 
     const errorsBefore = await notifications.count();
     await module.getByRole("button", { name: "保存" }).click();
     await expect(requests).toHaveCount(index + 1);
-    await expect(requests.nth(index)).toContainText(`POST /UC/update?name=Fails ${logged}`);
+    await expect(requests.nth(index)).toContainText(
+      `POST /UC/update uid "${uid}" name "Fails" ${logged}`,
+    );
     await expect(requests.nth(index)).toHaveText(/^\d\d:\d\d:\d\d\.\d{3} /);
     if (moduleSaw) {
       await expect(notifications.nth(errorsBefore)).toContainText("module error");

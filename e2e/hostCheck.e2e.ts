@@ -13,6 +13,7 @@ const _CHECK_PAGE = "host-check.html";
 interface _Report {
   tavroHostCheck: number;
   passed: boolean;
+  waitingForPerson: CheckKey[];
   transport: string;
   lines: Record<CheckKey, { status: CheckStatus; detail: string }>;
   uid: string | null;
@@ -49,7 +50,7 @@ function _line(frame: FrameLocator | Frame, key: CheckKey) {
   return frame.locator(`.check[data-check="${key}"]`);
 }
 
-test("against the packed host kit every line passes, the same as the console's JSON line, and back sends pop", async ({
+test("against the packed host kit every line passes, the same as the console's JSON line, and back sends pop and warns of the view left open", async ({
   page,
 }) => {
   const reports = _reportsOf(page);
@@ -71,6 +72,7 @@ test("against the packed host kit every line passes, the same as the console's J
   expect(report).toMatchObject({
     tavroHostCheck: 1,
     passed: true,
+    waitingForPerson: ["back"],
     transport: "web",
     uid,
     routes: [HOST_CHECK_ROUTE],
@@ -80,19 +82,24 @@ test("against the packed host kit every line passes, the same as the console's J
     WELL_BEHAVED_HOST_LINES,
   );
 
+  // This page answers pop and keeps the view, which a person would see as a back arrow that
+  // does nothing: a warning, and no longer a pass.
   await frame.getByRole("button", { name: "Back" }).click();
-  await expect(_line(frame, "back")).toHaveAttribute("data-status", "pass");
+  await expect(_line(frame, "back")).toHaveAttribute("data-status", "warn");
+  await expect(_line(frame, "back")).toContainText("pop answered null");
   await expect(_line(frame, "back")).toContainText("still here after 2 s");
   expect(
     await page.evaluate(
       () => (window as unknown as { packedKit: { pops: number } }).packedKit.pops,
     ),
   ).toBe(1);
-  await expect.poll(() => reports[reports.length - 1]?.lines.back.status).toBe("pass");
+  await expect.poll(() => reports[reports.length - 1]?.lines.back.status).toBe("warn");
+  expect(reports[reports.length - 1]).toMatchObject({ passed: false, waitingForPerson: [] });
 });
 
 interface _FaultCase {
-  fault: HostFault;
+  /** A test host's planted fault, or none where the fault is in what it is told to answer. */
+  fault?: HostFault;
   uid?: UidAnswer;
   line: CheckKey;
   status: CheckStatus;
@@ -106,6 +113,12 @@ const _faults: _FaultCase[] = [
     line: "getUid",
     status: "warn",
     shows: "12345678901234567000 is beyond 2^53 and is what a double makes of a longer number",
+  },
+  {
+    uid: { kind: "text", value: "1.2345678901234567E19" },
+    line: "getUid",
+    status: "warn",
+    shows: "As text too: 1.2345678901234567E19 is written with an exponent",
   },
   {
     fault: "silentOnUnknown",
@@ -128,13 +141,13 @@ const _faults: _FaultCase[] = [
 ];
 
 for (const planted of _faults) {
-  test(`a test host with the fault ${planted.fault} sees that line ${planted.status} and every other one pass`, async ({
+  test(`a test host with ${planted.fault ? `the fault ${planted.fault}` : `the uid ${JSON.stringify(planted.uid)}`} sees that line ${planted.status} and every other one pass`, async ({
     page,
   }) => {
     const reports = _reportsOf(page);
     const module = await EmbeddedModule.open(ChromiumEngine.on(page), {
       path: _CHECK_PAGE,
-      faults: [planted.fault],
+      faults: planted.fault ? [planted.fault] : [],
       autoConnect: false,
     });
     // Before the connect: the page asks for the uid as soon as it is ready.

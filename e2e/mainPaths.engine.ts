@@ -1,6 +1,12 @@
 import type { Target } from "../testkit/engines/engine.ts";
 import { expect, test } from "../testkit/engines/fixtures.ts";
-import { lake, NICKNAME_ROW, nameList, SAVED_SUGGESTIONS_BUTTON } from "../testkit/screens.ts";
+import {
+  lake,
+  NICKNAME_ROW,
+  nameList,
+  profile,
+  SAVED_SUGGESTIONS_BUTTON,
+} from "../testkit/screens.ts";
 import { PLACEHOLDER, SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { scrollFar } from "./scrollFar.ts";
 import { standIn, uniqueTextUid } from "./standIn.ts";
@@ -89,16 +95,36 @@ test.describe("main paths", () => {
     expect(report.nodesAfter).toBeLessThanOrEqual(report.nodesAtTop * 1.2);
   });
 
-  test("the lake page draws its picture", async ({ module }) => {
-    await lake.open(module);
-    await expect
-      .poll(() =>
-        module.engine.run("module", () => {
-          const image = document.querySelector<HTMLImageElement>('img[alt="Oeschinen Lake"]');
-          return image?.complete ? image.naturalWidth : 0;
-        }),
-      )
-      .toBeGreaterThan(0);
-    await module.waitForVisible({ selector: "button", text: "CALL" });
-  });
+  // Each engine takes a picture in the best format it decodes (AVIF or WebP), never the fallback
+  // that is there for one which decodes neither.
+  const pictures = [
+    {
+      screen: lake,
+      alt: "Oeschinen Lake",
+      file: /\/lake-\d+-[^/]*\.(avif|webp)$/,
+      shows: { selector: "button", text: "CALL" },
+    },
+    {
+      screen: profile,
+      alt: "头像",
+      file: /\/default_head-\d+-[^/]*\.webp$/,
+      shows: { ...NICKNAME_ROW, text: "Ann" },
+    },
+  ];
+  for (const { screen, alt, file, shows } of pictures) {
+    test(`the ${screen.name} page draws its picture`, async ({ module }) => {
+      await screen.open(module);
+      const drawn = () =>
+        module.engine.run(
+          "module",
+          (alt) => {
+            const image = document.querySelector<HTMLImageElement>(`img[alt="${alt}"]`);
+            return image?.complete && image.naturalWidth > 0 ? image.currentSrc : "";
+          },
+          alt,
+        );
+      await expect.poll(drawn).toMatch(file);
+      await module.waitForVisible(shows);
+    });
+  }
 });

@@ -129,21 +129,30 @@ test.describe("saving the nickname", () => {
     await expect(_nicknameRow(module)).toContainText("Eve");
   });
 
-  for (const { label, reply } of [
+  // Every failed save says so once, keeps the typed text and tells the host nothing; the
+  // failure still reaches the browser as an uncaught error.
+  for (const { label, reply, uid } of [
     { label: "a JSON array reply", reply: { body: { text: "[]" } } },
+    {
+      label: "a 502 page that is not JSON",
+      reply: { status: 502, body: { text: "<h1>502</h1>" } },
+    },
     { label: "a dropped connection", reply: { drop: true } },
-  ]) {
-    test(`${label} shows no toast and keeps the editor`, async ({ page }) => {
+    { label: "a getUid answered with an error", uid: { kind: "error", code: "signed-out" } },
+  ] as const) {
+    test(`${label} shows the toast once and keeps the editor`, async ({ page }) => {
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(error.message));
-      const { module, uid } = await _openProfile(page, "/userInfo?name=Ann");
-      await standIn.queueReplies(uid, [reply]);
+      const { module, uid: textUid } = await _openProfile(page, "/userInfo?name=Ann");
+      if (reply) await standIn.queueReplies(textUid, [reply]);
+      if (uid) await module.setUidAnswer(uid);
       await _typeNewName(module, "Fay");
       await _saveButton(module).click();
-      // The failure reaches the browser as an uncaught error, and nothing else happens.
       await expect.poll(() => errors.length).toBe(1);
-      await expect(module.engine.frame.getByText("保存失败")).toHaveCount(0);
+      await expect(module.engine.frame.getByText("保存失败")).toHaveCount(1);
+      await expect(module.engine.frame.getByText("保存失败")).toBeVisible();
       await expect(module.heading()).toHaveText(SCREEN_TITLES.nicknameEditor);
+      await expect(module.engine.frame.getByRole("textbox", { name: "昵称" })).toHaveValue("Fay");
       await expect(module.engine.frame.getByRole("progressbar")).toHaveCount(0);
       expect((await module.state()).userNameUpdates).toEqual([]);
     });

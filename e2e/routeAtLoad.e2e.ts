@@ -1,4 +1,5 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
+import { SCREEN_KEYS, SCREENS } from "../src/app/screenTable.ts";
 import { PROTOCOL_VERSION } from "../src/host/protocol.ts";
 import { EmbeddedModule, testHostPage } from "../testkit/EmbeddedModule.ts";
 import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
@@ -24,6 +25,22 @@ test.describe("first route in the page address", () => {
     expect(await module.setInitRoute("/lake")).toEqual({ result: null });
     await expect(module.heading()).toHaveText(SCREEN_TITLES.lake);
   });
+
+  for (const key of SCREEN_KEYS) {
+    const { sampleRoute, title, drawnText } = SCREENS[key];
+    test(`web and iOS: ${sampleRoute} in the address shows the ${SCREENS[key].name}`, async ({
+      page,
+    }) => {
+      const module = await EmbeddedModule.open(ChromiumEngine.on(page), {
+        path: routeFragment(sampleRoute),
+      });
+      await expect(module.heading()).toHaveText(title);
+      await expect(module.engine.frame.getByText(drawnText, { exact: true }).first()).toBeVisible();
+      await recordingIosHost(page);
+      await page.goto(MODULE_URL + routeFragment(sampleRoute));
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText(title);
+    });
+  }
 
   test("web: before an allowed host's connect, the placeholder stays", async ({ page }) => {
     const module = await EmbeddedModule.open(ChromiumEngine.on(page), {

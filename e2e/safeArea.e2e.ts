@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { SCREEN_KEYS, SCREENS } from "../src/app/screenTable.ts";
 import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
 import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
 import { type ModuleScreen, moduleScreens, nicknameEditor } from "../testkit/screens.ts";
@@ -44,7 +45,10 @@ const _hosts: { name: string; width: number; height: number; insets: _Insets }[]
 ];
 
 /** The screens whose top bar has no back arrow. */
-const _noBackArrow = ["placeholder", "name list"];
+const _noBackArrow = [
+  "placeholder",
+  ...SCREEN_KEYS.filter((key) => !SCREENS[key].backArrow).map((key) => SCREENS[key].name),
+];
 
 const _refusalToast: ModuleScreen = {
   name: "refusal toast",

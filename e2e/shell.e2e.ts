@@ -1,17 +1,22 @@
 import { expect, test } from "@playwright/test";
 import { PNG } from "pngjs";
+import { SCREEN_KEYS, SCREENS } from "../src/app/screenTable.ts";
 import { EmbeddedModule } from "../testkit/EmbeddedModule.ts";
 import { ChromiumEngine } from "../testkit/engines/ChromiumEngine.ts";
 import { MODULE_URL } from "../testkit/localAddresses.ts";
 import { APP_CHANNEL, NAVIGATION_CHANNEL } from "../testkit/moduleChannels.ts";
 import { PLACEHOLDER, SCREEN_TITLES } from "../testkit/screenTitles.ts";
 
+/** Each screen of the table by its bare path, then routes that name one in other forms. */
 const _screens = [
-  { route: "/lake", title: SCREEN_TITLES.lake },
-  { route: "/randomWords", title: SCREEN_TITLES.nameList },
+  ...SCREEN_KEYS.map((key) => ({ route: SCREENS[key].path, title: SCREENS[key].title })),
   { route: "/userInfo?name=Ann", title: SCREEN_TITLES.profile },
   { route: "x://y/randomWords#top", title: SCREEN_TITLES.nameList },
 ];
+
+const _withBackArrow = SCREEN_KEYS.filter((key) => SCREENS[key].backArrow).map(
+  (key) => SCREENS[key],
+);
 
 test.describe("screen switch", () => {
   test("shows the placeholder until the host names a screen", async ({ page }) => {
@@ -67,18 +72,22 @@ test.describe("screen switch", () => {
     await expect(nickname).toHaveText(/昵称\s*B$/);
   });
 
-  test("the back arrow of the lake screen asks the host to close the view", async ({ page }) => {
-    const module = await EmbeddedModule.open(ChromiumEngine.on(page));
-    await module.setInitRoute("/lake");
-    await module.engine.frame.getByRole("button", { name: "Back" }).click();
-    await expect.poll(async () => (await module.state()).pops).toBe(1);
-    const popCall = (await module.state()).log.find((entry) => entry.text.includes('"pop"'));
-    expect(JSON.parse(popCall?.text ?? "{}")).toMatchObject({
-      type: "call",
-      channel: NAVIGATION_CHANNEL,
-      method: "pop",
+  for (const screen of _withBackArrow) {
+    test(`the back arrow of the ${screen.name} screen asks the host to close the view`, async ({
+      page,
+    }) => {
+      const module = await EmbeddedModule.open(ChromiumEngine.on(page));
+      await module.showRoute(screen.sampleRoute, screen.title);
+      await module.engine.frame.getByRole("button", { name: "Back" }).click();
+      await expect.poll(async () => (await module.state()).pops).toBe(1);
+      const popCall = (await module.state()).log.find((entry) => entry.text.includes('"pop"'));
+      expect(JSON.parse(popCall?.text ?? "{}")).toMatchObject({
+        type: "call",
+        channel: NAVIGATION_CHANNEL,
+        method: "pop",
+      });
     });
-  });
+  }
 });
 
 test.describe("history", () => {

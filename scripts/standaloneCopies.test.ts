@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { parseEnv } from "node:util";
 import { describe, expect, it, vi } from "vitest";
 import * as kit from "../host/kit/index.ts";
+import { admitsOrigin, allowedOriginsOf } from "../server/cors.ts";
 import * as standIn from "../server/standIn.ts";
 import { harnessPageUrl } from "../server/trustedPage.ts";
 import { DEFAULT_APP_ID } from "../src/host/appId.ts";
@@ -47,16 +48,6 @@ describe("a copy kept by a part that stands alone", () => {
     ["the stand-in's default port", standIn.defaultPort, local.STAND_IN_PORT],
     ["the harness the stand-in's page links to", harnessPageUrl, local.DEV_HARNESS_URL],
     [
-      "the stand-in's default CORS origins",
-      standIn.defaultAllowedOrigins,
-      [
-        ...[local.DEV_MODULE_URL, local.DEV_HARNESS_URL, local.MODULE_URL, local.HOST_URL].map(
-          _origin,
-        ),
-        ...standIn.nativeModuleOrigins,
-      ],
-    ],
-    [
       "npm start's user center",
       _envFile(".env.development").VITE_USER_CENTER_HOST,
       _standInAuthority,
@@ -78,5 +69,19 @@ describe("a copy kept by a part that stands alone", () => {
     ],
   ])("%s", (_, copy, original) => {
     expect(copy).toEqual(original);
+  });
+});
+
+describe("the stand-in's default CORS rule", () => {
+  const admitted = allowedOriginsOf(undefined, standIn.nativeModuleOrigins);
+
+  it.each([
+    ["npm start's module", local.DEV_MODULE_URL],
+    ["npm start's harness", local.DEV_HARNESS_URL],
+    ["the browser tests' module", local.MODULE_URL],
+    ["the browser tests' host page", local.HOST_URL],
+    ["the browser tests' other host page", local.FOREIGN_HOST_URL],
+  ])("admits %s", (_, url) => {
+    expect(admitsOrigin(admitted, _origin(url))).toBe(true);
   });
 });

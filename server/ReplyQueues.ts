@@ -38,6 +38,11 @@ export class ReplyQueues {
     return queue.length;
   }
 
+  /** How many replies wait for the uid. */
+  waiting(uid: string): number {
+    return this.#byUid.get(uid)?.length ?? 0;
+  }
+
   /** The next reply for the uid, taken off its queue, if one waits. */
   take(uid: string): ReplyPlan | undefined {
     const queue = this.#byUid.get(uid);

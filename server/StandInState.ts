@@ -23,6 +23,11 @@ export class StandInState {
     return this.#replies.take(uid);
   }
 
+  /** How many scripted replies still wait for the uid; none for requests without one. */
+  pending(uid: LogKey): number {
+    return uid === null ? 0 : this.#replies.waiting(uid);
+  }
+
   record(uid: LogKey, request: LoggedRequest): void {
     this.#log.record(uid, request);
   }

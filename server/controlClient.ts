@@ -4,6 +4,7 @@ import { stringify } from "lossless-json";
 import {
   type ControlError,
   controlPaths,
+  type LogAnswer,
   type LoggedRequest,
   type LogKey,
   type NameAnswer,
@@ -13,6 +14,7 @@ import {
 
 export type {
   JsonValue,
+  LogAnswer,
   LoggedRequest,
   LogKey,
   RawBody,
@@ -27,6 +29,8 @@ export interface StandInControl {
   queueReplies(uid: string, replies: readonly ScriptedReply[]): Promise<number>;
   /** The requests that reached /UC/update for `uid` (null: those without a uid), oldest first. */
   readLog(uid: LogKey): Promise<readonly LoggedRequest[]>;
+  /** The log of `uid` as `readLog` reads it, and how many scripted replies still wait for it. */
+  readLogAndPending(uid: LogKey): Promise<LogAnswer>;
   /** Empties the log of `uid`; answers what it held. */
   clearLog(uid: LogKey): Promise<readonly LoggedRequest[]>;
   /** The nickname the stand-in has stored for `uid`, or null. */
@@ -69,8 +73,8 @@ export function standInControl(
   return {
     queueReplies: async (uid, replies) =>
       (await command<PendingAnswer>(controlPaths.queueReplies, { uid, replies })).pending,
-    readLog: async (uid) =>
-      (await command<{ requests: LoggedRequest[] }>(controlPaths.readLog, { uid })).requests,
+    readLog: async (uid) => (await command<LogAnswer>(controlPaths.readLog, { uid })).requests,
+    readLogAndPending: (uid) => command<LogAnswer>(controlPaths.readLog, { uid }),
     clearLog: async (uid) =>
       (await command<{ requests: LoggedRequest[] }>(controlPaths.clearLog, { uid })).requests,
     storedName: async (uid) => (await command<NameAnswer>(controlPaths.readName, { uid })).name,

@@ -88,6 +88,8 @@ export interface PendingAnswer {
 export interface LogAnswer {
   readonly uid: LogKey;
   readonly requests: readonly LoggedRequest[];
+  /** How many scripted replies still wait for the uid, as after the command. */
+  readonly pending: number;
 }
 /** Answer to readName: the nickname stored for the uid, or null. */
 export interface NameAnswer {

@@ -36,14 +36,14 @@ const _commands: ReadonlyMap<string, ControlCommand> = new Map<string, ControlCo
     controlPaths.readLog,
     (body, state): LogAnswer => {
       const { uid } = parseLogCommand(body);
-      return { uid, requests: state.log(uid) };
+      return { uid, requests: state.log(uid), pending: state.pending(uid) };
     },
   ],
   [
     controlPaths.clearLog,
     (body, state): LogAnswer => {
       const { uid } = parseLogCommand(body);
-      return { uid, requests: state.clearLog(uid) };
+      return { uid, requests: state.clearLog(uid), pending: state.pending(uid) };
     },
   ],
   [

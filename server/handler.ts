@@ -1,6 +1,12 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { controlCommandAt, handleControl } from "./controlRoute.ts";
-import { addCorsHeaders, answerPreflight, isAllowedOrigin, isPreflight } from "./cors.ts";
+import {
+  type AllowedOrigins,
+  addCorsHeaders,
+  answerPreflight,
+  isAllowedOrigin,
+  isPreflight,
+} from "./cors.ts";
 import { headBytes, maxHeadBytes } from "./requestHead.ts";
 import { sendJson } from "./respond.ts";
 import type { StandInState } from "./StandInState.ts";
@@ -9,7 +15,7 @@ import { handleUserCenterUpdate, type Sleep } from "./userCenterRoute.ts";
 
 export interface HandlerOptions {
   readonly state: StandInState;
-  readonly allowedOrigins: ReadonlySet<string>;
+  readonly allowedOrigins: AllowedOrigins;
   readonly sleep: Sleep;
 }
 

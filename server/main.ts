@@ -2,6 +2,7 @@ import { networkInterfaces } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { certificateNames, defaultCertDir } from "./certificate.ts";
+import { describeAllowedOrigins } from "./cors.ts";
 import { readServerOptions } from "./serverOptions.ts";
 import { startStandIn } from "./standIn.ts";
 
@@ -11,7 +12,6 @@ async function _main(): Promise<void> {
   const options = readServerOptions(process.argv.slice(2), {
     TAVRO_ALLOWED_ORIGINS: process.env.TAVRO_ALLOWED_ORIGINS,
   });
-  const { allowedOrigins } = options;
   const standIn = await startStandIn(options);
   console.log(`user-center stand-in: ${standIn.url}`);
   if (standIn.host === "0.0.0.0") _printLanAddresses(standIn.port);
@@ -19,7 +19,7 @@ async function _main(): Promise<void> {
   console.log(`  valid for: ${certificateNames(standIn.cert).join(", ")}`);
   console.log(`SPKI SHA-256: ${standIn.spki}`);
   console.log(`  (for Chromium: --ignore-certificate-errors-spki-list=${standIn.spki})`);
-  console.log(`CORS origins: ${allowedOrigins.join(", ") || "(none)"}`);
+  console.log(`CORS origins: ${describeAllowedOrigins(standIn.allowedOrigins)}`);
   console.log("stand-in ready");
   const stop = () => {
     standIn.close().then(

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { readServerOptions } from "./serverOptions.ts";
-import { defaultAllowedOrigins } from "./standIn.ts";
 
 describe("the stand-in's command line", () => {
   it.each<[string, string[], Record<string, string>, object]>([
@@ -29,15 +28,9 @@ describe("the stand-in's command line", () => {
     expect(readServerOptions(args, env)).toMatchObject(expected);
   });
 
-  it("lets the harness and the module on Android and iOS read answers by default", () => {
-    expect(readServerOptions([], {}).allowedOrigins).toBe(defaultAllowedOrigins);
-    expect(defaultAllowedOrigins).toEqual(
-      expect.arrayContaining([
-        "http://127.0.0.1:5174",
-        "https://appassets.androidplatform.net",
-        "tavro-app://bundle",
-      ]),
-    );
+  it("leaves the origins to the stand-in's default unless the environment lists them", () => {
+    expect(readServerOptions([], {}).allowedOrigins).toBeUndefined();
+    expect(readServerOptions([], { TAVRO_ALLOWED_ORIGINS: "" }).allowedOrigins).toEqual([]);
   });
 
   it.each([

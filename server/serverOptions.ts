@@ -1,6 +1,6 @@
 import { isIPv4 } from "node:net";
 import { parseArgs } from "node:util";
-import { defaultAllowedOrigins, defaultHost, defaultPort } from "./standIn.ts";
+import { defaultHost, defaultPort } from "./standIn.ts";
 
 /** What `npm run server -- ...` asks of the stand-in. */
 export interface ServerOptions {
@@ -9,7 +9,8 @@ export interface ServerOptions {
   readonly host: string;
   /** Names and addresses its certificate holds beside this machine's own. */
   readonly certNames: readonly string[];
-  readonly allowedOrigins: readonly string[];
+  /** The origins `TAVRO_ALLOWED_ORIGINS` lists; undefined, the stand-in's default. */
+  readonly allowedOrigins: readonly string[] | undefined;
 }
 
 /**
@@ -78,8 +79,8 @@ function _isHostName(name: string): boolean {
   );
 }
 
-function _originsFrom(text: string | undefined): readonly string[] {
-  if (text === undefined) return defaultAllowedOrigins;
+function _originsFrom(text: string | undefined): readonly string[] | undefined {
+  if (text === undefined) return undefined;
   return text
     .split(",")
     .map((origin) => origin.trim())

@@ -4,7 +4,12 @@ import { describe, expect, it } from "vitest";
 import { StandInControlError } from "./controlClient.ts";
 import type { ScriptedReply } from "./controlProtocol.ts";
 import { expectSoleUpdate } from "./testing/soleUpdate.ts";
-import { HARNESS_ORIGIN, standInForThisFile, uidsStartingWith } from "./testing/testStandIn.ts";
+import {
+  HARNESS_ORIGIN,
+  preflightFrom,
+  standInForThisFile,
+  uidsStartingWith,
+} from "./testing/testStandIn.ts";
 
 const _delays: { ms: number; release: () => void }[] = [];
 const _server = standInForThisFile({
@@ -119,15 +124,25 @@ describe("scripted replies", () => {
       3,
     );
     const codes = [];
+    const pending = [];
     for (let index = 0; index < 4; index += 1) {
       const response = await _update(uid);
       codes.push([response.status, ((await response.json()) as { code: unknown }).code]);
+      const { requests, pending: waiting } = await _server.control.readLogAndPending(uid);
+      pending.push([requests.length, waiting]);
     }
     expect(codes).toEqual([
       [200, 1],
       [200, 2],
       [503, 0],
       [200, 0],
+    ]);
+    // The log's answer counts what still waits, as each request takes one.
+    expect(pending).toEqual([
+      [1, 2],
+      [2, 1],
+      [3, 0],
+      [4, 0],
     ]);
   });
 
@@ -308,15 +323,7 @@ describe("any request", () => {
 });
 
 describe("CORS", () => {
-  const preflight = (origin: string) =>
-    _server.trustedFetch(`${_server.standIn.url}/UC/update`, {
-      method: "OPTIONS",
-      headers: {
-        Origin: origin,
-        "Access-Control-Request-Method": "POST",
-        "Access-Control-Request-Headers": "content-type,uid",
-      },
-    });
+  const preflight = (origin: string) => preflightFrom(_server, origin);
 
   it("lets an allowed origin send POST with uid and Content-Type, and read the answer", async () => {
     const response = await preflight(HARNESS_ORIGIN);

@@ -2,6 +2,7 @@ import { createServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { setTimeout as wait } from "node:timers/promises";
 import { ensureCertificate, spkiSha256 } from "./certificate.ts";
+import { type AllowedOrigins, allowedOriginsOf } from "./cors.ts";
 import { createHandler } from "./handler.ts";
 import { parserMaxHeadBytes, parserMaxHeaders } from "./requestHead.ts";
 import { StandInState } from "./StandInState.ts";
@@ -16,14 +17,6 @@ export const nativeModuleOrigins: readonly string[] = [
   "tavro-app://bundle",
 ];
 
-export const defaultAllowedOrigins: readonly string[] = [
-  "http://127.0.0.1:5173",
-  "http://127.0.0.1:5174",
-  "http://127.0.0.1:4173",
-  "http://127.0.0.1:4174",
-  ...nativeModuleOrigins,
-];
-
 /** Listening on every interface: the stand-in's own URL then names the loopback address. */
 const _everyInterface = "0.0.0.0";
 
@@ -34,8 +27,12 @@ export interface StandInOptions {
   readonly host?: string;
   /** Names and IPv4 addresses the certificate holds beside 127.0.0.1, localhost and `host`. */
   readonly certNames?: readonly string[];
-  /** Page origins that may read answers (CORS). */
-  readonly allowedOrigins?: readonly string[];
+  /**
+   * The page origins that may read answers (CORS), in place of the default: any page on a
+   * loopback address (npm start's, the tests', a web host's own on any port) and the module's
+   * Android and iOS origins.
+   */
+  readonly allowedOrigins?: readonly string[] | undefined;
   /** Where the certificate is kept. */
   readonly certDir?: string;
   /** How a scripted delay waits; the timer by default. */
@@ -48,6 +45,8 @@ export interface StandIn {
   readonly port: number;
   /** The address it listens on. */
   readonly host: string;
+  /** The page origins that may read its answers. */
+  readonly allowedOrigins: AllowedOrigins;
   /** The certificate, PEM, for clients that trust it for their own requests. */
   readonly cert: string;
   /** See `spkiSha256`. */
@@ -66,9 +65,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     ...ownAddress,
     ...(options.certNames ?? []),
   ]);
+  const allowedOrigins = allowedOriginsOf(options.allowedOrigins, nativeModuleOrigins);
   const handler = createHandler({
     state: new StandInState(),
-    allowedOrigins: new Set(options.allowedOrigins ?? defaultAllowedOrigins),
+    allowedOrigins,
     // Unref'd: a reply still waiting must not keep a closed stand-in's process alive.
     sleep:
       options.sleep ??
@@ -90,6 +90,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     url: `https://${host === _everyInterface ? defaultHost : host}:${port}`,
     port,
     host,
+    allowedOrigins,
     cert,
     spki: spkiSha256(cert),
     close: () =>

@@ -1,7 +1,7 @@
 /**
  * Where each part listens on this machine, for `npm start` and for the browser tests. The
  * .env.development and .env.test builds point the module at these, and the stand-in's default CORS
- * origins name the pages; those cannot import this file, so standaloneCopies.test.ts holds them to it.
+ * rule admits the pages; those cannot import this file, so standaloneCopies.test.ts holds them to it.
  */
 const _loopback = (scheme: "http" | "https", port: number) => `${scheme}://127.0.0.1:${port}/`;
 

@@ -1,3 +1,4 @@
+import { eachScreen, SCREEN_KEYS, SCREENS } from "../src/app/screenTable.ts";
 import type { EmbeddedModule } from "./EmbeddedModule.ts";
 import type { Target } from "./engines/engine.ts";
 import { PLACEHOLDER, SCREEN_TITLES } from "./screenTitles.ts";
@@ -20,15 +21,16 @@ export const placeholder: ModuleScreen = {
   },
 };
 
-export const lake: ModuleScreen = {
-  name: "lake",
-  open: (module) => module.showRoute("/lake", SCREEN_TITLES.lake),
-};
+/** Each home screen, reached by its sample route, by the screen table's key. */
+export const homeScreens = eachScreen(
+  (key): ModuleScreen => ({
+    name: SCREENS[key].name,
+    open: (module) => module.showRoute(SCREENS[key].sampleRoute, SCREENS[key].title),
+  }),
+);
 
-export const nameList: ModuleScreen = {
-  name: "name list",
-  open: (module) => module.showRoute("/randomWords", SCREEN_TITLES.nameList),
-};
+export const lake = homeScreens.lake;
+export const nameList = homeScreens.randomWords;
 
 export const savedNames: ModuleScreen = {
   name: "saved names",
@@ -56,12 +58,12 @@ export const nicknameEditorOf = (nickname: string): ModuleScreen => ({
 export const profile = profileOf("Ann");
 export const nicknameEditor = nicknameEditorOf("Ann");
 
+/** The pages the home screens push, each reached as a user reaches it. */
+const _pushedPages: ModuleScreen[] = [savedNames, nicknameEditor];
+
 /** Every screen and pushed page, each reached as a user reaches it. */
 export const moduleScreens: ModuleScreen[] = [
   placeholder,
-  lake,
-  nameList,
-  savedNames,
-  profile,
-  nicknameEditor,
+  ...SCREEN_KEYS.map((key) => homeScreens[key]),
+  ..._pushedPages,
 ];

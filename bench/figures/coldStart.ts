@@ -1,8 +1,9 @@
 import type { Browser, Page } from "@playwright/test";
+import { SCREEN_KEYS } from "../../src/app/screenTable.ts";
 import { APP_CHANNEL } from "../../testkit/moduleChannels.ts";
 import { routeFragment } from "../../testkit/routeFragment.ts";
-import { SCREEN_TITLES } from "../../testkit/screenTitles.ts";
 import { benchContext } from "../../testkit/session.ts";
+import { benchRouteOf, coldChecksOf } from "../benchScreens.ts";
 import {
   type ColdStartPage,
   type ColdStartTimes,
@@ -17,31 +18,8 @@ import { progress } from "../progress.ts";
  * The screens, each with what must be on screen before it counts as drawn, and the first tap a
  * user makes on it with what answers that tap.
  */
-export const COLD_ROUTES: readonly { route: string; drawn: DrawnCheck; tap: TapCheck }[] = [
-  {
-    route: "/userInfo?name=Bench&headUrl=",
-    drawn: { texts: [SCREEN_TITLES.profile, "昵称", "Bench"] },
-    // The nickname row opens the editor.
-    tap: {
-      how: "click",
-      selector: "main [role=button]",
-      answer: { texts: [SCREEN_TITLES.nicknameEditor] },
-    },
-  },
-  // The name list counts once its rows are there, not at its title; it answers a scroll with
-  // rows it had not drawn.
-  {
-    route: "/randomWords",
-    drawn: { texts: [SCREEN_TITLES.nameList], selector: "[aria-pressed]" },
-    tap: { how: "wheel", selector: "main", answer: { newRowOf: "[aria-pressed]" } },
-  },
-  {
-    route: "/lake",
-    drawn: { texts: ["Oeschinen Lake Campground", "Kandersteg"] },
-    // The back arrow reaches the host.
-    tap: { how: "click", selector: 'button[aria-label="Back"]', answer: { hostMethod: "pop" } },
-  },
-];
+export const COLD_ROUTES: readonly { route: string; drawn: DrawnCheck; tap: TapCheck }[] =
+  SCREEN_KEYS.map((key) => ({ route: benchRouteOf(key), ...coldChecksOf(key) }));
 
 const _REFERENCE_DRAWN: DrawnCheck = { texts: ["Reference page", "Tappable row"] };
 const _REFERENCE_TAP: TapCheck = {

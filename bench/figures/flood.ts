@@ -25,10 +25,20 @@ async function _makeTexts(page: Page): Promise<void> {
       `{"type":"call","channel":"${app}","id":${id},"method":"${method}","args":${args}}`;
     // The longest call the bridge takes: numbers, the costliest JSON to read, just under 1 MiB.
     const numbers = Math.floor((1024 * 1024 - call(12, "benchLong", "[]").length) / 2);
+    // Nested arrays as deep as 1 MiB allows: the reader's longest run of closing brackets.
+    const depth = Math.floor((1024 * 1024 - call(14, "benchDeep", "").length) / 2);
+    const nested = (levels: number) => `${"[".repeat(levels)}${"]".repeat(levels)}`;
+    // No JSON at its very end, with its head behind a long member: read twice, once as JSON and
+    // once for the head that names the call to answer "malformed".
+    const badHead = `"type":"call","channel":"${app}","id":16,"method":"benchBad"`;
+    const padding = Math.floor((1024 * 1024 - `{"pad":[0],${badHead},"x":}`.length) / 2);
     const texts: Record<string, string> = {
       small: call(11, "benchSmall", '"x"'),
       mib: call(12, "benchLong", `[${"0,".repeat(numbers - 1)}0]`),
       tenMb: call(13, "setInitRoute", `"/userInfo?name=${"a".repeat(10_000_000)}"`),
+      deepMib: call(14, "benchDeep", nested(depth)),
+      deep100k: call(15, "benchDeep", nested(100_000)),
+      badMib: `{"pad":[${"0,".repeat(padding)}0],${badHead},"x":}`,
     };
     (window as unknown as { benchTexts: Record<string, string> }).benchTexts = texts;
   }, APP_CHANNEL);
@@ -91,6 +101,58 @@ async function _holdOfText(host: Page, frame: Frame, id: number, name: string) {
     },
     { i: id, sentAt },
   );
+}
+
+/**
+ * Pushes texts through the module's entry point in one task, as a native host that evaluates
+ * many `receive` calls at once does, and answers the longest main-thread hold until the reply to
+ * `id` left. The texts are made first, in a task of their own, so their making is not counted.
+ */
+async function _holdOfBurst(frame: Frame, id: number, burst: string) {
+  await frame.evaluate(
+    ({ app, burst }) => {
+      // Flat, as a text a host delivers is: a string built by concatenation would be flattened
+      // on its first reading, a cost no host's text brings.
+      const flat = (text: string) => JSON.parse(JSON.stringify(text)) as string;
+      const call = (n: number, args: string) =>
+        flat(`{"type":"call","channel":"${app}","id":${n},"method":"benchBurst","args":${args}}`);
+      const long = call(20, `[${"0,".repeat(500_000)}0]`);
+      const bursts: Record<string, () => string[]> = {
+        calls: () => [long, ...Array.from({ length: 5000 }, (_, n) => call(21 + n, "null"))],
+        junkAndCalls: () => [
+          long,
+          ...Array.from({ length: 1000 }, (_, n) => flat(`junk ${n}`)),
+          ...Array.from({ length: 5000 }, (_, n) => call(21 + n, "null")),
+        ],
+        mibTexts: () => [
+          ...Array(200).fill(flat(`"${"a".repeat(1024 * 1024 - 2)}"`)),
+          call(5020, "null"),
+        ],
+      };
+      (window as unknown as { benchBurst: string[] }).benchBurst = bursts[burst]?.() ?? [];
+    },
+    { app: APP_CHANNEL, burst },
+  );
+  await _watchMainThread(frame);
+  await frame.evaluate((i) => {
+    const w = window as unknown as _FloodWindow & {
+      benchBurst: string[];
+      tavroBridge: { receive(text: string): void };
+    };
+    w.benchReplies?.delete(String(i));
+    for (const text of w.benchBurst) w.tavroBridge.receive(text);
+    w.benchBurst = [];
+  }, id);
+  await frame.waitForFunction(
+    (i) => (window as unknown as _FloodWindow).benchReplies?.has(String(i)),
+    id,
+    { timeout: 60_000 },
+  );
+  return frame.evaluate(() => {
+    const beat = (window as unknown as _FloodWindow).benchBeat;
+    if (beat) beat.running = false;
+    return beat?.maxGap ?? 0;
+  });
 }
 
 /** From the click on "昵称" to the first frame that shows the editor's title. */
@@ -176,6 +238,14 @@ export async function floodFigures(session: Session, runs = 5): Promise<Figure[]
     const small = await _holdOfText(host, frame, 11, "small");
     const mib = await _holdOfText(host, frame, 12, "mib");
     const tenMb = await _holdOfText(host, frame, 13, "tenMb");
+    const deepMib = await _holdOfText(host, frame, 14, "deepMib");
+    const deep100k = await _holdOfText(host, frame, 15, "deep100k");
+    const badMib = await _holdOfText(host, frame, 16, "badMib");
+
+    progress("flood: many texts pushed in one task");
+    const calls = await _holdOfBurst(frame, 5020, "calls");
+    const junkAndCalls = await _holdOfBurst(frame, 5020, "junkAndCalls");
+    const mibTexts = await _holdOfBurst(frame, 5020, "mibTexts");
 
     progress("flood: taps with and without the flood");
     const calm: number[] = [];
@@ -211,6 +281,19 @@ export async function floodFigures(session: Session, runs = 5): Promise<Figure[]
         ...under50(tenMb.hold),
       },
       versus('10 MB call, sent to its "too-large" reply', "ms", tenMb.reply, smallReply),
+      ...(
+        [
+          ["1 MiB of nested arrays", deepMib.hold],
+          ["a call nested 100,000 deep", deep100k.hold],
+          ["1 MiB that is no JSON at its end, head behind a long member", badMib.hold],
+          ["5,000 calls in one task while a long call is read", calls],
+          ["1,000 junk texts and 5,000 calls in one task while a long call is read", junkAndCalls],
+          ["200 texts of 1 MiB in one task", mibTexts],
+        ] as const
+      ).map(([what, hold]) => ({
+        ...versus(`${what}, longest main-thread hold`, "ms", hold, smallHold),
+        ...under50(hold),
+      })),
       {
         ...versus(
           `tap on 昵称 to the editor shown, under the flood (median of ${runs})`,

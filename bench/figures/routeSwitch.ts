@@ -1,15 +1,16 @@
 import type { Frame } from "@playwright/test";
+import { SCREEN_KEYS } from "../../src/app/screenTable.ts";
 import type { EmbeddedModule } from "../../testkit/EmbeddedModule.ts";
 import { benchContext, openModule, type Session } from "../../testkit/session.ts";
+import { benchNameOf, benchRouteOf } from "../benchScreens.ts";
 import { type Figure, median, versus } from "../figure.ts";
 import { framesUntilShown, startFrameLog, stopFrameLog } from "../frameProbe.ts";
 import { progress } from "../progress.ts";
 
-const _SCREENS: readonly { name: string; route: string }[] = [
-  { name: "profile", route: "/userInfo?name=Bench&headUrl=" },
-  { name: "name generator", route: "/randomWords" },
-  { name: "lake", route: "/lake" },
-];
+const _SCREENS: readonly { name: string; route: string }[] = SCREEN_KEYS.map((key) => ({
+  name: benchNameOf(key),
+  route: benchRouteOf(key),
+}));
 
 /** The placeholder's route: the switch that draws no screen code, the floor of any switch. */
 const _PLACEHOLDER_ROUTE = "/";

@@ -1,6 +1,7 @@
 import { stringify } from "lossless-json";
 import { standInControl } from "../../server/controlClient.ts";
-import type { LoggedReply } from "../../server/controlProtocol.ts";
+import type { LoggedReply, LoggedRequest } from "../../server/controlProtocol.ts";
+import { SCREEN_KEYS, SCREENS } from "../../src/app/screenTable.ts";
 import type { ConsoleRelayMessage } from "../../src/host/consoleRelay.ts";
 import { HOST_CHECK_ROUTE } from "../../src/hostCheck/verdicts.ts";
 import { DEV_MODULE_URL, STAND_IN_URL } from "../../testkit/localAddresses.ts";
@@ -8,7 +9,7 @@ import type { UidAnswer } from "../../testkit/testHostSettings.ts";
 import { connectModule } from "../hostAnswers.ts";
 import { isFrameHidden, setFrameHidden } from "../kit/frameVisibility.ts";
 import type { ModuleConnection } from "../kit/ModuleConnection.ts";
-import { requestLine, timeOfDay } from "./logLines.ts";
+import { requestHeaders, requestLine, timeOfDay } from "./logLines.ts";
 import { replyPresets } from "./replyPresets.ts";
 
 const _params = new URLSearchParams(location.search);
@@ -16,7 +17,8 @@ const _moduleUrl = new URL(_params.get("module") ?? DEV_MODULE_URL);
 const _standInUrl = _params.get("standIn") ?? new URL(STAND_IN_URL).origin;
 const _standIn = standInControl(_standInUrl);
 
-const _ROUTES = ["/userInfo?name=Ann&headUrl=", "/randomWords", "/lake", "/unknown"];
+/** A button for each screen's sample route, and one for a route the module does not know. */
+const _ROUTES = [...SCREEN_KEYS.map((key) => SCREENS[key].sampleRoute), "/unknown"];
 /** How often the request log asks the stand-in for news; less often while it cannot be reached. */
 const _REQUEST_LOG_POLL_MS = 1000;
 const _UNREACHABLE_POLL_MS = 5000;
@@ -169,26 +171,63 @@ function _standInAnswered(): void {
 
 /** The log as last drawn, so that a poll that brings nothing new leaves the list alone. */
 let _drawnRequests = "";
+/**
+ * The queue commands sent from this page, and those not answered yet: a read of the log that
+ * began before one was answered may not know of its reply, so it leaves the status alone.
+ */
+let _queueCommands = 0;
+let _queueCommandsOut = 0;
+
+/** What the stand-in still holds for the uid's next saves, or nothing when none waits. */
+function _showPending(pending: number, uid: string): void {
+  _element("queue-status").textContent =
+    pending === 0
+      ? ""
+      : `${pending} scripted repl${pending === 1 ? "y" : "ies"} waiting for ${uid}`;
+}
+
+/** A request of the log, its headers folded away until asked for. */
+function _requestItem(request: LoggedRequest): HTMLLIElement {
+  const item = _lineItem({
+    text: requestLine(request),
+    time: new Date(request.receivedAt),
+    className: _savedNothing(request.reply) ? "failure" : undefined,
+  });
+  const headers = requestHeaders(request);
+  const details = document.createElement("details");
+  const summary = document.createElement("summary");
+  summary.textContent = `headers (${request.headers.length})`;
+  const list = document.createElement("pre");
+  list.textContent = headers.join("\n");
+  details.append(summary, list);
+  item.append(" ", details);
+  return item;
+}
 
 /** Redraws the request log; answers whether the stand-in could be read. */
 async function _refreshRequests(): Promise<boolean> {
   const list = _element<HTMLOListElement>("requests");
   const uid = _currentUid();
+  const queuedBefore = _queueCommandsOut === 0 ? _queueCommands : undefined;
   try {
-    const requests = await _standIn.readLog(uid);
+    const { requests, pending } = await _standIn.readLogAndPending(uid);
     _standInAnswered();
+    // A save takes its scripted reply from the stand-in: the status says what is left of them.
+    if (queuedBefore === _queueCommands) _showPending(pending, uid);
     const drawn = JSON.stringify([uid, requests]);
     if (drawn === _drawnRequests) return true;
     _drawnRequests = drawn;
-    list.replaceChildren(
-      ...requests.map((request) =>
-        _lineItem({
-          text: requestLine(request),
-          time: new Date(request.receivedAt),
-          className: _savedNothing(request.reply) ? "failure" : undefined,
-        }),
+    // Headers a person opened stay open through the redraw of a new request.
+    const opened = new Set(
+      [...list.children].flatMap((item, index) =>
+        item.querySelector("details")?.open ? [index] : [],
       ),
     );
+    list.replaceChildren(...requests.map(_requestItem));
+    for (const index of opened) {
+      const details = list.children[index]?.querySelector("details");
+      if (details) details.open = true;
+    }
     list.scrollTop = list.scrollHeight;
     return true;
   } catch (error) {
@@ -263,11 +302,15 @@ function _setUp(): void {
     const preset = replyPresets[Number(replyKind.value)];
     if (!preset) return;
     const delayMs = Number(_element<HTMLInputElement>("reply-delay").value) || 0;
-    const status = _element("queue-status");
-    _standIn.queueReplies(_currentUid(), [{ ...preset.reply, delayMs }]).then(
+    const uid = _currentUid();
+    _queueCommands += 1;
+    _queueCommandsOut += 1;
+    const answered = _standIn.queueReplies(uid, [{ ...preset.reply, delayMs }]);
+    void answered.finally(() => (_queueCommandsOut -= 1)).catch(() => {});
+    answered.then(
       (pending) => {
         _standInTrouble = false;
-        status.textContent = `${pending} scripted repl${pending === 1 ? "y" : "ies"} waiting for ${_currentUid()}`;
+        _showPending(pending, uid);
       },
       (error: unknown) => _showStandInTrouble(`stand-in refused: ${error}`),
     );

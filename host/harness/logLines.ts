@@ -23,9 +23,26 @@ function _replyText(reply: LoggedReply): string {
   }
 }
 
-/** One line of the request log. */
+/**
+ * One line of the request log: what a person looks for in a save, the method, the uid, the name
+ * and what became of it. The headers, a browser's dozen and more, are in `requestHeaders`.
+ */
 export function requestLine(request: LoggedRequest): string {
-  const headers = request.headers.map(([name, value]) => `${name}: ${value}`).join("; ");
-  const target = request.query === "" ? request.path : `${request.path}?${request.query}`;
-  return `${request.method} ${target} → ${_replyText(request.reply)} [${headers}] body ${request.bodyLength} B`;
+  const uid = request.headers.find(([name]) => name.toLowerCase() === "uid")?.[1];
+  const name = new URLSearchParams(request.query).get("name");
+  return [
+    request.method,
+    request.path,
+    uid === undefined ? "no uid" : `uid ${JSON.stringify(uid)}`,
+    name === null ? "no name" : `name ${JSON.stringify(name)}`,
+    `→ ${_replyText(request.reply)}`,
+  ].join(" ");
+}
+
+/** The request's headers as sent, one "name: value" each, and the size of its body. */
+export function requestHeaders(request: LoggedRequest): string[] {
+  return [
+    ...request.headers.map(([name, value]) => `${name}: ${value}`),
+    `(body ${request.bodyLength} B)`,
+  ];
 }

@@ -65,6 +65,15 @@ function _nothingIn(scope: string, why: string): HostRequirement {
   };
 }
 
+/** No string literal is exactly `text`. */
+function _noLiteral(text: string, why: string): HostRequirement {
+  return {
+    what: `has no literal ${JSON.stringify(text)}: ${why}`,
+    breaches: ({ literals }) =>
+      literals.filter((literal) => literal === text).map((literal) => `the literal "${literal}"`),
+  };
+}
+
 /** The file's header names this. */
 function _names(what: string, pattern: RegExp): HostRequirement {
   return {
@@ -89,6 +98,10 @@ const _ANDROID: HostRequirement[] = [
   _calls("ViewCompat.setOnApplyWindowInsetsListener"),
   _calls("webView.onPause", "fun onPause"),
   _calls("webView.onResume", "fun onResume"),
+  // onPause leaves the page's JavaScript running; only pauseTimers stops it.
+  _calls("webView.pauseTimers", "fun onPause"),
+  _calls("webView.resumeTimers", "fun onResume"),
+  _noLiteral("/assets/", "a path handler there would serve every asset of the APK"),
   // WebView asks for assets on a thread of its own; the UI thread reads nothing.
   _readsOnlyIn(
     "reads files only where WebView asks for them, off the UI thread",

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
+import { extname } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { AppMethods } from "../../src/host/AppMethodChannel.ts";
 import { appChannelName, navigationChannelName } from "../../src/host/channelNames.ts";
@@ -86,6 +87,43 @@ describe.each(_hostFiles)("the %s host file %s", (language, path) => {
   );
 });
 
+/**
+ * WebKit declares its delegates' completion handlers `@MainActor @Sendable`; under Swift 6 a
+ * method that leaves either out only "nearly matches" the protocol's and may never be called.
+ */
+function _handlerTypeProblems(swift: string): string[] {
+  return [...swift.matchAll(/(completionHandler|decisionHandler): @escaping ([^(]*)\(/g)]
+    .filter(([, , attributes = ""]) => !/@MainActor\s+@Sendable/.test(attributes))
+    .map(([declared]) => declared);
+}
+
+/** The Swift blocks of a Markdown file, each as members of a type, the way they are pasted. */
+function _swiftSnippets(markdown: string): string[] {
+  return [...markdown.matchAll(/```swift\n([\s\S]*?)```/g)].map(
+    ([, code]) => `extension TavroModuleViewController: WKNavigationDelegate {\n${code}}\n`,
+  );
+}
+
+describe("the stand-in's iOS trust snippet in server/README.md", () => {
+  const snippets = _swiftSnippets(_read("server/README.md"));
+
+  it("parses as members of the controller, and declares its handlers as WebKit does", async () => {
+    expect(snippets).toHaveLength(1);
+    for (const snippet of snippets) {
+      expect((await parseNativeSource("swift", snippet)).syntaxErrors).toEqual([]);
+      expect(_handlerTypeProblems(snippet)).toEqual([]);
+    }
+  });
+
+  it("flags a completion handler without its actor and sendability", () => {
+    expect(
+      _handlerTypeProblems(
+        "func webView(_ w: WKWebView, didReceive c: URLAuthenticationChallenge,\n    completionHandler: @escaping (URLSession.AuthChallengeDisposition, URLCredential?) -> Void) {}",
+      ),
+    ).toEqual(["completionHandler: @escaping ("]);
+  });
+});
+
 describe("the host file requirements", () => {
   const requirement = (language: NativeLanguage, what: string) => {
     const found = HOST_REQUIREMENTS[language].find((r) => r.what.startsWith(what));
@@ -121,6 +159,20 @@ describe("the host file requirements", () => {
       "calls webView.onPause",
       "class A {\n  override fun onPause() { super.onPause() }\n}\n",
       /no call of webView\.onPause in fun onPause/,
+    ],
+    [
+      "an onPause that leaves the page's JavaScript timers running",
+      "kotlin",
+      "calls webView.pauseTimers",
+      "class A {\n  override fun onPause() { webView?.onPause(); super.onPause() }\n}\n",
+      /no call of webView\.pauseTimers in fun onPause/,
+    ],
+    [
+      "an asset loader that serves the whole of the APK's assets",
+      "kotlin",
+      'has no literal "/assets/"',
+      'class A {\n  val l = WebViewAssetLoader.Builder().addPathHandler("/assets/", AssetsPathHandler(this)).build()\n}\n',
+      /the literal "\/assets\/"/,
     ],
     [
       "configChanges that reload the page on a dark-mode switch",
@@ -187,5 +239,20 @@ describe("the native source check", () => {
 
   it("leaves short words that merely look alike, and exact names, alone", () => {
     expect(protocolLiteralProblems(["pop", "top", "call", "all"], ["pop", "call"])).toEqual([]);
+  });
+});
+
+describe("the iOS host's scheme handler", () => {
+  it("names a content type for every kind of file the bundle has", () => {
+    const swift = _read("docs/hosts/ios/TavroModuleViewController.swift");
+    const table = swift.match(/static let types = \[([^\]]*)\]/)?.[1] ?? "";
+    const named = [...table.matchAll(/"(\w+)": "[^"]+"/g)].map((match) => match[1]);
+    // The pages and scripts, and every picture the bundle takes from src/images/.
+    const pictures = readdirSync(new URL("../../src/images/", import.meta.url)).map((file) =>
+      extname(file).slice(1),
+    );
+    const unnamed = ["html", "js", "css", ...pictures].filter((kind) => !named.includes(kind));
+    // An unnamed kind would go out as application/octet-stream.
+    expect([...new Set(unnamed)]).toEqual([]);
   });
 });

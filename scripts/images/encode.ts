@@ -3,6 +3,12 @@ import { PNG } from "pngjs";
 import { seededRandom } from "../../testkit/seededRandom.ts";
 import { clamp } from "./math.ts";
 import type { Raster } from "./Raster.ts";
+import {
+  type AvifOptions,
+  encodeAvif as encodeAvifPixels,
+  encodeWebp as encodeWebpPixels,
+  type WebpOptions,
+} from "./wasmCodecs.ts";
 
 export interface ByteConversion {
   /**
@@ -38,4 +44,22 @@ export function encodePng(raster: Raster): Buffer {
 export function encodeJpeg(raster: Raster, quality: number): Buffer {
   const data = _toRgba8(raster, { dither: true });
   return jpeg.encode({ width: raster.width, height: raster.height, data }, quality).data;
+}
+
+/** The raster as a whole image's pixels, the form the WebAssembly codecs take. */
+function _pixels(raster: Raster, conversion: ByteConversion) {
+  return { width: raster.width, height: raster.height, data: _toRgba8(raster, conversion) };
+}
+
+/** Dithered as the JPEG is, so that every format of a picture starts from the same pixels. */
+export function encodeAvif(raster: Raster, options: AvifOptions): Promise<Buffer> {
+  return encodeAvifPixels(_pixels(raster, { dither: true }), options);
+}
+
+/**
+ * Lossy and dithered for a photograph-like picture; lossless (`{ lossless: 1 }`) and not
+ * dithered for flat artwork, which it keeps exact and small.
+ */
+export function encodeWebp(raster: Raster, options: WebpOptions): Promise<Buffer> {
+  return encodeWebpPixels(_pixels(raster, { dither: options.lossless !== 1 }), options);
 }

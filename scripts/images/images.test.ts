@@ -5,10 +5,11 @@ import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { renderAvatar } from "./avatar.ts";
-import { encodeJpeg, encodePng } from "./encode.ts";
+import { encodeAvif, encodeJpeg, encodePng, encodeWebp } from "./encode.ts";
 import { renderLake } from "./lake/scene.ts";
 import { Raster } from "./Raster.ts";
 import { circle, convexPolygon, type DistanceField, ellipse, fillShape } from "./shapes.ts";
+import { decodeAvif, decodeWebp } from "./wasmCodecs.ts";
 
 const _SMALL_LAKE = { width: 75, height: 30 };
 
@@ -109,13 +110,57 @@ describe("encoders", () => {
     expect([png.width, png.height]).toEqual([20, 20]);
     expect([decoded.width, decoded.height]).toEqual([20, 20]);
   });
+
+  it("keep flat artwork exact in lossless WebP", async () => {
+    const raster = renderAvatar(24);
+    const webp = await decodeWebp(await encodeWebp(raster, { lossless: 1 }));
+    expect(Buffer.from(webp.data).equals(PNG.sync.read(encodePng(raster)).data)).toBe(true);
+  });
+
+  it("give the same bytes on every run, and a picture close to the drawn one, in AVIF and WebP", async () => {
+    const lake = renderLake(_SMALL_LAKE);
+    const reference = jpeg.decode(encodeJpeg(lake, 100), { useTArray: true }).data;
+    for (const [encode, decode] of [
+      [() => encodeAvif(lake, { quality: 50 }), decodeAvif],
+      [() => encodeWebp(lake, { quality: 75 }), decodeWebp],
+    ] as const) {
+      const bytes = await encode();
+      expect((await encode()).equals(bytes)).toBe(true);
+      const pixels = await decode(bytes);
+      expect([pixels.width, pixels.height]).toEqual([75, 30]);
+      let error = 0;
+      for (let i = 0; i < pixels.data.length; i++) {
+        error += Math.abs((pixels.data[i] ?? 0) - (reference[i] ?? 0));
+      }
+      // A mean error of a few levels in 255: the same picture, not a blank or shifted one.
+      expect(error / pixels.data.length).toBeLessThan(8);
+    }
+  });
 });
 
+/** Each committed file and the size it is drawn at: its box at 1x, 2x and 3x. */
+const _committed: [
+  string,
+  (bytes: Buffer) => Promise<{ width: number; height: number }>,
+  number,
+  number,
+][] = [
+  ["lake-600.avif", decodeAvif, 600, 240],
+  ["lake-1200.avif", decodeAvif, 1200, 480],
+  ["lake-1800.avif", decodeAvif, 1800, 720],
+  ["lake-600.webp", decodeWebp, 600, 240],
+  ["lake-1200.webp", decodeWebp, 1200, 480],
+  ["lake-1800.webp", decodeWebp, 1800, 720],
+  ["lake.jpg", async (bytes) => jpeg.decode(bytes, { useTArray: true }), 1800, 720],
+  ["default_head-60.webp", decodeWebp, 60, 60],
+  ["default_head-120.webp", decodeWebp, 120, 120],
+  ["default_head-180.webp", decodeWebp, 180, 180],
+  ["default_head.png", async (bytes) => PNG.sync.read(bytes), 180, 180],
+];
+
 describe("committed pictures", () => {
-  it("have the sizes the layout needs at 3x", () => {
-    const lake = jpeg.decode(_imageFile("lake.jpg"), { useTArray: true });
-    const head = PNG.sync.read(_imageFile("default_head.png"));
-    expect([lake.width, lake.height]).toEqual([1800, 720]);
-    expect([head.width, head.height]).toEqual([180, 180]);
+  it.each(_committed)("%s is %i by %i", async (name, decode, width, height) => {
+    const picture = await decode(_imageFile(name));
+    expect([picture.width, picture.height]).toEqual([width, height]);
   });
 });

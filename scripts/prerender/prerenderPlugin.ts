@@ -6,6 +6,7 @@ import { build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from 
 import type { PrerenderedScreens } from "../../src/app/prerender/renderScreens.tsx";
 import { STYLE_KEY } from "../../src/app/prerender/styleKey.ts";
 import { BUILT_SUGGESTIONS_ATTRIBUTE, screenTemplateId } from "../../src/ui/marks.ts";
+import { pictureHintTags } from "./pictureHints.ts";
 
 const _RENDER_ENTRY = "src/app/prerender/renderScreens.tsx";
 
@@ -124,7 +125,8 @@ export function prerenderPlugin(): Plugin {
       // The screens belong to the module's page alone, not to the host check page beside it.
       if (path !== "/index.html") return [];
       if (!drawn) throw new Error("the screens were not drawn before the page was written");
-      return prerenderTags(await drawn);
+      const screens = await drawn;
+      return [...prerenderTags(screens), ...pictureHintTags(screens.screens)];
     },
   };
 }

@@ -3,7 +3,9 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
+import { filesUnder } from "../filesUnder.ts";
 import {
   buildManifest,
   bundleSettings,
@@ -12,6 +14,7 @@ import {
   missingPages,
   releaseEntries,
 } from "./manifest.ts";
+import { packRelease } from "./packRelease.ts";
 import { type ArchiveFile, tarGz } from "./tarArchive.ts";
 
 const _longName = `${"deep/".repeat(24)}chunk-${"x".repeat(40)}.js`;
@@ -222,4 +225,45 @@ describe("release manifest", () => {
   ])("refuses %s, as the build does", (_, env) => {
     expect(() => bundleSettings(env)).toThrow(/VITE_/);
   });
+});
+
+const _ROOT = fileURLToPath(new URL("../..", import.meta.url));
+
+/** The environment of a production build from a shell: none of the test runner's settings. */
+function _buildEnvironment(): NodeJS.ProcessEnv {
+  const environment = { ...process.env };
+  for (const name of Object.keys(environment)) {
+    if (name === "NODE_ENV" || name.startsWith("VITE") || name.startsWith("TAVRO_")) {
+      delete environment[name];
+    }
+  }
+  return environment;
+}
+
+/** A production build of this checkout into a folder of its own, and its release archive. */
+function _releaseBuild() {
+  const dir = _tempDir();
+  execFileSync("npx", ["vite", "build", "--outDir", dir, "--emptyOutDir", "--logLevel", "error"], {
+    cwd: _ROOT,
+    env: _buildEnvironment(),
+    stdio: "pipe",
+  });
+  return { files: filesUnder(dir), archive: packRelease(_ROOT, dir).bytes };
+}
+
+describe("release build", () => {
+  it("gives the same bundle and the same archive, byte for byte, on a second build", () => {
+    const first = _releaseBuild();
+    const second = _releaseBuild();
+    const bytesOf = (files: typeof first.files) =>
+      new Map(files.map((file) => [file.path, file.data]));
+    const secondFiles = bytesOf(second.files);
+    expect([...secondFiles.keys()].sort()).toEqual(first.files.map((file) => file.path).sort());
+    // Named, so that a failure says which files differ.
+    const differing = first.files
+      .filter((file) => !secondFiles.get(file.path)?.equals(file.data))
+      .map((file) => file.path);
+    expect(differing).toEqual([]);
+    expect(first.archive.equals(second.archive)).toBe(true);
+  }, 120_000);
 });

@@ -1,11 +1,13 @@
 // `npm run screenshots`: phone-size pictures of each screen of the real module in Chromium,
 // WebKitGTK and Firefox, embedded in the test host page as a host app would show it, written to
 // docs/screenshots/ (Chromium) and docs/screenshots/<engine>/, and again with the phone set to
-// dark, in dark/ under each. A new picture is one more entry in _SHOTS.
+// dark, in dark/ under each. Every screen of the screen table has its picture; another picture
+// is one more entry in _SHOTS, or in _AFTER_SCREEN to follow its screen's.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { StandInControl } from "../../server/controlClient.ts";
+import { SCREEN_KEYS, SCREENS, type ScreenKey } from "../../src/app/screenTable.ts";
 import { buildForBrowser, type Ports } from "../../testkit/browserBuild.ts";
 import { EmbeddedModule } from "../../testkit/EmbeddedModule.ts";
 import { ChromiumEngine } from "../../testkit/engines/ChromiumEngine.ts";
@@ -18,7 +20,7 @@ import {
 import { launchEngine } from "../../testkit/engines/launch.ts";
 import { RESULTS_DIR } from "../../testkit/paths.ts";
 import {
-  lake,
+  homeScreens,
   nameList,
   nicknameEditorOf,
   profileOf,
@@ -87,55 +89,75 @@ const _setRootFontSize = (module: EmbeddedModule, size: string) =>
 
 const _row = (index: number) => ({ selector: "main [aria-pressed]", index });
 
+/**
+ * Each home screen's own picture, where it is more than the screen at its sample route with its
+ * pictures loaded; every screen of the screen table gets one.
+ */
+const _SCREEN_SHOTS: Partial<Record<ScreenKey, _Shot["show"]>> = {
+  userInfo: async ({ module }) => {
+    await profileOf("Tavro").open(module);
+    await _imagesLoaded(module);
+  },
+  randomWords: async ({ module }) => {
+    await nameList.open(module);
+    const hearts = [1, 3, 4];
+    for (const index of hearts) await module.engine.click(_row(index));
+    await waitUntil(
+      "three saved rows",
+      () =>
+        module.engine.run(
+          "module",
+          () => document.querySelectorAll("main [aria-pressed=true]").length,
+        ),
+      (saved) => saved === hearts.length,
+    );
+  },
+};
+
+/** The pictures taken right after a home screen's, from where it left the module. */
+const _AFTER_SCREEN: Partial<Record<ScreenKey, readonly _Shot[]>> = {
+  userInfo: [
+    {
+      name: "profile-text-200",
+      lightOnly: true,
+      show: ({ module }) => _setRootFontSize(module, "200%"),
+      undo: ({ module }) => _setRootFontSize(module, ""),
+    },
+  ],
+  randomWords: [
+    {
+      name: "saved",
+      show: ({ module }) => module.openPage(SAVED_SUGGESTIONS_BUTTON, SCREEN_TITLES.savedNames),
+    },
+  ],
+  lake: [
+    {
+      name: "lake-more-contrast",
+      takesIn: (engine) => engine.emulateContrast !== undefined,
+      show: ({ module }) => module.engine.emulateContrast?.("more") ?? Promise.resolve(),
+      undo: ({ module }) => module.engine.emulateContrast?.(null) ?? Promise.resolve(),
+    },
+  ],
+};
+
+/**
+ * A home screen's picture, named as a user calls the screen. It opens the module afresh, so that
+ * a page the shot before it pushed does not stay over it.
+ */
+const _screenShot = (key: ScreenKey): _Shot => ({
+  name: SCREENS[key].name.replaceAll(" ", "-"),
+  freshLoad: true,
+  show:
+    _SCREEN_SHOTS[key] ??
+    (async ({ module }) => {
+      await homeScreens[key].open(module);
+      await _imagesLoaded(module);
+    }),
+});
+
 const _SHOTS: readonly _Shot[] = [
   { name: "placeholder", show: async () => {} },
-  {
-    name: "profile",
-    show: async ({ module }) => {
-      await profileOf("Tavro").open(module);
-      await _imagesLoaded(module);
-    },
-  },
-  {
-    name: "profile-text-200",
-    lightOnly: true,
-    show: ({ module }) => _setRootFontSize(module, "200%"),
-    undo: ({ module }) => _setRootFontSize(module, ""),
-  },
-  {
-    name: "lake",
-    show: async ({ module }) => {
-      await lake.open(module);
-      await _imagesLoaded(module);
-    },
-  },
-  {
-    name: "lake-more-contrast",
-    takesIn: (engine) => engine.emulateContrast !== undefined,
-    show: ({ module }) => module.engine.emulateContrast?.("more") ?? Promise.resolve(),
-    undo: ({ module }) => module.engine.emulateContrast?.(null) ?? Promise.resolve(),
-  },
-  {
-    name: "name-list",
-    show: async ({ module }) => {
-      await nameList.open(module);
-      const hearts = [1, 3, 4];
-      for (const index of hearts) await module.engine.click(_row(index));
-      await waitUntil(
-        "three saved rows",
-        () =>
-          module.engine.run(
-            "module",
-            () => document.querySelectorAll("main [aria-pressed=true]").length,
-          ),
-        (saved) => saved === hearts.length,
-      );
-    },
-  },
-  {
-    name: "saved",
-    show: ({ module }) => module.openPage(SAVED_SUGGESTIONS_BUTTON, SCREEN_TITLES.savedNames),
-  },
+  ...SCREEN_KEYS.flatMap((key) => [_screenShot(key), ...(_AFTER_SCREEN[key] ?? [])]),
   {
     // The stand-in refuses this uid's next save, so the editor shows its toast.
     name: "editor-toast",

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { homeRouteFor } from "../../src/app/routes.ts";
+import { SCREEN_KEYS, SCREENS } from "../../src/app/screenTable.ts";
 import budget from "./budget.json" with { type: "json" };
+import { checkBudget } from "./budget.ts";
 import { chunkGraphOf, chunkName, entryScripts, parseImports } from "./chunkGraph.ts";
 import { chunkGroups, ROUTE_SCREENS, routeGroupName } from "./chunkGroups.ts";
 
@@ -42,19 +44,41 @@ describe("entryScripts and chunkName", () => {
   });
 });
 
+/** A made-up hash for the n-th made-up chunk: eight digits, as the bundler's eight characters. */
+const _hash = (n: number) => String(n).repeat(8).slice(0, 8);
+
+/**
+ * The table's screens in the made-up build, with what each chunk imports: every screen shares the
+ * Scaffold chunk; the profile pushes a lazy page of its own and the name list imports the frame,
+ * as the real ones do. A screen the table gains is in the build as plainly as the lake.
+ */
+const _SCREEN_FILES = Object.fromEntries(
+  SCREEN_KEYS.map((key, index) => [key, `assets/${SCREENS[key].chunkName}-${_hash(index + 3)}.js`]),
+);
+const _SCREEN_EXTRAS: Readonly<Record<string, string>> = {
+  EditUserInfo: 'const e=()=>import("./Editor-77777777.js");',
+  RandomWords: 'import{t}from"./AppFrame-22222222.js";',
+};
+/** The lazy pages each screen chunk pushes, by chunk name, as `_SCREEN_EXTRAS` imports them. */
+const _SCREEN_PAGES: Readonly<Record<string, readonly string[]>> = { EditUserInfo: ["Editor"] };
+
 /** A build shaped like the module's: entry, lazy frame, lazy screens that share a chunk. */
 function _moduleLikeBuild(extra: Record<string, string> = {}) {
+  const screens = SCREEN_KEYS.map((key) => ({ file: _SCREEN_FILES[key] as string, key }));
   const files = new Map(
     Object.entries({
       "assets/index-11111111.js": "const f=()=>import(`./AppFrame-22222222.js`);",
-      "assets/AppFrame-22222222.js":
-        'import{r}from"./index-11111111.js";const a=()=>import(`./Lake-33333333.js`),' +
-        "b=()=>import(`./RandomWords-44444444.js`),c=()=>import(`./EditUserInfo-55555555.js`);",
-      "assets/Lake-33333333.js": 'import{s}from"./Scaffold-66666666.js";',
-      "assets/RandomWords-44444444.js":
-        'import{s}from"./Scaffold-66666666.js";import{t}from"./AppFrame-22222222.js";',
-      "assets/EditUserInfo-55555555.js":
-        'import{s}from"./Scaffold-66666666.js";const e=()=>import("./Editor-77777777.js");',
+      "assets/AppFrame-22222222.js": `import{r}from"./index-11111111.js";${screens
+        .map(
+          ({ file }, index) => `const s${index}=()=>import(\`./${file.slice("assets/".length)}\`);`,
+        )
+        .join("")}`,
+      ...Object.fromEntries(
+        screens.map(({ file, key }) => [
+          file,
+          `import{s}from"./Scaffold-66666666.js";${_SCREEN_EXTRAS[SCREENS[key].chunkName] ?? ""}`,
+        ]),
+      ),
       "assets/Scaffold-66666666.js": 'import{r}from"./index-11111111.js";',
       "assets/Editor-77777777.js": 'import{s}from"./Scaffold-66666666.js";',
       ...extra,
@@ -72,13 +96,27 @@ describe("chunkGroups", () => {
         group.files.map((file) => file.replace(/^assets\/|-\d{8}\.js$/g, "")),
       ]),
     );
+    const chunkNames = SCREEN_KEYS.map((key) => SCREENS[key].chunkName);
     expect(groups).toEqual({
       "before ready": ["index"],
-      "route /userInfo": ["AppFrame", "EditUserInfo", "Editor", "Scaffold", "index"],
-      "route /randomWords": ["AppFrame", "RandomWords", "Scaffold", "index"],
-      "route /lake": ["AppFrame", "Lake", "Scaffold", "index"],
-      all: ["AppFrame", "EditUserInfo", "Editor", "Lake", "RandomWords", "Scaffold", "index"],
+      ...Object.fromEntries(
+        SCREEN_KEYS.map((key) => {
+          const { chunkName: name, path } = SCREENS[key];
+          const own = [name, ...(_SCREEN_PAGES[name] ?? [])];
+          return [routeGroupName(path), ["AppFrame", "Scaffold", "index", ...own].sort()];
+        }),
+      ),
+      all: ["AppFrame", "Editor", "Scaffold", "index", ...chunkNames].sort(),
     });
+    expect(groups["route /userInfo"]).toEqual([
+      "AppFrame",
+      "EditUserInfo",
+      "Editor",
+      "Scaffold",
+      "index",
+    ]);
+    expect(groups["route /randomWords"]).toEqual(["AppFrame", "RandomWords", "Scaffold", "index"]);
+    expect(groups["route /lake"]).toEqual(["AppFrame", "Lake", "Scaffold", "index"]);
   });
 
   it("counts a static import of the entry as loading before ready", () => {
@@ -94,7 +132,7 @@ describe("chunkGroups", () => {
 
   it.each([
     ["a chunk it imports is missing", "assets/Scaffold-66666666.js", /Scaffold/],
-    ["a screen chunk is missing", "assets/Lake-33333333.js", /Lake/],
+    ["a screen chunk is missing", _SCREEN_FILES.lake as string, /Lake/],
   ])("fails loudly when %s", (_case, lost, message) => {
     const graph = _moduleLikeBuild();
     const chunks = new Map(graph.chunks);
@@ -104,13 +142,13 @@ describe("chunkGroups", () => {
 });
 
 describe("the route screens measured", () => {
-  const routeBudgets: Readonly<Record<string, number>> = budget.gzipBytes;
-
   it.each(Object.entries(ROUTE_SCREENS))(
     "%s: its path leads to it in the route table, and its group has a budget",
     (screen, { path }) => {
       expect(homeRouteFor(path).screen).toBe(screen);
-      expect(routeBudgets[routeGroupName(path)]).toBeGreaterThan(0);
+      // Its own line, or the largest route's until `npm run size -- --update` names it.
+      const [line] = checkBudget({ [routeGroupName(path)]: 1 }, budget);
+      expect(line?.limit).toBeGreaterThan(0);
     },
   );
 });

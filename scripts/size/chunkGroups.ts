@@ -1,4 +1,4 @@
-import { type ChunkedScreen, SCREEN_ROUTES } from "../../src/app/routes.ts";
+import { eachScreen, SCREENS } from "../../src/app/screenTable.ts";
 import type { ChunkGraph } from "./chunkGraph.ts";
 
 /** The chunk of the Material frame, by chunk name. */
@@ -13,20 +13,24 @@ export interface ScreenChunk {
 }
 
 /**
- * Each home screen with a chunk of its own, by the route table's screen key, as the route table
+ * Each home screen with a chunk of its own, by the route table's screen key, as the screen table
  * names its path and chunk: a route the table gains is measured without a word here. The
  * placeholder is in the page itself.
  */
-export const ROUTE_SCREENS = Object.fromEntries(
-  Object.entries(SCREEN_ROUTES).map(([screen, { path, chunkName }]) => [
-    screen,
-    { path, chunk: chunkName },
-  ]),
-) as { readonly [Screen in ChunkedScreen]: ScreenChunk };
+export const ROUTE_SCREENS = eachScreen(
+  (key): ScreenChunk => ({ path: SCREENS[key].path, chunk: SCREENS[key].chunkName }),
+);
 
 /** The name of the group a route's screen is measured under, as the budget file keys it. */
 export function routeGroupName(path: string): string {
-  return `route ${path}`;
+  return `${_ROUTE_GROUP}${path}`;
+}
+
+const _ROUTE_GROUP = "route ";
+
+/** Whether a group is one route's, as `routeGroupName` names them. */
+export function isRouteGroup(group: string): boolean {
+  return group.startsWith(_ROUTE_GROUP);
 }
 
 /** A named set of chunk files that load together. */

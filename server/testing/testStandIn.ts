@@ -82,3 +82,18 @@ export function uidsStartingWith(prefix: string): () => string {
   let count = 0;
   return () => `${prefix}-${++count}`;
 }
+
+/** A browser's CORS preflight of a save from a page of `origin`, sent to `server`. */
+export function preflightFrom(
+  server: Pick<TestStandIn, "standIn" | "trustedFetch">,
+  origin: string,
+): Promise<Response> {
+  return server.trustedFetch(`${server.standIn.url}/UC/update`, {
+    method: "OPTIONS",
+    headers: {
+      Origin: origin,
+      "Access-Control-Request-Method": "POST",
+      "Access-Control-Request-Headers": "content-type,uid",
+    },
+  });
+}

@@ -6,6 +6,7 @@ import AppFrame from "./AppFrame.tsx";
 import type { Home } from "./MyAppState.ts";
 import { homeRouteFor } from "./routes.ts";
 import { screenChunkOf } from "./screenChunks.ts";
+import { SCREEN_KEYS, SCREENS, type ScreenKey } from "./screenTable.ts";
 
 /** The frame as the root draws it, with `route` as the home of switch number `key`. */
 function _frameAt(route: string, key = 1) {
@@ -17,21 +18,37 @@ function _frameAt(route: string, key = 1) {
   );
 }
 
+const _ALSO_SHOWN: Partial<Record<ScreenKey, () => Promise<HTMLElement>>> = {
+  lake: () => screen.findByRole("img", { name: "Oeschinen Lake" }),
+  userInfo: () => screen.findByRole("button", { name: /昵称\s*Ann/ }),
+};
+
 const _placeholder = () => screen.queryByText("加载中...");
 
 describe("the frame's home", () => {
-  it.each([
-    ["/lake", () => screen.findByRole("img", { name: "Oeschinen Lake" })],
-    ["/randomWords", () => screen.findByRole("heading", { name: "Startup Name Generator" })],
-    ["/userInfo?name=Ann", () => screen.findByRole("button", { name: /昵称\s*Ann/ })],
-  ])(
+  it.each(
+    // Every screen of the table: its title, the text its sample route shows, and what more a
+    // screen is known by.
+    SCREEN_KEYS.map((key): [string, () => Promise<unknown>] => {
+      const { sampleRoute, title, drawnText } = SCREENS[key];
+      return [
+        sampleRoute,
+        () =>
+          Promise.all([
+            screen.findByRole("heading", { name: title }),
+            screen.findAllByText(drawnText, { exact: true }),
+            _ALSO_SHOWN[key]?.(),
+          ]),
+      ];
+    }),
+  )(
     "shows the placeholder until the screen of %s is loaded, then the screen",
     async (route, find) => {
       render(_frameAt(route));
       expect(_placeholder()).toBeInTheDocument();
       // However long the chunk takes to load (a cold import under the test runner can take long).
       await screenChunkOf(homeRouteFor(route))?.load();
-      expect(await find()).toBeInTheDocument();
+      expect(await find()).toBeTruthy();
       expect(_placeholder()).not.toBeInTheDocument();
     },
   );

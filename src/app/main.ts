@@ -11,6 +11,7 @@ import { FirstScreen } from "./firstScreen/FirstScreen.ts";
 import { frameChunk } from "./frameChunk.ts";
 import { MyAppState } from "./MyAppState.ts";
 import { prewarmWhenIdle } from "./prewarm.ts";
+import { startRoutePicture } from "./routePicture.ts";
 import { startLoadingScreenOf } from "./screenChunks.ts";
 import { reportViewTimings } from "./viewTimings.ts";
 
@@ -28,6 +29,9 @@ function _main(): void {
   }
   const state = new MyAppState();
   reportViewTimings(state, root);
+  // The route's largest picture is on its way as soon as the route is known, ahead of its screen.
+  startRoutePicture(state.addressRoute);
+  state.subscribe(() => startRoutePicture(state.getState().route));
   // The address's screen starts loading before the route may be shown (a web host's connect may
   // still be on its way), yet after the first paint, as all of the UI's code does (see below).
   afterPaint(() => startLoadingScreenOf(state.addressRoute));

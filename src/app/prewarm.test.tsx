@@ -4,6 +4,7 @@ import { nicknameEditorChunk } from "../screens/profile/nicknameEditorChunk.ts";
 import { frameChunk } from "./frameChunk.ts";
 import { prewarmSteps, runWhenIdle } from "./prewarm.ts";
 import { SCREEN_ROUTES } from "./routes.ts";
+import { SCREEN_KEYS } from "./screenTable.ts";
 import { warmNicknameEditor, warmScreen } from "./warmScreens.tsx";
 
 /** Quiet moments the test hands out one at a time. */
@@ -67,21 +68,19 @@ describe("prewarmSteps", () => {
         return new Promise<never>(() => {});
       });
     spy("frame", frameChunk);
-    for (const [name, { chunk }] of Object.entries(SCREEN_ROUTES)) spy(name, chunk);
+    for (const key of SCREEN_KEYS) spy(key, SCREEN_ROUTES[key].chunk);
     spy("editor", nicknameEditorChunk);
     const startUi = vi.fn(() => void order.push("ui"));
     const steps = prewarmSteps(startUi);
     // The UI, a route call read once, the loads; the drawing out of sight comes after them.
-    for (const step of steps.slice(0, 4 + Object.keys(SCREEN_ROUTES).length)) void step();
-    expect(order).toEqual(["ui", "frame", ...Object.keys(SCREEN_ROUTES), "editor"]);
+    for (const step of steps.slice(0, 4 + SCREEN_KEYS.length)) void step();
+    expect(order).toEqual(["ui", "frame", ...SCREEN_KEYS, "editor"]);
   });
 });
 
 describe("the drawing out of sight", () => {
   it.each<[string, () => void]>([
-    ...(Object.keys(SCREEN_ROUTES) as (keyof typeof SCREEN_ROUTES)[]).map(
-      (screen): [string, () => void] => [screen, () => warmScreen(screen)],
-    ),
+    ...SCREEN_KEYS.map((screen): [string, () => void] => [screen, () => warmScreen(screen)]),
     ["nickname editor", warmNicknameEditor],
   ])(
     "of the %s inserts its rules and leaves nothing to see, reach or go back to",
@@ -89,7 +88,7 @@ describe("the drawing out of sight", () => {
       await Promise.all([
         frameChunk.load(),
         nicknameEditorChunk.load(),
-        ...Object.values(SCREEN_ROUTES).map(({ chunk }) => chunk.load()),
+        ...SCREEN_KEYS.map((key) => SCREEN_ROUTES[key].chunk.load()),
       ]);
       const button = document.createElement("button");
       document.body.append(button);

@@ -7,6 +7,7 @@ import { ChunkLoader } from "../ui/ChunkLoader.ts";
 import { whenIdle } from "../ui/whenIdle.ts";
 import { frameChunk } from "./frameChunk.ts";
 import { homeRouteFor, SCREEN_ROUTES } from "./routes.ts";
+import { SCREEN_KEYS, SCREEN_PATHS } from "./screenTable.ts";
 
 /** The out-of-sight drawing of each screen, which needs the UI's runtime. */
 const _warmChunk = new ChunkLoader(() => import("./warmScreens.tsx"));
@@ -17,7 +18,7 @@ const _warmChunk = new ChunkLoader(() => import("./warmScreens.tsx"));
  * host's call to the switch.
  */
 function _readRouteCalls(): void {
-  for (const { path } of Object.values(SCREEN_ROUTES)) {
+  for (const { path } of Object.values(SCREEN_PATHS)) {
     const route = `${path}?name=a&headUrl=`;
     const call = { type: "call", channel: "prewarm", id: 1, method: "setInitRoute", args: route };
     decodeMessage(JSON.stringify(call));
@@ -66,16 +67,15 @@ export function runWhenIdle(
  * texts shaped.
  */
 export function prewarmSteps(startUi: () => void): PrewarmStep[] {
-  const screens = Object.keys(SCREEN_ROUTES) as (keyof typeof SCREEN_ROUTES)[];
   return [
     startUi,
     _readRouteCalls,
     () => frameChunk.load(),
-    ...screens.map((screen) => () => SCREEN_ROUTES[screen].chunk.load()),
+    ...SCREEN_KEYS.map((screen) => () => SCREEN_ROUTES[screen].chunk.load()),
     () => nicknameEditorChunk.load(),
     () => _warmChunk.load(),
     ...[1, 2, 3].flatMap(() => [
-      ...screens.map((screen) => async () => (await _warmChunk.load()).warmScreen(screen)),
+      ...SCREEN_KEYS.map((screen) => async () => (await _warmChunk.load()).warmScreen(screen)),
       async () => (await _warmChunk.load()).warmNicknameEditor(),
     ]),
   ];

@@ -1,7 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { type ChunkedScreen, type HomeRoute, homeRouteFor, SCREEN_ROUTES } from "./routes.ts";
+import { type HomeRoute, homeRouteFor } from "./routes.ts";
 import { InvalidRouteUriError } from "./routeUri.ts";
+import { SCREEN_KEYS, SCREENS } from "./screenTable.ts";
 
 const _profile = (name?: string, headUrl?: string): HomeRoute => ({
   screen: "userInfo",
@@ -45,11 +46,22 @@ describe("homeRouteFor", () => {
     expect(homeRouteFor(route)).toEqual(expected);
   });
 
-  it.each(
-    Object.entries(SCREEN_ROUTES) as [ChunkedScreen, (typeof SCREEN_ROUTES)[ChunkedScreen]][],
-  )("routes the table's %s path to its screen", (screen, { path }) => {
-    // The switch is written beside the table: a route added there must be routed too.
-    expect(homeRouteFor(path).screen).toBe(screen);
+  it.each(SCREEN_KEYS)("routes the table's %s path and sample route to its screen", (screen) => {
+    expect(homeRouteFor(SCREENS[screen].path).screen).toBe(screen);
+    expect(homeRouteFor(SCREENS[screen].sampleRoute).screen).toBe(screen);
+  });
+
+  it("gives the paths one screen each, and a screen's route exactly the parameters it takes", () => {
+    const paths = SCREEN_KEYS.map((key) => SCREENS[key].path);
+    expect(new Set(paths).size).toBe(paths.length);
+    for (const key of SCREEN_KEYS) {
+      const params = SCREENS[key].params;
+      const query = params.map((param) => `${param}=v`).join("&");
+      expect(homeRouteFor(`${SCREENS[key].path}?${query}&other=w`)).toEqual({
+        screen: key,
+        ...Object.fromEntries(params.map((param) => [param, "v"])),
+      });
+    }
   });
 
   it.each([

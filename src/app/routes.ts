@@ -1,57 +1,68 @@
+import type { ComponentType } from "react";
 import { ChunkLoader } from "../ui/ChunkLoader.ts";
 import { parseRouteUri, type RouteUri } from "./routeUri.ts";
+import {
+  type HomeRoute,
+  SCREEN_KEYS,
+  SCREEN_PATHS,
+  type ScreenKey,
+  type ScreenRoute,
+} from "./screenTable.ts";
 
-/** The home screen a route names, with what it takes from the query. */
-export type HomeRoute =
-  | { screen: "lake" }
-  | { screen: "randomWords" }
-  | { screen: "userInfo"; name: string | undefined; headUrl: string | undefined }
-  | { screen: "default" };
+export type { HomeRoute, ScreenKey } from "./screenTable.ts";
 
-/** The route keys whose screen is a chunk of its own; the placeholder is in the page. */
-export type ChunkedScreen = Exclude<HomeRoute["screen"], "default">;
+/** What a screen's component is given: its route's query parameters. */
+export type ScreenProps<Key extends ScreenKey> = Omit<ScreenRoute<Key>, "screen">;
+
+/** A screen's code: its lazy chunk, and the component in it that draws the screen. */
+export interface LazyScreen<Props> {
+  readonly chunk: ChunkLoader<unknown>;
+  /** The screen's component, once its chunk is loaded. */
+  component(module: unknown): ComponentType<Props>;
+}
+
+/** A lazy screen from its import and how its module names the component. */
+function _lazy<Module, Props>(
+  importChunk: () => Promise<Module>,
+  component: (module: Module) => ComponentType<Props>,
+): LazyScreen<Props> {
+  const chunk = new ChunkLoader(importChunk);
+  // Only this screen's own chunk is ever handed to `component`.
+  return { chunk, component: (module) => component(module as Module) };
+}
 
 /**
- * The routes whose screen is a chunk of its own, each with its path, its screen's lazy import and
- * the chunk's name, which the size budget measures the route's group by (the file name of the
- * module imported). No UI code runs here: the page's first script starts a screen's load as soon
- * as it knows the route.
+ * Each screen's code, by the screen table's key: the lazy import (whose module's file name is the
+ * table's chunk name) and the component it draws with the route's parameters. No UI code runs
+ * here: the page's first script starts a screen's load as soon as it knows the route.
  */
 export const SCREEN_ROUTES = {
-  lake: {
-    path: "/lake",
-    chunk: new ChunkLoader(() => import("../screens/lake/Lake.tsx")),
-    chunkName: "Lake",
-  },
-  randomWords: {
-    path: "/randomWords",
-    chunk: new ChunkLoader(() => import("../screens/nameList/RandomWords.tsx")),
-    chunkName: "RandomWords",
-  },
-  userInfo: {
-    path: "/userInfo",
-    chunk: new ChunkLoader(() => import("../screens/profile/EditUserInfo.tsx")),
-    chunkName: "EditUserInfo",
-  },
-} satisfies {
-  readonly [Key in ChunkedScreen]: { path: string; chunk: ChunkLoader<unknown>; chunkName: string };
-};
+  userInfo: _lazy(
+    () => import("../screens/profile/EditUserInfo.tsx"),
+    (module) => module.EditUserInfo,
+  ),
+  randomWords: _lazy(
+    () => import("../screens/nameList/RandomWords.tsx"),
+    (module) => module.RandomWords,
+  ),
+  lake: _lazy(
+    () => import("../screens/lake/Lake.tsx"),
+    (module) => module.Lake,
+  ),
+} satisfies { readonly [Key in ScreenKey]: LazyScreen<ScreenProps<Key>> };
 
 /**
- * Reads a route text: the home route whose path in `SCREEN_ROUTES` is the text's path, compared as
- * exact, case-sensitive text (scheme, authority and fragment do not matter), else the placeholder.
- * Throws `InvalidRouteUriError` for a text that is not a valid URI.
+ * Reads a route text: the home route whose path in the screen table is the text's path, compared
+ * as exact, case-sensitive text (scheme, authority and fragment do not matter), with the screen's
+ * parameters from the query; else the placeholder. Throws `InvalidRouteUriError` for a text that
+ * is not a valid URI.
  */
 export function homeRouteFor(routeUri: RouteUri): HomeRoute {
   const { path, query } = parseRouteUri(routeUri);
-  switch (path) {
-    case SCREEN_ROUTES.lake.path:
-      return { screen: "lake" };
-    case SCREEN_ROUTES.randomWords.path:
-      return { screen: "randomWords" };
-    case SCREEN_ROUTES.userInfo.path:
-      return { screen: "userInfo", name: query.get("name"), headUrl: query.get("headUrl") };
-    default:
-      return { screen: "default" };
-  }
+  const screen = SCREEN_KEYS.find((key) => SCREEN_PATHS[key].path === path);
+  if (screen === undefined) return { screen: "default" };
+  const route: Record<string, string | undefined> = { screen };
+  for (const param of SCREEN_PATHS[screen].params) route[param] = query.get(param);
+  // Built key by key from the table's own parameters of this screen, which is what its type says.
+  return route as HomeRoute;
 }

@@ -5,6 +5,7 @@ import { fakeWorld } from "../testing/fakeWorld.ts";
 import { HomeScreen } from "./homeScreens.tsx";
 import { homeRouteFor, SCREEN_ROUTES } from "./routes.ts";
 import { screenChunkOf } from "./screenChunks.ts";
+import { SCREEN_KEYS, SCREENS } from "./screenTable.ts";
 
 /** Spies on the load of each route's chunk in `routes`; the loads never finish. */
 function _spyOnLoads(routes: typeof SCREEN_ROUTES) {
@@ -19,25 +20,25 @@ function _spyOnLoads(routes: typeof SCREEN_ROUTES) {
 afterEach(() => vi.restoreAllMocks());
 
 describe("HomeScreen", () => {
-  it.each([
-    ["/lake", "lake"],
-    ["/randomWords", "randomWords"],
-    ["/userInfo", "userInfo"],
-  ])("draws %s from the very chunk the page's first script loads for it", (path, name) => {
-    const route = homeRouteFor(path);
-    const chunk = screenChunkOf(route);
-    if (!chunk) throw new Error(`${path} draws no chunk of its own`);
-    const loads = _spyOnLoads(SCREEN_ROUTES);
-    render(createElement(HomeScreen, { route }));
-    expect(loads[name]?.mock.contexts).toContain(chunk);
-    for (const [other, load] of Object.entries(loads)) {
-      if (other !== name) expect(load).not.toHaveBeenCalled();
-    }
-  });
+  it.each(SCREEN_KEYS.map((key) => [SCREENS[key].path, key]))(
+    "draws %s from the very chunk the page's first script loads for it",
+    (path, name) => {
+      const route = homeRouteFor(path);
+      const chunk = screenChunkOf(route);
+      if (!chunk) throw new Error(`${path} draws no chunk of its own`);
+      const loads = _spyOnLoads(SCREEN_ROUTES);
+      render(createElement(HomeScreen, { route }));
+      expect(loads[name]?.mock.contexts).toContain(chunk);
+      for (const [other, load] of Object.entries(loads)) {
+        if (other !== name) expect(load).not.toHaveBeenCalled();
+      }
+    },
+  );
 });
 
 describe("the early load of the page address's screen", () => {
   it.each([
+    ...SCREEN_KEYS.map((key): [string, string] => [SCREENS[key].sampleRoute, key]),
     ["/lake", "lake"],
     ["x://y/randomWords#top", "randomWords"],
     ["/userInfo?name=A", "userInfo"],

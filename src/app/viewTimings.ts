@@ -3,7 +3,7 @@
 // no UI code, so that a prerendered screen and one the UI draws are timed alike.
 import { AppMethodChannel } from "../host/AppMethodChannel.ts";
 import type { Home, MyAppState } from "./MyAppState.ts";
-import { SCREEN_ROUTES } from "./routes.ts";
+import { SCREEN_PATHS } from "./screenTable.ts";
 
 /** How long the notice waits at most for the browser to report the first paint. */
 const _PAINT_ENTRY_WAIT_MS = 1000;
@@ -83,7 +83,7 @@ function _send(
   const notice = (firstPaintMs: number | null) =>
     AppMethodChannel.timings({
       kind: "view",
-      path: SCREEN_ROUTES[screen].path,
+      path: SCREEN_PATHS[screen].path,
       // The page address's route is the switch's first home, ahead of any "setInitRoute".
       atLoad: home.key === 1 && state.addressRoute !== undefined,
       firstPaintMs,

@@ -11,7 +11,8 @@ import { FrameProviders } from "../ui/FrameProviders.tsx";
 import { Navigator } from "../ui/navigator/Navigator.tsx";
 import { PageStack } from "../ui/navigator/PageStack.ts";
 import { HomeScreen } from "./homeScreens.tsx";
-import { type ChunkedScreen, homeRouteFor, SCREEN_ROUTES } from "./routes.ts";
+import { homeRouteFor } from "./routes.ts";
+import { SCREEN_PATHS, type ScreenKey } from "./screenTable.ts";
 
 /** A history that records nothing: the drawing out of sight must leave the page's own alone. */
 const _NO_HISTORY = { state: null, length: 1, pushState() {}, replaceState() {}, go() {} };
@@ -51,8 +52,8 @@ function _drawOutOfSight(page: (saves: SaveQueue) => ReactNode): void {
 }
 
 /** Draws the home screen of `screen` once, out of sight, with an empty route. */
-export function warmScreen(screen: ChunkedScreen): void {
-  const route = homeRouteFor(SCREEN_ROUTES[screen].path);
+export function warmScreen(screen: ScreenKey): void {
+  const route = homeRouteFor(SCREEN_PATHS[screen].path);
   _drawOutOfSight(() => <HomeScreen route={route} />);
 }
 

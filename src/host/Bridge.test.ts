@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeTransport } from "../testing/fakeTransport.ts";
 import { Bridge, PlatformException } from "./Bridge.ts";
 import { appChannelName as APP, navigationChannelName as NAVIGATION } from "./channelNames.ts";
-import { MAX_MESSAGE_LENGTH, PROTOCOL_VERSION } from "./protocol.ts";
+import { readHead } from "./jsonText.ts";
+import {
+  decodeMessage,
+  HEAD_WINDOW_LENGTH,
+  MAX_MESSAGE_LENGTH,
+  PROTOCOL_VERSION,
+  readCallId,
+} from "./protocol.ts";
 
 const _call = (id: number, method = "setInitRoute", channel = APP, args: unknown = "/lake") => ({
   type: "call",
@@ -352,5 +359,216 @@ describe("texts the bridge cannot take whole", () => {
       code: "too-large",
     });
     expect(host.texts).toEqual([]);
+  });
+});
+
+describe("the head of a text too long to take names a call only by numbers it holds whole", () => {
+  /**
+   * A text over the limit whose id's first digit stands `before` characters before the end of
+   * the head window: the cut falls inside the id when `before` is at most its length.
+   */
+  const cutText = (type: "call" | "reply", id: string, before: number) => {
+    const start = `{"type":"${type}","channel":"${APP}","method":"m","pad":"`;
+    const pad = "x".repeat(HEAD_WINDOW_LENGTH - before - start.length - '","id":'.length);
+    return `${start}${pad}","id":${id},"args":"${"a".repeat(MAX_MESSAGE_LENGTH)}"}`;
+  };
+
+  it.each([
+    ["after its first digit", 1, undefined],
+    ["after four digits", 4, undefined],
+    ["after eight digits", 8, undefined],
+    ["right after its last digit", 9, undefined],
+    ["after the comma behind it", 10, 123456789],
+    ["well after it", 100, 123456789],
+  ])("a call's id cut %s", async (_, before, answered) => {
+    const { host, bridge } = _setup();
+    bridge.setHandler(APP, () => null);
+    await _settle();
+    host.deliver(cutText("call", "123456789", before));
+    const replies = host.sent().filter((message) => message.type === "reply");
+    expect(replies.map((reply) => [reply.id, (reply.error as { code: string }).code])).toEqual(
+      answered === undefined ? [] : [[answered, "too-large"]],
+    );
+  });
+
+  it.each([
+    ["its first digit the window's last character", 1, []],
+    ["whole inside the window", 3, ["12"]],
+  ])("a reply to our call 12 with %s fails only call 12", async (_, before, failed) => {
+    const { host, bridge } = _setup();
+    const outcomes = new Map<string, string>();
+    for (let n = 1; n <= 12; n++) {
+      bridge.invoke(APP, "getUid").then(
+        () => outcomes.set(String(n), "answered"),
+        (error: PlatformException) => outcomes.set(String(n), error.code),
+      );
+    }
+    host.deliver(cutText("reply", "12", before));
+    await _settle();
+    expect([...outcomes].filter(([, code]) => code === "too-large").map(([id]) => id)).toEqual(
+      failed,
+    );
+    // Call 1 still waits for its own reply.
+    host.deliver({ type: "reply", channel: APP, id: 1, result: "u" });
+    await _settle();
+    expect(outcomes.get("1")).toBe("answered");
+  });
+});
+
+describe("the length of what the module sends", () => {
+  const call = (channel: string, id: string, rest = '"method":"m"') =>
+    `{"type":"call","channel":${JSON.stringify(channel)},"id":${id},${rest}}`;
+  const broken = (id: string) => call(APP, id, '"method":"m","x":');
+  /** An id of digits that makes `text(id)` exactly `length` characters long. */
+  const idFilling = (length: number, text: (id: string) => string) =>
+    `1${"0".repeat(length - text("1").length)}`;
+
+  it.each([
+    {
+      case: "a call on an unknown channel of 524,300 characters",
+      text: call("c".repeat(524_300), "7"),
+      handler: () => null,
+      reply: { code: "unimplemented", message: null },
+    },
+    {
+      case: "a call of exactly 1 MiB whose id is nearly all of it",
+      text: call(
+        APP,
+        idFilling(MAX_MESSAGE_LENGTH, (id) => call(APP, id)),
+      ),
+      handler: () => null,
+      reply: undefined,
+    },
+    {
+      case: "a call that is no JSON past its head, whose id leaves room for the code alone",
+      text: broken(idFilling(MAX_MESSAGE_LENGTH - 60, broken)),
+      handler: () => null,
+      reply: { code: "malformed", message: null },
+    },
+    {
+      case: "a handler's answer of 1 MiB",
+      text: call(APP, "7"),
+      handler: () => "r".repeat(MAX_MESSAGE_LENGTH),
+      reply: { code: "too-large", message: expect.stringContaining("length") },
+    },
+    {
+      case: "a handler's error of 1 MiB",
+      text: call(APP, "7"),
+      handler: () => {
+        throw new PlatformException("denied", "m".repeat(MAX_MESSAGE_LENGTH));
+      },
+      reply: { code: "denied", message: null },
+    },
+  ])(
+    "$case: every text within the limit, the reply shrunk to fit or none",
+    async ({ text, handler, reply }) => {
+      const { host, bridge, warn } = _setup();
+      bridge.setHandler(APP, handler);
+      await _settle();
+      host.deliver(text);
+      await _settle();
+      expect(host.texts.map((sent) => sent.length <= MAX_MESSAGE_LENGTH)).not.toContain(false);
+      const replies = host.texts.slice(1);
+      if (reply === undefined) {
+        expect(replies).toEqual([]);
+        expect(warn).toHaveBeenCalledWith(expect.stringMatching(/sent no reply/));
+        return;
+      }
+      expect(replies).toHaveLength(1);
+      const sent = decodeMessage(replies[0]);
+      expect(sent).toMatchObject({ type: "reply", error: { ...reply, details: null } });
+      expect(sent && "id" in sent && sent.id).toBe(readCallId(readHead(text).id));
+    },
+  );
+
+  it.each([
+    ["exactly at the limit, taken", MAX_MESSAGE_LENGTH, { result: null }],
+    [
+      "one character over it, refused unread",
+      MAX_MESSAGE_LENGTH + 1,
+      { error: { code: "too-large" } },
+    ],
+  ])("a call padded with spaces to %s", async (_, length, answer) => {
+    const { host, bridge } = _setup();
+    bridge.setHandler(APP, () => null);
+    await _settle();
+    const text = call(APP, "7");
+    host.deliver(`${text.slice(0, -1)}${" ".repeat(length - text.length)}}`);
+    await vi.waitFor(() => expect(host.texts).toHaveLength(2));
+    expect(host.sent()[1]).toMatchObject({ type: "reply", id: 7, ...answer });
+  });
+});
+
+describe("a text that breaks off after its head", () => {
+  it.each([
+    ["a call", `{"type":"call","channel":"${APP}","id":7,"method":"m","args":[1,`, "malformed"],
+    ["a call without its method", `{"type":"call","channel":"${APP}","id":7,"args":[1,`, undefined],
+    ["a reply", `{"type":"reply","channel":"${APP}","id":1,"result":[1,`, undefined],
+  ])("%s: answered only when a call names its method", async (_, text, code) => {
+    const { host, bridge } = _setup();
+    bridge.setHandler(APP, () => null);
+    const pending = bridge.invoke(APP, "getUid");
+    host.deliver(text);
+    await _settle();
+    const replies = host.sent().filter((message) => message.type === "reply");
+    expect(replies.map((reply) => (reply.error as { code: string }).code)).toEqual(
+      code === undefined ? [] : [code],
+    );
+    // Our call waits for a reply that is whole.
+    host.deliver({ type: "reply", channel: APP, id: 1, result: "u" });
+    expect(await pending).toBe("u");
+  });
+});
+
+describe("too many texts waiting, on the bridge itself", () => {
+  /** A clock that moves on at every reading of it, so that each task's slice runs out at once. */
+  const fastClock = () => {
+    let now = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => (now += 10));
+  };
+  const long = (id: number) =>
+    `{"type":"call","channel":"${APP}","id":${id},"method":"m","args":[${"0,".repeat(20_000)}0]}`;
+  const replies = (host: ReturnType<typeof fakeTransport>) =>
+    host.sent().filter((message) => message.type === "reply");
+
+  it("drops the junk before a call, and a call dropped at last gets its overloaded reply", async () => {
+    fastClock();
+    const { host, bridge, warn } = _setup();
+    bridge.setHandler(APP, () => null);
+    await _settle();
+    host.deliver(long(1));
+    for (let n = 0; n < 1000; n++) host.deliver(`junk ${n}`);
+    host.deliver(_call(2));
+    await vi.waitFor(() => expect(replies(host)).toHaveLength(2), { timeout: 10_000 });
+    expect(replies(host)).toEqual([
+      { type: "reply", channel: APP, id: 1, result: null },
+      { type: "reply", channel: APP, id: 2, result: null },
+    ]);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/too many messages waiting/));
+
+    host.deliver(long(3));
+    for (let id = 4; id <= 1004; id++) host.deliver(_call(id));
+    await vi.waitFor(() => expect(replies(host).length).toBeGreaterThan(2));
+    expect(replies(host).slice(2, 3)).toEqual([
+      {
+        type: "reply",
+        channel: APP,
+        id: 4,
+        error: { code: "overloaded", message: expect.any(String), details: null },
+      },
+    ]);
+    await vi.waitFor(() => expect(replies(host)).toHaveLength(1004), { timeout: 10_000 });
+  });
+
+  it("fails our call whose reply had to be dropped with overloaded", async () => {
+    fastClock();
+    const { host, bridge } = _setup();
+    bridge.setHandler(APP, () => null);
+    await _settle();
+    const pending = bridge.invoke(APP, "getUid");
+    host.deliver(long(1));
+    host.deliver({ type: "reply", channel: APP, id: 1, result: "u" });
+    for (let id = 2; id <= 1001; id++) host.deliver(_call(id));
+    await expect(pending).rejects.toMatchObject({ code: "overloaded" });
   });
 });

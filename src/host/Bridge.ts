@@ -5,6 +5,7 @@ import {
   type CallMessage,
   type ErrorPayload,
   encodeMessage,
+  HEAD_WINDOW_LENGTH,
   type JsonValue,
   MAX_MESSAGE_LENGTH,
   type Message,
@@ -51,8 +52,6 @@ export interface BridgeOptions {
 
 const _DEFAULT_QUEUE_LIMIT = 64;
 const _DEFAULT_CALL_TIMEOUT_MS = 30_000;
-/** How much of a text too long to take is read to find the call it is, so it can be answered. */
-const _REFUSED_HEAD_LENGTH = 64 * 1024;
 
 /** Who a message says it is from its head: a call or reply's channel and id, where they can be read. */
 interface _Addressed {
@@ -133,7 +132,7 @@ export class Bridge {
       `tavro bridge: refused a message of ${text.length} characters, over the ${MAX_MESSAGE_LENGTH} a message may have`,
     );
     this.#endDropped(
-      readHead(text, _REFUSED_HEAD_LENGTH),
+      readHead(text, HEAD_WINDOW_LENGTH),
       "too-large",
       `the message is ${text.length} characters long, over the ${MAX_MESSAGE_LENGTH} a message may have`,
     );
@@ -171,7 +170,7 @@ export class Bridge {
     return "spare";
   }
 
-  #onMessage(message: Message | undefined, head: () => MessageHead): void {
+  #onMessage(message: Message | undefined, head: MessageHead): void {
     try {
       if (message) {
         this.#dispatch(message);
@@ -179,7 +178,7 @@ export class Bridge {
       }
       this.#warn("tavro bridge: dropped a malformed message");
       // A call that says who it is is answered all the same, so that the host's call ends.
-      const address = _addressOf(head());
+      const address = _addressOf(head);
       if (address?.type === "call" && address.method !== undefined) {
         this.#replyError(address, {
           code: "malformed",
@@ -345,14 +344,53 @@ export class Bridge {
       reply = Promise.reject(error);
     }
     reply.then(
-      (result) => this.#post({ type: "reply", channel: call.channel, id: call.id, result }),
+      (result) => this.#reply(call, { result }),
       (error: unknown) => this.#replyError(call, _errorPayload(error)),
     );
   }
 
   #replyError(call: { channel: string; id: CallId }, error: ErrorPayload): void {
-    this.#post({ type: "reply", channel: call.channel, id: call.id, error });
+    this.#reply(call, { error });
   }
+
+  /**
+   * Answers a call with the first of the reply's forms that fits in MAX_MESSAGE_LENGTH, since the
+   * host refuses a longer text unread: as it is, else an error with no message or details (a
+   * result too long is answered "too-large"). When not even that fits (the call's id and channel
+   * alone are that long), nothing is sent and the console says so; the host's call waits out its
+   * own time limit, as for a call of its own it could not send.
+   */
+  #reply(call: { channel: string; id: CallId }, outcome: _Outcome): void {
+    const { channel, id } = call;
+    for (const form of _replyForms(outcome)) {
+      const text = encodeMessage({ type: "reply", channel, id, ...form });
+      if (text.length <= MAX_MESSAGE_LENGTH) {
+        this.#postText(text, undefined);
+        return;
+      }
+    }
+    this.#warn(
+      `tavro bridge: sent no reply to a call whose id and channel (${id.length + channel.length} characters) leave no room for one within the ${MAX_MESSAGE_LENGTH} a message may have`,
+    );
+  }
+}
+
+type _Outcome = { result: JsonValue } | { error: ErrorPayload };
+
+/** A reply's body, then the shorter ones it may shrink to. */
+function* _replyForms(outcome: _Outcome): Generator<_Outcome, void, undefined> {
+  yield outcome;
+  const code = "error" in outcome ? outcome.error.code : "too-large";
+  if ("result" in outcome) {
+    yield {
+      error: {
+        code,
+        message: "The reply would be over the length a message may have.",
+        details: null,
+      },
+    };
+  }
+  yield { error: { code, message: null, details: null } };
 }
 
 function _replyKey(channel: string, id: CallId): string {

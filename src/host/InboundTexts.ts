@@ -1,5 +1,11 @@
-import { type MessageHead, readHead, readJson } from "./jsonText.ts";
-import { type JsonValue, MAX_MESSAGE_LENGTH, type Message, messageOf } from "./protocol.ts";
+import { headOf, type MessageHead, readHead, readHeadInSteps, readJson } from "./jsonText.ts";
+import {
+  HEAD_WINDOW_LENGTH,
+  type JsonValue,
+  MAX_MESSAGE_LENGTH,
+  type Message,
+  messageOf,
+} from "./protocol.ts";
 
 /** How long the bridge may read texts in one go before it leaves the page a task of its own. */
 const _SLICE_MS = 8;
@@ -7,13 +13,18 @@ const _SLICE_MS = 8;
 const _MAX_WAITING_TEXTS = 1000;
 const _MAX_WAITING_LENGTH = 8 * MAX_MESSAGE_LENGTH;
 const _DROP_WARNING_INTERVAL_MS = 1000;
+/** Taken entries are cleared from the front of the queue once this many have gathered there. */
+const _COMPACT_AFTER = 1024;
 
 /** Whether a waiting text must not go unnoticed: a call, or a reply the bridge waits for. */
 export type TextWeight = "kept" | "spare";
 
 export interface InboundOptions {
-  /** Each text's message, in arrival order; `undefined` with the text's head for a malformed one. */
-  readonly onMessage: (message: Message | undefined, head: () => MessageHead) => void;
+  /**
+   * Each text's message, in arrival order, with its head: `undefined` and what the text's start
+   * names for a malformed one.
+   */
+  readonly onMessage: (message: Message | undefined, head: MessageHead) => void;
   /** Says which waiting texts may be dropped first when too many wait. */
   readonly weigh: (head: MessageHead) => TextWeight;
   /** A kept text that had to be dropped all the same, so that its call can be ended. */
@@ -24,15 +35,29 @@ export interface InboundOptions {
 
 interface _Waiting {
   readonly text: string;
+  /** Read from the text's first HEAD_WINDOW_LENGTH characters, when it is weighed. */
   head?: MessageHead;
+  weight?: TextWeight;
+  /** Taken for reading, or dropped. */
+  gone: boolean;
 }
 
-interface _Reading {
-  readonly text: string;
-  readonly reader: Generator<undefined, JsonValue, undefined>;
+interface _Outcome {
+  readonly message: Message | undefined;
+  readonly head: MessageHead;
 }
 
-const _PENDING = Symbol("pending");
+/** Reads one text in steps: its message, or, when it is no JSON, its head in further steps. */
+function* _readText(text: string): Generator<undefined, _Outcome, undefined> {
+  let value: JsonValue;
+  try {
+    value = yield* readJson(text);
+  } catch {
+    // The fault may lie at the very end, so the head may take the whole text to read too.
+    return { message: undefined, head: yield* readHeadInSteps(text) };
+  }
+  return { message: messageOf(value), head: headOf(value) };
+}
 
 /**
  * The host's texts on their way to the bridge, read in arrival order, a few milliseconds of
@@ -41,14 +66,26 @@ const _PENDING = Symbol("pending");
  * between. While nothing waits and the task's time lasts, a text is read at once, as it comes.
  *
  * At most _MAX_WAITING_TEXTS wait. Past that the oldest spare text is dropped, with one warning a
- * second at most; when only kept texts wait, the oldest of them goes and `onDropped` ends its call.
+ * second at most; when only kept texts wait, the oldest of them goes and `onDropped` ends its call,
+ * from the reading's next slice.
  */
 export class InboundTexts {
   readonly #options: InboundOptions;
   readonly #now: () => number;
-  readonly #waiting: _Waiting[] = [];
+  /** The texts in arrival order; those before #first are taken, and some after it may be dropped. */
+  #waiting: _Waiting[] = [];
+  #first = 0;
+  /** Every entry from #first up to here that still waits is kept: the search for a spare one goes on from here. */
+  #spareSearch = 0;
+  #waitingCount = 0;
   #waitingLength = 0;
-  #reading: _Reading | undefined;
+  #reading: Generator<undefined, _Outcome, undefined> | undefined;
+  /**
+   * Kept texts dropped and not yet told to `onDropped`: that is left to the reading's slices, so
+   * that a flood of calls in one task is not also answered in that task.
+   */
+  #untold: MessageHead[] = [];
+  #firstUntold = 0;
   /** How long the bridge has read in the current task. */
   #usedInTask = 0;
   #taskNoted = false;
@@ -64,36 +101,48 @@ export class InboundTexts {
 
   /** Takes one text, at most MAX_MESSAGE_LENGTH long; it is read now if the slice allows. */
   push(text: string): void {
-    this.#waiting.push({ text });
+    this.#waiting.push({ text, gone: false });
+    this.#waitingCount += 1;
     this.#waitingLength += text.length;
-    while (this.#waiting.length > _MAX_WAITING_TEXTS || this.#waitingLength > _MAX_WAITING_LENGTH) {
-      this.#dropOne();
+    while (this.#waitingCount > _MAX_WAITING_TEXTS || this.#waitingLength > _MAX_WAITING_LENGTH) {
+      if (!this.#dropOne()) break;
     }
-    if (!this.#drainScheduled && !this.#draining) this.#drain();
+    if (!this.#drainScheduled && !this.#draining) this.#drain(false);
   }
 
-  #drain(): void {
+  /**
+   * Reads until the slice is used. A go of its own task takes one step at least, so that the
+   * texts always move; a go for a text just pushed takes none once this task's slice is used,
+   * however many texts the task brings.
+   */
+  #drain(ownTask: boolean): void {
+    if (!ownTask && this.#usedInTask >= _SLICE_MS) {
+      this.#scheduleDrain();
+      return;
+    }
     this.#draining = true;
     const start = this.#now();
     this.#noteTask();
     let stepped = false;
     try {
       for (;;) {
-        // Each go takes one step at least, so that the texts always move, and a text that comes
-        // while none waits is read at once unless it is long.
         if (stepped && this.#spent(start)) {
-          if (this.#reading || this.#waiting.length > 0) this.#scheduleDrain();
+          if (this.#reading || this.#waitingCount > 0 || this.#hasUntold()) this.#scheduleDrain();
           return;
+        }
+        const untold = this.#untold[this.#firstUntold];
+        if (untold) {
+          stepped = true;
+          this.#tellNextDropped(untold);
+          continue;
         }
         const reading = this.#reading ?? this.#startNext();
         if (!reading) return;
         stepped = true;
-        const value = this.#step(reading);
-        if (value === _PENDING) continue;
+        const step = reading.next();
+        if (!step.done) continue;
         this.#reading = undefined;
-        this.#options.onMessage(value === undefined ? undefined : messageOf(value), () =>
-          readHead(reading.text),
-        );
+        this.#options.onMessage(step.value.message, step.value.head);
       }
     } finally {
       this.#usedInTask += this.#now() - start;
@@ -101,22 +150,51 @@ export class InboundTexts {
     }
   }
 
-  #startNext(): _Reading | undefined {
-    const next = this.#waiting.shift();
+  #hasUntold(): boolean {
+    return this.#firstUntold < this.#untold.length;
+  }
+
+  #tellNextDropped(head: MessageHead): void {
+    this.#firstUntold += 1;
+    if (!this.#hasUntold()) {
+      this.#untold = [];
+      this.#firstUntold = 0;
+    }
+    this.#options.onDropped(head);
+  }
+
+  #startNext(): Generator<undefined, _Outcome, undefined> | undefined {
+    const next = this.#oldestWaiting();
     if (!next) return undefined;
-    this.#waitingLength -= next.text.length;
-    this.#reading = { text: next.text, reader: readJson(next.text) };
+    this.#take(next);
+    this.#first += 1;
+    this.#compact();
+    this.#reading = _readText(next.text);
     return this.#reading;
   }
 
-  /** One step of reading: the text's value, `undefined` if it is no JSON, or _PENDING. */
-  #step(reading: _Reading): JsonValue | undefined | typeof _PENDING {
-    try {
-      const step = reading.reader.next();
-      return step.done ? step.value : _PENDING;
-    } catch {
-      return undefined;
+  /** The oldest text still waiting; the dropped ones before it are passed for good. */
+  #oldestWaiting(): _Waiting | undefined {
+    while (this.#first < this.#waiting.length) {
+      const entry = this.#waiting[this.#first];
+      if (entry && !entry.gone) return entry;
+      this.#first += 1;
     }
+    return undefined;
+  }
+
+  #take(entry: _Waiting): void {
+    entry.gone = true;
+    this.#waitingCount -= 1;
+    this.#waitingLength -= entry.text.length;
+  }
+
+  /** Clears the taken entries from the front now and then, so that taking stays cheap. */
+  #compact(): void {
+    if (this.#first < _COMPACT_AFTER || this.#first * 2 < this.#waiting.length) return;
+    this.#waiting = this.#waiting.slice(this.#first);
+    this.#spareSearch = Math.max(0, this.#spareSearch - this.#first);
+    this.#first = 0;
   }
 
   /** Whether the bridge's own time in this task, with this go's since `start`, is used up. */
@@ -140,19 +218,21 @@ export class InboundTexts {
     setTimeout(() => {
       this.#drainScheduled = false;
       this.#usedInTask = 0;
-      this.#drain();
+      this.#drain(true);
     }, 0);
   }
 
-  /** Drops the oldest spare text, or the oldest of all when every waiting text is kept. */
-  #dropOne(): void {
-    let index = this.#waiting.findIndex((entry) => this.#weightOf(entry) === "spare");
-    const spare = index >= 0;
-    if (!spare) index = 0;
-    const [dropped] = this.#waiting.splice(index, 1);
-    if (!dropped) return;
-    this.#waitingLength -= dropped.text.length;
-    if (!spare) this.#options.onDropped(this.#headOf(dropped));
+  /**
+   * Drops the oldest spare text, or the oldest of all when every waiting text is kept. Each text
+   * is weighed once, and the search for a spare one never goes back over the kept ones it passed,
+   * so a flood costs each push little whatever waits.
+   */
+  #dropOne(): boolean {
+    const spare = this.#oldestSpare();
+    const dropped = spare ?? this.#oldestWaiting();
+    if (!dropped) return false;
+    this.#take(dropped);
+    if (!spare) this.#untold.push(this.#headOf(dropped));
     this.#dropped += 1;
     const now = this.#now();
     if (now - this.#lastDropWarning >= _DROP_WARNING_INTERVAL_MS) {
@@ -162,14 +242,27 @@ export class InboundTexts {
       );
       this.#dropped = 0;
     }
+    return true;
+  }
+
+  #oldestSpare(): _Waiting | undefined {
+    this.#spareSearch = Math.max(this.#spareSearch, this.#first);
+    while (this.#spareSearch < this.#waiting.length) {
+      const entry = this.#waiting[this.#spareSearch];
+      if (entry && !entry.gone && this.#weightOf(entry) === "spare") return entry;
+      this.#spareSearch += 1;
+    }
+    return undefined;
   }
 
   #weightOf(entry: _Waiting): TextWeight {
-    return this.#options.weigh(this.#headOf(entry));
+    entry.weight ??= this.#options.weigh(this.#headOf(entry));
+    return entry.weight;
   }
 
+  /** Only the text's start is read: a head's members come first, and a flood must stay cheap. */
   #headOf(entry: _Waiting): MessageHead {
-    entry.head ??= readHead(entry.text);
+    entry.head ??= readHead(entry.text, HEAD_WINDOW_LENGTH);
     return entry.head;
   }
 }

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { parse, stringify } from "lossless-json";
 import { describe, expect, it } from "vitest";
-import { parseJson, readHead, readJson } from "./jsonText.ts";
+import { parseJson, readHead, readHeadInSteps, readJson } from "./jsonText.ts";
 
 /** What a reading gives, comparable across readers: the exact JSON text, or that it failed. */
 function _outcome(read: () => unknown): string {
@@ -14,6 +14,20 @@ function _outcome(read: () => unknown): string {
 
 const _deep = (depth: number, open: string, close: string, inner = "1") =>
   open.repeat(depth) + inner + close.repeat(depth);
+
+/** Runs a reader to its end, counting its pauses; one that may fail gives what it read so far. */
+function _pausesOf<T>(reader: Generator<undefined, T, undefined>, mayFail = false) {
+  let pauses = 0;
+  try {
+    for (let step = reader.next(); ; step = reader.next()) {
+      if (step.done) return { pauses, value: step.value };
+      pauses++;
+    }
+  } catch (error) {
+    if (!mayFail) throw error;
+    return { pauses, value: undefined };
+  }
+}
 
 describe("parseJson", () => {
   it("reads every JSON text as lossless-json does, numbers as their exact text", () => {
@@ -83,15 +97,17 @@ describe("parseJson", () => {
   });
 
   it("pauses every so many values, so that a long text can be read over several tasks", () => {
-    const reader = readJson(`[${"0,".repeat(10_000)}0]`);
-    let pauses = 0;
-    let step = reader.next();
-    while (!step.done) {
-      pauses++;
-      step = reader.next();
-    }
+    const { pauses, value } = _pausesOf(readJson(`[${"0,".repeat(10_000)}0]`));
     expect(pauses).toBeGreaterThan(5);
-    expect(step.value).toHaveLength(10_001);
+    expect(value).toHaveLength(10_001);
+  });
+
+  it("counts each closing bracket as a value, so that a long run of them is paused in too", () => {
+    // As many closes as opens: the pauses while closing match those while opening.
+    const { pauses: opening } = _pausesOf(readJson(`[${"[".repeat(100_000)}`), true);
+    const { pauses } = _pausesOf(readJson(_deep(100_000, "[", "]")));
+    expect(opening).toBeGreaterThan(90);
+    expect(pauses).toBeGreaterThanOrEqual(2 * opening - 1);
   });
 });
 
@@ -121,5 +137,30 @@ describe("readHead", () => {
       channel: "c",
       method: "m",
     });
+  });
+
+  it.each([
+    ["after its first digit", 1, {}],
+    ["after eight of its nine digits", 8, {}],
+    ["right after its last digit", 9, {}],
+    ["after the comma behind it", 10, { id: "123456789" }],
+  ])("takes no id whose digits the limit cuts %s", (_case, digits, expected) => {
+    const text = '{"type":"call","id":123456789,"channel":"c"}';
+    const within = text.indexOf("1") + digits;
+    const read = Object.fromEntries(
+      Object.entries(readHead(text, within)).map(([key, value]) => [key, String(value)]),
+    );
+    expect(read).toEqual({ type: "call", ...expected });
+  });
+
+  it("pauses while it skips a long member, and stops once it knows all four", () => {
+    const pad = `[${"0,".repeat(20_000)}0]`;
+    const text = `{"pad":${pad},${call},"args":${pad},"x":}`;
+    const { pauses, value } = _pausesOf(readHeadInSteps(text));
+    expect(pauses).toBeGreaterThan(10);
+    // The arguments after the head are not skipped at all.
+    expect(pauses).toBe(_pausesOf(readHeadInSteps(`{"pad":${pad},${call}}`)).pauses);
+    expect(value).toEqual(readHead(text));
+    expect(String(value?.id)).toBe("7");
   });
 });

@@ -1,4 +1,4 @@
-import { LosslessNumber } from "lossless-json";
+import { isLosslessNumber, LosslessNumber } from "lossless-json";
 
 /**
  * A JSON value as the bridge decodes it: numbers stay `LosslessNumber`s so that their text is the
@@ -98,6 +98,8 @@ function _hasMember(object: _JsonObject, key: string): boolean {
 class _Cursor {
   readonly text: string;
   at = 0;
+  /** Values or tokens passed since the last pause, for the readers that pause every so many. */
+  passed = 0;
 
   constructor(text: string) {
     this.text = text;
@@ -146,10 +148,8 @@ class _Cursor {
     const { text, at } = this;
     const code = text.charCodeAt(at);
     if (code === 0x22) return this.string();
-    if (code === 0x2d || (code >= 0x30 && code <= 0x39)) {
-      const end = _numberEnd(text, at);
-      if (end < 0) _fail(text, at);
-      this.at = end;
+    if (code === 0x2d || _isDigit(code)) {
+      const end = this.#numberEnd();
       return new LosslessNumber(text.slice(at, end));
     }
     for (const [word, value] of _LITERALS) {
@@ -161,11 +161,43 @@ class _Cursor {
     return undefined;
   }
 
-  /** Skips the value at `this.at`, however deep, without building it. */
-  skipValue(): void {
+  /** Passes the number at `this.at`, a fault if it is none, and answers where it ended. */
+  #numberEnd(): number {
+    const end = _numberEnd(this.text, this.at);
+    if (end < 0) _fail(this.text, this.at);
+    this.at = end;
+    return end;
+  }
+
+  /** Passes a number or a literal as `scalar` reads it, building nothing; false at anything else. */
+  #skipScalar(): boolean {
+    const { text, at } = this;
+    const code = text.charCodeAt(at);
+    if (code === 0x2d || _isDigit(code)) {
+      this.#numberEnd();
+      return true;
+    }
+    for (const [word] of _LITERALS) {
+      if (text.startsWith(word, at)) {
+        this.at = at + word.length;
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /**
+   * Skips the value at `this.at`, however deep, without building it; it pauses every so many
+   * tokens, since one value may run to the end of the text.
+   */
+  *skipValue(): Generator<undefined, void, undefined> {
     const { text } = this;
     let depth = 0;
     do {
+      if (++this.passed === _VALUES_PER_STEP) {
+        this.passed = 0;
+        yield;
+      }
       if (this.at >= text.length) _fail(text, text.length);
       const code = this.skipSpace();
       if (code === 0x22) {
@@ -178,7 +210,7 @@ class _Cursor {
         this.at++;
       } else if (code === 0x2c || code === 0x3a) {
         this.at++;
-      } else if (this.scalar() === undefined) {
+      } else if (!this.#skipScalar()) {
         _fail(text, this.at);
       }
     } while (depth > 0);
@@ -253,6 +285,11 @@ export function* readJson(text: string): Generator<undefined, JsonValue, undefin
       if (next !== (items ? 0x5d : 0x7d)) _fail(text, cursor.at - 1);
       open.pop();
       value = items ?? members;
+      // A close counts as a value: a text may be one long run of closing brackets.
+      if (++values === _VALUES_PER_STEP) {
+        values = 0;
+        yield;
+      }
     }
   }
 }
@@ -266,13 +303,17 @@ function _memberKey(cursor: _Cursor, object: _JsonObject): string {
   return key;
 }
 
-/** Reads a whole JSON text at once. */
-export function parseJson(text: string): JsonValue {
-  const reader = readJson(text);
+/** Runs a reader that pauses to its end in one go. */
+function _toEnd<T>(reader: Generator<undefined, T, undefined>): T {
   for (;;) {
     const step = reader.next();
     if (step.done) return step.value;
   }
+}
+
+/** Reads a whole JSON text at once. */
+export function parseJson(text: string): JsonValue {
+  return _toEnd(readJson(text));
 }
 
 /** The top-level members of a message that say what it is, as far as they could be read. */
@@ -283,18 +324,29 @@ export interface MessageHead {
   readonly method?: JsonValue;
 }
 
-const _HEAD_KEYS: ReadonlySet<string> = new Set(["type", "channel", "id", "method"]);
+const _HEAD_KEYS: readonly string[] = ["type", "channel", "id", "method"];
+
+/** A scalar is what a head keeps of a member: an object or an array says nothing of the message. */
+function _isScalar(value: JsonValue): boolean {
+  return typeof value !== "object" || value === null || isLosslessNumber(value);
+}
 
 /**
  * The scalar top-level members "type", "channel", "id" and "method" of the object a text holds,
- * read without building the rest: other members are skipped, and reading stops at the first
- * fault, at the end of the object, or once `within` characters have been passed. So the head of
- * a text too long to read, or of one that is no JSON further on, is still known.
+ * read without building the rest: other members are skipped, and reading stops once all four are
+ * known, at the first fault, at the end of the object, or once `within` characters have been
+ * passed. So the head of a text too long to read, or of one that is no JSON further on, is still
+ * known. It pauses every so many tokens, as `readJson` does, since skipping may take the whole text.
  */
-export function readHead(text: string, within: number = text.length): MessageHead {
+export function* readHeadInSteps(
+  text: string,
+  within: number = text.length,
+): Generator<undefined, MessageHead, undefined> {
   const head: Record<string, JsonValue> = {};
+  let found = 0;
+  const cut = text.length > within;
   // A slice is cheap, and no search in it can run on through the rest of a long text.
-  const cursor = new _Cursor(text.length > within ? text.slice(0, within) : text);
+  const cursor = new _Cursor(cut ? text.slice(0, within) : text);
   try {
     if (cursor.skipSpace() !== 0x7b) return head;
     cursor.at++;
@@ -304,17 +356,39 @@ export function readHead(text: string, within: number = text.length): MessageHea
       const key = cursor.string();
       cursor.expect(0x3a);
       cursor.skipSpace();
-      const scalar = _HEAD_KEYS.has(key) ? cursor.scalar() : undefined;
+      const scalar = _HEAD_KEYS.includes(key) ? cursor.scalar() : undefined;
       if (scalar === undefined) {
-        cursor.skipValue();
-      } else if (!_hasMember(head, key)) {
-        head[key] = scalar;
+        yield* cursor.skipValue();
+      } else {
+        // Digits that run up to the cut may go on after it: such a number names nothing.
+        if (cut && cursor.at === cursor.text.length && isLosslessNumber(scalar)) return head;
+        // The first of a repeated key counts; a head key is never one Object.prototype has.
+        if (head[key] === undefined) {
+          head[key] = scalar;
+          if (++found === _HEAD_KEYS.length) return head;
+        }
       }
       if (cursor.skipSpace() !== 0x2c) return head;
       cursor.at++;
     }
   } catch {
     // A fault ends the head where it was found.
+  }
+  return head;
+}
+
+/** `readHeadInSteps` in one go, for a text whose reading is bounded (a short `within`). */
+export function readHead(text: string, within: number = text.length): MessageHead {
+  return _toEnd(readHeadInSteps(text, within));
+}
+
+/** The head of a value already read: what `readHead` finds in its text, without reading it again. */
+export function headOf(value: JsonValue): MessageHead {
+  const head: Record<string, JsonValue> = {};
+  if (_isScalar(value) || Array.isArray(value)) return head;
+  for (const key of _HEAD_KEYS) {
+    const member = Object.getOwnPropertyDescriptor(value, key)?.value as JsonValue | undefined;
+    if (member !== undefined && _isScalar(member)) head[key] = member;
   }
   return head;
 }

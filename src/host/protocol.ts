@@ -29,6 +29,12 @@ export const SPOKEN_VERSIONS: readonly number[] = [PROTOCOL_VERSION];
  */
 export const MAX_MESSAGE_LENGTH = 1024 * 1024;
 
+/**
+ * How much of a text's start is read to learn what it names without reading it all: a text too
+ * long to take, or one weighed while too many wait. A head past it names nothing.
+ */
+export const HEAD_WINDOW_LENGTH = 64 * 1024;
+
 export interface ErrorPayload {
   code: string;
   message: string | null;
@@ -102,10 +108,18 @@ function _readError(error: _JsonObject): ErrorPayload {
   };
 }
 
+/**
+ * The JSON text of a value made of JSON values only (a message, whose id may be a
+ * LosslessNumber): lossless-json answers undefined only for undefined or a function.
+ */
+function _stringify(value: object | JsonValue): string {
+  return stringify(value) as string;
+}
+
 /** A value's JSON text; one nested too deep to write out is named as such. */
 function _jsonTextOf(value: JsonValue): string {
   try {
-    return stringify(value) ?? "null";
+    return _stringify(value);
   } catch {
     return "(a JSON value nested too deep to write out)";
   }
@@ -159,9 +173,5 @@ export function decodeMessage(text: unknown): Message | undefined {
 
 /** Encodes a message as JSON text, numbers as their exact text and the id as a JSON number. */
 export function encodeMessage(message: Message): string {
-  const text = stringify(
-    "id" in message ? { ...message, id: new LosslessNumber(message.id) } : message,
-  );
-  if (text === undefined) throw new TypeError("message cannot be encoded as JSON");
-  return text;
+  return _stringify("id" in message ? { ...message, id: new LosslessNumber(message.id) } : message);
 }

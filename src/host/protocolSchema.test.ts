@@ -22,6 +22,10 @@ describe("the published protocol schema", () => {
     ],
     ["an id beyond 2^53", `{"type":"reply","channel":"${APP}","id":12345678901234567890}`],
     [
+      "an id of 400 digits, beyond any double",
+      `{"type":"reply","channel":"${APP}","id":${"9".repeat(400)},"result":null}`,
+    ],
+    [
       "an error reply",
       `{"type":"reply","channel":"${APP}","id":2,"error":{"code":"unimplemented","message":null,"details":null}}`,
     ],
@@ -57,6 +61,14 @@ describe("the published protocol schema", () => {
     ["a call without channel", `{"type":"call","id":1,"method":"getUid"}`],
     ["a call with a text id", `{"type":"call","channel":"${APP}","id":"1","method":"getUid"}`],
     ["a call with id 0", `{"type":"call","channel":"${APP}","id":0,"method":"getUid"}`],
+    [
+      "a call with an id of minus 400 digits",
+      `{"type":"call","channel":"${APP}","id":-${"9".repeat(400)},"method":"getUid"}`,
+    ],
+    [
+      "a call with an id of an exponent beyond any double",
+      `{"type":"call","channel":"${APP}","id":1.5e400,"method":"getUid"}`,
+    ],
     [
       "a call with a fractional id",
       `{"type":"call","channel":"${APP}","id":1.5,"method":"getUid"}`,

@@ -47,6 +47,14 @@ describe("RouteAtLoad", () => {
     expect(apply.mock.calls).toEqual([["/lake"]]);
   });
 
+  it("with no route in the address, shows nothing and raises nothing when the host connects", async () => {
+    const atLoad = new RouteAtLoad(readAddressRoute("#other=1"));
+    const apply = vi.fn(async (_route: string) => {});
+    await expect(atLoad.whenShowable(apply)).resolves.toBeUndefined();
+    await expect(atLoad.opened()).resolves.toBeUndefined();
+    expect(apply).not.toHaveBeenCalled();
+  });
+
   it("passes the switch's rejection on, and rejects an undecodable address", async () => {
     const bad = new RouteAtLoad(lake);
     await bad.opened();

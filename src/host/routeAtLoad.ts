@@ -18,10 +18,8 @@ export function readAddressRoute(fragment: string): AddressRoute {
   try {
     return { kind: "route", route: decodeURIComponent(entry.slice(ADDRESS_ROUTE_KEY.length)) };
   } catch (error) {
-    return {
-      kind: "unreadable",
-      error: error instanceof URIError ? error : new URIError(String(error)),
-    };
+    // decodeURIComponent throws nothing but a URIError.
+    return { kind: "unreadable", error: error as URIError };
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { protocolViolation } from "../testing/protocolSchema.ts";
-import { PROTOCOL_VERSION } from "./protocol.ts";
+import { MAX_MESSAGE_LENGTH, PROTOCOL_VERSION } from "./protocol.ts";
 import { detectTransport, parseOrigins } from "./transport.ts";
 
 const _HOST = "https://host.example";
@@ -109,6 +109,28 @@ describe("the web transport, in a frame", () => {
   });
 });
 
+describe("what a connect must say to open the web transport", () => {
+  /** The connect text padded with spaces to `length` characters. */
+  const padded = (length: number) =>
+    `${_CONNECT.slice(0, -1)}${" ".repeat(length - _CONNECT.length)}}`;
+
+  it.each([
+    ["version 12", '{"type":"connect","version":12}', false],
+    ["version 1.0", '{"type":"connect","version":1.0}', false],
+    ["version 1e0", '{"type":"connect","version":1e0}', false],
+    ["version 1, padded past the length limit", padded(MAX_MESSAGE_LENGTH + 1), false],
+    ["version 1, padded up to the length limit", padded(MAX_MESSAGE_LENGTH), true],
+  ])("%s: opened %s", (_case, text, opens) => {
+    const { win, parent, post } = _framedWindow();
+    const onOpen = vi.fn();
+    detectTransport(win, [_HOST]).open(() => {}, onOpen);
+    const { port1, port2 } = new MessageChannel();
+    post(text, _HOST, parent, [port2]);
+    expect(onOpen).toHaveBeenCalledTimes(opens ? 1 : 0);
+    port1.close();
+  });
+});
+
 describe("a connect refused for its origin", () => {
   const otherOrigin = "https://other.example";
   it.each([
@@ -193,6 +215,22 @@ describe("detectTransport", () => {
     expect(sent).toEqual(["ready"]);
   });
 
+  it("takes the replies an Android host sends through the injected object's onmessage", () => {
+    const { win } = _framedWindow();
+    const host: {
+      postMessage(text: string): void;
+      onmessage?: (event: { data: unknown }) => void;
+    } = { postMessage: () => {} };
+    Object.assign(win, { tavroHost: host });
+    const received: unknown[] = [];
+    detectTransport(win, []).open(
+      (data) => received.push(data),
+      () => {},
+    );
+    host.onmessage?.({ data: '{"type":"reply"}' });
+    expect(received).toEqual(['{"type":"reply"}']);
+  });
+
   it("finds no host in a top-level page without native objects", () => {
     const top = {} as { parent: unknown };
     top.parent = top;
@@ -204,6 +242,8 @@ describe("detectTransport", () => {
       parseOrigins(" https://a.example, ,http://b.example:8080/ , HTTP://C.example:80, not a url"),
     ).toEqual(["https://a.example", "http://b.example:8080", "http://c.example"]);
     expect(parseOrigins("")).toEqual([]);
+    // An opaque origin is "null", which every sandboxed frame and data: page shares.
+    expect(parseOrigins("data:,x, file:///x, https://a.example")).toEqual(["https://a.example"]);
     expect(parseOrigins(undefined)).toEqual([]);
   });
 });

@@ -139,6 +139,12 @@ describe("a native host, checked through the page's iOS transport and entry poin
       "getUid",
       "warn",
     ],
+    [
+      "answers the uid as the text of a double",
+      _answering("getUid", '"result":"1.2345678901234567E19"'),
+      "getUid",
+      "warn",
+    ],
     ["answers a null uid", _answering("getUid", '"result":null'), "getUid", "fail"],
     [
       "leaves unknown methods unanswered",
@@ -174,18 +180,46 @@ describe("a native host, checked through the page's iOS transport and entry poin
     expect(JSON.parse(reportLine(check.getState())).passed).toBe(false);
   });
 
-  it("sends pop on the back arrow and says the page is still there after 2 s", async () => {
+  const _backLine = (check: HostCheck) =>
+    checklist(check.getState()).find((line) => line.key === "back");
+  const _report = (check: HostCheck) => JSON.parse(reportLine(check.getState()));
+
+  it("leaves the back arrow to the person until it is tapped, and says so in the JSON line", async () => {
+    const { check } = _iosPage(_wellBehaved);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(_report(check)).toMatchObject({ passed: true, waitingForPerson: ["back"] });
+  });
+
+  it("sends pop on the back arrow, waits for the person to see the view close, and warns if it stays", async () => {
     const { check } = _iosPage({ ..._wellBehaved, ..._answering("pop", '"result":null') });
     await vi.advanceTimersByTimeAsync(10);
     check.tapBack();
     await vi.advanceTimersByTimeAsync(10);
-    expect(checklist(check.getState()).find((line) => line.key === "back")).toMatchObject({
-      status: "pass",
-      detail: expect.not.stringContaining("still here"),
+    expect(_backLine(check)).toMatchObject({
+      status: "todo",
+      detail: expect.stringMatching(/^pop answered null in \d+ ms: see that the view closes/),
     });
+    expect(_report(check)).toMatchObject({ passed: true, waitingForPerson: ["back"] });
     await vi.advanceTimersByTimeAsync(2000);
-    expect(checklist(check.getState()).find((line) => line.key === "back")?.detail).toContain(
-      "still here after 2 s",
-    );
+    expect(_backLine(check)).toMatchObject({
+      status: "warn",
+      detail: expect.stringContaining("still here after 2 s: close it when you answer pop"),
+    });
+    expect(_report(check)).toMatchObject({ passed: false, waitingForPerson: [] });
   });
+
+  it.each([
+    ["never answers pop", undefined, "fail", "no reply within 5 s"],
+    ["answers pop with an error", '"error":{"code":"unimplemented"}', "fail", "unimplemented"],
+  ])(
+    "that %s fails the back line and the JSON line's passed",
+    async (_habit, body, status, shows) => {
+      const { check } = _iosPage({ ..._wellBehaved, ..._answering("pop", body) });
+      await vi.advanceTimersByTimeAsync(10);
+      check.tapBack();
+      await vi.advanceTimersByTimeAsync(CHECK_WAIT_MS + 10);
+      expect(_backLine(check)).toMatchObject({ status, detail: expect.stringContaining(shows) });
+      expect(_report(check)).toMatchObject({ passed: false, waitingForPerson: [] });
+    },
+  );
 });

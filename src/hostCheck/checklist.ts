@@ -43,11 +43,17 @@ function _backLine(back: BackState): CheckLine {
   switch (outcome?.kind) {
     case undefined:
       return { status: "waiting", detail: `pop sent, no reply yet${stillHere}` };
-    case "result":
-      return {
-        status: "pass",
-        detail: `pop answered ${showCodePoints(jsonTextOf(outcome.value))} in ${outcome.ms} ms${stillHere}`,
-      };
+    case "result": {
+      // The reply is only half of it: the view must close too, which only a person sees happen
+      // (the page is gone then), and which has not happened if the page is still here.
+      const answered = `pop answered ${showCodePoints(jsonTextOf(outcome.value))} in ${outcome.ms} ms`;
+      return back.stillHere
+        ? {
+            status: "warn",
+            detail: `${answered}, but the view is still here after 2 s: close it when you answer pop`,
+          }
+        : { status: "todo", detail: `${answered}: see that the view closes now` };
+    }
     case "error":
       return {
         status: "fail",
@@ -131,9 +137,14 @@ export function checklist(state: HostCheckState): ChecklistEntry[] {
   }));
 }
 
-/** Whether the lines a host's code decides all passed: all but the back arrow, which is tapped. */
+/**
+ * Whether every line passed. The back arrow counts too, once it has something to judge: until a
+ * person has tapped it and watched the view close, it waits for them and is left out.
+ */
 function _allPassed(entries: readonly ChecklistEntry[]): boolean {
-  return entries.every((entry) => entry.key === "back" || entry.status === "pass");
+  return entries.every(
+    (entry) => entry.status === "pass" || (entry.key === "back" && entry.status === "todo"),
+  );
 }
 
 /** True once no line waits for the host any more: the results are worth printing. */
@@ -147,6 +158,8 @@ export function reportLine(state: HostCheckState): string {
   return JSON.stringify({
     tavroHostCheck: 1,
     passed: _allPassed(entries),
+    // The lines that wait for the person at the phone: a route to send, the back arrow to tap.
+    waitingForPerson: entries.filter((entry) => entry.status === "todo").map(({ key }) => key),
     transport: state.transport,
     lines: Object.fromEntries(entries.map(({ key, status, detail }) => [key, { status, detail }])),
     uid: state.uid?.kind === "result" ? jsonTextOf(state.uid.value) : null,

@@ -33,6 +33,13 @@ describe("the getUid line", () => {
     [new LosslessNumber("12345678901234567890"), "pass", "12345678901234567890"],
     ["user-42", "pass", '"user-42"'],
     [new LosslessNumber("12345678901234567000"), "warn", "looks rounded"],
+    // Text that a host wrote from a double: rounded as much as the number would be.
+    ["12345678901234567000", "warn", "As text too: 12345678901234567000 is beyond 2^53"],
+    ["1.2345678901234567E19", "warn", "with an exponent"],
+    ["42.0", "warn", '"uid" header would be "42.0"'],
+    ["12345678901234567890", "pass", '"12345678901234567890"'],
+    ["42", "pass", '"42"'],
+    ["1e", "pass", '"1e"'],
     [null, "fail", "no user id"],
     ["", "fail", "empty"],
     [" 42", "fail", "spaces"],

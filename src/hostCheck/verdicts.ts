@@ -84,6 +84,17 @@ export function roundedNumberReason(text: string): string | undefined {
   return undefined;
 }
 
+/**
+ * A uid sent as text is what a host made of it: a text that reads as a rounded number, such as
+ * `String(id)` of an id held as a double ("1.2345678901234567E19", "42.0"), went through a double
+ * on the host's side just as a number would have.
+ */
+function _roundedTextReason(value: JsonValue): string | undefined {
+  if (typeof value !== "string" || !/^-?\d+(\.\d+)?([eE][+-]?\d+)?$/.test(value)) return undefined;
+  const reason = roundedNumberReason(value);
+  return reason === undefined ? undefined : `As text too: ${reason}`;
+}
+
 /** What became of one of the page's calls to the host. */
 export type CallOutcome =
   | { readonly kind: "result"; readonly value: JsonValue; readonly ms: number }
@@ -117,7 +128,7 @@ export function uidLine(outcome: CallOutcome): CheckLine {
   }
   const rounded = isLosslessNumber(outcome.value)
     ? roundedNumberReason(outcome.value.value)
-    : undefined;
+    : _roundedTextReason(outcome.value);
   return rounded
     ? { status: "warn", detail: `${answered}. ${rounded}` }
     : { status: "pass", detail: answered };

@@ -1,15 +1,28 @@
 import Ajv2020 from "ajv/dist/2020.js";
+import { parse } from "lossless-json";
 import schema from "../../docs/protocol-v1.schema.json" with { type: "json" };
 
 const _ajv = new Ajv2020({ allErrors: true, strict: true });
 const _validate = _ajv.compile(schema);
+
+/**
+ * A JSON number as the check sees it. JSON Schema's numbers are exact values, but a double holds
+ * an integer of about 309 digits at most: `JSON.parse` makes a longer one Infinity, which no
+ * schema takes for an integer. So an integer beyond that keeps what the schema can tell of it,
+ * its sign and that it is an integer, as the largest double, which is one.
+ */
+function _checkedNumber(text: string): number {
+  const value = Number(text);
+  if (Number.isFinite(value) || !/^-?[0-9]+$/.test(text)) return value;
+  return text.startsWith("-") ? -Number.MAX_VALUE : Number.MAX_VALUE;
+}
 
 /** Why a text is not a message of the published protocol schema, or undefined when it is one. */
 export function protocolViolation(text: unknown): string | undefined {
   if (typeof text !== "string") return `not a text: ${typeof text}`;
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parse(text, null, _checkedNumber);
   } catch {
     return `not JSON: ${text}`;
   }

@@ -14,3 +14,6 @@ export const FILL = { nickname: "nickname", avatar: "avatar" } as const;
 
 /** The accessible name of a top bar's back arrow. */
 export const BACK_LABEL = "Back";
+
+/** The id of the `<template>` that holds the preload of a route key's largest picture. */
+export const pictureTemplateId = (screen: string) => `tavro-picture-${screen}`;

@@ -1,6 +1,7 @@
 package com.example.tavro.host
 
 import android.app.Application
+import android.content.Context
 import android.content.MutableContextWrapper
 import android.content.pm.ApplicationInfo
 import android.graphics.Color
@@ -101,11 +102,13 @@ abstract class TavroModuleActivity : AppCompatActivity() {
         const val BAR_COLOR = Color.BLACK
     }
 
-    private val assets by lazy {
-        WebViewAssetLoader.Builder()
-            .addPathHandler("/assets/", WebViewAssetLoader.AssetsPathHandler(this))
-            .build()
-    }
+    /**
+     * The bundle's folder alone on the module's origin. An `AssetsPathHandler` on `/assets/` would
+     * serve every asset of the APK (other features' files, SDKs' configuration) to the page and
+     * to anything it loads; this handler reads only below `assets/tavro/`, and refuses a path that
+     * climbs out of it (`..`, which a percent-encoded `/` in the address can bring in).
+     */
+    private val assets by lazy { moduleAssetLoader(this) }
     private lateinit var container: FrameLayout
     private var webView: WebView? = null
     /** The page's reply proxy, when the WebView has WEB_MESSAGE_LISTENER; each page load brings its own. */
@@ -147,14 +150,19 @@ abstract class TavroModuleActivity : AppCompatActivity() {
         showModule()
     }
 
-    // A WebView goes on running its page's timers and animations in the background unless told.
+    // In the background, a WebView goes on running its page unless told. `onPause` stops this
+    // WebView's animations and the like, but not its JavaScript: `pauseTimers` stops the timers
+    // of every WebView in the app (it is process-wide) until `resumeTimers`. An app that shows
+    // another WebView over this activity, which pauses it, calls `resumeTimers` for that one.
     override fun onPause() {
         webView?.onPause()
+        webView?.pauseTimers()
         super.onPause()
     }
 
     override fun onResume() {
         super.onResume()
+        webView?.resumeTimers()
         webView?.onResume()
     }
 
@@ -361,10 +369,28 @@ private const val TAG = "TavroModule"
 private const val BRIDGE_OBJECT = "tavroHost"
 private const val ASSET_HOST = "appassets.androidplatform.net"
 private const val MODULE_ORIGIN = "https://$ASSET_HOST"
-private const val MODULE_PAGE = "$MODULE_ORIGIN/assets/tavro/index.html"
+/** The bundle's folder, `src/main/assets/tavro/`: the one part of the APK the page sees. */
+private const val BUNDLE_FOLDER = "tavro"
+/** Where the asset loader serves that folder on the module's origin. */
+private const val BUNDLE_PATH = "/assets/tavro/"
+private const val MODULE_PAGE = "$MODULE_ORIGIN${BUNDLE_PATH}index.html"
 
 private fun isModuleOrigin(origin: Uri): Boolean =
     origin.scheme == "https" && origin.host == ASSET_HOST && origin.port == -1
+
+/**
+ * The bundle's folder alone on the module's origin: a path that steps out of it (`..`, `.`, an
+ * empty part) is refused, so the page cannot read the rest of the app's assets.
+ */
+private fun moduleAssetLoader(context: Context): WebViewAssetLoader {
+    val appAssets = WebViewAssetLoader.AssetsPathHandler(context)
+    return WebViewAssetLoader.Builder()
+        .addPathHandler(BUNDLE_PATH) { path ->
+            if (path.split('/').any { it == ".." || it == "." || it.isEmpty() }) null
+            else appAssets.handle("$BUNDLE_FOLDER/$path")
+        }
+        .build()
+}
 
 /** The settings every module WebView has, made ahead or not. */
 private fun configureModuleView(view: WebView) {
@@ -465,9 +491,7 @@ object TavroModuleViews {
     }
 
     private class WaitingClient(application: Application) : WebViewClient() {
-        private val assets = WebViewAssetLoader.Builder()
-            .addPathHandler("/assets/", WebViewAssetLoader.AssetsPathHandler(application))
-            .build()
+        private val assets = moduleAssetLoader(application)
 
         override fun shouldInterceptRequest(
             view: WebView,

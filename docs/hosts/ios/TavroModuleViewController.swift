@@ -325,7 +325,7 @@ private final class WeakScriptMessageHandler: NSObject, WKScriptMessageHandler {
 final class BundleSchemeHandler: NSObject, WKURLSchemeHandler {
     private static let types = ["html": "text/html", "js": "text/javascript", "css": "text/css",
                                 "png": "image/png", "jpg": "image/jpeg", "svg": "image/svg+xml",
-                                "json": "application/json"]
+                                "webp": "image/webp", "avif": "image/avif", "json": "application/json"]
     private let root: URL
     /// The tasks being answered. WebKit's stop takes one out: a stopped task must not be answered.
     private var running: [ObjectIdentifier: WKURLSchemeTask] = [:]

@@ -51,13 +51,18 @@ function _fillProfile(screen: DocumentFragment, nickname: string, headUrl: strin
   const url = networkAvatarUrl(headUrl);
   if (!(avatar instanceof HTMLImageElement) || url === undefined) return;
   const fallback = avatar.src;
+  const fallbackSet = avatar.getAttribute("srcset");
   avatar.addEventListener(
     "error",
     () => {
       // As the avatar itself does: a picture that cannot load shows the default one.
-      if (avatar.src === url) avatar.src = fallback;
+      if (avatar.src !== url) return;
+      if (fallbackSet !== null) avatar.setAttribute("srcset", fallbackSet);
+      avatar.src = fallback;
     },
     { once: true },
   );
+  // The default picture's candidates would win over the address: the network avatar is one file.
+  avatar.removeAttribute("srcset");
   avatar.src = url;
 }

@@ -3,13 +3,14 @@ import { EarlyTaps } from "./EarlyTaps.ts";
 import { FirstScreen } from "./FirstScreen.ts";
 
 const _DEFAULT_HEAD = "http://module.test/assets/default_head.png";
+const _DEFAULT_HEADS = "default_head-60.webp 1x, default_head-120.webp 2x";
 
 /** A page as the build writes it: the placeholder in the root, a template per route key. */
 function _page(): HTMLElement {
   document.body.innerHTML = `
     <div id="root"><div class="tavro-placeholder">加载中...</div></div>
     <template id="tavro-screen-userInfo"><main>
-      <img data-tavro-fill="avatar" src="${_DEFAULT_HEAD}" alt="头像">
+      <img data-tavro-fill="avatar" src="${_DEFAULT_HEAD}" srcset="${_DEFAULT_HEADS}" alt="头像">
       <div role="button"><p data-tavro-fill="nickname"></p></div>
     </main></template>
     <template id="tavro-screen-lake"><header>
@@ -40,6 +41,10 @@ describe("FirstScreen", () => {
     expect(root.querySelector("[data-tavro-fill=nickname]")?.textContent).toBe(name);
     expect(root.querySelector("#bold")).toBeNull();
     expect(root.querySelector("img")?.src).toBe(src);
+    // The default picture's candidates would win over a network avatar's address.
+    expect(root.querySelector("img")?.getAttribute("srcset")).toBe(
+      src === _DEFAULT_HEAD ? _DEFAULT_HEADS : null,
+    );
     expect(root.getAttribute("aria-busy")).toBe("true");
     expect(root.textContent).not.toContain("加载中");
   });
@@ -54,6 +59,7 @@ describe("FirstScreen", () => {
     const avatar = root.querySelector("img") as HTMLImageElement;
     avatar.dispatchEvent(new Event("error"));
     expect(avatar.src).toBe(_DEFAULT_HEAD);
+    expect(avatar.getAttribute("srcset")).toBe(_DEFAULT_HEADS);
   });
 
   it("changes nothing for a route key the page has no prerender of, and is not busy", () => {

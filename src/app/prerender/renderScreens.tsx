@@ -4,6 +4,7 @@ import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { renderToString } from "react-dom/server";
+import { seededRandom } from "../../../testkit/seededRandom.ts";
 import { offerBuiltSuggestions } from "../../screens/nameList/builtSuggestions.ts";
 import { takePairs } from "../../screens/nameList/words/wordPairs.ts";
 import { NicknameEditor } from "../../screens/profile/NicknameEditor.tsx";
@@ -13,20 +14,25 @@ import { UserInfoState } from "../../screens/profile/UserInfoState.ts";
 import { theme } from "../../ui/theme.ts";
 import { frameChunk } from "../frameChunk.ts";
 import { AppView } from "../MyApp.tsx";
-import type { HomeRoute } from "../routes.ts";
+import { type HomeRoute, homeRouteFor } from "../routes.ts";
 import { screenChunkOf } from "../screenChunks.ts";
+import { eachScreen, SCREENS } from "../screenTable.ts";
 import { STYLE_KEY } from "./styleKey.ts";
 
 /** Enough suggestions for the rows the list draws before it is measured. */
 const _BUILT_SUGGESTION_COUNT = 20;
+/** The built names are drawn from a fixed seed: two builds of one commit give the same page. */
+const _BUILT_SUGGESTION_SEED = 20_260_104;
 
-/** Each first screen as it is before the route's own values: no nickname, the default avatar. */
-const _FIRST_SCREENS: readonly HomeRoute[] = [
-  { screen: "userInfo", name: undefined, headUrl: undefined },
-  { screen: "randomWords" },
-  { screen: "lake" },
-  { screen: "default" },
-];
+/**
+ * Each first screen as it is before the route's own values (no nickname, the default avatar):
+ * the route of the screen's bare path, every parameter left out. One for each route key, or this
+ * does not compile.
+ */
+const _FIRST_SCREENS = {
+  ...eachScreen((key): HomeRoute => homeRouteFor(SCREENS[key].path)),
+  default: { screen: "default" },
+} satisfies { readonly [Key in HomeRoute["screen"]]: HomeRoute };
 
 /** Style rules under the emotion names they were inserted as, in insertion order. */
 export interface StyleRules {
@@ -48,21 +54,26 @@ export interface PrerenderedScreens {
 const _profileState = () => new UserInfoState(undefined, undefined, new SaveQueue());
 
 export async function renderScreens(): Promise<PrerenderedScreens> {
-  const pairs = takePairs(_BUILT_SUGGESTION_COUNT);
+  const pairs = takePairs(_BUILT_SUGGESTION_COUNT, seededRandom(_BUILT_SUGGESTION_SEED));
   // Rules are collected, not written next to the markup: they go into the page's head.
   const cache = createCache({ key: STYLE_KEY });
   cache.compat = true;
   const frame = await frameChunk.load();
-  const screens: Partial<Record<HomeRoute["screen"], string>> = {};
-  for (const route of _FIRST_SCREENS) {
-    await screenChunkOf(route)?.load();
+  // Loaded before any is drawn, in the table's order, so that each draws at once.
+  for (const route of Object.values(_FIRST_SCREENS)) await screenChunkOf(route)?.load();
+  const draw = (route: HomeRoute) => {
     if (route.screen === "randomWords") offerBuiltSuggestions(pairs);
-    screens[route.screen] = renderToString(
+    return renderToString(
       <CacheProvider value={cache}>
         <AppView home={{ key: 1, route }} saves={new SaveQueue()} frame={frame} />
       </CacheProvider>,
     );
-  }
+  };
+  // Drawn in the table's order, which is the order their rules go into the page.
+  const screens = {
+    ...eachScreen((key) => draw(_FIRST_SCREENS[key])),
+    default: draw(_FIRST_SCREENS.default),
+  } satisfies Record<HomeRoute["screen"], string>;
   // The nickname editor is the profile's first tap: with its rules already in the page, opening
   // it inserts none on a phone that is still busy taking over the screen.
   renderToString(
@@ -88,7 +99,7 @@ export async function renderScreens(): Promise<PrerenderedScreens> {
     }
   }
   return {
-    screens: screens as Record<HomeRoute["screen"], string>,
+    screens,
     globalStyles,
     classStyles: { names: classNames, css: classCss },
     suggestions: pairs.map((pair) => [pair.first, pair.second] as const),

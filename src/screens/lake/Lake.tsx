@@ -7,9 +7,9 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { SystemNavigator } from "../../host/systemNavigation.ts";
-import lakeUrl from "../../images/lake.jpg";
 import { colourStyle, DESIGN_COLOURS } from "../../ui/designColours.ts";
 import { BackButton, Scaffold } from "../../ui/Scaffold.tsx";
+import { LAKE_PICTURE } from "./lakePicture.ts";
 
 // The page's own colours, with the shades the user's contrast and dark settings ask for.
 const _RED = colourStyle(DESIGN_COLOURS.red);
@@ -41,20 +41,27 @@ export function Lake() {
 
 function _buildImage() {
   // 600 by 240, but never wider than the page: a fixed 600 would make a phone scroll sideways.
-  // The picture has three times the box's pixels, so it stays sharp on dense screens.
+  // The browser takes the file in the best format it decodes at the screen's density; the
+  // picture is the page's largest paint, so it is fetched ahead of the rest.
   return (
-    <Box
-      component="img"
-      src={lakeUrl}
-      alt="Oeschinen Lake"
-      sx={{
-        display: "block",
-        width: "min(600px, 100%)",
-        height: 240,
-        mx: "auto",
-        objectFit: "cover",
-      }}
-    />
+    <picture>
+      {LAKE_PICTURE.sources.map(({ type, srcSet }) => (
+        <source key={type} type={type} srcSet={srcSet} />
+      ))}
+      <Box
+        component="img"
+        src={LAKE_PICTURE.src}
+        alt="Oeschinen Lake"
+        fetchPriority="high"
+        sx={{
+          display: "block",
+          width: "min(600px, 100%)",
+          height: 240,
+          mx: "auto",
+          objectFit: "cover",
+        }}
+      />
+    </picture>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useState } from "react";
-import defaultHead from "../../images/default_head.png";
 import { FILL, FILL_ATTRIBUTE } from "../../ui/marks.ts";
 import { networkAvatarUrl } from "./avatarSource.ts";
+import { DEFAULT_HEAD } from "./defaultHead.ts";
 
 const _AVATAR_SIZE = 60;
 
@@ -9,10 +9,14 @@ const _AVATAR_SIZE = 60;
 export function Avatar({ headUrl }: { headUrl: string }) {
   const networkUrl = networkAvatarUrl(headUrl);
   const [failedUrl, setFailedUrl] = useState<string | undefined>();
-  const src = networkUrl && networkUrl !== failedUrl ? networkUrl : defaultHead;
+  const fromNetwork = networkUrl !== undefined && networkUrl !== failedUrl;
   return (
     <img
-      src={src}
+      src={fromNetwork ? networkUrl : DEFAULT_HEAD.src}
+      // The default picture at the screen's density; a network avatar is the one file it names.
+      srcSet={fromNetwork ? undefined : DEFAULT_HEAD.srcSet}
+      // The profile's largest paint.
+      fetchPriority="high"
       alt="头像"
       lang="zh-CN"
       width={_AVATAR_SIZE}

@@ -87,8 +87,14 @@ describe("profile page", () => {
     renderProfile(<EditUserInfo name={undefined} headUrl={headUrl} />);
     const avatar = screen.getByRole("img", { name: "头像" });
     expect(avatar).toHaveStyle({ width: "60px", height: "60px", objectFit: "cover" });
-    if (fromNetwork) expect(avatar).toHaveAttribute("src", headUrl);
-    else expect(avatar.getAttribute("src")).toMatch(/default_head/);
+    if (fromNetwork) {
+      expect(avatar).toHaveAttribute("src", headUrl);
+      // The default picture's candidates would win over the network avatar's address.
+      expect(avatar).not.toHaveAttribute("srcset");
+    } else {
+      expect(avatar.getAttribute("src")).toMatch(/default_head/);
+      expect(avatar.getAttribute("srcset")).toMatch(/default_head-60-?.*\.webp 1x, .*2x, .*3x$/);
+    }
   });
 
   it("falls back to the default picture when the avatar fails to load", () => {
@@ -98,6 +104,7 @@ describe("profile page", () => {
       avatar.dispatchEvent(new Event("error"));
     });
     expect(avatar.getAttribute("src")).toMatch(/default_head/);
+    expect(avatar.getAttribute("srcset")).toMatch(/default_head.*\.webp 1x/);
   });
 
   it("opens the editor for a tap that comes in the very commit that shows the row", async () => {
@@ -163,29 +170,69 @@ describe("saving the nickname", () => {
     expect(world.told()).toEqual(["a\uFFFDb\uFFFDc😀"]);
   });
 
-  it.each([
-    ["a reply that is a JSON array", { body: "[]" }],
-    ["a request that fails", { error: new TypeError("Failed to fetch") }],
+  // Every way a save can fail says "保存失败" once, as a refusal does; the rejection still reaches
+  // the browser.
+  it.each<[string, (world: ReturnType<typeof fakeWorld>) => void, RegExp]>([
+    ["a reply that is a JSON array", (world) => world.replyWith({ body: "[]" }), /not an object/],
+    ["a reply that is JSON null", (world) => world.replyWith({ body: "null" }), /not an object/],
+    [
+      "a 502 page that is not JSON",
+      (world) => world.replyWith({ body: "<html>Bad Gateway</html>", status: 502 }),
+      /HTTP 502\) is not JSON/,
+    ],
+    [
+      "a reply that is not UTF-8",
+      (world) => world.replyWith({ body: new Uint8Array([0x7b, 0xff, 0x7d]) }),
+      /not valid UTF-8/,
+    ],
+    [
+      "a dropped connection or a CORS refusal (fetch rejects)",
+      (world) => world.replyWith({ error: new TypeError("Failed to fetch") }),
+      /Failed to fetch/,
+    ],
+    [
+      "a host that answers getUid with an error",
+      (world) => world.nextUidError("signed-out", "no user"),
+      /no user/,
+    ],
+    ["a host that answers getUid with no uid", (world) => world.nextUid("null"), /no user id/],
   ])(
-    "%s: no toast, nothing changes, the editor stays, the host is not told",
-    async (_case, reply) => {
+    "%s: the toast once, nothing changes, the editor keeps the text, the host is not told",
+    async (_case, failWith, error) => {
       const world = fakeWorld();
-      world.replyWith(reply);
+      failWith(world);
       const saves = new RecordingSaveQueue();
       renderProfile(<EditUserInfo name="Ann" headUrl="" />, saves);
       await _openEditorAndType("Bob");
       await userEvent.click(screen.getByRole("button", { name: "保存" }));
       expect(saves.started).toHaveLength(1);
-      await expect(saves.started[0]).rejects.toThrow();
+      await expect(saves.started[0]).rejects.toThrow(error);
+      expect(await screen.findAllByText("保存失败")).toHaveLength(1);
       expect(_log).not.toHaveBeenCalled();
       expect(world.told()).toEqual([]);
-      expect(screen.queryByText("保存失败")).toBeNull();
       expect(_title()).toHaveTextContent("修改昵称");
+      expect(screen.getByRole("textbox", { name: "昵称" })).toHaveValue("Bob");
       expect(screen.queryByRole("progressbar")).toBeNull();
       await userEvent.click(screen.getByRole("button", { name: "Back" }));
       await waitFor(() => expect(_nicknameRow()).toHaveTextContent("Ann"));
     },
   );
+
+  it("shows the toast again for a second failed save, never two at once", async () => {
+    const world = fakeWorld();
+    world.replyWith({ error: new TypeError("Failed to fetch") });
+    const saves = new RecordingSaveQueue();
+    renderProfile(<EditUserInfo name="Ann" headUrl="" />, saves);
+    await _openEditorAndType("Bob");
+    const saveButton = screen.getByRole("button", { name: "保存" });
+    await userEvent.click(saveButton);
+    await expect(saves.started[0]).rejects.toThrow();
+    const first = await screen.findByText("保存失败");
+    await userEvent.click(saveButton);
+    await expect(saves.started[1]).rejects.toThrow();
+    await waitFor(() => expect(screen.getByText("保存失败")).not.toBe(first));
+    expect(screen.getAllByText("保存失败")).toHaveLength(1);
+  });
 
   it("shows progress while saves wait or are out, sends them one at a time, and closes only its own editor", async () => {
     const world = fakeWorld();

@@ -41,7 +41,8 @@ export function NicknameEditor({
   const labelId = useId();
 
   const save = () => {
-    // Left unawaited: a failed request rejects and the browser reports it; the page stays.
+    // Left unawaited: a failed save shows the toast, then rejects and the browser reports it; the
+    // page stays.
     void state.saveName(workingCopy, {
       saved: close,
       refused: onRefused,

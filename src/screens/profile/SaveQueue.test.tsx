@@ -100,13 +100,14 @@ describe("saves from the screen", () => {
     await _typeAndSave("C");
     if (fault.reply) await act(() => world.answerNext(fault.reply));
     expect(await saves.settled(0)).toMatchObject({ message: expect.stringMatching(error) });
+    // It says so on its editor, as a refusal does.
+    expect(await screen.findByText("保存失败")).toBeVisible();
     // Whichever step failed, the next save still runs, and the failed one changed nothing.
     await act(() => world.answerNext());
     await saves.started[1];
     await waitFor(() => expect(_title()).toHaveTextContent("个人信息"));
     expect(_nicknameRow()).toHaveTextContent("C");
     expect(world.told()).toEqual(["C"]);
-    expect(screen.queryByText("保存失败")).toBeNull();
     expect(saves.getState().unfinished).toBe(0);
   });
 

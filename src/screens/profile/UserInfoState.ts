@@ -1,6 +1,7 @@
 import { AppMethodChannel, type TimingsNotice } from "../../host/AppMethodChannel.ts";
 import { Store } from "../../ui/Store.ts";
 import type { SaveQueue } from "./SaveQueue.ts";
+import type { UserCenterResponse } from "./userCenter/replyBody.ts";
 import { TavroApis } from "./userCenter/TavroApis.ts";
 import { wellFormedText } from "./wellFormedText.ts";
 
@@ -8,7 +9,10 @@ import { wellFormedText } from "./wellFormedText.ts";
 export interface SaveOutcome {
   /** The server stored the name: close the editor the save came from, if it is still open. */
   saved(): void;
-  /** The server answered with another code. */
+  /**
+   * The name was not stored: the server answered with another code, or the save failed (no uid
+   * from the host, no reply, a reply that is not a JSON object). The user is told the same way.
+   */
   refused(): void;
 }
 
@@ -35,7 +39,7 @@ export class UserInfoState extends Store<UserInfoSnapshot> {
   /**
    * Saves `typed` once the saves tapped before it have finished. Saves run in tap order, so the
    * last one the server accepts is also the last one shown and told to the host. A failed request
-   * rejects and changes nothing.
+   * rejects and changes nothing but the outcome's `refused`.
    */
   saveName(typed: string, outcome: SaveOutcome): Promise<void> {
     // The same text is sent, shown and told to the host, so it is made sendable once, here.
@@ -61,10 +65,18 @@ export class UserInfoState extends Store<UserInfoSnapshot> {
   /**
    * One save, at the head of the queue: stores `name` on the user center and logs the reply. On
    * code 0 the nickname changes, the host is told and the outcome's `saved` runs; on any other
-   * code, `refused`.
+   * code, or when the save fails, `refused`; a failure then goes on as the save's rejection.
    */
   private async _doSaveName(name: string, outcome: SaveOutcome): Promise<_SaveTimingOutcome> {
-    const response = await TavroApis.updateUserName(name);
+    let response: UserCenterResponse;
+    try {
+      response = await TavroApis.updateUserName(name);
+    } catch (error) {
+      // A name that was not stored says so, whatever stopped it; the rejection still reaches
+      // the browser, which logs it as an uncaught error.
+      outcome.refused();
+      throw error;
+    }
     // The one line the module logs itself: the user-center's reply, as the console shows it.
     console.log(response);
     // Only the number 0 is success: 0.0 counts, the text "0" does not.

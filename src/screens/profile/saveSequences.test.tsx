@@ -102,6 +102,17 @@ function _control(name: string): HTMLElement {
 }
 const _toast = () => screen.queryByText(_REFUSAL);
 
+/**
+ * A save that did not store its name put up a new toast exactly when its editor or profile page
+ * was on screen (`seen`), and otherwise left the toast that was `before` as it was.
+ */
+function _expectToastFor(seen: boolean, before: HTMLElement | null): void {
+  if (seen) {
+    expect(_toast()).not.toBe(before);
+    expect(_toast()).toBeVisible();
+  } else if (_toast() !== null) expect(_toast()).toBe(before);
+}
+
 /** Lets the module's promises, timers and history moves run. */
 async function _settle(): Promise<void> {
   await act(async () => {
@@ -240,11 +251,15 @@ async function _take(step: _Step, model: _Model, module: _Module): Promise<void>
   } else if ("uid" in step) {
     const head = model.saves[0];
     if (head?.phase !== "uid") return;
+    const before = _toast();
+    const seen = model.sees(head);
     await module.answerUid(step.uid === "ok");
     if (step.uid === "ok") head.phase = "request";
     else {
       model.failures++;
       model.finishHead();
+      await _settle();
+      _expectToastFor(seen, before);
     }
   } else {
     const head = model.saves[0];
@@ -264,12 +279,8 @@ async function _take(step: _Step, model: _Model, module: _Module): Promise<void>
     }
     model.finishHead();
     await _settle();
-    if (step.server === "refuse") {
-      // Shown once for this save exactly when its editor or profile page is on screen.
-      if (seen) expect(_toast()).not.toBe(before);
-      if (seen) expect(_toast()).toBeVisible();
-      else if (_toast() !== null) expect(_toast()).toBe(before);
-    }
+    // A failed request says so as a refusal does.
+    if (step.server !== "ok") _expectToastFor(seen, before);
   }
   await _settle();
   await _expectPagesAsModelled(model);
@@ -353,11 +364,19 @@ describe("saves under any sequence of taps, routes, backs and answers", () => {
       "a refusal on the editor after the placeholder was switched in under it",
       ["tapNickname", { route: "none" }, "tapSave", { uid: "ok" }, { server: "refuse" }],
     ],
+    [
+      "a failed request on the editor, then a refused uid on the profile page",
+      ["tapSave", { uid: "ok" }, { server: "fail" }, "tapSave", "backArrow", { uid: "error" }],
+    ],
+    [
+      "a failed request after a switch took its profile page away",
+      ["tapSave", "backArrow", { route: "lake" }, { uid: "ok" }, { server: "fail" }],
+    ],
   ])("%s", async (_case, steps) => {
     await _runSequence(steps);
   });
 
-  it("agree with the model: server, screen and host, every refusal seen shown, pages sane", async () => {
+  it("agree with the model: server, screen and host, every failed save seen shown, pages sane", async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(_stepArbitrary, { minLength: 4, maxLength: 20 }), (steps) =>
         _runSequence(steps),

@@ -25,7 +25,16 @@ class _FakeHistory implements HistoryPort {
     Object.defineProperty(this.navigation, "currentEntry", {
       get: () => ({ index: this.index }),
     });
+    Object.defineProperty(this.navigation, "transition", {
+      get: () => this._transition,
+      configurable: true,
+    });
   }
+  /** The engine's answer to traverseTo: "refuse" rejects it, as when the entry is gone. */
+  traverseAnswer: "go" | "refuse" = "go";
+  /** A traversal asked for and not landed yet, as the Navigation API shows it. */
+  private _transition: { navigationType: string; finished: Promise<unknown> } | null = null;
+  private _finish: (() => void) | undefined;
   /** History moves asked for, by go() or traverseTo(). */
   backs = 0;
   /** The window of the document, where a traversal that lands fires popstate. */
@@ -37,6 +46,10 @@ class _FakeHistory implements HistoryPort {
     entries: () => this.keys.map((key) => ({ key })),
     traverseTo: (key) => {
       this.backs += 1;
+      if (this.traverseAnswer === "refuse") {
+        const refused = Promise.reject(new DOMException("refused", "InvalidStateError"));
+        return { committed: refused, finished: refused };
+      }
       const settled = Promise.resolve(undefined);
       this._traverse(() => {
         const target = this.keys.indexOf(key);
@@ -80,10 +93,23 @@ class _FakeHistory implements HistoryPort {
   /** Lands the traversals asked for so far, in order. */
   landDeferred(): void {
     for (const land of this._deferred?.splice(0) ?? []) land();
+    const finish = this._finish;
+    this._transition = null;
+    this._finish = undefined;
+    finish?.();
   }
   private _traverse(land: () => void): void {
-    if (this._deferred) this._deferred.push(land);
-    else land();
+    if (!this._deferred) {
+      land();
+      return;
+    }
+    this._deferred.push(land);
+    this._transition ??= {
+      navigationType: "traverse",
+      finished: new Promise<void>((resolve) => {
+        this._finish = resolve;
+      }),
+    };
   }
   private _land(index: number): void {
     this.index = index;
@@ -205,7 +231,7 @@ describe("PageStack", () => {
       expect(ids()).toEqual([lower.id]);
       stack.close(lower);
       expect([history.index, history.backs, ids()]).toEqual([2, 0, []]);
-      // The browser's back walks over the rewritten entries without bringing a page back.
+      // The browser's back walks over the closed pages' entries without bringing a page back.
       history.back();
       history.back();
       expect(ids()).toEqual([]);
@@ -263,6 +289,127 @@ describe("PageStack", () => {
       stack.remove(upper);
       stack.close(lower);
       expect([history.backs, ids()]).toEqual([0, []]);
+    });
+  });
+
+  describe("a close and the history moves around it", () => {
+    /** Lets the promises of traversals settle, and then what the stack left for later tasks. */
+    const settle = () => vi.runAllTimersAsync();
+
+    it("while a back is on its way adds no traversal of its own, so the history ends one entry down", async () => {
+      const { history, stack, ids } = _setup({ navigation: true });
+      const profile = stack.push("profile");
+      const editor = stack.push("editor");
+      history.deferTraversals();
+      history.back(); // a script's history.back(), begun but not landed
+      stack.close(editor); // the save's success reply
+      stack.close(editor);
+      await settle();
+      expect(history.backs).toBe(1);
+      history.landDeferred();
+      await settle();
+      expect([history.index, history.backs, ids()]).toEqual([1, 1, [profile.id]]);
+    });
+
+    it("closes the page once a traversal that left it open has landed", async () => {
+      const { history, stack, ids } = _setup({ navigation: true });
+      const profile = stack.push("profile");
+      const editor = stack.push("editor");
+      history.deferTraversals();
+      history.go(0); // lands where it stands: the editor stays open
+      stack.close(editor);
+      history.landDeferred();
+      await settle();
+      history.landDeferred();
+      expect([history.index, ids()]).toEqual([1, [profile.id]]);
+    });
+
+    it("waits once for a traversal the engine still shows after it has settled", async () => {
+      const { history, stack, ids } = _setup({ navigation: true });
+      const profile = stack.push("profile");
+      const editor = stack.push("editor");
+      const settled = { navigationType: "traverse", finished: Promise.resolve() };
+      Object.defineProperty(history.navigation, "transition", { value: settled });
+      stack.close(editor);
+      await settle();
+      expect([history.index, ids()]).toEqual([1, [profile.id]]);
+    });
+
+    it("when the engine refuses its traversal, closes the page where it stands and moves the history no further", async () => {
+      const { history, stack, ids } = _setup({ navigation: true });
+      const profile = stack.push("profile");
+      const editor = stack.push("editor");
+      history.traverseAnswer = "refuse";
+      stack.close(editor);
+      await settle();
+      expect([history.index, history.backs, ids()]).toEqual([2, 1, [profile.id]]);
+      // The editor's entry is left: a back over it changes nothing, the next closes the profile.
+      history.back();
+      expect(ids()).toEqual([profile.id]);
+      history.back();
+      expect(ids()).toEqual([]);
+    });
+
+    it.each([
+      ["with the Navigation API, at once", true, 1],
+      ["with history.go, a task later", false, 0],
+    ])("steps back %s", (_, navigation, backsAtOnce) => {
+      const { history, stack, ids } = _setup({ navigation });
+      const editor = stack.push("editor");
+      stack.close(editor);
+      expect(history.backs).toBe(backsAtOnce);
+      _laterTasks();
+      expect([history.index, history.backs, ids()]).toEqual([0, 1, []]);
+    });
+
+    it.each([
+      ["a history of its own", false],
+      ["a shared history", true],
+    ])(
+      "closing a page under another one, in %s, leaves the top one open and the history where it is",
+      (_, sharedHistory) => {
+        const { history, stack, ids } = _setup({ sharedHistory });
+        const lower = stack.push("lower");
+        const upper = stack.push("upper");
+        stack.close(lower);
+        _laterTasks();
+        expect([history.index, history.backs, ids()]).toEqual([2, 0, [upper.id]]);
+        history.back();
+        expect(ids()).toEqual([]);
+      },
+    );
+
+    it.each([
+      ["with the Navigation API", true],
+      ["with history.go", false],
+    ])(
+      "after a removal, the next page's close steps back only to where it was opened, %s",
+      (_, navigation) => {
+        const { history, stack, ids } = _setup({ navigation });
+        stack.remove(stack.push("removed"));
+        const next = stack.push("next");
+        stack.close(next);
+        _laterTasks();
+        // Onto the removed page's entry, which now names no open page: not past it to the home's.
+        expect([history.index, history.backs, ids()]).toEqual([1, 1, []]);
+        const again = stack.push("again");
+        expect(ids()).toEqual([again.id]);
+        history.back();
+        expect([history.index, ids()]).toEqual([1, []]);
+      },
+    );
+
+    it.each([
+      ["a top-level page, whose history is its own", false, 1],
+      ["a frame, whose history is shared", true, 0],
+    ])("tells by itself whether it is in %s", (_, framed, backs) => {
+      if (framed) vi.spyOn(window, "parent", "get").mockReturnValue({} as Window);
+      const history = new _FakeHistory();
+      const stack = new PageStack(history, "load", { navigation: undefined });
+      history.connect(stack);
+      stack.close(stack.push("editor"));
+      _laterTasks();
+      expect([history.backs, stack.getState()]).toEqual([backs, []]);
     });
   });
 

@@ -21,6 +21,11 @@ export type PopStateSource = Pick<Window, "addEventListener" | "removeEventListe
 /** The part of the Navigation API the stack uses, where the engine has it (Chromium does). */
 export interface NavigationPort {
   readonly currentEntry: { readonly index: number } | null;
+  /** The navigation under way, from its `navigate` event until it has settled. */
+  readonly transition?: {
+    readonly navigationType: string;
+    readonly finished: Promise<unknown>;
+  } | null;
   entries(): readonly { readonly key: string }[];
   traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
 }
@@ -95,7 +100,7 @@ function _newLoadId(): string {
  * it is. A history of its own (a WebView) is stepped back to where it stood before the page
  * opened, so no entry is left for a back that would change nothing. A shared history (an iframe,
  * whose entries interleave with the host page's, which the frame cannot see) is never moved: the
- * page is removed by identity and its entry rewritten, so a later back over it changes nothing.
+ * page is removed by identity and its entry left as it is: a later back over it changes nothing.
  */
 export class PageStack extends Store<readonly StackPage[]> {
   readonly #history: HistoryPort;
@@ -107,6 +112,8 @@ export class PageStack extends Store<readonly StackPage[]> {
   #baseDepth = 0;
   /** A page whose close went through history and waits for its `popstate`. */
   #closing: string | undefined;
+  /** The last traversal a close waited for. */
+  #waitedFor: object | undefined;
   /**
    * Where this document's current entry stands in the whole session history, as far as it can
    * tell: the home page's entry is taken to be the last one when the page loaded.
@@ -178,6 +185,7 @@ export class PageStack extends Store<readonly StackPage[]> {
   close(page: PageHandle): void {
     // A second close before the first back has landed must not step back a second time.
     if (this.#closing === page.id || !this.#contains(page)) return;
+    if (!this.#sharedHistory && this.#afterTraversal(page)) return;
     if (this.#sharedHistory || this.#topOpenPageOfEntry() !== page.id) {
       this.remove(page);
       return;
@@ -192,18 +200,34 @@ export class PageStack extends Store<readonly StackPage[]> {
     this.#stepBack(steps, page);
   }
 
-  /** Removes exactly this page wherever it is; false when it is no longer open. */
+  /**
+   * While a traversal is on its way (a system back the engine has begun), a close that stepped
+   * back too would go back twice: past the module's first entry, out of its document, when that
+   * is where the back lands. The traversal decides first (its popstate closes the pages its entry
+   * does not name), and the close is tried again once it has settled, from where it landed.
+   */
+  #afterTraversal(page: PageHandle): boolean {
+    const transition = this.#navigation?.transition;
+    // One that has settled and is still shown is not waited for again.
+    if (transition?.navigationType !== "traverse" || transition === this.#waitedFor) return false;
+    this.#waitedFor = transition;
+    this.#closing = page.id;
+    const retry = () => {
+      if (this.#closing === page.id) this.#closing = undefined;
+      this.close(page);
+    };
+    transition.finished.then(retry, retry);
+    return true;
+  }
+
+  /**
+   * Removes exactly this page wherever it is; false when it is no longer open. Its entry stays as
+   * it is: a later back onto it closes only the open pages it does not name, and it cannot name
+   * a page opened after it, nor this one again (ids are never reused).
+   */
   remove(page: PageHandle): boolean {
     if (!this.#contains(page)) return false;
     this.setState(this.getState().filter((open) => open.id !== page.id));
-    const entryPages = _pagesOfEntry(this.#history.state);
-    if (entryPages.includes(page.id)) {
-      // The entry stays (it cannot be taken out of history), but no longer names the page, so a
-      // later back over it changes nothing visible.
-      const kept = entryPages.filter((id) => id !== page.id);
-      const entry = this.#entryOf(this.#history.state);
-      this.#history.replaceState(this.#markOf(this.#currentDepth(), kept, entry), "");
-    }
     return true;
   }
 
@@ -268,9 +292,14 @@ export class PageStack extends Store<readonly StackPage[]> {
     committed.catch(() => {});
     finished.catch((error: unknown) => {
       // Interrupted by another history move: that move's popstate decides. Refused (the entry
-      // is gone): step back the plain way, so the page does not stay open.
+      // is gone, or the engine would not start it): the page is removed where it stands. A
+      // `history.go` here would count from wherever a back on its way lands, and could take the
+      // page out of the module's document; the entry left behind only costs a back that changes
+      // nothing.
       if (error instanceof DOMException && error.name === "AbortError") return;
-      this.#goBackIfStillClosing(steps, page);
+      if (this.#closing !== page.id) return;
+      this.#closing = undefined;
+      this.remove(page);
     });
   }
 

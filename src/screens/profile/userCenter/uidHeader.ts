@@ -1,4 +1,4 @@
-import { stringify } from "lossless-json";
+import { isLosslessNumber, stringify } from "lossless-json";
 
 /** Thrown when the host's user id cannot be sent as it is; the save then sends nothing. */
 class _UidRefusedError extends TypeError {
@@ -12,6 +12,7 @@ class _UidRefusedError extends TypeError {
  *
  * Every refusal below is a value that `fetch` would send as another one, or as no user at all:
  * - null, or a result left out: it would go as the text "null";
+ * - an array or an object: it names no one user, whatever it holds;
  * - the empty text: an empty header, which names nobody;
  * - spaces at either end: `fetch` trims them, so " 42" would go as user 42;
  * - letters outside Latin-1 (refused by `fetch`) and control characters (stripped or refused).
@@ -20,7 +21,13 @@ export function uidHeaderValue(uid: unknown): string {
   if (uid === null || uid === undefined) {
     throw new _UidRefusedError("The host answered getUid with no user id (null or left out)");
   }
-  const text = typeof uid === "string" ? uid : (stringify(uid) ?? String(uid));
+  if (typeof uid === "object" && !isLosslessNumber(uid)) {
+    throw new _UidRefusedError(
+      "The host answered getUid with a JSON array or object, not a user id (a string or number)",
+    );
+  }
+  // What is left is a string or another JSON scalar, whose JSON text lossless-json always writes.
+  const text = typeof uid === "string" ? uid : (stringify(uid) as string);
   if (text === "") throw new _UidRefusedError("The host answered getUid with an empty user id");
   const offending = /[\p{Cc}\u{100}-\u{10FFFF}]/u.exec(text);
   if (offending !== null) {
