@@ -1,87 +1,20 @@
 // The prewarm: a view the host makes ahead, before it knows the screen, readies every screen in
 // its idle time, so that the route, whenever it comes, is a switch to code that is already there.
-
-import { decodeMessage } from "../host/protocol.ts";
-import { nicknameEditorChunk } from "../screens/profile/nicknameEditorChunk.ts";
-import { ChunkLoader } from "../ui/ChunkLoader.ts";
 import { whenIdle } from "../ui/whenIdle.ts";
-import { frameChunk } from "./frameChunk.ts";
-import { homeRouteFor, SCREEN_ROUTES } from "./routes.ts";
-import { SCREEN_KEYS, SCREEN_PATHS } from "./screenTable.ts";
-
-/** The out-of-sight drawing of each screen, which needs the UI's runtime. */
-const _warmChunk = new ChunkLoader(() => import("./warmScreens.tsx"));
 
 /**
- * Reads a "setInitRoute" of each route once, as the host's own will be read: the first reading
- * of a text compiles the reader's code, which on a slow phone is most of the time from the
- * host's call to the switch.
+ * Readies every screen in the page's idle time, after its load; `startUi` starts the UI once.
+ * The steps are a chunk of their own, fetched only then: the first script carries this alone.
  */
-function _readRouteCalls(): void {
-  for (const { path } of Object.values(SCREEN_PATHS)) {
-    const route = `${path}?name=a&headUrl=`;
-    const call = { type: "call", channel: "prewarm", id: 1, method: "setInitRoute", args: route };
-    decodeMessage(JSON.stringify(call));
-    homeRouteFor(route);
-  }
-}
-
-/** One piece of the prewarm; a promise it answers is waited for before the next piece. */
-export type PrewarmStep = () => unknown;
-
-/**
- * Runs `steps` in order once the page has loaded, each in a quiet moment of its own, so that
- * whatever else comes (a route, a tap, the UI's own start) runs between them rather than behind
- * them. A step that fails is left to the code that needs it, which asks again; the next goes on.
- */
-export function runWhenIdle(
-  steps: readonly PrewarmStep[],
-  idle: (task: () => void) => void = whenIdle,
-): Promise<void> {
-  return new Promise((resolve) => {
-    let next = 0;
-    const runNext = () => {
-      const step = steps[next++];
-      if (!step) {
-        resolve();
-        return;
-      }
-      idle(() => {
-        Promise.resolve()
-          .then(step)
-          .catch(() => {
-            // A chunk that fails to load rejects here too; the screen's own load reports it.
-          })
-          .then(runNext);
-      });
-    };
-    if (document.readyState === "complete") runNext();
-    else window.addEventListener("load", runNext, { once: true });
-  });
-}
-
-/**
- * What readies every screen: the UI started (so that a route is a switch, not a hydration), the
- * frame's chunk, each route's screen chunk from the route table, and the nickname editor's; then
- * each of them drawn once out of sight, one per step, so that its style rules are in and its
- * texts shaped.
- */
-export function prewarmSteps(startUi: () => void): PrewarmStep[] {
-  return [
-    startUi,
-    _readRouteCalls,
-    () => frameChunk.load(),
-    ...SCREEN_KEYS.map((screen) => () => SCREEN_ROUTES[screen].chunk.load()),
-    () => nicknameEditorChunk.load(),
-    () => _warmChunk.load(),
-    ...[1, 2, 3].flatMap(() => [
-      ...SCREEN_KEYS.map((screen) => async () => (await _warmChunk.load()).warmScreen(screen)),
-      async () => (await _warmChunk.load()).warmNicknameEditor(),
-    ]),
-  ];
-}
-
-/** Readies every screen in the page's idle time, after the load; `startUi` starts the UI once. */
 export function prewarmWhenIdle(startUi: () => void): void {
-  void runWhenIdle(prewarmSteps(startUi));
+  const start = () =>
+    whenIdle(() => {
+      // Left unawaited: a chunk that fails to load rejects and the browser reports it; each
+      // screen loads its own code again when its route comes.
+      void import("./prewarmSteps.ts").then(({ prewarmSteps, runWhenIdle }) =>
+        runWhenIdle(prewarmSteps(startUi)),
+      );
+    });
+  if (document.readyState === "complete") start();
+  else window.addEventListener("load", start, { once: true });
 }

@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { NicknameEditor } from "../screens/profile/NicknameEditor.tsx";
+import { nicknameEditorChunk } from "../screens/profile/nicknameEditorChunk.ts";
 import { SaveQueue } from "../screens/profile/SaveQueue.ts";
 import { SaveQueueContext } from "../screens/profile/saveQueueContext.ts";
 import { UserInfoState } from "../screens/profile/UserInfoState.ts";
@@ -57,8 +57,16 @@ export function warmScreen(screen: ScreenKey): void {
   _drawOutOfSight(() => <HomeScreen route={route} />);
 }
 
+/** Loads the nickname editor's code, which a tap on the profile's nickname row opens. */
+export function loadNicknameEditor(): Promise<unknown> {
+  return nicknameEditorChunk.load();
+}
+
 /** Draws the nickname editor once, out of sight, over a profile of its own that saves nothing. */
 export function warmNicknameEditor(): void {
+  const editor = nicknameEditorChunk.getState();
+  if (!editor) return;
+  const { NicknameEditor } = editor;
   _drawOutOfSight((saves) => (
     <NicknameEditor state={new UserInfoState("", "", saves)} initialName="" onRefused={() => {}} />
   ));

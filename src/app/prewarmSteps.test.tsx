@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { nicknameEditorChunk } from "../screens/profile/nicknameEditorChunk.ts";
 import { frameChunk } from "./frameChunk.ts";
-import { prewarmSteps, runWhenIdle } from "./prewarm.ts";
+import { prewarmSteps, runWhenIdle } from "./prewarmSteps.ts";
 import { SCREEN_ROUTES } from "./routes.ts";
 import { SCREEN_KEYS } from "./screenTable.ts";
 import { warmNicknameEditor, warmScreen } from "./warmScreens.tsx";
