@@ -89,12 +89,16 @@ export function chunkGroups(graph: ChunkGraph): ChunkGroup[] {
     file: _fileNamed(graph, chunk),
   }));
   const frame = _fileNamed(graph, _FRAME_CHUNK);
-  const idle = _fileNamed(graph, _IDLE_CHUNK);
+  // A build without the prewarm has no idle-time chunk to stop at.
+  const idle = [...graph.chunks.values()].filter((chunk) => chunk.name === _IDLE_CHUNK);
   const routes = screens.map(({ path, file }) => ({
     name: routeGroupName(path),
     files: closure(graph, [...graph.entries, frame, file], {
       followDynamic: true,
-      stopAt: [idle, ...screens.filter((other) => other.file !== file).map((other) => other.file)],
+      stopAt: [
+        ...idle.map((chunk) => chunk.file),
+        ...screens.filter((other) => other.file !== file).map((other) => other.file),
+      ],
     }),
   }));
   const everything = closure(graph, graph.entries, { followDynamic: true });

@@ -65,7 +65,7 @@ describe("prewarmSteps", () => {
     const spy = (name: string, chunk: { load(): Promise<unknown> }) =>
       vi.spyOn(chunk, "load").mockImplementation(() => {
         order.push(name);
-        return new Promise<never>(() => {});
+        return Promise.resolve(undefined);
       });
     spy("frame", frameChunk);
     for (const key of SCREEN_KEYS) spy(key, SCREEN_ROUTES[key].chunk);
@@ -73,7 +73,7 @@ describe("prewarmSteps", () => {
     const startUi = vi.fn(() => void order.push("ui"));
     const steps = prewarmSteps(startUi);
     // The UI, a route call read once, the loads; the drawing out of sight comes after them.
-    for (const step of steps.slice(0, 4 + SCREEN_KEYS.length)) void step();
+    for (const step of steps.slice(0, 4 + SCREEN_KEYS.length)) await step();
     expect(order).toEqual(["ui", "frame", ...SCREEN_KEYS, "editor"]);
   });
 });
