@@ -4,25 +4,32 @@ import { hostOrigins, userCenterHost } from "./scripts/buildSettings.ts";
 import { contentSecurityPolicy } from "./scripts/csp.ts";
 import { entryPreloadFilter } from "./scripts/entryPreload.ts";
 import { prerenderPlugin } from "./scripts/prerender/prerenderPlugin.ts";
+import { routedViewPlugin } from "./scripts/prerender/routedViewPlugin.ts";
 import { rangeBuildOptions } from "./scripts/supportRange.ts";
 import { runtimeAliases, uiRuntime } from "./scripts/uiRuntime.ts";
 import { DEV_MODULE_PORT, TEST_MODULE_PORT } from "./testkit/localAddresses.ts";
 
 /** Adds the Content-Security-Policy to built pages only: the dev server needs an inline preamble. */
-function _cspPlugin(userCenterHost: string): Plugin {
+function _cspPlugin(
+  userCenterHost: string,
+  inlineScript: () => Promise<string | undefined>,
+): Plugin {
   return {
     name: "tavro-csp",
     apply: "build",
-    transformIndexHtml: () => [
-      {
-        tag: "meta",
-        attrs: {
-          "http-equiv": "Content-Security-Policy",
-          content: contentSecurityPolicy(userCenterHost),
+    transformIndexHtml: async () => {
+      const source = await inlineScript();
+      return [
+        {
+          tag: "meta",
+          attrs: {
+            "http-equiv": "Content-Security-Policy",
+            content: contentSecurityPolicy(userCenterHost, source ? [source] : []),
+          },
+          injectTo: "head-prepend",
         },
-        injectTo: "head-prepend",
-      },
-    ],
+      ];
+    },
   };
 }
 
@@ -32,9 +39,16 @@ export default defineConfig(({ mode }) => {
   // Only checked here: the module reads the setting itself, in the same form.
   hostOrigins(env.VITE_HOST_ORIGINS);
   const entryPreload = entryPreloadFilter();
+  const routedView = routedViewPlugin();
   return {
     base: "./",
-    plugins: [react(), _cspPlugin(userCenter), entryPreload.plugin, prerenderPlugin()],
+    plugins: [
+      react(),
+      _cspPlugin(userCenter, routedView.scriptSource),
+      entryPreload.plugin,
+      prerenderPlugin(),
+      routedView.plugin,
+    ],
     resolve: { alias: runtimeAliases(uiRuntime()) },
     server: { host: "127.0.0.1", port: DEV_MODULE_PORT, strictPort: true },
     // The module's own page only: other pages in the repository (the bench's references, the host

@@ -81,6 +81,11 @@ describe("placeholder page", () => {
     ["the built page", built, true],
     ["a page that draws the text from script", built.replace("加载中...", ""), false],
     ["a page with a classic script", built.replace(' type="module"', ""), false],
+    [
+      "the routed view's inline script beside it",
+      built.replace("</head>", '<script id="tavro-routed-view">mark()</script></head>'),
+      true,
+    ],
   ])("%s: static placeholder is %s", (_case, html, expected) => {
     expect(placeholderIsStatic(html)).toBe(expected);
   });
@@ -153,12 +158,7 @@ describe("cold start", () => {
       [expect.stringContaining('"ready"'), "React+MUI page drawn", 0.2, true],
       [expect.stringContaining("screen drawn"), "React+MUI page drawn", 0.25, true],
       [expect.stringContaining("screen drawn"), "static page drawn", 2.5, false],
-      [
-        expect.stringContaining("first tap answered"),
-        "React+MUI page's tap answered",
-        35 / 110,
-        true,
-      ],
+      [expect.stringContaining("first tap answered"), "React+MUI page drawn", 0.35, true],
     ]);
     const atFastCpu = coldStartFigures(samplesAt(1, [20, 25, 30]), ["React"], 3);
     expect(atFastCpu.some((f) => f.target !== undefined)).toBe(false);
@@ -173,9 +173,29 @@ describe("cold start", () => {
     const rows = summary.split("\n").filter((line) => line.startsWith("| /"));
     expect(rows).toHaveLength(COLD_ROUTES.length * 2);
     expect(rows[0]).toBe(
-      "| /userInfo | on ready | 0.20 (ok) | 0.25 (ok) | 2.50 (missed) | 0.32 (ok) |",
+      "| /userInfo | on ready | 0.20 (ok) | 0.25 (ok) | 2.50 (missed) | 0.35 (ok) | - |",
+    );
+    // Each load's first contentful paint (10 ms) came before its screen was drawn.
+    expect(rows[1]).toBe(
+      "| /userInfo | at load | 0.20 (ok) | 0.25 (ok) | 2.50 (missed) | 0.35 (ok) | in 3 of 3 (missed) |",
     );
     expect(summary).toContain("largest route 900 B, 0.90 (missed) of the React + MUI page's");
+  });
+
+  it("counts the placeholder painted first only where the first paint came before the screen", () => {
+    const painted = (placeholderPaint: number) => ({ ...times(30), placeholderPaint });
+    const samples = samplesAt(6, [30]);
+    const slow = samples.get(6) as Map<string, ReturnType<typeof times>[]>;
+    slow.set("React /lake at load", [painted(30), painted(34), painted(12)]);
+    const lake = coldStartFigures(samples, ["React"], 3).find((f) =>
+      f.figure.startsWith("cold, CPU 6x, React, /lake, route at load: placeholder painted"),
+    );
+    expect([lake?.value, lake?.ok]).toEqual([1, false]);
+    slow.set("React /lake at load", [painted(30), painted(34)]);
+    const summary = coldStartSummary(samples, ["React"]);
+    expect(summary.split("\n").find((line) => line.startsWith("| /lake | at load"))).toMatch(
+      /\| no \(ok\) \|$/,
+    );
   });
 
   it("shows a load that never drew as n/a and missed, not as a better median", () => {

@@ -208,6 +208,33 @@ test.describe("prerendered first screens", () => {
   }
 });
 
+/** The names of the list's rows, top to bottom. */
+const _rowNames = (page: Page) => page.locator("[aria-pressed]").allInnerTexts();
+
+test.describe("the name list's first names", () => {
+  test("each load draws its own before the UI comes, and the UI's list starts from exactly those", async ({
+    context,
+  }) => {
+    const loads: string[][] = [];
+    for (const load of [1, 2]) {
+      const page = await context.newPage();
+      const errors = _errorsOf(page);
+      const { release } = await _heldOn(page, "/randomWords", SCREEN_TITLES.nameList);
+      const drawn = await _rowNames(page);
+      expect(drawn.length, `rows drawn in load ${load}`).toBeGreaterThan(5);
+      release();
+      await _interactive(page);
+      // The UI may add rows below the drawn ones; the drawn ones keep their names and order.
+      expect((await _rowNames(page)).slice(0, drawn.length)).toEqual(drawn);
+      expect(errors).toEqual([]);
+      loads.push(drawn);
+      await page.close();
+    }
+    const [first, second] = loads as [string[], string[]];
+    expect(second.filter((name) => first.includes(name)).length).toBeLessThan(first.length / 2);
+  });
+});
+
 /**
  * Sends `route` inside the UI's start, after the first script stopped drawing and before the UI's
  * first render: the UI reads the prerendered name list's template right before it hydrates, and a

@@ -190,9 +190,11 @@ export async function measureColdStarts(
   return samples;
 }
 
-/** The targets at the slow CPU, as ratios to the React + MUI page (and the static page). */
+/**
+ * The targets at the slow CPU, as ratios to the React + MUI page drawn (and the static page): a
+ * screen that works when it is drawn answers its first tap before that page is even drawn.
+ */
 const _COLD_TARGETS = {
-  /** "ready", against the reference page drawn. */
   ready: 0.3,
   drawn: 0.3,
   drawnVsStatic: 2,
@@ -227,16 +229,13 @@ export function coldStartFigures(
     const slow = rate === 6;
     const target = (text: string, maxRatio: number) =>
       slow ? { text: `<= ${maxRatio} x ${text}`, maxRatio } : undefined;
-    // Drawn against drawn (the first animation frame that has the page's text), tap against tap,
-    // so each ratio compares like with like.
+    // Everything against the React + MUI page drawn (the first animation frame that has its
+    // text): the module's screen must be drawn, and answer its first tap, before that page shows.
     const referenceDrawn = {
       label: "React+MUI page drawn",
       value: medianOf("reference", (t) => t.drawn),
     };
-    const referenceTap = {
-      label: "React+MUI page's tap answered",
-      value: medianOf("reference", (t) => t.tapAnswered),
-    };
+    const referenceTap = medianOf("reference", (t) => t.tapAnswered);
     const prefix = `cold, CPU ${rate}x`;
     figures.push(
       {
@@ -247,7 +246,7 @@ export function coldStartFigures(
       {
         figure: `${prefix}: React+MUI page's first tap answered`,
         unit: "ms",
-        value: referenceTap.value,
+        value: referenceTap,
       },
     );
     for (const build of builds) {
@@ -287,10 +286,12 @@ export function coldStartFigures(
               `${at}: first tap answered`,
               "ms",
               medianOf(name, (t) => t.tapAnswered),
-              referenceTap,
-              target("React+MUI page", _COLD_TARGETS.tapAnswered),
+              referenceDrawn,
+              target("React+MUI page drawn", _COLD_TARGETS.tapAnswered),
             ),
           );
+          if (how === "at load")
+            figures.push(_placeholderFirstFigure(at, byKey.get(name) ?? [], slow));
         }
       }
     }
@@ -298,7 +299,39 @@ export function coldStartFigures(
   return figures;
 }
 
+/**
+ * How many loads painted the placeholder before their screen: their first contentful paint came
+ * before the frame that drew the screen (a placeholder kept hidden is no contentful paint). n/a
+ * when a load never drew.
+ */
+function _placeholderFirstLoads(loads: readonly ColdStartTimes[]): number {
+  if (loads.length === 0 || loads.some((t) => Number.isNaN(t.drawn))) return Number.NaN;
+  return loads.filter((t) => t.placeholderPaint < t.drawn).length;
+}
+
+/** A route in the address of a native host's view is painted first: in no load the placeholder. */
+function _placeholderFirstFigure(
+  at: string,
+  loads: readonly ColdStartTimes[],
+  withTarget: boolean,
+): Figure {
+  const count = _placeholderFirstLoads(loads);
+  return {
+    figure: `${at}: placeholder painted before the screen (loads of ${loads.length})`,
+    unit: "yes/no",
+    value: count === 0 ? 0 : 1,
+    ...(withTarget ? { target: "no", ok: count === 0 } : {}),
+  };
+}
+
 const _msText = (value: number) => (Number.isNaN(value) ? "n/a" : `${Math.round(value)} ms`);
+
+/** Whether any load painted the placeholder before its screen, with its mark. */
+function _placeholderFirstCell(loads: readonly ColdStartTimes[]): string {
+  const count = _placeholderFirstLoads(loads);
+  if (Number.isNaN(count)) return "n/a (missed)";
+  return count === 0 ? "no (ok)" : `in ${count} of ${loads.length} (missed)`;
+}
 
 /** A ratio with its mark against the target. */
 function _ratioCell(value: number, reference: number, maxRatio: number): string {
@@ -335,6 +368,7 @@ export function coldStartSummary(
       `${build} drawn / ref`,
       `${build} drawn / static`,
       `${build} tap / ref`,
+      `${build} placeholder first`,
     ]),
   ];
   const rows = COLD_ROUTES.flatMap(({ route }) =>
@@ -354,9 +388,10 @@ export function coldStartSummary(
           _ratioCell(drawn, staticDrawn, _COLD_TARGETS.drawnVsStatic),
           _ratioCell(
             of((t) => t.tapAnswered),
-            referenceTap,
+            reference,
             _COLD_TARGETS.tapAnswered,
           ),
+          how === "at load" ? _placeholderFirstCell(slow.get(name) ?? []) : "-",
         ];
       });
       return [route.split("?")[0] as string, how, ...cells];
@@ -375,7 +410,7 @@ export function coldStartSummary(
       })
     : [];
   return [
-    `Targets at CPU 6x: "ready" and drawn <= ${_COLD_TARGETS.drawn} x the React + MUI page, drawn <= ${_COLD_TARGETS.drawnVsStatic} x the static page, first tap <= ${_COLD_TARGETS.tapAnswered} x the React + MUI page's.`,
+    `Targets at CPU 6x: "ready" and drawn <= ${_COLD_TARGETS.drawn} x the React + MUI page drawn, drawn <= ${_COLD_TARGETS.drawnVsStatic} x the static page, first tap answered <= ${_COLD_TARGETS.tapAnswered} x the React + MUI page drawn; with the route in the address, no load paints the placeholder before the screen.`,
     "",
     line(header),
     line(header.map(() => "---")),

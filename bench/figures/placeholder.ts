@@ -1,22 +1,27 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "@playwright/test";
+import { ROUTED_VIEW_SCRIPT_ID } from "../../scripts/prerender/routedViewPlugin.ts";
 import { PLACEHOLDER } from "../../testkit/screenTitles.ts";
 import { benchContext, type Session } from "../../testkit/session.ts";
 import { type Figure, median, versus } from "../figure.ts";
 import { progress } from "../progress.ts";
 
 /**
- * Whether the placeholder is static markup of the page and no script can run before it is
+ * Whether the placeholder is static markup of the page and no script can draw before it is
  * parsed: it sits in #root of the HTML, and every script is a module script, which waits for
- * the parser. (Vite puts the entry script in the head, so "before" is about running, not text.)
+ * the parser (Vite puts the entry script in the head, so "before" is about running, not text),
+ * but for the routed view's inline script, which only marks a native view with a route.
  */
 export function placeholderIsStatic(html: string): boolean {
-  // Up to the first closing tag: the prerendered screens' templates follow the root.
+  // Up to the first closing tag: the placeholder is the root's one element.
   const root = /<div id="root">([\s\S]*?)<\/div>/.exec(html)?.[1] ?? "";
   const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
   return (
-    root.includes(PLACEHOLDER.text) && scripts.every((tag) => /\btype=["']module["']/.test(tag))
+    root.includes(PLACEHOLDER.text) &&
+    scripts.every(
+      (tag) => /\btype=["']module["']/.test(tag) || tag.includes(`id="${ROUTED_VIEW_SCRIPT_ID}"`),
+    )
   );
 }
 

@@ -5,7 +5,7 @@ import react from "@vitejs/plugin-react";
 import { build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from "vite";
 import type { PrerenderedScreens } from "../../src/app/prerender/renderScreens.tsx";
 import { STYLE_KEY } from "../../src/app/prerender/styleKey.ts";
-import { BUILT_SUGGESTIONS_ATTRIBUTE, screenTemplateId } from "../../src/ui/marks.ts";
+import { SUGGESTION_DECK_ATTRIBUTE, screenTemplateId } from "../../src/ui/marks.ts";
 import { pictureHintTags } from "./pictureHints.ts";
 
 const _RENDER_ENTRY = "src/app/prerender/renderScreens.tsx";
@@ -72,7 +72,9 @@ function _withoutLeadingHints(html: string): string {
 /**
  * The page's tags for the prerendered screens: their rules in the head, in the style elements
  * emotion takes over in the page (so it inserts none of them again), and one `<template>` per
- * route key in the body, which the first script shows.
+ * route key at the start of the body, which the first script shows. The templates come before the
+ * root, so the root is the last of the page to be parsed: the first script, which runs once the
+ * parser is done, draws a route's screen before the browser paints the placeholder.
  */
 export function prerenderTags(drawn: PrerenderedScreens): HtmlTagDescriptor[] {
   const styles: HtmlTagDescriptor[] = [
@@ -95,11 +97,11 @@ export function prerenderTags(drawn: PrerenderedScreens): HtmlTagDescriptor[] {
       attrs: {
         id: screenTemplateId(screen),
         ...(screen === "randomWords"
-          ? { [BUILT_SUGGESTIONS_ATTRIBUTE]: JSON.stringify(drawn.suggestions) }
+          ? { [SUGGESTION_DECK_ATTRIBUTE]: JSON.stringify(drawn.suggestionDeck) }
           : {}),
       },
       children: _withoutLeadingHints(html),
-      injectTo: "body",
+      injectTo: "body-prepend",
     }),
   );
   return [...styles, ...templates];

@@ -28,10 +28,10 @@ describe("parseImports", () => {
 });
 
 describe("entryScripts and chunkName", () => {
-  it("finds the module scripts of a page, not its other scripts or preloads", () => {
+  it("finds the scripts a page starts, module and classic, not its preloads", () => {
     const html = `<head><script type="module" crossorigin src="./assets/index-AbCdEfGh.js"></script>
-      <link rel="modulepreload" href="./assets/vendor-12345678.js"><script src="legacy.js"></script>`;
-    expect(entryScripts(html)).toEqual(["./assets/index-AbCdEfGh.js"]);
+      <link rel="modulepreload" href="./assets/vendor-12345678.js"><script src="early.js"></script>`;
+    expect(entryScripts(html)).toEqual(["./assets/index-AbCdEfGh.js", "early.js"]);
   });
 
   it.each([

@@ -22,7 +22,7 @@ export interface ChunkGraph {
 const _STATIC_IMPORT =
   /\b(?:import|export)\s*(?:[\w$*{},\s]*?\bfrom\s*)?["'`](\.{1,2}\/[^"'`]+?\.js)["'`]/g;
 const _DYNAMIC_IMPORT = /\bimport\(\s*["'`](\.{1,2}\/[^"'`]+?\.js)["'`]\s*\)/g;
-const _MODULE_SCRIPT = /<script\b[^>]*\btype=["']module["'][^>]*\bsrc=["']([^"']+)["']/g;
+const _SCRIPT = /<script\b[^>]*\bsrc=["']([^"']+)["']/g;
 const _HASHED_NAME = /^(.+)-[\w-]{8}\.js$/;
 
 /** The relative specifiers a chunk imports, each once, in order of first appearance. */
@@ -33,9 +33,12 @@ export function parseImports(code: string): { staticImports: string[]; dynamicIm
   return { staticImports: unique(_STATIC_IMPORT), dynamicImports: unique(_DYNAMIC_IMPORT) };
 }
 
-/** The module scripts an HTML page starts, as written in their src attributes. */
+/**
+ * The scripts an HTML page starts, module or classic (the page's earliest script is classic), as
+ * written in their src attributes.
+ */
 export function entryScripts(html: string): string[] {
-  return [...html.matchAll(_MODULE_SCRIPT)].map((m) => m[1] ?? "");
+  return [...html.matchAll(_SCRIPT)].map((m) => m[1] ?? "");
 }
 
 /** "assets/Lake-BBtWeDyX.js" gives "Lake"; a file without a hash keeps its base name. */

@@ -5,6 +5,7 @@ import "../host/listenForHost.ts";
 import { relayConsoleErrors } from "../host/consoleRelay.ts";
 import { SystemNavigator } from "../host/systemNavigation.ts";
 import { parseOrigins } from "../host/transport.ts";
+import { ROUTED_VIEW_ATTRIBUTE } from "../ui/marks.ts";
 import { afterPaint } from "./firstScreen/afterPaint.ts";
 import { EarlyTaps } from "./firstScreen/EarlyTaps.ts";
 import { FirstScreen } from "./firstScreen/FirstScreen.ts";
@@ -58,6 +59,9 @@ function _main(): void {
     });
   });
   state.initState();
+  // A route in the address that a native host lets show is on screen now, or could not be shown:
+  // either way the placeholder need not hide any longer.
+  document.documentElement.removeAttribute(ROUTED_VIEW_ATTRIBUTE);
   // With no route yet, the UI still comes once the page has loaded, so that a host's later first
   // route finds it there; a route that comes first brings it at once.
   window.addEventListener("load", () => afterPaint(startUiOnce), { once: true });

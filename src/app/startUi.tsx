@@ -1,5 +1,5 @@
 import { createRoot, hydrateRoot } from "react-dom/client";
-import { offerSuggestionsBuiltInto } from "../screens/nameList/builtSuggestions.ts";
+import { offerSuggestionsDrawnInto } from "../screens/nameList/builtSuggestions.ts";
 import type { EarlyTaps } from "./firstScreen/EarlyTaps.ts";
 import type { FirstScreen } from "./firstScreen/FirstScreen.ts";
 import { frameChunk } from "./frameChunk.ts";
@@ -33,7 +33,7 @@ export async function startUi({ root, state, firstScreen, taps, stopShowing }: U
   }
   stopShowing();
   const drawnHome = state.getState();
-  offerSuggestionsBuiltInto(document);
+  offerSuggestionsDrawnInto(document);
   const onInteractive = () => {
     firstScreen.handedOver();
     taps.handOver();

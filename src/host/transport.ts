@@ -119,11 +119,16 @@ function _framedNoHostTransport(win: Window): Transport {
  * `event.origin` has (so "http://h:5174/" still matches); entries that are not URLs are dropped.
  */
 export function parseOrigins(setting: string | undefined): string[] {
-  return (setting ?? "")
-    .split(",")
-    .map((origin) => origin.trim())
-    .map(_originOf)
-    .filter((origin): origin is string => origin !== undefined && origin !== "null");
+  return (
+    (setting ?? "")
+      .split(",")
+      .map((origin) => origin.trim())
+      // Blanks never reach the URL parser: a production build has none set, and on a slow phone a
+      // parse that throws costs the first script several milliseconds before it can draw.
+      .filter((origin) => origin !== "")
+      .map(_originOf)
+      .filter((origin): origin is string => origin !== undefined && origin !== "null")
+  );
 }
 
 function _originOf(text: string): string | undefined {
@@ -134,12 +139,26 @@ function _originOf(text: string): string | undefined {
   }
 }
 
+const _canPost = (target: _PostTarget | undefined): target is _PostTarget =>
+  typeof target?.postMessage === "function";
+
+/**
+ * Whether an iOS or Android host injected its object, so that the native transport opens at once:
+ * the page's earliest script asks, before the body is parsed.
+ */
+export function hasNativeHost(win: Window): boolean {
+  return (
+    _canPost((win as _WebkitWindow).webkit?.messageHandlers?.tavro) ||
+    _canPost((win as _AndroidWindow).tavroHost)
+  );
+}
+
 /** Picks the transport once at start: iOS, then Android, then the web iframe, else none. */
 export function detectTransport(win: Window, allowedOrigins: readonly string[]): Transport {
   const ios = (win as _WebkitWindow).webkit?.messageHandlers?.tavro;
-  if (ios && typeof ios.postMessage === "function") return _nativeTransport("ios", ios);
+  if (_canPost(ios)) return _nativeTransport("ios", ios);
   const android = (win as _AndroidWindow).tavroHost;
-  if (android && typeof android.postMessage === "function") return _androidTransport(android);
+  if (_canPost(android)) return _androidTransport(android);
   if (win.parent === win) return _noHostTransport;
   return allowedOrigins.length > 0
     ? _webTransport(win, allowedOrigins)

@@ -4,16 +4,36 @@
 /** The id of the `<template>` that holds a route key's prerendered screen. */
 export const screenTemplateId = (screen: string) => `tavro-screen-${screen}`;
 
-/** The name list's template attribute with its prerendered suggestions: JSON word pairs. */
-export const BUILT_SUGGESTIONS_ATTRIBUTE = "data-tavro-suggestions";
+/**
+ * The name list's template attribute with the word pairs the first script draws the shown list's
+ * first names from at load (JSON word pairs): fixed by the build, so its bytes are the same on
+ * every run, while each load draws its own names from it.
+ */
+export const SUGGESTION_DECK_ATTRIBUTE = "data-tavro-deck";
+
+/**
+ * The name list's template attribute with the names the first script drew into the list it
+ * showed (JSON word pairs, in row order): the UI's list starts from exactly those.
+ */
+export const DRAWN_SUGGESTIONS_ATTRIBUTE = "data-tavro-suggestions";
+
+/** How many suggestions the first list starts with: enough for the rows drawn before it is measured. */
+export const FIRST_SUGGESTION_COUNT = 20;
 
 /** Marks an element the first script fills from the route: its value names what goes in. */
 export const FILL_ATTRIBUTE = "data-tavro-fill";
 
-export const FILL = { nickname: "nickname", avatar: "avatar" } as const;
+export const FILL = { nickname: "nickname", avatar: "avatar", suggestion: "suggestion" } as const;
 
 /** The accessible name of a top bar's back arrow. */
 export const BACK_LABEL = "Back";
+
+/**
+ * The attribute the page's earliest script sets on `<html>` when the first screen is named in the
+ * address and a native host lets it show at once: the placeholder is then not painted, and the
+ * first paint is that screen. The first script takes it away once it has shown what it could.
+ */
+export const ROUTED_VIEW_ATTRIBUTE = "data-tavro-routed";
 
 /** The id of the `<template>` that holds the preload of a route key's largest picture. */
 export const pictureTemplateId = (screen: string) => `tavro-picture-${screen}`;

@@ -1,11 +1,13 @@
 import { networkAvatarUrl } from "../../screens/profile/avatarSource.ts";
 import { FILL, FILL_ATTRIBUTE, screenTemplateId } from "../../ui/marks.ts";
 import type { HomeRoute } from "../routes.ts";
+import { drawFirstNames } from "./firstNames.ts";
 
 /**
  * Shows a home's prerendered screen in the page's root before the UI runtime is there: the
  * build's markup of that screen, with the route's own values put in as text and as a checked
- * address. The UI later takes over the very same elements.
+ * address, and the name list's first names drawn for this load. The UI later takes over the very
+ * same elements.
  */
 export class FirstScreen {
   readonly #root: HTMLElement;
@@ -26,6 +28,7 @@ export class FirstScreen {
     if (!(template instanceof HTMLTemplateElement)) return false;
     const screen = template.content.cloneNode(true) as DocumentFragment;
     if (route.screen === "userInfo") _fillProfile(screen, route.name ?? "", route.headUrl ?? "");
+    if (route.screen === "randomWords") drawFirstNames(template, screen);
     this.#root.replaceChildren(screen);
     // Until the UI has taken over, the screen is drawn but does not yet work by itself.
     this.#root.setAttribute("aria-busy", "true");

@@ -11,6 +11,7 @@ import { NicknameEditor } from "../../screens/profile/NicknameEditor.tsx";
 import { SaveQueue } from "../../screens/profile/SaveQueue.ts";
 import { SaveQueueContext } from "../../screens/profile/saveQueueContext.ts";
 import { UserInfoState } from "../../screens/profile/UserInfoState.ts";
+import { FIRST_SUGGESTION_COUNT } from "../../ui/marks.ts";
 import { theme } from "../../ui/theme.ts";
 import { frameChunk } from "../frameChunk.ts";
 import { AppView } from "../MyApp.tsx";
@@ -19,10 +20,13 @@ import { screenChunkOf } from "../screenChunks.ts";
 import { eachScreen, SCREENS } from "../screenTable.ts";
 import { STYLE_KEY } from "./styleKey.ts";
 
-/** Enough suggestions for the rows the list draws before it is measured. */
-const _BUILT_SUGGESTION_COUNT = 20;
-/** The built names are drawn from a fixed seed: two builds of one commit give the same page. */
-const _BUILT_SUGGESTION_SEED = 20_260_104;
+/**
+ * The pairs the page draws each load's first names from. A fixed seed keeps the build's bytes
+ * the same on every run; the deck is large enough that two loads rarely share more than a name
+ * or two, and small enough to cost little in the page (about 2 KB gzip).
+ */
+const _DECK_SIZE = 240;
+const _DECK_SEED = 0x7a3b_0c19;
 
 /**
  * Each first screen as it is before the route's own values (no nickname, the default avatar):
@@ -47,14 +51,14 @@ export interface PrerenderedScreens {
   readonly globalStyles: readonly StyleRules[];
   /** The components' class rules, of all screens together. */
   readonly classStyles: StyleRules;
-  /** The name list's first suggestions, as word pairs. */
-  readonly suggestions: readonly (readonly [string, string])[];
+  /** The pairs the name list's first names are drawn from at load; its built rows are the first. */
+  readonly suggestionDeck: readonly (readonly [string, string])[];
 }
 
 const _profileState = () => new UserInfoState(undefined, undefined, new SaveQueue());
 
 export async function renderScreens(): Promise<PrerenderedScreens> {
-  const pairs = takePairs(_BUILT_SUGGESTION_COUNT, seededRandom(_BUILT_SUGGESTION_SEED));
+  const deck = takePairs(_DECK_SIZE, seededRandom(_DECK_SEED));
   // Rules are collected, not written next to the markup: they go into the page's head.
   const cache = createCache({ key: STYLE_KEY });
   cache.compat = true;
@@ -62,7 +66,9 @@ export async function renderScreens(): Promise<PrerenderedScreens> {
   // Loaded before any is drawn, in the table's order, so that each draws at once.
   for (const route of Object.values(_FIRST_SCREENS)) await screenChunkOf(route)?.load();
   const draw = (route: HomeRoute) => {
-    if (route.screen === "randomWords") offerBuiltSuggestions(pairs);
+    // Rows to draw the screen with; the page writes its own names into them at load.
+    if (route.screen === "randomWords")
+      offerBuiltSuggestions(deck.slice(0, FIRST_SUGGESTION_COUNT));
     return renderToString(
       <CacheProvider value={cache}>
         <AppView home={{ key: 1, route }} saves={new SaveQueue()} frame={frame} />
@@ -102,6 +108,6 @@ export async function renderScreens(): Promise<PrerenderedScreens> {
     screens,
     globalStyles,
     classStyles: { names: classNames, css: classCss },
-    suggestions: pairs.map((pair) => [pair.first, pair.second] as const),
+    suggestionDeck: deck.map((pair) => [pair.first, pair.second] as const),
   };
 }

@@ -6,6 +6,7 @@ import ListItemText from "@mui/material/ListItemText";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type RefObject, useEffect, useState } from "react";
 import { colourStyle, DESIGN_COLOURS } from "../../ui/designColours.ts";
+import { FILL, FILL_ATTRIBUTE } from "../../ui/marks.ts";
 import { useStore } from "../../ui/useStore.ts";
 import type { RandomWordState } from "./RandomWordState.ts";
 import { ROW_TEXT_STYLE } from "./rowTextStyle.ts";
@@ -158,7 +159,10 @@ function _buildRow(state: RandomWordState, pair: NamePair, saved: boolean) {
     >
       <ListItemText
         primary={pair.asPascalCase}
-        slotProps={{ primary: { sx: ROW_TEXT_STYLE, noWrap: true } }}
+        // Marked for the page's first script, which writes each load's first names into the rows.
+        slotProps={{
+          primary: { sx: ROW_TEXT_STYLE, noWrap: true, ...{ [FILL_ATTRIBUTE]: FILL.suggestion } },
+        }}
       />
       {saved ? <Favorite sx={_SAVED_HEART_COLOR} /> : <FavoriteBorder />}
     </ListItemButton>

@@ -1,20 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { BUILT_SUGGESTIONS_ATTRIBUTE, screenTemplateId } from "../../ui/marks.ts";
-import { offerSuggestionsBuiltInto, takeBuiltSuggestions } from "./builtSuggestions.ts";
+import { DRAWN_SUGGESTIONS_ATTRIBUTE, screenTemplateId } from "../../ui/marks.ts";
+import { offerSuggestionsDrawnInto, takeBuiltSuggestions } from "./builtSuggestions.ts";
 
 /** A page as the build writes it: the name list's template, with `pairs` when given. */
 function _builtPage(pairs?: string): Document {
   const doc = document.implementation.createHTMLDocument();
   const template = doc.createElement("template");
   template.id = screenTemplateId("randomWords");
-  if (pairs !== undefined) template.setAttribute(BUILT_SUGGESTIONS_ATTRIBUTE, pairs);
+  if (pairs !== undefined) template.setAttribute(DRAWN_SUGGESTIONS_ATTRIBUTE, pairs);
   doc.body.append(template);
   return doc;
 }
 
 describe("the suggestions a page was built with", () => {
   it("are read from the name list's template, in order, and taken once", () => {
-    offerSuggestionsBuiltInto(_builtPage('[["quick","fox"],["lazy","dog"]]'));
+    offerSuggestionsDrawnInto(_builtPage('[["quick","fox"],["lazy","dog"]]'));
     expect(takeBuiltSuggestions().map((pair) => pair.asPascalCase)).toEqual([
       "QuickFox",
       "LazyDog",
@@ -26,8 +26,8 @@ describe("the suggestions a page was built with", () => {
     ["a page with no name list", document.implementation.createHTMLDocument()],
     ["a name list built with none", _builtPage()],
   ])("are none on %s, replacing any offered before", (_case, doc) => {
-    offerSuggestionsBuiltInto(_builtPage('[["quick","fox"]]'));
-    offerSuggestionsBuiltInto(doc);
+    offerSuggestionsDrawnInto(_builtPage('[["quick","fox"]]'));
+    offerSuggestionsDrawnInto(doc);
     expect(takeBuiltSuggestions()).toEqual([]);
   });
 });

@@ -1,0 +1,47 @@
+import { NamePair } from "../../screens/nameList/words/NamePair.ts";
+import {
+  DRAWN_SUGGESTIONS_ATTRIBUTE,
+  FILL,
+  FILL_ATTRIBUTE,
+  FIRST_SUGGESTION_COUNT,
+  SUGGESTION_DECK_ATTRIBUTE,
+} from "../../ui/marks.ts";
+
+/** A word pair as the page carries it in JSON. */
+type _Words = readonly [string, string];
+
+/**
+ * `count` different entries of `deck`, each equally likely, in the order drawn (a partial
+ * Fisher-Yates shuffle of a copy). All of them when the deck holds fewer.
+ */
+export function drawFromDeck<T>(deck: readonly T[], count: number, random: () => number): T[] {
+  const cards = [...deck];
+  const drawn = Math.min(count, cards.length);
+  for (let index = 0; index < drawn; index++) {
+    const pick = index + Math.floor(random() * (cards.length - index));
+    [cards[index], cards[pick]] = [cards[pick] as T, cards[index] as T];
+  }
+  return cards.slice(0, drawn);
+}
+
+/**
+ * Gives the name list's screen, as cloned from its template, first names of this load: drawn from
+ * the build's deck, written into the rows as the list writes them, and noted on the template in row
+ * order, where the UI reads them to start its list from exactly these. Leaves the screen as built
+ * when the template has no deck.
+ */
+export function drawFirstNames(
+  template: HTMLTemplateElement,
+  screen: DocumentFragment,
+  random: () => number = Math.random,
+): void {
+  const deckText = template.getAttribute(SUGGESTION_DECK_ATTRIBUTE);
+  if (!deckText) return;
+  const drawn = drawFromDeck(JSON.parse(deckText) as _Words[], FIRST_SUGGESTION_COUNT, random);
+  const rows = screen.querySelectorAll(`[${FILL_ATTRIBUTE}="${FILL.suggestion}"]`);
+  rows.forEach((row, index) => {
+    const words = drawn[index];
+    if (words) row.textContent = new NamePair(words[0], words[1]).asPascalCase;
+  });
+  template.setAttribute(DRAWN_SUGGESTIONS_ATTRIBUTE, JSON.stringify(drawn));
+}

@@ -1,0 +1,12 @@
+// The page's earliest script, and its only classic one: it runs in the head, before the body is
+// parsed, so that what it decides holds from the first paint on. It only marks the page; the first
+// script (main.ts) draws the screen and takes the mark away.
+import { readAddressRoute } from "../host/routeAtLoad.ts";
+import { hasNativeHost } from "../host/transport.ts";
+import { ROUTED_VIEW_ATTRIBUTE } from "../ui/marks.ts";
+
+// A native host's view with a route in its address shows that route as soon as the first script
+// runs; without the mark, the placeholder would be painted for the frames before it.
+if (readAddressRoute(location.hash).kind === "route" && hasNativeHost(window)) {
+  document.documentElement.setAttribute(ROUTED_VIEW_ATTRIBUTE, "");
+}
