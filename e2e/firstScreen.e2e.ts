@@ -235,16 +235,18 @@ test.describe("the name list's first names", () => {
   });
 });
 
-/** The names of the list's rows that are in sight. */
-const _rowNamesInSight = (page: Page) =>
+/** The list's rows that are in sight, each with where it is on screen. */
+const _rowsInSight = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll("[aria-pressed]")]
-      .filter((row) => {
-        const box = row.getBoundingClientRect();
-        return box.bottom > 0 && box.top < window.innerHeight;
-      })
-      .map((row) => row.textContent ?? ""),
+    [...document.querySelectorAll("[aria-pressed]")].flatMap((row) => {
+      const box = row.getBoundingClientRect();
+      const inSight = box.bottom > 0 && box.top < window.innerHeight;
+      return inSight ? [{ name: row.textContent ?? "", at: Math.round(box.top) }] : [];
+    }),
   );
+
+/** The names of the list's rows that are in sight. */
+const _rowNamesInSight = async (page: Page) => (await _rowsInSight(page)).map((row) => row.name);
 
 test.describe("the name list scrolled before the UI is up", () => {
   test("brings rows that were not there, which the UI takes over where they are, a tap on one included", async ({
@@ -264,17 +266,14 @@ test.describe("the name list scrolled before the UI is up", () => {
     const newRow = page.locator("[aria-pressed]").filter({ hasText: inSight[1] ?? "" });
     await newRow.click();
     const scrolled = await scrollTop();
-    const before = await _drawing(page);
+    const before = await _rowsInSight(page);
     release();
     await _interactive(page);
     expect(await scrollTop()).toBe(scrolled);
     await expect(newRow).toHaveAttribute("aria-pressed", "true");
     await expect(page.locator('[aria-pressed="true"]')).toHaveCount(1);
-    // Only the heart the held tap filled differs from what the first script drew.
-    const after = await _drawing(page);
-    expect(after.length).toBe(before.length);
-    expect(after.filter((line, index) => line !== before[index]).length).toBeLessThanOrEqual(2);
-    expect(await _rowNamesInSight(page)).toEqual(inSight);
+    // The same rows in the same places: the UI drew none anew elsewhere.
+    expect(await _rowsInSight(page)).toEqual(before);
     // The UI goes on from there.
     await page.mouse.wheel(0, 2000);
     await expect
