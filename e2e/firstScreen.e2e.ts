@@ -29,13 +29,18 @@ function _drawing(page: Page): Promise<_Drawing> {
   });
 }
 
-/** Holds back the UI's code until `release`, so the first script's screen stays as it drew it. */
+/**
+ * Holds back the UI's code until `release`, so the first script's screen stays as it drew it; the
+ * prewarm's too, whose drawings out of sight would otherwise run meanwhile (once the page is idle)
+ * and, as they are taken away, take the page's prerendered global rules (the theme's variables)
+ * with them while no UI owns those yet.
+ */
 async function _holdUi(page: Page): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\/assets\/startUi-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/(?:startUi|prewarmSteps)-[^/]*\.js$/, async (route) => {
     await released;
     await route.continue();
   });
@@ -233,6 +238,179 @@ test.describe("the name list's first names", () => {
     const [first, second] = loads as [string[], string[]];
     expect(second.filter((name) => first.includes(name)).length).toBeLessThan(first.length / 2);
   });
+});
+
+/** The list's rows that are in sight, each with where it is on screen. */
+const _rowsInSight = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll("[aria-pressed]")].flatMap((row) => {
+      const box = row.getBoundingClientRect();
+      const inSight = box.bottom > 0 && box.top < window.innerHeight;
+      return inSight ? [{ name: row.textContent ?? "", at: Math.round(box.top) }] : [];
+    }),
+  );
+
+/** The names of the list's rows that are in sight. */
+const _rowNamesInSight = async (page: Page) => (await _rowsInSight(page)).map((row) => row.name);
+
+test.describe("the name list scrolled before the UI is up", () => {
+  test("brings rows that were not there, which the UI takes over where they are, a tap on one included", async ({
+    page,
+  }) => {
+    const errors = _errorsOf(page);
+    const { release } = await _heldOn(page, "/randomWords", SCREEN_TITLES.nameList);
+    const built = await _rowNames(page);
+    const body = page.locator("main");
+    const scrollTop = () => body.evaluate((element) => element.scrollTop);
+    await body.hover();
+    // Each scroll stops at the list's end as it was; the rows it brings make room for the next.
+    for (const _turn of [1, 2, 3]) await page.mouse.wheel(0, 600);
+    await expect.poll(scrollTop).toBeGreaterThan(1200);
+    const inSight = await _rowNamesInSight(page);
+    expect(inSight.filter((name) => built.includes(name))).toEqual([]);
+    const newRow = page.locator("[aria-pressed]").filter({ hasText: inSight[1] ?? "" });
+    await newRow.click();
+    const scrolled = await scrollTop();
+    const before = await _rowsInSight(page);
+    release();
+    await _interactive(page);
+    expect(await scrollTop()).toBe(scrolled);
+    await expect(newRow).toHaveAttribute("aria-pressed", "true");
+    await expect(page.locator('[aria-pressed="true"]')).toHaveCount(1);
+    // The same rows in the same places: the UI drew none anew elsewhere.
+    expect(await _rowsInSight(page)).toEqual(before);
+    // The UI goes on from there.
+    await page.mouse.wheel(0, 2000);
+    await expect
+      .poll(async () => (await _rowNamesInSight(page)).some((name) => inSight.includes(name)))
+      .toBe(false);
+    expect(errors).toEqual([]);
+  });
+});
+
+/**
+ * What the page shows: each visible leaf element in sight, wherever it is in the body, with its
+ * box and its text (a field's, its value). The drawn editor lies over the root, the UI's is in it.
+ */
+function _visibleLeaves(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.body.querySelectorAll("*")]
+      .filter(
+        (element) =>
+          element.childElementCount === 0 && element.checkVisibility({ visibilityProperty: true }),
+      )
+      .flatMap((element) => {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= window.innerHeight)
+          return [];
+        const text =
+          element instanceof HTMLInputElement
+            ? `value=${element.value}`
+            : (element.textContent ?? "");
+        const at = [box.x, box.y, box.width, box.height].map((n) => Math.round(n)).join(",");
+        return [`${element.tagName.toLowerCase()} ${at} ${text}`];
+      }),
+  );
+}
+
+test.describe("the nickname editor opened before the UI is up", () => {
+  const route = "/userInfo?name=Ann&headUrl=";
+  const editorTitle = (page: Page) =>
+    page.getByRole("heading", { name: SCREEN_TITLES.nicknameEditor });
+  /** The UI's own editor, in the root, has replaced the drawn one. */
+  const uiEditor = (page: Page) =>
+    _root(page).getByRole("heading", { name: SCREEN_TITLES.nicknameEditor });
+  const profileTitle = (page: Page) => page.getByRole("heading", { name: SCREEN_TITLES.profile });
+
+  /** The profile with the UI held back, and the editor the tap on its nickname row opened. */
+  async function openedEarly(page: Page) {
+    const errors = _errorsOf(page);
+    const held = await _heldOn(page, route, SCREEN_TITLES.profile);
+    await page.getByText("昵称").click();
+    await expect(editorTitle(page)).toBeVisible();
+    return { errors, ...held };
+  }
+
+  test("shows at once, filled and focused; the UI takes it over unchanged, with the text typed kept", async ({
+    page,
+  }) => {
+    const { errors, module, release } = await openedEarly(page);
+    await expect(profileTitle(page)).toBeHidden();
+    const field = page.getByRole("textbox");
+    await expect(field).toHaveValue("Ann");
+    await expect(field).toBeFocused();
+    await page.keyboard.type(" Lee");
+    const before = await _visibleLeaves(page);
+    release();
+    await _interactive(page);
+    await expect(uiEditor(page)).toBeVisible();
+    await expect(page.getByRole("textbox")).toHaveCount(1);
+    await expect(page.getByRole("textbox")).toHaveValue("Ann Lee");
+    await expect(page.getByRole("textbox")).toBeFocused();
+    expect(await _visibleLeaves(page)).toEqual(before);
+    // Typing goes on in the UI's field; one back closes the editor, and the host heard nothing.
+    await page.keyboard.type("!");
+    await expect(page.getByRole("textbox")).toHaveValue("Ann Lee!");
+    await page.goBack();
+    await expect(profileTitle(page)).toBeVisible();
+    await expect(editorTitle(page)).toHaveCount(0);
+    expect((await module.record()).pops).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("a 保存 tapped before the handover saves once, with the text typed, and closes the editor", async ({
+    page,
+  }) => {
+    const { errors, module, release } = await openedEarly(page);
+    await page.getByRole("textbox").fill("Zoe");
+    await page.getByRole("button", { name: "保存" }).click();
+    release();
+    await _interactive(page);
+    await expect(profileTitle(page)).toBeVisible();
+    await expect(_root(page).getByText("Zoe", { exact: true })).toBeVisible();
+    await expect.poll(async () => (await module.record()).userNameUpdates).toEqual(["Zoe"]);
+    // Once the page's saves are all done (the editor shows none under way), there was one.
+    await page.getByText("昵称").click();
+    await expect(uiEditor(page)).toBeVisible();
+    await expect(page.getByRole("progressbar", { name: "正在保存" })).toHaveCount(0);
+    expect((await module.record()).userNameUpdates).toEqual(["Zoe"]);
+    expect(errors).toEqual([]);
+  });
+
+  test("a route that replaces the profile before the UI is up takes the editor with it", async ({
+    page,
+  }) => {
+    const { errors, module, release } = await openedEarly(page);
+    await module.setInitRoute("/lake");
+    await expect(module.title()).toHaveText(SCREEN_TITLES.lake);
+    await expect(editorTitle(page)).toHaveCount(0);
+    release();
+    await _interactive(page);
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.lake);
+    await expect(editorTitle(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  for (const how of ["the system's back", "its back arrow"] as const) {
+    test(`${how} before the handover closes it, without asking the host to close the view`, async ({
+      page,
+    }) => {
+      const { errors, module, release } = await openedEarly(page);
+      if (how === "its back arrow") await page.getByRole("button", { name: "Back" }).click();
+      else await page.goBack();
+      await expect(profileTitle(page)).toBeVisible();
+      await expect(editorTitle(page)).toHaveCount(0);
+      release();
+      await _interactive(page);
+      await expect(editorTitle(page)).toHaveCount(0);
+      expect((await module.record()).pops).toBe(0);
+      // The UI opens the editor anew, from the nickname as it is.
+      await page.getByText("昵称").click();
+      await expect(uiEditor(page)).toBeVisible();
+      await expect(page.getByRole("textbox")).toHaveValue("Ann");
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 /**

@@ -5,7 +5,11 @@ import react from "@vitejs/plugin-react";
 import { build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from "vite";
 import type { PrerenderedScreens } from "../../src/app/prerender/renderScreens.tsx";
 import { STYLE_KEY } from "../../src/app/prerender/styleKey.ts";
-import { SUGGESTION_DECK_ATTRIBUTE, screenTemplateId } from "../../src/ui/marks.ts";
+import {
+  DRAWN_EDITOR_TEMPLATE_ID,
+  SUGGESTION_DECK_ATTRIBUTE,
+  screenTemplateId,
+} from "../../src/ui/marks.ts";
 import { pictureHintTags } from "./pictureHints.ts";
 
 const _RENDER_ENTRY = "src/app/prerender/renderScreens.tsx";
@@ -104,7 +108,13 @@ export function prerenderTags(drawn: PrerenderedScreens): HtmlTagDescriptor[] {
       injectTo: "body-prepend",
     }),
   );
-  return [...styles, ...templates];
+  const editor: HtmlTagDescriptor = {
+    tag: "template",
+    attrs: { id: DRAWN_EDITOR_TEMPLATE_ID },
+    children: _withoutLeadingHints(drawn.editor),
+    injectTo: "body-prepend",
+  };
+  return [...styles, ...templates, editor];
 }
 
 /**

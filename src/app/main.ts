@@ -7,6 +7,7 @@ import { SystemNavigator } from "../host/systemNavigation.ts";
 import { parseOrigins } from "../host/transport.ts";
 import { ROUTED_VIEW_ATTRIBUTE } from "../ui/marks.ts";
 import { afterPaint } from "./firstScreen/afterPaint.ts";
+import { EarlyEditor } from "./firstScreen/EarlyEditor.ts";
 import { EarlyTaps } from "./firstScreen/EarlyTaps.ts";
 import { FirstScreen } from "./firstScreen/FirstScreen.ts";
 import { frameChunk } from "./frameChunk.ts";
@@ -37,17 +38,24 @@ function _main(): void {
   // still be on its way), yet after the first paint, as all of the UI's code does (see below).
   afterPaint(() => startLoadingScreenOf(state.addressRoute));
   const firstScreen = new FirstScreen(root);
-  const taps = new EarlyTaps(root, () => SystemNavigator.pop());
+  // In an iframe the session history is the host page's too (see EarlyEditor).
+  const editor = new EarlyEditor(root, window.parent !== window);
+  const taps = new EarlyTaps(
+    root,
+    () => SystemNavigator.pop(),
+    (target) => editor.openFor(target),
+  );
   let uiStarted = false;
   const startUiOnce = () => {
     if (uiStarted) return;
     uiStarted = true;
     void import("./startUi.tsx").then(({ startUi }) =>
-      startUi({ root, state, firstScreen, taps, stopShowing }),
+      startUi({ root, state, firstScreen, taps, editor, stopShowing }),
     );
   };
   const stopShowing = state.subscribe(() => {
     const { route } = state.getState();
+    editor.dismiss();
     if (firstScreen.show(route)) taps.listen();
     // The screen is painted first: once the UI's code arrives it holds the main thread for long.
     afterPaint(() => {

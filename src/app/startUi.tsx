@@ -1,5 +1,7 @@
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { offerSuggestionsDrawnInto } from "../screens/nameList/builtSuggestions.ts";
+import { type DrawnEditor, offerDrawnEditor } from "../screens/profile/drawnEditor.ts";
+import { afterPaint } from "./firstScreen/afterPaint.ts";
 import type { EarlyTaps } from "./firstScreen/EarlyTaps.ts";
 import type { FirstScreen } from "./firstScreen/FirstScreen.ts";
 import { frameChunk } from "./frameChunk.ts";
@@ -14,8 +16,20 @@ export interface UiStart {
   /** What the first script drew; the UI takes it over. */
   readonly firstScreen: FirstScreen;
   readonly taps: EarlyTaps;
+  /** The nickname editor the first script may have opened over the profile; the UI opens its own. */
+  readonly editor: DrawnEditor;
   /** Stops the first script drawing screens: from then on the UI draws them. */
   readonly stopShowing: () => void;
+}
+
+/**
+ * A task of its own for what follows, after a frame. The UI's code has just run for long (on a
+ * slow phone, over 100 ms), and hydrating would hold the thread as long again in the same task:
+ * in between, a tap made on the drawn screen meanwhile is answered by the first script, and a
+ * scroll too, whose event comes with the frame.
+ */
+function _nextTask(): Promise<void> {
+  return new Promise((resolve) => afterPaint(resolve));
 }
 
 /**
@@ -25,15 +39,19 @@ export interface UiStart {
  * once the UI listens. A route that comes after the first script stopped drawing, before React
  * hydrates, is a switch made once the drawn screen, and the taps held on it, are taken over.
  */
-export async function startUi({ root, state, firstScreen, taps, stopShowing }: UiStart) {
+export async function startUi({ root, state, firstScreen, taps, editor, stopShowing }: UiStart) {
   for (;;) {
     const { route } = state.getState();
     await Promise.all([frameChunk.load(), screenChunkOf(route)?.load()]);
+    await _nextTask();
     if (state.getState().route === route) break;
   }
   stopShowing();
+  firstScreen.settle();
   const drawnHome = state.getState();
   offerSuggestionsDrawnInto(document);
+  // Only over the profile it was opened on: a route since then replaced that screen.
+  offerDrawnEditor(drawnHome.route.screen === "userInfo" ? editor : undefined);
   const onInteractive = () => {
     firstScreen.handedOver();
     taps.handOver();

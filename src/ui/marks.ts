@@ -17,6 +17,12 @@ export const SUGGESTION_DECK_ATTRIBUTE = "data-tavro-deck";
  */
 export const DRAWN_SUGGESTIONS_ATTRIBUTE = "data-tavro-suggestions";
 
+/**
+ * The name list's template attribute with how many rows, from the top, the first script's list
+ * has in the DOM (it adds rows as a scroll nears them): the UI's first render draws exactly those.
+ */
+export const DRAWN_ROWS_ATTRIBUTE = "data-tavro-rows";
+
 /** How many suggestions the first list starts with: enough for the rows drawn before it is measured. */
 export const FIRST_SUGGESTION_COUNT = 20;
 
@@ -37,3 +43,9 @@ export const ROUTED_VIEW_ATTRIBUTE = "data-tavro-routed";
 
 /** The id of the `<template>` that holds the preload of a route key's largest picture. */
 export const pictureTemplateId = (screen: string) => `tavro-picture-${screen}`;
+
+/**
+ * The id of the `<template>` that holds the nickname editor page as pushed over the profile: the
+ * first script shows it for a tap on the nickname row before the UI is there.
+ */
+export const DRAWN_EDITOR_TEMPLATE_ID = "tavro-editor";

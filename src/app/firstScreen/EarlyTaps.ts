@@ -2,18 +2,26 @@ import { BACK_LABEL } from "../../ui/marks.ts";
 
 /**
  * Taps on a prerendered screen before the UI has taken it over. The back arrow is answered at
- * once (it only asks the host to close the view); any other tap is held and played again on
+ * once (it only asks the host to close the view), and so is a tap the first script answers itself
+ * (the nickname row opens the drawn editor); any other tap is held and played again on
  * the same element once the UI listens, so that no tap is lost and none lands twice.
  */
 export class EarlyTaps {
   readonly #root: HTMLElement;
   readonly #onBack: () => void;
+  readonly #answer: (target: Element) => boolean;
   readonly #held: Element[] = [];
   #listening = false;
 
-  constructor(root: HTMLElement, onBack: () => void) {
+  /** `answer` may answer a tap itself, before the UI: true when it did, and it is not held. */
+  constructor(
+    root: HTMLElement,
+    onBack: () => void,
+    answer: (target: Element) => boolean = () => false,
+  ) {
     this.#root = root;
     this.#onBack = onBack;
+    this.#answer = answer;
   }
 
   /** Starts holding the root's taps; until `handOver`, the UI never sees them. */
@@ -41,6 +49,6 @@ export class EarlyTaps {
     event.preventDefault();
     event.stopPropagation();
     if (target.closest(`button[aria-label="${BACK_LABEL}"]`)) this.#onBack();
-    else this.#held.push(target);
+    else if (!this.#answer(target)) this.#held.push(target);
   };
 }

@@ -1,17 +1,19 @@
 import { networkAvatarUrl } from "../../screens/profile/avatarSource.ts";
-import { FILL, FILL_ATTRIBUTE, screenTemplateId } from "../../ui/marks.ts";
+import { FILL, FILL_ATTRIBUTE, FIRST_SUGGESTION_COUNT, screenTemplateId } from "../../ui/marks.ts";
 import type { HomeRoute } from "../routes.ts";
+import { EarlyRows } from "./EarlyRows.ts";
 import { drawFirstNames } from "./firstNames.ts";
 
 /**
  * Shows a home's prerendered screen in the page's root before the UI runtime is there: the
  * build's markup of that screen, with the route's own values put in as text and as a checked
- * address, and the name list's first names drawn for this load. The UI later takes over the very
- * same elements.
+ * address, and the name list's first names drawn for this load (its list grows as it is
+ * scrolled). The UI later takes over the very same elements.
  */
 export class FirstScreen {
   readonly #root: HTMLElement;
   #shown = false;
+  #rows: EarlyRows | undefined;
 
   constructor(root: HTMLElement) {
     this.#root = root;
@@ -28,12 +30,22 @@ export class FirstScreen {
     if (!(template instanceof HTMLTemplateElement)) return false;
     const screen = template.content.cloneNode(true) as DocumentFragment;
     if (route.screen === "userInfo") _fillProfile(screen, route.name ?? "", route.headUrl ?? "");
-    if (route.screen === "randomWords") drawFirstNames(template, screen);
+    this.#rows?.stop();
+    this.#rows = undefined;
+    if (route.screen === "randomWords") {
+      const order = drawFirstNames(template, screen);
+      if (order) this.#rows = EarlyRows.of(template, screen, order, FIRST_SUGGESTION_COUNT);
+    }
     this.#root.replaceChildren(screen);
     // Until the UI has taken over, the screen is drawn but does not yet work by itself.
     this.#root.setAttribute("aria-busy", "true");
     this.#shown = true;
     return true;
+  }
+
+  /** The UI reads the drawn screen now: from here on it changes only as the UI draws it. */
+  settle(): void {
+    this.#rows?.stop();
   }
 
   /** The UI has taken over: the screen works. */

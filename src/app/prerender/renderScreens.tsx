@@ -2,7 +2,6 @@
 // components and theme, as HTML and the CSS rules it uses. Nothing here ships in the bundle.
 import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
-import { ThemeProvider } from "@mui/material/styles";
 import { renderToString } from "react-dom/server";
 import { seededRandom } from "../../../testkit/seededRandom.ts";
 import { offerBuiltSuggestions } from "../../screens/nameList/builtSuggestions.ts";
@@ -11,8 +10,10 @@ import { NicknameEditor } from "../../screens/profile/NicknameEditor.tsx";
 import { SaveQueue } from "../../screens/profile/SaveQueue.ts";
 import { SaveQueueContext } from "../../screens/profile/saveQueueContext.ts";
 import { UserInfoState } from "../../screens/profile/UserInfoState.ts";
+import { FrameProviders } from "../../ui/FrameProviders.tsx";
 import { FIRST_SUGGESTION_COUNT } from "../../ui/marks.ts";
-import { theme } from "../../ui/theme.ts";
+import { Navigator } from "../../ui/navigator/Navigator.tsx";
+import { PageStack } from "../../ui/navigator/PageStack.ts";
 import { frameChunk } from "../frameChunk.ts";
 import { AppView } from "../MyApp.tsx";
 import { type HomeRoute, homeRouteFor } from "../routes.ts";
@@ -51,6 +52,11 @@ export interface PrerenderedScreens {
   readonly globalStyles: readonly StyleRules[];
   /** The components' class rules, of all screens together. */
   readonly classStyles: StyleRules;
+  /**
+   * The frame's navigator with only the nickname editor page pushed (the home left out): what the
+   * first script lays over the profile for a tap on the nickname row before the UI is there.
+   */
+  readonly editor: string;
   /** The pairs the name list's first names are drawn from at load; its built rows are the first. */
   readonly suggestionDeck: readonly (readonly [string, string])[];
 }
@@ -81,14 +87,17 @@ export async function renderScreens(): Promise<PrerenderedScreens> {
     default: draw(_FIRST_SCREENS.default),
   } satisfies Record<HomeRoute["screen"], string>;
   // The nickname editor is the profile's first tap: with its rules already in the page, opening
-  // it inserts none on a phone that is still busy taking over the screen.
-  renderToString(
+  // it inserts none on a phone that is still busy taking over the screen. A fixed load id keeps
+  // the page's id in the markup the same on every build.
+  const editorStack = new PageStack(undefined, "drawn");
+  editorStack.push(<NicknameEditor state={_profileState()} initialName="" onRefused={() => {}} />);
+  const editor = renderToString(
     <CacheProvider value={cache}>
-      <ThemeProvider theme={theme}>
-        <SaveQueueContext.Provider value={new SaveQueue()}>
-          <NicknameEditor state={_profileState()} initialName="" onRefused={() => {}} />
-        </SaveQueueContext.Provider>
-      </ThemeProvider>
+      <SaveQueueContext.Provider value={new SaveQueue()}>
+        <FrameProviders>
+          <Navigator stack={editorStack} home={null} />
+        </FrameProviders>
+      </SaveQueueContext.Provider>
     </CacheProvider>,
   );
   const globalStyles: StyleRules[] = [];
@@ -106,6 +115,7 @@ export async function renderScreens(): Promise<PrerenderedScreens> {
   }
   return {
     screens,
+    editor,
     globalStyles,
     classStyles: { names: classNames, css: classCss },
     suggestionDeck: deck.map((pair) => [pair.first, pair.second] as const),

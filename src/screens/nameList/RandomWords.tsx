@@ -4,7 +4,7 @@ import { type RefObject, useRef, useState } from "react";
 import { useNavigator } from "../../ui/navigator/Navigator.tsx";
 import type { PageStack } from "../../ui/navigator/PageStack.ts";
 import { Scaffold } from "../../ui/Scaffold.tsx";
-import { takeBuiltSuggestions } from "./builtSuggestions.ts";
+import { takeBuiltSuggestions, takeDrawnRows } from "./builtSuggestions.ts";
 import { RandomWordState } from "./RandomWordState.ts";
 import { SavedSuggestions } from "./SavedSuggestions.tsx";
 import { SuggestionList } from "./SuggestionList.tsx";
@@ -12,6 +12,7 @@ import { SuggestionList } from "./SuggestionList.tsx";
 /** The name generator: an endless list of suggested names, and a page of the saved ones. */
 export function RandomWords() {
   const [state] = useState(() => new RandomWordState(takeBuiltSuggestions()));
+  const [firstRows] = useState(takeDrawnRows);
   const navigator = useNavigator();
   const body = useRef<HTMLElement>(null);
   return (
@@ -29,13 +30,17 @@ export function RandomWords() {
         </IconButton>
       }
     >
-      {_buildSuggestions(state, body)}
+      {_buildSuggestions(state, body, firstRows)}
     </Scaffold>
   );
 }
 
-function _buildSuggestions(state: RandomWordState, body: RefObject<HTMLElement | null>) {
-  return <SuggestionList state={state} scrollElement={body} />;
+function _buildSuggestions(
+  state: RandomWordState,
+  body: RefObject<HTMLElement | null>,
+  firstRows: number | undefined,
+) {
+  return <SuggestionList state={state} scrollElement={body} firstRows={firstRows} />;
 }
 
 /** Opens the saved page on the set as it is now; later taps do not change that page. */

@@ -4,20 +4,17 @@ import Divider from "@mui/material/Divider";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type RefObject, useEffect, useState } from "react";
+import { memo, type RefObject, useEffect, useLayoutEffect, useState } from "react";
 import { colourStyle, DESIGN_COLOURS } from "../../ui/designColours.ts";
 import { FILL, FILL_ATTRIBUTE } from "../../ui/marks.ts";
 import { useStore } from "../../ui/useStore.ts";
+import { LIST_PADDING, ROW_HEIGHT } from "./listGeometry.ts";
 import type { RandomWordState } from "./RandomWordState.ts";
 import { ROW_TEXT_STYLE } from "./rowTextStyle.ts";
 import { steadyRange } from "./steadyRange.ts";
 import type { NamePair } from "./words/NamePair.ts";
 
-/** The height of one row together with the divider under it. */
-const _ROW_HEIGHT = 56;
 const _DIVIDER_HEIGHT = 1;
-/** The space around the list, on every side. */
-const _LIST_PADDING = 16;
 /** Rows drawn beyond each edge of the screen, so that a quick fling finds them drawn. */
 const _OVERSCAN = 8;
 /**
@@ -28,7 +25,7 @@ const _RUNWAY_ROWS = 40;
 
 const _SAVED_HEART_COLOR = colourStyle(DESIGN_COLOURS.red);
 
-const _fixedRowHeight = () => _ROW_HEIGHT;
+const _fixedRowHeight = () => ROW_HEIGHT;
 
 /**
  * The list's size until it is measured: a tall phone's screen. The first render draws the rows
@@ -45,22 +42,29 @@ const _FIRST_LIST_RECT = { width: 0, height: 1024 } as const;
 export function SuggestionList({
   state,
   scrollElement,
+  firstRows,
 }: {
   state: RandomWordState;
   scrollElement: RefObject<HTMLElement | null>;
+  /**
+   * How many rows from the top the list on screen already has, drawn before the UI came (it may
+   * have been scrolled): the first render draws exactly those, and takes them over as they are.
+   */
+  firstRows?: number | undefined;
 }) {
   const { suggestionCount, saved } = useStore(state);
   const suggestions = state.suggestions;
   const overscan = useOverscanAfterFirstRows(suggestionCount > 0, scrollElement);
+  const drawnRows = useUntilMounted(firstRows);
   const virtualizer = useVirtualizer({
     count: suggestionCount,
     getScrollElement: () => scrollElement.current,
     estimateSize: _fixedRowHeight,
     initialRect: _FIRST_LIST_RECT,
-    paddingStart: _LIST_PADDING,
-    paddingEnd: _LIST_PADDING,
+    paddingStart: LIST_PADDING,
+    paddingEnd: LIST_PADDING,
     overscan,
-    rangeExtractor: steadyRange,
+    rangeExtractor: drawnRows === undefined ? steadyRange : () => _topRows(drawnRows),
   });
   const items = virtualizer.getVirtualItems();
 
@@ -87,6 +91,21 @@ export function SuggestionList({
       })}
     </div>
   );
+}
+
+/** The first `count` rows. */
+function _topRows(count: number): number[] {
+  return Array.from({ length: count }, (_, index) => index);
+}
+
+/**
+ * `value` in the first render, nothing from the one right after it: the list's own layout effect
+ * has read the scroll position by then, and that render draws the rows around it before a paint.
+ */
+function useUntilMounted<T>(value: T | undefined): T | undefined {
+  const [first, setFirst] = useState(value);
+  useLayoutEffect(() => setFirst(undefined), []);
+  return first;
 }
 
 /**
@@ -137,9 +156,9 @@ const SuggestionItem = memo(function SuggestionItem({
       style={{
         position: "absolute",
         top: 0,
-        left: _LIST_PADDING,
-        right: _LIST_PADDING,
-        height: _ROW_HEIGHT,
+        left: LIST_PADDING,
+        right: LIST_PADDING,
+        height: ROW_HEIGHT,
         transform: `translateY(${start}px)`,
       }}
     >
@@ -155,7 +174,7 @@ function _buildRow(state: RandomWordState, pair: NamePair, saved: boolean) {
     <ListItemButton
       aria-pressed={saved}
       onClick={() => state.toggleSaved(pair)}
-      sx={{ height: _ROW_HEIGHT - _DIVIDER_HEIGHT }}
+      sx={{ height: ROW_HEIGHT - _DIVIDER_HEIGHT }}
     >
       <ListItemText
         primary={pair.asPascalCase}

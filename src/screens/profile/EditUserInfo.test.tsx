@@ -15,6 +15,7 @@ import { DefaultHomePage } from "../../app/DefaultHomePage.tsx";
 import { fakeWorld } from "../../testing/fakeWorld.ts";
 import { RecordingSaveQueue, renderProfile } from "../../testing/renderProfile.tsx";
 import { Lake } from "../lake/Lake.tsx";
+import { offerDrawnEditor } from "./drawnEditor.ts";
 import { EditUserInfo } from "./EditUserInfo.tsx";
 import { nicknameEditorChunk } from "./nicknameEditorChunk.ts";
 import { SaveQueue } from "./SaveQueue.ts";
@@ -384,5 +385,48 @@ describe("focus and language", () => {
       "lang",
       "zh-CN",
     );
+  });
+});
+
+describe("the profile taking over the editor the page's first script drew", () => {
+  /** A drawn editor with `text` typed and `saves` taps on 保存 held; counts its replacements. */
+  function _drawn(text: string, saves: number, open = true) {
+    const drawn = {
+      open,
+      text: "Ann",
+      replacements: 0,
+      dismiss() {
+        drawn.open = false;
+      },
+      replaced() {
+        drawn.replacements += 1;
+        drawn.open = false;
+        return { text, saves, focused: true };
+      },
+    };
+    return drawn;
+  }
+
+  it("opens its editor at once in its place, with the text typed since, each held save answered once", async () => {
+    const drawn = _drawn("Ann Lee", 2);
+    offerDrawnEditor(drawn);
+    const saves = new RecordingSaveQueue();
+    renderProfile(<EditUserInfo name="Ann" headUrl="" />, saves);
+    await waitFor(() => expect(_title()).toHaveTextContent("修改昵称"));
+    const field = screen.getByRole("textbox", { name: "昵称" });
+    expect(field).toHaveValue("Ann Lee");
+    expect(field).toHaveFocus();
+    expect(drawn.replacements).toBe(1);
+    expect(saves.started).toHaveLength(2);
+  });
+
+  it("opens none for a drawn editor a back has closed", async () => {
+    const drawn = _drawn("Ann Lee", 1, false);
+    offerDrawnEditor(drawn);
+    const saves = new RecordingSaveQueue();
+    renderProfile(<EditUserInfo name="Ann" headUrl="" />, saves);
+    await act(() => nicknameEditorChunk.load());
+    expect(_title()).toHaveTextContent("个人信息");
+    expect([drawn.replacements, saves.started.length]).toEqual([0, 0]);
   });
 });

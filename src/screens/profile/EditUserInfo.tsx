@@ -14,6 +14,7 @@ import { BackButton, Scaffold } from "../../ui/Scaffold.tsx";
 import { useStore } from "../../ui/useStore.ts";
 import { whenIdle } from "../../ui/whenIdle.ts";
 import { Avatar } from "./Avatar.tsx";
+import { type DrawnEditor, takeDrawnEditor } from "./drawnEditor.ts";
 import { nicknameEditorChunk } from "./nicknameEditorChunk.ts";
 import { useSaveQueue } from "./saveQueueContext.ts";
 import { UserInfoState } from "./UserInfoState.ts";
@@ -45,33 +46,46 @@ export function EditUserInfo({ name, headUrl }: EditUserInfoProps) {
 
   const [editorOpener] = useState(() => new ChunkOpener(nicknameEditorChunk));
 
+  // The editor starts from the nickname as saved when it opens, never from text typed before;
+  // in place of one the page's first script drew, from the text typed into that one.
+  const _editNickName = (drawn?: DrawnEditor) => {
+    // Left unawaited for the same reason as the idle load below.
+    void editorOpener.open(({ NicknameEditor }) => {
+      // A back closed the drawn editor while the code was on its way.
+      if (drawn && !drawn.open) return;
+      const editor = stack.push(
+        <NicknameEditor
+          state={state}
+          initialName={drawn ? drawn.text : state.getState().nickname}
+          onRefused={refusalToast.show}
+          drawn={drawn}
+        />,
+        { onCurrentEntry: drawn !== undefined },
+      );
+      refusalToast.own(editor);
+    });
+  };
+
   // The opener takes taps from the commit that puts the row in the page: a passive effect runs
   // only later, after the browser may already have delivered a tap to the row (a tap that found
-  // the opener detached was dropped once the chunk came).
+  // the opener detached was dropped once the chunk came). The editor the first script drew over
+  // this first profile is replaced by the UI's own from then on too.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the profile's first commit
   useLayoutEffect(() => {
     editorOpener.attach();
-    return () => editorOpener.detach();
+    const drawn = takeDrawnEditor();
+    if (drawn) _editNickName(drawn);
+    return () => {
+      editorOpener.detach();
+      // A route switch took this profile away while the editor's code was on its way.
+      if (drawn?.open) drawn.dismiss();
+    };
   }, [editorOpener]);
 
   // The editor's code is fetched while the page is idle, so that the first tap finds it there.
   // Left unawaited: a chunk that fails to load rejects and the browser reports it; the tap on the
   // nickname row asks again.
   useEffect(() => whenIdle(() => void nicknameEditorChunk.load()), []);
-
-  // The editor starts from the nickname as saved when it opens, never from text typed before.
-  const _editNickName = () => {
-    // Left unawaited for the same reason as the idle load above.
-    void editorOpener.open(({ NicknameEditor }) => {
-      const editor = stack.push(
-        <NicknameEditor
-          state={state}
-          initialName={state.getState().nickname}
-          onRefused={refusalToast.show}
-        />,
-      );
-      refusalToast.own(editor);
-    });
-  };
 
   return (
     <Scaffold
@@ -88,7 +102,7 @@ export function EditUserInfo({ name, headUrl }: EditUserInfoProps) {
         </ListItem>
         <Divider />
         <ListItem component="div" disablePadding>
-          <ListItemButton sx={_rowSx} onClick={_editNickName}>
+          <ListItemButton sx={_rowSx} onClick={() => _editNickName()}>
             <Typography>
               <Zh>昵称</Zh>
             </Typography>

@@ -3,10 +3,11 @@ import FormControl from "@mui/material/FormControl";
 import Input from "@mui/material/Input";
 import LinearProgress from "@mui/material/LinearProgress";
 import List from "@mui/material/List";
-import { type FormEvent, useId, useState } from "react";
+import { type FormEvent, useId, useLayoutEffect, useRef, useState } from "react";
 import { usePage } from "../../ui/navigator/Navigator.tsx";
 import { Scaffold } from "../../ui/Scaffold.tsx";
 import { useStore } from "../../ui/useStore.ts";
+import type { DrawnEditor } from "./drawnEditor.ts";
 import { useSaveQueue } from "./saveQueueContext.ts";
 import type { UserInfoState } from "./UserInfoState.ts";
 import { Zh } from "./Zh.tsx";
@@ -23,16 +24,20 @@ const _visuallyHidden = {
 /**
  * The "修改昵称" page: one text field holding this opening's working copy, and "保存", which
  * starts a save of it on every tap. A successful save closes exactly this page. (The navigator
- * gives the field the focus when the page opens, and the opener when it closes.)
+ * gives the field the focus when the page opens, and the opener when it closes.) Opened in place
+ * of the editor the page's first script drew, it takes over what was done there.
  */
 export function NicknameEditor({
   state,
   initialName,
   onRefused,
+  drawn,
 }: {
   state: UserInfoState;
   initialName: string;
   onRefused: () => void;
+  /** The drawn editor this one replaces, if any. */
+  drawn?: DrawnEditor | undefined;
 }) {
   const [workingCopy, setWorkingCopy] = useState(initialName);
   // The page load's queue, the one the profile page saves through: the bar shows its saves.
@@ -40,14 +45,30 @@ export function NicknameEditor({
   const { close } = usePage();
   const labelId = useId();
 
-  const save = () => {
+  const saveText = (text: string) => {
     // Left unawaited: a failed save shows the toast, then rejects and the browser reports it; the
     // page stays.
-    void state.saveName(workingCopy, {
+    void state.saveName(text, {
       saved: close,
       refused: onRefused,
     });
   };
+  const save = () => saveText(workingCopy);
+
+  // In the commit that puts this page on screen, the drawn editor goes: text typed into it since
+  // this one was opened is kept, its held "保存" taps are answered once each, and its focus moves
+  // here (before the navigator moves the focus into a new page, which it does only from inside).
+  const field = useRef<HTMLInputElement>(null);
+  const toTakeOver = useRef(drawn);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the page's first commit
+  useLayoutEffect(() => {
+    const taken = toTakeOver.current?.replaced();
+    toTakeOver.current = undefined;
+    if (!taken) return;
+    setWorkingCopy(taken.text);
+    if (taken.focused) field.current?.focus();
+    for (let tap = 0; tap < taken.saves; tap++) saveText(taken.text);
+  }, []);
 
   const saving = unfinished > 0;
   return (
@@ -77,6 +98,7 @@ export function NicknameEditor({
         <FormControl fullWidth variant="standard">
           <Input
             fullWidth
+            inputRef={field}
             value={workingCopy}
             onChange={(event) => setWorkingCopy(event.target.value)}
             inputProps={{

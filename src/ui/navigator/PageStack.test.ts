@@ -167,6 +167,48 @@ describe("PageStack", () => {
     expect(history.index).toBe(0);
   });
 
+  describe("a page opened on the entry the page's first script pushed for it", () => {
+    /** A history whose current entry the first script pushed before the stack was made. */
+    function _setupOnEarlyEntry(navigation: boolean) {
+      const history = new _FakeHistory();
+      history.pushState({ early: true });
+      const stack = new PageStack(history, "load", {
+        navigation: navigation ? history.navigation : undefined,
+        sharedHistory: false,
+      });
+      history.connect(stack);
+      const page = stack.push("editor", { onCurrentEntry: true });
+      const ids = () => stack.getState().map((open) => open.id);
+      return { history, stack, page, ids };
+    }
+
+    it.each([
+      ["with the Navigation API", true],
+      ["with history.back()", false],
+    ])(
+      "takes that entry, adds none, and its close goes back to the home's, %s",
+      (_, navigation) => {
+        const { history, stack, page, ids } = _setupOnEarlyEntry(navigation);
+        expect(history.entries).toHaveLength(2);
+        expect(history.index).toBe(1);
+        stack.close(page);
+        _laterTasks();
+        expect([history.index, history.backs, ids()]).toEqual([0, 1, []]);
+      },
+    );
+
+    it("closes on a system back, and a page opened above it goes on one entry further", () => {
+      const { history, stack, page, ids } = _setupOnEarlyEntry(false);
+      const above = stack.push("above");
+      expect(history.entries).toHaveLength(3);
+      history.back();
+      expect(ids()).toEqual([page.id]);
+      history.back();
+      expect(ids()).toEqual([]);
+      expect(above.id).not.toBe(page.id);
+    });
+  });
+
   describe("closing from the module's own controls (back arrow, a save)", () => {
     it.each([
       ["with the Navigation API", true],

@@ -137,8 +137,16 @@ export class PageStack extends Store<readonly StackPage[]> {
     this.#steps.set(0, this.#step);
   }
 
-  /** Opens a page above the others and records it in the history. */
-  push(content: ReactNode): PageHandle {
+  /**
+   * Opens a page above the others and records it in the history. With `onCurrentEntry`, the
+   * current entry is already the page's (the page's first script pushed it for a page it drew
+   * before the UI was there): it is marked as this page's instead, and the one under it taken as
+   * the entry the page opened from.
+   */
+  push(
+    content: ReactNode,
+    { onCurrentEntry = false }: { onCurrentEntry?: boolean } = {},
+  ): PageHandle {
     const below = this.#currentDepth();
     if (this.getState().length === 0) this.#baseDepth = below;
     const page: StackPage = {
@@ -147,8 +155,16 @@ export class PageStack extends Store<readonly StackPage[]> {
       depth: below + 1,
     };
     this.setState([...this.getState(), page]);
-    this.#pushEntry(page.depth);
+    if (onCurrentEntry) this.#takeEntry(page.depth);
+    else this.#pushEntry(page.depth);
     return { id: page.id };
+  }
+
+  #takeEntry(depth: number): void {
+    const entry = this.#nextEntry++;
+    this.#history.replaceState(this.#markOf(depth, this.#ids(), entry), "");
+    this.#steps.set(entry, this.#step);
+    if (this.getState().length === 1) this.#steps.set(0, this.#step - 1);
   }
 
   /**
