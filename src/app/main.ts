@@ -5,7 +5,7 @@ import "../host/listenForHost.ts";
 import { relayConsoleErrors } from "../host/consoleRelay.ts";
 import { SystemNavigator } from "../host/systemNavigation.ts";
 import { parseOrigins } from "../host/transport.ts";
-import { ROUTED_VIEW_ATTRIBUTE } from "../ui/marks.ts";
+import { ROUTED_VIEW_ATTRIBUTE, TAPS_TAKEN_OVER_EVENT } from "../ui/marks.ts";
 import { afterPaint } from "./firstScreen/afterPaint.ts";
 import { EarlyTaps } from "./firstScreen/EarlyTaps.ts";
 import { FirstScreen } from "./firstScreen/FirstScreen.ts";
@@ -45,7 +45,11 @@ function _main(): void {
   };
   const stopShowing = state.subscribe(() => {
     const { route } = state.getState();
-    if (firstScreen.show(route)) taps.listen();
+    if (firstScreen.show(route)) {
+      taps.listen();
+      // Taps the earliest script held on the screen it drew come here now.
+      document.dispatchEvent(new Event(TAPS_TAKEN_OVER_EVENT));
+    }
     // The screen is painted first: once the UI's code arrives it holds the main thread for long.
     afterPaint(() => {
       // The three load side by side. Left unawaited: a chunk that fails to load rejects and the

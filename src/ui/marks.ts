@@ -35,5 +35,17 @@ export const BACK_LABEL = "Back";
  */
 export const ROUTED_VIEW_ATTRIBUTE = "data-tavro-routed";
 
+/**
+ * The root's attribute, set by the page's earliest script when it drew the address's screen as the
+ * page was parsed: the route it drew (as JSON), which the first script takes over as it is.
+ */
+export const EARLY_SCREEN_ATTRIBUTE = "data-tavro-early-screen";
+
+/**
+ * The event the first script dispatches on the document once it holds the drawn screen's taps
+ * itself: the earliest script then stops holding them and plays the ones it held.
+ */
+export const TAPS_TAKEN_OVER_EVENT = "tavro-taps-taken-over";
+
 /** The id of the `<template>` that holds the preload of a route key's largest picture. */
 export const pictureTemplateId = (screen: string) => `tavro-picture-${screen}`;

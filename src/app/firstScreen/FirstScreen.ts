@@ -1,5 +1,5 @@
 import { networkAvatarUrl } from "../../screens/profile/avatarSource.ts";
-import { FILL, FILL_ATTRIBUTE, screenTemplateId } from "../../ui/marks.ts";
+import { EARLY_SCREEN_ATTRIBUTE, FILL, FILL_ATTRIBUTE, screenTemplateId } from "../../ui/marks.ts";
 import type { HomeRoute } from "../routes.ts";
 import { drawFirstNames } from "./firstNames.ts";
 
@@ -24,6 +24,7 @@ export class FirstScreen {
 
   /** Shows the route's screen; answers false, changing nothing, when the page has no prerender. */
   show(route: HomeRoute): boolean {
+    if (this.#takeOverEarlyScreen(route)) return true;
     const template = this.#root.ownerDocument.getElementById(screenTemplateId(route.screen));
     if (!(template instanceof HTMLTemplateElement)) return false;
     const screen = template.content.cloneNode(true) as DocumentFragment;
@@ -32,6 +33,19 @@ export class FirstScreen {
     this.#root.replaceChildren(screen);
     // Until the UI has taken over, the screen is drawn but does not yet work by itself.
     this.#root.setAttribute("aria-busy", "true");
+    this.#shown = true;
+    return true;
+  }
+
+  /**
+   * The page's earliest script drew the address's screen as the page was parsed: the first
+   * showing of that very route keeps it (its names, its avatar's load) instead of drawing anew.
+   */
+  #takeOverEarlyScreen(route: HomeRoute): boolean {
+    const drawn = this.#root.getAttribute(EARLY_SCREEN_ATTRIBUTE);
+    if (drawn === null) return false;
+    this.#root.removeAttribute(EARLY_SCREEN_ATTRIBUTE);
+    if (drawn !== JSON.stringify(route)) return false;
     this.#shown = true;
     return true;
   }
