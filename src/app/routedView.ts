@@ -7,8 +7,9 @@ import { hasNativeHost } from "../host/transport.ts";
 import { ROUTED_VIEW_ATTRIBUTE } from "../ui/marks.ts";
 import { drawAtParseEnd } from "./firstScreen/earlyScreen.ts";
 
-// A native host's view with a route in its address shows that route as soon as the first script
-// runs; without the mark, the placeholder would be painted for the frames before it.
+// A native host's view with a route in its address shows that route as soon as the page is parsed
+// (only a native transport lets a route show at once; a web host must connect first); without the
+// mark, the placeholder would be painted for the frames before it, should the draw not happen.
 const _address = readAddressRoute(location.hash);
 if (_address.kind === "route" && hasNativeHost(window)) {
   document.documentElement.setAttribute(ROUTED_VIEW_ATTRIBUTE, "");

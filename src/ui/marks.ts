@@ -5,6 +5,12 @@
 export const screenTemplateId = (screen: string) => `tavro-screen-${screen}`;
 
 /**
+ * The id of the `<template>` that holds the style rules only a route key's screen uses: they go into
+ * the head when that screen is first shown, so the page's parse and every other screen skip them.
+ */
+export const screenStylesId = (screen: string) => `tavro-styles-${screen}`;
+
+/**
  * The name list's template attribute with the word pairs the first script draws the shown list's
  * first names from at load (JSON word pairs): fixed by the build, so its bytes are the same on
  * every run, while each load draws its own names from it.

@@ -1,5 +1,11 @@
 import { networkAvatarUrl } from "../../screens/profile/avatarSource.ts";
-import { EARLY_SCREEN_ATTRIBUTE, FILL, FILL_ATTRIBUTE, screenTemplateId } from "../../ui/marks.ts";
+import {
+  EARLY_SCREEN_ATTRIBUTE,
+  FILL,
+  FILL_ATTRIBUTE,
+  screenStylesId,
+  screenTemplateId,
+} from "../../ui/marks.ts";
 import type { HomeRoute } from "../routes.ts";
 import { drawFirstNames } from "./firstNames.ts";
 
@@ -30,6 +36,7 @@ export class FirstScreen {
     const screen = template.content.cloneNode(true) as DocumentFragment;
     if (route.screen === "userInfo") _fillProfile(screen, route.name ?? "", route.headUrl ?? "");
     if (route.screen === "randomWords") drawFirstNames(template, screen);
+    _addScreenStyles(this.#root.ownerDocument, route.screen);
     this.#root.replaceChildren(screen);
     // Until the UI has taken over, the screen is drawn but does not yet work by itself.
     this.#root.setAttribute("aria-busy", "true");
@@ -54,6 +61,15 @@ export class FirstScreen {
   handedOver(): void {
     this.#root.removeAttribute("aria-busy");
   }
+}
+
+/**
+ * Puts the rules only this screen uses into the head, where emotion takes them over: moved out of
+ * their template, so a screen shown again adds none twice.
+ */
+function _addScreenStyles(document: Document, screen: string): void {
+  const styles = document.getElementById(screenStylesId(screen));
+  if (styles instanceof HTMLTemplateElement) document.head.append(styles.content);
 }
 
 function _filled(screen: DocumentFragment, what: string): Element | null {

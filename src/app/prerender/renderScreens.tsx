@@ -49,8 +49,13 @@ export interface PrerenderedScreens {
   readonly screens: Readonly<Record<HomeRoute["screen"], string>>;
   /** Rules of global styles (and keyframes), one entry each, as the UI looks them up. */
   readonly globalStyles: readonly StyleRules[];
-  /** The components' class rules, of all screens together. */
-  readonly classStyles: StyleRules;
+  /**
+   * Markup drawn for a screen beyond its first view (the profile's nickname editor, its first
+   * tap): not in the page, but its rules go with that screen's.
+   */
+  readonly drawnWith: Readonly<Partial<Record<HomeRoute["screen"], string>>>;
+  /** The components' class rules, of all screens and the nickname editor, one entry per class. */
+  readonly classStyles: readonly StyleRules[];
   /** The pairs the name list's first names are drawn from at load; its built rows are the first. */
   readonly suggestionDeck: readonly (readonly [string, string])[];
 }
@@ -82,7 +87,7 @@ export async function renderScreens(): Promise<PrerenderedScreens> {
   } satisfies Record<HomeRoute["screen"], string>;
   // The nickname editor is the profile's first tap: with its rules already in the page, opening
   // it inserts none on a phone that is still busy taking over the screen.
-  renderToString(
+  const editor = renderToString(
     <CacheProvider value={cache}>
       <ThemeProvider theme={theme}>
         <SaveQueueContext.Provider value={new SaveQueue()}>
@@ -92,22 +97,21 @@ export async function renderScreens(): Promise<PrerenderedScreens> {
     </CacheProvider>,
   );
   const globalStyles: StyleRules[] = [];
-  const classNames: string[] = [];
-  let classCss = "";
+  const classStyles: StyleRules[] = [];
   for (const [name, rules] of Object.entries(cache.inserted)) {
     if (typeof rules !== "string") continue;
     // Class rules are registered under their class name; global styles and keyframes are not.
     if (cache.registered[`${STYLE_KEY}-${name}`] === undefined) {
       globalStyles.push({ names: [name], css: rules });
     } else {
-      classNames.push(name);
-      classCss += rules;
+      classStyles.push({ names: [name], css: rules });
     }
   }
   return {
     screens,
+    drawnWith: { userInfo: editor },
     globalStyles,
-    classStyles: { names: classNames, css: classCss },
+    classStyles,
     suggestionDeck: deck.map((pair) => [pair.first, pair.second] as const),
   };
 }
