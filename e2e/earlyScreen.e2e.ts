@@ -63,7 +63,8 @@ const _root = (page: Page) => page.locator("#root");
 async function _openHeld(page: Page, route: string): Promise<() => void> {
   await _recordingAndroidHost(page);
   const release = await _holdFirstScript(page);
-  await page.goto(`${MODULE_URL}${routeFragment(route)}`);
+  // Not to "load": the held script holds the load event back too.
+  await page.goto(`${MODULE_URL}${routeFragment(route)}`, { waitUntil: "commit" });
   return release;
 }
 
