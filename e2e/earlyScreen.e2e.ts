@@ -3,17 +3,18 @@ import { SCREEN_KEYS, SCREENS } from "../src/app/screenTable.ts";
 import { MODULE_URL } from "../testkit/localAddresses.ts";
 import { routeFragment } from "../testkit/routeFragment.ts";
 import { PLACEHOLDER, SCREEN_TITLES } from "../testkit/screenTitles.ts";
+import { routeCall } from "./NativeModule.ts";
 
 // With the route in a native view's address, the screen is drawn as the page is parsed, before
 // the first script has even arrived: these tests hold that script back to see the page without it.
 
-/** Holds back the page's first script (the entry module) until `release`. */
-async function _holdFirstScript(page: Page): Promise<() => void> {
+/** Holds back the bundle's file whose address matches `asset` until `release`. */
+async function _holdAsset(page: Page, asset: RegExp): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+  await page.route(asset, async (route) => {
     await released;
     await route.continue();
   });
@@ -62,7 +63,8 @@ const _root = (page: Page) => page.locator("#root");
 /** The page opened on `route` in the address, with its first script held back. */
 async function _openHeld(page: Page, route: string): Promise<() => void> {
   await _recordingAndroidHost(page);
-  const release = await _holdFirstScript(page);
+  // The page's first script, the entry module.
+  const release = await _holdAsset(page, /\/assets\/index-[^/]*\.js$/);
   // Not to "load": the held script holds the load event back too.
   await page.goto(`${MODULE_URL}${routeFragment(route)}`, { waitUntil: "commit" });
   return release;
@@ -136,4 +138,54 @@ test.describe("a native view with the route in its address, before the first scr
     release();
     await expect(page.getByText(PLACEHOLDER.text)).toBeVisible();
   });
+});
+
+/** The emotion names of the page's style elements, each element's in one entry. */
+const _styleNames = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll("style[data-emotion]")].map(
+      (style) => style.getAttribute("data-emotion")?.split(" ").slice(1) ?? [],
+    ),
+  );
+
+/** The style rules in the page: the prerendered ones, and any the UI inserted since. */
+const _ruleCount = (page: Page) =>
+  page.evaluate(() =>
+    [...document.styleSheets].reduce((count, sheet) => count + sheet.cssRules.length, 0),
+  );
+
+test("each screen's own rules come into the page with it, once, and the UI inserts none again", async ({
+  page,
+}) => {
+  const errors = _errorsOf(page);
+  await _recordingAndroidHost(page);
+  const release = await _holdAsset(page, /\/assets\/startUi-[^/]*\.js$/);
+  await page.goto(MODULE_URL);
+  await expect.poll(async () => (await _sent(page)).some((m) => m.type === "ready")).toBe(true);
+  const atLoad = await _ruleCount(page);
+  let id = 1;
+  const show = async (route: string, title: string) => {
+    await page.evaluate(
+      (text) =>
+        (window as unknown as { tavroBridge: { receive(text: string): void } }).tavroBridge.receive(
+          text,
+        ),
+      routeCall(id++, route),
+    );
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText(title);
+  };
+  await show("/lake", SCREEN_TITLES.lake);
+  const withLake = await _ruleCount(page);
+  // The lake's own rules were not in the page before it showed.
+  expect(withLake).toBeGreaterThan(atLoad);
+  await show("/userInfo?name=Ann&headUrl=", SCREEN_TITLES.profile);
+  await show("/lake", SCREEN_TITLES.lake);
+  const names = (await _styleNames(page)).flat();
+  expect(names.length).toBeGreaterThan(0);
+  expect(new Set(names).size).toBe(names.length);
+  const shown = await _ruleCount(page);
+  release();
+  await expect(page.locator("#root")).not.toHaveAttribute("aria-busy");
+  expect(await _ruleCount(page)).toBe(shown);
+  expect(errors).toEqual([]);
 });
