@@ -5,7 +5,12 @@ import react from "@vitejs/plugin-react";
 import { build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from "vite";
 import type { PrerenderedScreens, StyleRules } from "../../src/app/prerender/renderScreens.tsx";
 import { STYLE_KEY } from "../../src/app/prerender/styleKey.ts";
-import { SUGGESTION_DECK_ATTRIBUTE, screenStylesId, screenTemplateId } from "../../src/ui/marks.ts";
+import {
+  SHARED_STYLES_ID,
+  SUGGESTION_DECK_ATTRIBUTE,
+  screenStylesId,
+  screenTemplateId,
+} from "../../src/ui/marks.ts";
 import { pictureHintTags } from "./pictureHints.ts";
 
 const _RENDER_ENTRY = "src/app/prerender/renderScreens.tsx";
@@ -121,23 +126,25 @@ function _emotionStyle(rules: readonly StyleRules[]): HtmlTagDescriptor {
 /**
  * The page's tags for the prerendered screens: their rules in the style elements emotion takes
  * over in the page (so it inserts none of them again), and one `<template>` per route key at the
- * start of the body, which the first script shows. The head holds the global rules and the class
- * rules more than one screen shares; the rules only one screen uses wait, unparsed, in a template
- * of their own, which goes into the head when that screen is shown (so the page's parse and the
- * other screens' style passes skip them). The screen templates come before the root, so the root
+ * start of the body, which the first script shows. The rules wait, unparsed, in templates that go
+ * into the head as screens are shown, so the placeholder's page parses and styles only its own:
+ * the global rules and the class rules screens share with the first screen shown, and the rules
+ * only one screen uses with that screen. The screen templates come before the root, so the root
  * is the last of the page to be parsed: the first script, which runs once the parser is done,
  * draws a route's screen before the browser paints the placeholder.
  */
 export function prerenderTags(drawn: PrerenderedScreens): HtmlTagDescriptor[] {
   const { shared, byScreen } = splitClassStyles(drawn);
-  const styles: HtmlTagDescriptor[] = [
+  const common: HtmlTagDescriptor[] = [
     ...drawn.globalStyles.map((rules) => ({
       tag: "style",
       attrs: { "data-emotion": `${STYLE_KEY}-global ${rules.names.join(" ")}` },
       children: rules.css,
-      injectTo: "head" as const,
     })),
     _emotionStyle(shared),
+  ];
+  const styles: HtmlTagDescriptor[] = [
+    { tag: "template", attrs: { id: SHARED_STYLES_ID }, children: common, injectTo: "head" },
     ...[...byScreen].map(
       ([screen, rules]): HtmlTagDescriptor => ({
         tag: "template",

@@ -10,6 +10,9 @@ export const screenTemplateId = (screen: string) => `tavro-screen-${screen}`;
  */
 export const screenStylesId = (screen: string) => `tavro-styles-${screen}`;
 
+/** The id of the `<template>` with the global rules and those screens share: in with the first screen. */
+export const SHARED_STYLES_ID = "tavro-styles";
+
 /**
  * The name list's template attribute with the word pairs the first script draws the shown list's
  * first names from at load (JSON word pairs): fixed by the build, so its bytes are the same on

@@ -3,6 +3,7 @@ import {
   EARLY_SCREEN_ATTRIBUTE,
   FILL,
   FILL_ATTRIBUTE,
+  SHARED_STYLES_ID,
   screenStylesId,
   screenTemplateId,
 } from "../../ui/marks.ts";
@@ -64,12 +65,14 @@ export class FirstScreen {
 }
 
 /**
- * Puts the rules only this screen uses into the head, where emotion takes them over: moved out of
- * their template, so a screen shown again adds none twice.
+ * Puts the rules the screen needs into the head, where emotion takes them over: the shared ones
+ * with the first screen, then the screen's own, each moved out of its template, so none comes twice.
  */
 function _addScreenStyles(document: Document, screen: string): void {
-  const styles = document.getElementById(screenStylesId(screen));
-  if (styles instanceof HTMLTemplateElement) document.head.append(styles.content);
+  for (const id of [SHARED_STYLES_ID, screenStylesId(screen)]) {
+    const styles = document.getElementById(id);
+    if (styles instanceof HTMLTemplateElement) document.head.append(styles.content);
+  }
 }
 
 function _filled(screen: DocumentFragment, what: string): Element | null {
