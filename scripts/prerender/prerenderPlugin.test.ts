@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { PrerenderedScreens } from "../../src/app/prerender/renderScreens.tsx";
-import { splitClassStyles } from "./prerenderPlugin.ts";
+import { prerenderTags, splitClassStyles } from "./prerenderPlugin.ts";
 
 /** Screens whose markup uses the given emotion classes, and one rule for each class. */
 function _drawn(
@@ -49,5 +49,39 @@ describe("the class rules split between the head and each screen", () => {
   it("puts every rule in exactly one place", () => {
     const placed = [..._names(shared), ...[...byScreen.values()].flatMap(_names)];
     expect(placed.sort()).toEqual(["a1", "b2", "c3", "d4", "e5"]);
+  });
+});
+
+describe("the page's tags for the screens", () => {
+  const drawn = {
+    ..._drawn({
+      userInfo: '<p class="css-a1 css-b2">x</p>',
+      randomWords: '<p class="css-b2">y</p>',
+      lake: "<p>z</p>",
+      default: "<p></p>",
+    }),
+    globalStyles: [{ names: ["g0"], css: "body{margin:0}" }],
+  };
+  const tags = prerenderTags(drawn);
+  const byId = (id: string) => tags.find((tag) => tag.attrs?.id === id);
+  const styleOf = (id: string) => {
+    const children = byId(id)?.children;
+    return Array.isArray(children) ? children.map((child) => child.attrs?.["data-emotion"]) : [];
+  };
+
+  it("put no rule in the page outside a template: the placeholder parses only its own", () => {
+    expect(tags.filter((tag) => tag.tag === "style")).toEqual([]);
+  });
+
+  it.each([
+    { id: "tavro-styles", emotion: ["css-global g0", "css b2 c3 d4 e5"] },
+    { id: "tavro-styles-userInfo", emotion: ["css a1"] },
+  ])("put into $id the style elements emotion takes over: $emotion", ({ id, emotion }) => {
+    expect(byId(id)?.injectTo).toBe("head");
+    expect(styleOf(id)).toEqual(emotion);
+  });
+
+  it("give a screen that uses no rule of its own no template of rules", () => {
+    expect(byId("tavro-styles-lake")).toBeUndefined();
   });
 });
