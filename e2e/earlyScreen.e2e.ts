@@ -3,7 +3,7 @@ import { SCREEN_KEYS, SCREENS } from "../src/app/screenTable.ts";
 import { MODULE_URL } from "../testkit/localAddresses.ts";
 import { routeFragment } from "../testkit/routeFragment.ts";
 import { PLACEHOLDER, SCREEN_TITLES } from "../testkit/screenTitles.ts";
-import { routeCall } from "./NativeModule.ts";
+import { errorsOf, routeCall } from "./NativeModule.ts";
 
 // With the route in a native view's address, the screen is drawn as the page is parsed, before
 // the first script has even arrived: these tests hold that script back to see the page without it.
@@ -48,16 +48,6 @@ const _frameKept = (page: Page) =>
       document.getElementById("root")?.firstElementChild,
   );
 
-/** Errors the page reports: a hydration that failed and fell back to drawing anew is one. */
-function _errorsOf(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  return errors;
-}
-
 const _root = (page: Page) => page.locator("#root");
 
 /** The page opened on `route` in the address, with its first script held back. */
@@ -78,7 +68,7 @@ test.describe("a native view with the route in its address, before the first scr
     test(`${route}: the screen is drawn, and the first script and the UI take it over as it is`, async ({
       page,
     }) => {
-      const errors = _errorsOf(page);
+      const errors = errorsOf(page);
       const release = await _openHeld(page, route);
       await expect(page.getByRole("heading", { level: 1 })).toHaveText(title);
       await expect(page.getByText(drawnText, { exact: true }).first()).toBeVisible();
@@ -157,7 +147,7 @@ const _ruleCount = (page: Page) =>
 test("each screen's own rules come into the page with it, once, and the UI inserts none again", async ({
   page,
 }) => {
-  const errors = _errorsOf(page);
+  const errors = errorsOf(page);
   await _recordingAndroidHost(page);
   const release = await _holdAsset(page, /\/assets\/startUi-[^/]*\.js$/);
   await page.goto(MODULE_URL);
