@@ -29,6 +29,7 @@ import {
 import { endlessListFigures } from "./figures/endlessList.ts";
 import { floodFigures } from "./figures/flood.ts";
 import { placeholderFigures, writeStaticPlaceholder } from "./figures/placeholder.ts";
+import { prewarmFigures } from "./figures/prewarm.ts";
 import { routeSwitchFigures } from "./figures/routeSwitch.ts";
 import { saveFigures } from "./figures/save.ts";
 import { writeStaticScreens } from "./figures/staticScreens.ts";
@@ -50,6 +51,7 @@ const _PARTS = [
   "list",
   "save",
   "flood",
+  "prewarm",
 ] as const;
 /**
  * `--cold-runs=11` takes more cold loads of each page than the default 7, and
@@ -180,6 +182,10 @@ async function _main(): Promise<void> {
     if (parts.has("list")) figures.push(...(await endlessListFigures(session)));
     if (parts.has("save")) figures.push(...(await saveFigures(session)));
     if (parts.has("flood")) figures.push(...(await floodFigures(session)));
+    if (parts.has("prewarm")) {
+      const moduleUrl = new URL("module-preact/", session.referencesUrl).href;
+      figures.push(...(await prewarmFigures(session.browser, moduleUrl)));
+    }
   } finally {
     await session.close();
   }

@@ -115,3 +115,30 @@ test("the harness shows every failed save as it happens, with what the stand-in 
   await expect(requests).toHaveCount(cases.length);
   await expect(page.locator("#bridge-log li").first()).toHaveText(/^\d\d:\d\d:\d\d\.\d{3} /);
 });
+
+test("the harness prewarms: the module loads out of sight, a route sent later shows it, and its timings show", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1300, height: 900 });
+  await page.goto(`${HOST_URL}?module=${MODULE_URL}`);
+  await page.getByRole("checkbox", { name: /^prewarm/ }).check();
+  const frame = page.locator(".phone iframe");
+  const module = page.frameLocator(".phone iframe");
+  // The page's load said "ready", then the prewarmed one does.
+  const readies = page
+    .locator("#bridge-log li")
+    .filter({ hasText: JSON.stringify({ type: "ready", version: PROTOCOL_VERSION }) });
+  await expect(readies).toHaveCount(2);
+  await expect(frame).toBeHidden();
+
+  await page.getByRole("button", { name: "/lake" }).click();
+  await expect(frame).toBeVisible();
+  await expect(module.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.lake);
+  await expect(page.locator("#timings")).toContainText('{"kind":"view","path":"/lake"');
+  // The prewarmed page was sent one route alone, the one asked for, well after its "ready".
+  const lines = await page.locator("#bridge-log li").allTextContents();
+  const sinceReady = lines.slice(lines.findLastIndex((line) => line.includes('"ready"')));
+  expect(sinceReady.filter((line) => line.includes('"setInitRoute"'))).toEqual([
+    expect.stringContaining('"args":"/lake"'),
+  ]);
+});

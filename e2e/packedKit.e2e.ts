@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { protocolViolation } from "../src/testing/protocolSchema.ts";
 import {
   FOREIGN_HOST_URL,
@@ -22,7 +22,24 @@ interface _PageState {
   log: { direction: string; text: string }[];
   names: string[];
   routesShown: number;
+  timings: Record<string, unknown>[];
+  show(route: string): Promise<void>;
+  hide(): void;
 }
+
+const _state = (page: Page) =>
+  page.evaluate(() => {
+    const {
+      show: _show,
+      hide: _hide,
+      ...plain
+    } = (window as unknown as { packedKit: _PageState }).packedKit;
+    return plain;
+  });
+
+/** The page's "ready" messages from the module, one per page load of it. */
+const _readies = (log: _PageState["log"]) =>
+  log.filter((entry) => entry.direction === "from-module" && entry.text.includes('"ready"'));
 
 test("a page built on the packed host kit shows the module, answers a big uid exactly and speaks the schema", async ({
   page,
@@ -53,6 +70,54 @@ test("a page built on the packed host kit shows the module, answers a big uid ex
     expect.arrayContaining(["to-module", "from-module"]),
   );
   expect(log.map((entry) => protocolViolation(entry.text)).filter(Boolean)).toEqual([]);
+  // The module's own timings, as the kit hands them on: the view's, then the save's.
+  await expect
+    .poll(async () => (await _state(page)).timings.map((t) => t.kind))
+    .toEqual(["view", "save"]);
+  const [view, save] = (await _state(page)).timings;
+  expect(view).toMatchObject({ path: "/userInfo", atLoad: false });
+  expect(save).toMatchObject({ outcome: "saved" });
+  expect(JSON.stringify((await _state(page)).timings)).not.toMatch(/Ann|Bo|\d{19}/);
+});
+
+test("the packed host kit makes the module's frame ahead, hidden, shows it with a route and reuses it", async ({
+  page,
+}) => {
+  const query = new URLSearchParams({ module: MODULE_URL, prewarm: "" });
+  await page.goto(`${_PACKED_KIT_PAGE}?${query}`);
+  const frame = page.locator("#module");
+  const module = page.frameLocator("#module");
+  await expect.poll(async () => (await _state(page)).ready).toBe("ready");
+
+  // Loaded and out of sight: not seen, not reachable by the keyboard or a screen reader.
+  await expect(frame).toBeHidden();
+  await expect(frame).toHaveAttribute("inert", "");
+  await expect(frame).toHaveAttribute("aria-hidden", "true");
+  for (let press = 0; press < 4; press++) await page.keyboard.press("Tab");
+  expect(await page.evaluate(() => document.activeElement?.id ?? "")).not.toBe("module");
+  expect(await page.locator("body").ariaSnapshot()).not.toMatch(/iframe/);
+
+  await page.evaluate(() =>
+    (window as unknown as { packedKit: _PageState }).packedKit.show("/lake"),
+  );
+  await expect(frame).toBeVisible();
+  await expect(module.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.lake);
+  // Shown, the frame is in the page's accessibility tree again.
+  expect(await page.locator("body").ariaSnapshot()).toMatch(/iframe/);
+  await expect
+    .poll(async () => (await _state(page)).timings)
+    .toEqual([expect.objectContaining({ kind: "view", path: "/lake", atLoad: false })]);
+  const [view] = (await _state(page)).timings as { routeMs: number; drawnMs: number }[];
+  expect(view?.drawnMs).toBeGreaterThanOrEqual(view?.routeMs ?? Number.NaN);
+
+  // The next screen in the same page: a route switch, no reload.
+  await page.evaluate(() => (window as unknown as { packedKit: _PageState }).packedKit.hide());
+  await expect(frame).toBeHidden();
+  await page.evaluate(() =>
+    (window as unknown as { packedKit: _PageState }).packedKit.show("/randomWords"),
+  );
+  await expect(module.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.nameList);
+  expect(_readies((await _state(page)).log)).toHaveLength(1);
 });
 
 test("a page on an origin the module does not admit hears why: a warning in the module's frame and a rejected ready", async ({

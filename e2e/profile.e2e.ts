@@ -235,7 +235,14 @@ test.describe("saves in tap order", () => {
       .map((entry) => JSON.parse(entry.text))
       .filter((message) => message.type === "call")
       .map((message) => message.method);
-    expect(methods).toEqual(["getUid", "updateUserName", "getUid", "updateUserName"]);
+    // Each save's "timings" notice, which this host does not know, goes after the save's end.
+    expect(methods.filter((method) => method !== "timings")).toEqual([
+      "getUid",
+      "updateUserName",
+      "getUid",
+      "updateUserName",
+    ]);
+    expect(methods.filter((method) => method === "timings")).toHaveLength(3);
   });
 });
 

@@ -154,7 +154,11 @@ test.describe("first route in the page address", () => {
     await recordingIosHost(page);
     await page.goto(MODULE_URL + routeFragment("/lake"));
     await expect(page.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.lake);
-    expect(await _sentMessages(page)).toEqual([{ type: "ready", version: PROTOCOL_VERSION }]);
+    // The address's route is no call, so nothing answers it; the view's own timings may follow.
+    const sent = await _sentMessages(page);
+    expect(sent.filter((message) => (message as { method?: string }).method !== "timings")).toEqual(
+      [{ type: "ready", version: PROTOCOL_VERSION }],
+    );
     await page.evaluate((text) => window.tavroBridge?.receive(text), routeCall(5, "/randomWords"));
     await expect(page.getByRole("heading", { level: 1 })).toHaveText(SCREEN_TITLES.nameList);
   });

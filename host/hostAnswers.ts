@@ -16,6 +16,8 @@ export interface HostAnswers {
   userNameUpdated(name: unknown): void;
   /** The module asked to close its view. */
   popped(): void;
+  /** The module's "timings" notice; a page without this answers it "unimplemented". */
+  timings?(notice: unknown): void;
 }
 
 function _uidReply(answer: UidAnswer): HostAnswer {
@@ -51,5 +53,12 @@ export function connectModule(
     answers.popped();
     return { result: null };
   });
+  const { timings } = answers;
+  if (timings) {
+    host.answer(appChannelName, "timings", (notice) => {
+      timings(notice);
+      return { result: null };
+    });
+  }
   return host;
 }

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { parseEnv } from "node:util";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, expectTypeOf, it, vi } from "vitest";
 import * as kit from "../host/kit/index.ts";
 import { admitsOrigin, allowedOriginsOf } from "../server/cors.ts";
 import * as standIn from "../server/standIn.ts";
 import { harnessPageUrl } from "../server/trustedPage.ts";
+import type { TimingsNotice } from "../src/host/AppMethodChannel.ts";
 import { DEFAULT_APP_ID } from "../src/host/appId.ts";
 import { MAX_MESSAGE_LENGTH, PROTOCOL_VERSION } from "../src/host/protocol.ts";
 import * as local from "../testkit/localAddresses.ts";
@@ -69,6 +70,16 @@ describe("a copy kept by a part that stands alone", () => {
     ],
   ])("%s", (_, copy, original) => {
     expect(copy).toEqual(original);
+  });
+});
+
+// The kit's package spells the timings notice out for its users; the type checker holds that
+// copy to the module's own, member for member, both ways.
+describe("the host kit's timings types", () => {
+  it("are the module's timings notice, view and save alike", () => {
+    expectTypeOf<kit.ModuleTimings>().toEqualTypeOf<TimingsNotice>();
+    expectTypeOf<kit.ViewTimings>().toEqualTypeOf<Extract<TimingsNotice, { kind: "view" }>>();
+    expectTypeOf<kit.SaveTimings>().toEqualTypeOf<Extract<TimingsNotice, { kind: "save" }>>();
   });
 });
 

@@ -7,6 +7,7 @@ import { HOST_CHECK_ROUTE } from "../../src/hostCheck/verdicts.ts";
 import { DEV_MODULE_URL, STAND_IN_URL } from "../../testkit/localAddresses.ts";
 import type { UidAnswer } from "../../testkit/testHostSettings.ts";
 import { connectModule } from "../hostAnswers.ts";
+import { isFrameHidden, setFrameHidden } from "../kit/frameVisibility.ts";
 import type { ModuleConnection } from "../kit/ModuleConnection.ts";
 import { requestHeaders, requestLine, timeOfDay } from "./logLines.ts";
 import { replyPresets } from "./replyPresets.ts";
@@ -105,8 +106,15 @@ function _openModule(): void {
         _append("notifications", { text: "pop: the module asked to close its view" });
         _closeModule();
       },
+      timings: (notice) => _append("timings", { text: stringify(notice) ?? "" }),
     },
   );
+  // Prewarmed: the module loads out of sight, and shows with the next route sent.
+  const prewarmed = _element<HTMLInputElement>("prewarm").checked;
+  if (prewarmed) setFrameHidden(iframe, true);
+  _element("prewarm-status").textContent = prewarmed
+    ? "loaded out of sight: the next route sent shows it"
+    : "";
   _host.onLog((entry) =>
     _append("bridge-log", {
       text: entry.text,
@@ -115,7 +123,7 @@ function _openModule(): void {
     }),
   );
   _host.onReady(() => {
-    if (_element<HTMLInputElement>("send-on-ready").checked) {
+    if (!prewarmed && _element<HTMLInputElement>("send-on-ready").checked) {
       _sendRoute(_element<HTMLInputElement>("route-uri").value);
     }
   });
@@ -135,11 +143,16 @@ function _closeModule(): void {
 }
 
 function _sendRoute(route: string): void {
-  _host
-    ?.setInitRoute(route)
-    .catch((error: unknown) =>
+  const frame = _moduleFrame;
+  _host?.setInitRoute(route).then(
+    () => {
+      if (!frame || !isFrameHidden(frame)) return;
+      setFrameHidden(frame, false);
+      _element("prewarm-status").textContent = "shown";
+    },
+    (error: unknown) =>
       _append("notifications", { text: `setInitRoute failed: ${error}`, className: "failure" }),
-    );
+  );
 }
 
 /** The stand-in's trouble, shown until a later request to it succeeds. */
@@ -310,6 +323,7 @@ function _setUp(): void {
   _element("reopen").addEventListener("click", _openModule);
   _listenToModuleConsole();
   _element("host-check-page").addEventListener("change", _openModule);
+  _element("prewarm").addEventListener("change", _openModule);
   _openModule();
   _followRequests();
 }

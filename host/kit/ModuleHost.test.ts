@@ -255,3 +255,115 @@ describe("numbers from the module", () => {
     expect(parseExactNumber(text)).toEqual(value);
   });
 });
+
+describe("timings", () => {
+  const view = {
+    kind: "view",
+    path: "/lake",
+    atLoad: false,
+    firstPaintMs: null,
+    routeMs: 3400,
+    drawnMs: 3440,
+    interactiveMs: 3440,
+  };
+
+  it.each<[string, unknown, unknown[]]>([
+    ["a view's", view, [view]],
+    [
+      "a save's",
+      { kind: "save", outcome: "refused", durationMs: 310 },
+      [{ kind: "save", outcome: "refused", durationMs: 310 }],
+    ],
+    ["an unreadable", { kind: "view", path: "/lake" }, []],
+    ["an unknown kind of", { kind: "tap", durationMs: 1 }, []],
+  ])("hands on %s notice as it is, and always answers null", async (_, notice, heard) => {
+    const { host, page } = await _connected();
+    const seen: unknown[] = [];
+    host.onTimings((timings) => seen.push(timings));
+    const reply = await _callHost(page, _APP, "timings", notice);
+    expect(JSON.parse(reply)).toEqual({ type: "reply", channel: _APP, id: 9, result: null });
+    expect(seen).toEqual(heard);
+  });
+
+  it("is answered null with no listener, and a listener let go hears no more", async () => {
+    const { host, page } = await _connected();
+    const seen: unknown[] = [];
+    const stop = host.onTimings((timings) => seen.push(timings));
+    stop();
+    const reply = await _callHost(page, _APP, "timings", view);
+    expect(JSON.parse(reply)).toMatchObject({ result: null });
+    expect(seen).toEqual([]);
+  });
+});
+
+describe("a frame made ahead", () => {
+  function _ahead() {
+    const frame = fakeIframe();
+    const container = { append: vi.fn((_node: HTMLIFrameElement) => {}) };
+    const host = ModuleHost.createAhead(container, {
+      moduleOrigin: FAKE_MODULE_ORIGIN,
+      moduleUrl: `${FAKE_MODULE_ORIGIN}/tavro/index.html`,
+      title: "Profile",
+      style: "width: 360px; height: 740px",
+      document: { createElement: () => frame.iframe } as unknown as Document,
+    });
+    return { ...frame, host, container };
+  }
+
+  const _hidden = (iframe: HTMLIFrameElement) => ({
+    visibility: iframe.style.visibility,
+    inert: iframe.hasAttribute("inert"),
+    ariaHidden: iframe.getAttribute("aria-hidden"),
+  });
+  const _hiddenState = { visibility: "hidden", inert: true, ariaHidden: "true" };
+  const _shownState = { visibility: "", inert: false, ariaHidden: null };
+
+  it("loads the module hidden, at its size, out of focus and of screen readers", () => {
+    const { host, iframe, container } = _ahead();
+    expect(host.iframe).toBe(iframe);
+    expect(container.append.mock.calls.map(([node]) => node === iframe)).toEqual([true]);
+    expect([iframe.src, iframe.title]).toEqual([
+      `${FAKE_MODULE_ORIGIN}/tavro/index.html`,
+      "Profile",
+    ]);
+    expect([iframe.style.width, iframe.style.height]).toEqual(["360px", "740px"]);
+    expect(_hidden(iframe)).toEqual(_hiddenState);
+  });
+
+  it("shows a route once ready, and the frame only once the module took the route", async () => {
+    const { host, iframe, load } = _ahead();
+    const shown = host.show("/userInfo?name=Ann");
+    const page = load();
+    await flush();
+    expect(page.received).toEqual([]);
+    page.ready();
+    await flush();
+    expect(page.received).toEqual([
+      { type: "call", channel: _APP, id: 1, method: "setInitRoute", args: "/userInfo?name=Ann" },
+    ]);
+    expect(_hidden(iframe)).toEqual(_hiddenState);
+    page.send({ type: "reply", channel: _APP, id: 1, result: null });
+    await shown;
+    expect(_hidden(iframe)).toEqual(_shownState);
+  });
+
+  it("is hidden again and reused for the next screen by a route switch, with no reload", async () => {
+    const { host, iframe, load, pages } = _ahead();
+    const page = load();
+    page.ready();
+    const answer = (id: number) => page.send({ type: "reply", channel: _APP, id, result: null });
+    const first = host.show("/lake");
+    await flush();
+    answer(1);
+    await first;
+    host.hide();
+    expect(_hidden(iframe)).toEqual(_hiddenState);
+    const second = host.show("/randomWords");
+    await flush();
+    answer(2);
+    await second;
+    expect(_hidden(iframe)).toEqual(_shownState);
+    expect(pages).toHaveLength(1);
+    expect(page.received.map((message) => message.args)).toEqual(["/lake", "/randomWords"]);
+  });
+});

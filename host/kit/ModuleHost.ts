@@ -1,5 +1,6 @@
 import { type LosslessNumber, stringify } from "lossless-json";
 import { DEFAULT_APP_CHANNEL, NAVIGATION_CHANNEL } from "./channelNames.js";
+import { setFrameHidden } from "./frameVisibility.js";
 import {
   type CallAnswerer,
   HostCallError,
@@ -50,6 +51,36 @@ export type HostAnswerer<M extends keyof HostMethods> = (
   args: HostMethods[M]["args"],
 ) => HostMethods[M]["result"] | Promise<HostMethods[M]["result"]>;
 
+/**
+ * The module's own timings of a view: its first screen, each time in milliseconds from the
+ * view's navigation start. Sent once per page load of the module.
+ */
+export interface ViewTimings {
+  readonly kind: "view";
+  /** The screen's path, such as "/userInfo": never the route's query. */
+  readonly path: string;
+  /** Whether the route came in the page address (`#route=`) rather than in a "setInitRoute". */
+  readonly atLoad: boolean;
+  /** The page's first paint; null where the browser does not report it. */
+  readonly firstPaintMs: number | null;
+  /** When the route reached the module. */
+  readonly routeMs: number;
+  /** The frame in which the screen was drawn. */
+  readonly drawnMs: number;
+  /** The frame in which the screen worked: the UI had taken it over. */
+  readonly interactiveMs: number;
+}
+
+/** The module's own timing of one save, from the tap on 保存 to the user center's reply. */
+export interface SaveTimings {
+  readonly kind: "save";
+  readonly outcome: "saved" | "refused" | "failed";
+  readonly durationMs: number;
+}
+
+/** A "timings" notice of the module: nothing personal, no uid, no nickname. */
+export type ModuleTimings = ViewTimings | SaveTimings;
+
 export interface ModuleHostOptions {
   /** The origin the module is served from; the connect goes to it only. */
   moduleOrigin: string;
@@ -81,13 +112,52 @@ export class ModuleHost {
    * when no "ready" comes within `readyTimeoutMs` of the iframe's first load.
    */
   readonly ready: Promise<void>;
+  /** The module's frame: the one given, or the one `createAhead` made. */
+  readonly iframe: HTMLIFrameElement;
   readonly #connection: ModuleConnection;
+  readonly #timingsListeners = new Set<(timings: ModuleTimings) => void>();
   #failReady: (error: Error) => void = () => {};
 
+  /**
+   * Makes the module's frame ahead, hidden, and starts loading it into `container`: the module
+   * readies every screen while nothing shows, and `show` later shows one at once. The frame takes
+   * the place and size the page gives it (`style`), so the module lays out as it will be seen,
+   * yet until `show` it is neither seen, nor focusable, nor read by screen readers.
+   */
+  static createAhead(
+    container: { append(node: HTMLIFrameElement): void },
+    options: ModuleHostOptions & {
+      /** The module's page, `index.html`, at `moduleOrigin`. */
+      moduleUrl: string;
+      /** The frame's accessible name. */
+      title: string;
+      /** The frame's inline style, as it will show. */
+      style?: string;
+      /** The document the frame is made in; the global one by default. */
+      document?: Pick<Document, "createElement">;
+    },
+  ): ModuleHost {
+    const iframe = (options.document ?? document).createElement("iframe");
+    iframe.title = options.title;
+    if (options.style !== undefined) iframe.style.cssText = options.style;
+    const host = new ModuleHost(iframe, options);
+    host.hide();
+    iframe.src = options.moduleUrl;
+    container.append(iframe);
+    return host;
+  }
+
   constructor(iframe: HTMLIFrameElement, options: ModuleHostOptions) {
+    this.iframe = iframe;
     this.#connection = new ModuleConnection(iframe, {
       moduleOrigin: options.moduleOrigin,
       appChannel: options.appChannel ?? DEFAULT_APP_CHANNEL,
+    });
+    // The kit knows the notice: it is always answered, whether anyone listens or not.
+    this.#connection.answer(this.#connection.appChannel, "timings", (args) => {
+      const timings = _readTimings(args);
+      if (timings) for (const listener of [...this.#timingsListeners]) listener(timings);
+      return { result: null };
     });
     const readyTimeoutMs = options.readyTimeoutMs ?? _DEFAULT_READY_TIMEOUT_MS;
     this.ready = new Promise<void>((resolve, reject) => {
@@ -149,6 +219,31 @@ export class ModuleHost {
     return this.#connection.answer(channel, method, _toCallAnswerer(method, answerer));
   }
 
+  /**
+   * Shows the screen `route` names and then the frame, once the module is ready: for a frame made
+   * with `createAhead`, or one hidden again with `hide`, so that the next screen reuses the loaded
+   * view (a route switch, no reload). Rejects as `invoke` does.
+   */
+  async show(route: string): Promise<void> {
+    await this.ready;
+    await this.invoke("setInitRoute", route);
+    setFrameHidden(this.iframe, false);
+  }
+
+  /** Takes the frame out of sight, focus and screen readers; the module stays loaded. */
+  hide(): void {
+    setFrameHidden(this.iframe, true);
+  }
+
+  /**
+   * Runs at each of the module's "timings" notices: once per page load for the view, once per
+   * save. Returns an unsubscriber.
+   */
+  onTimings(listener: (timings: ModuleTimings) => void): () => void {
+    this.#timingsListeners.add(listener);
+    return () => this.#timingsListeners.delete(listener);
+  }
+
   /** Runs at every "ready": once per page load of the module. Returns an unsubscriber. */
   onReady(listener: () => void): () => void {
     return this.#connection.onReady(listener);
@@ -161,9 +256,34 @@ export class ModuleHost {
 
   /** Ends this host for good: open calls reject, the port closes, loads no longer connect. */
   dispose(): void {
+    this.#timingsListeners.clear();
     this.#connection.dispose();
     this.#failReady(new Error("the module host was disposed before the module was ready"));
   }
+}
+
+const _SAVE_OUTCOMES: readonly string[] = ["saved", "refused", "failed"];
+
+const _isTime = (value: unknown): value is number =>
+  typeof value === "number" && Number.isFinite(value);
+
+/** The notice as the kit hands it on; undefined for one it cannot read, which it drops. */
+function _readTimings(args: unknown): ModuleTimings | undefined {
+  if (typeof args !== "object" || args === null) return undefined;
+  const notice = args as Record<string, unknown>;
+  if (notice.kind === "save") {
+    const { outcome, durationMs } = notice;
+    if (typeof outcome !== "string" || !_SAVE_OUTCOMES.includes(outcome) || !_isTime(durationMs)) {
+      return undefined;
+    }
+    return { kind: "save", outcome: outcome as SaveTimings["outcome"], durationMs };
+  }
+  if (notice.kind !== "view") return undefined;
+  const { path, atLoad, firstPaintMs, routeMs, drawnMs, interactiveMs } = notice;
+  if (typeof path !== "string" || typeof atLoad !== "boolean") return undefined;
+  if (!(firstPaintMs === null || _isTime(firstPaintMs))) return undefined;
+  if (!_isTime(routeMs) || !_isTime(drawnMs) || !_isTime(interactiveMs)) return undefined;
+  return { kind: "view", path, atLoad, firstPaintMs, routeMs, drawnMs, interactiveMs };
 }
 
 /**

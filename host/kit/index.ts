@@ -15,5 +15,8 @@ export {
   ModuleHost,
   type ModuleHostOptions,
   type ModuleMethods,
+  type ModuleTimings,
+  type SaveTimings,
   type Uid,
+  type ViewTimings,
 } from "./ModuleHost.js";

@@ -119,6 +119,20 @@ describe("chunkGroups", () => {
     expect(groups["route /lake"]).toEqual(["AppFrame", "Lake", "Scaffold", "index"]);
   });
 
+  it("leaves the prewarm's idle-time chunk out of every route, and counts it in all", () => {
+    const graph = _moduleLikeBuild({
+      "assets/index-11111111.js":
+        "const f=()=>import(`./AppFrame-22222222.js`);const w=()=>import(`./warmScreens-99999999.js`);",
+      "assets/warmScreens-99999999.js":
+        'import{s}from"./Scaffold-66666666.js";const e=()=>import("./Editor-77777777.js");',
+    });
+    const groups = new Map(chunkGroups(graph).map((group) => [group.name, group.files]));
+    expect(groups.get("route /lake")?.some((file) => /warmScreens|Editor/.test(file))).toBe(false);
+    expect(groups.get("all")).toEqual(
+      expect.arrayContaining(["assets/warmScreens-99999999.js", "assets/Editor-77777777.js"]),
+    );
+  });
+
   it("counts a static import of the entry as loading before ready", () => {
     const graph = _moduleLikeBuild({
       "assets/index-11111111.js": 'import"./vendor-88888888.js";import(`./AppFrame-22222222.js`);',

@@ -3,6 +3,12 @@ import type { ChunkGraph } from "./chunkGraph.ts";
 
 /** The chunk of the Material frame, by chunk name. */
 const _FRAME_CHUNK = "AppFrame";
+/**
+ * The prewarm's chunk: what a view loads in its idle time, after its first screen works (every
+ * other screen's code and the editor's, drawn once out of sight). Routes stop at it; "all"
+ * counts it.
+ */
+const _IDLE_CHUNK = "warmScreens";
 
 /** A home screen whose code loads in a chunk of its own. */
 export interface ScreenChunk {
@@ -83,11 +89,16 @@ export function chunkGroups(graph: ChunkGraph): ChunkGroup[] {
     file: _fileNamed(graph, chunk),
   }));
   const frame = _fileNamed(graph, _FRAME_CHUNK);
+  // A build without the prewarm has no idle-time chunk to stop at.
+  const idle = [...graph.chunks.values()].filter((chunk) => chunk.name === _IDLE_CHUNK);
   const routes = screens.map(({ path, file }) => ({
     name: routeGroupName(path),
     files: closure(graph, [...graph.entries, frame, file], {
       followDynamic: true,
-      stopAt: screens.filter((other) => other.file !== file).map((other) => other.file),
+      stopAt: [
+        ...idle.map((chunk) => chunk.file),
+        ...screens.filter((other) => other.file !== file).map((other) => other.file),
+      ],
     }),
   }));
   const everything = closure(graph, graph.entries, { followDynamic: true });

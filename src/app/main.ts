@@ -11,8 +11,10 @@ import { EarlyTaps } from "./firstScreen/EarlyTaps.ts";
 import { FirstScreen } from "./firstScreen/FirstScreen.ts";
 import { frameChunk } from "./frameChunk.ts";
 import { MyAppState } from "./MyAppState.ts";
+import { prewarmWhenIdle } from "./prewarm.ts";
 import { startRoutePicture } from "./routePicture.ts";
 import { startLoadingScreenOf } from "./screenChunks.ts";
+import { reportViewTimings } from "./viewTimings.ts";
 
 /**
  * Starts the module: the host's calls are answered from here on; each route shows its
@@ -27,6 +29,7 @@ function _main(): void {
     relayConsoleErrors(window, parseOrigins(import.meta.env.VITE_HOST_ORIGINS));
   }
   const state = new MyAppState();
+  reportViewTimings(state, root);
   // The route's largest picture is on its way as soon as the route is known, ahead of its screen.
   startRoutePicture(state.addressRoute);
   state.subscribe(() => startRoutePicture(state.getState().route));
@@ -66,6 +69,8 @@ function _main(): void {
   // With no route yet, the UI still comes once the page has loaded, so that a host's later first
   // route finds it there; a route that comes first brings it at once.
   window.addEventListener("load", () => afterPaint(startUiOnce), { once: true });
+  // Then, in idle time, every screen is made ready, so that a later route shows at once.
+  prewarmWhenIdle(startUiOnce);
 }
 
 _main();

@@ -8,7 +8,32 @@ export const AppMethods = {
   setInitRoute: "setInitRoute",
   getUid: "getUid",
   updateUserName: "updateUserName",
+  timings: "timings",
 } as const;
+
+/**
+ * The module's own timings, in milliseconds (whole), for the host's field figures. Nothing
+ * personal: the route's path is the route table's, never the host's text or its query.
+ */
+export type TimingsNotice =
+  | {
+      readonly kind: "view";
+      /** The screen's path, as the route table names it. */
+      readonly path: string;
+      /** Whether the route came in the page address rather than in a "setInitRoute". */
+      readonly atLoad: boolean;
+      /** Each from the view's navigation start; the first paint is null where it is not known. */
+      readonly firstPaintMs: number | null;
+      readonly routeMs: number;
+      readonly drawnMs: number;
+      readonly interactiveMs: number;
+    }
+  | {
+      readonly kind: "save";
+      readonly outcome: "saved" | "refused" | "failed";
+      /** From the tap on 保存 to the user center's reply, or to the failure. */
+      readonly durationMs: number;
+    };
 
 /**
  * The app's channel both ways: the module's calls to the host app, and the one call the host
@@ -27,6 +52,17 @@ export class AppMethodChannel {
   static updateUserName(name: string): void {
     AppMethodChannel.#channel.invokeMethod(AppMethods.updateUserName, name).catch(() => {
       // What the host does with the notification, or whether it fails, is not ours to handle.
+    });
+  }
+
+  /**
+   * Hands the host a timings notice. Returns at once: the reply is never awaited, and a host that
+   * does not know the method (it answers "unimplemented") changes nothing, as with
+   * `updateUserName`.
+   */
+  static timings(notice: TimingsNotice): void {
+    AppMethodChannel.#channel.invokeMethod(AppMethods.timings, notice).catch(() => {
+      // Optional for hosts: whatever the reply, there is nothing to do.
     });
   }
 

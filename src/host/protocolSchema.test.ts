@@ -3,6 +3,10 @@ import { describe, expect, it } from "vitest";
 import { protocolMessageTypes, protocolViolation } from "../testing/protocolSchema.ts";
 import { appChannelName as APP, navigationChannelName } from "./channelNames.ts";
 
+/** The module's "timings" call carrying `notice`. */
+const _timings = (notice: string) =>
+  `{"type":"call","channel":"${APP}","id":3,"method":"timings","args":${notice}}`;
+
 describe("the published protocol schema", () => {
   it.each([
     ["a call", `{"type":"call","channel":"${APP}","id":1,"method":"getUid","args":null}`],
@@ -33,6 +37,19 @@ describe("the published protocol schema", () => {
     ["a connect", `{"type":"connect","version":1}`],
     ["a connect of a later version", `{"type":"connect","version":2}`],
     ["the refusal", `{"type":"refused","versions":[1]}`],
+    [
+      "a view's timings",
+      _timings(
+        `{"kind":"view","path":"/userInfo","atLoad":false,"firstPaintMs":120,"routeMs":3400,"drawnMs":3430,"interactiveMs":3431}`,
+      ),
+    ],
+    [
+      "a view's timings where the engine reports no paint",
+      _timings(
+        `{"kind":"view","path":"/lake","atLoad":true,"firstPaintMs":null,"routeMs":80,"drawnMs":150,"interactiveMs":400}`,
+      ),
+    ],
+    ["a save's timings", _timings(`{"kind":"save","outcome":"refused","durationMs":312}`)],
   ])("takes %s", (_, text) => {
     expect(protocolViolation(text)).toBeUndefined();
   });
@@ -73,6 +90,21 @@ describe("the published protocol schema", () => {
     ["ready of another version", `{"type":"ready","version":2}`],
     ["a refusal naming no version", `{"type":"refused","versions":[]}`],
     ["a refusal naming a version twice", `{"type":"refused","versions":[1,1]}`],
+    ["timings without a notice", `{"type":"call","channel":"${APP}","id":3,"method":"timings"}`],
+    [
+      "a view's timings with a query in it",
+      _timings(
+        `{"kind":"view","path":"/userInfo","query":"name=Ann","atLoad":false,"firstPaintMs":1,"routeMs":1,"drawnMs":1,"interactiveMs":1}`,
+      ),
+    ],
+    [
+      "a view's timings without the drawn frame",
+      _timings(
+        `{"kind":"view","path":"/lake","atLoad":false,"firstPaintMs":1,"routeMs":1,"interactiveMs":1}`,
+      ),
+    ],
+    ["a save of an unknown outcome", _timings(`{"kind":"save","outcome":"ok","durationMs":3}`)],
+    ["a save timed in fractions", _timings(`{"kind":"save","outcome":"saved","durationMs":3.5}`)],
   ])("refuses %s", (_, text) => {
     expect(protocolViolation(text)).toBeDefined();
   });

@@ -33,8 +33,12 @@ export function protocolViolation(text: unknown): string | undefined {
 export const protocolMessageTypes: readonly string[] = [
   ...new Set(
     Object.values(schema.$defs).flatMap((definition) => {
-      const type = "properties" in definition ? definition.properties.type : undefined;
-      return type && "const" in type ? [type.const] : [];
+      // The notices carried as a call's args have no message type of their own.
+      const properties: object = "properties" in definition ? definition.properties : {};
+      const type = "type" in properties ? properties.type : undefined;
+      return typeof type === "object" && type !== null && "const" in type
+        ? [String(type.const)]
+        : [];
     }),
   ),
 ];

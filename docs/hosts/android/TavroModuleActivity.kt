@@ -1,5 +1,8 @@
 package com.example.tavro.host
 
+import android.app.Application
+import android.content.Context
+import android.content.MutableContextWrapper
 import android.content.pm.ApplicationInfo
 import android.graphics.Color
 import android.net.Uri
@@ -61,6 +64,16 @@ import org.json.JSONObject
  * module's own top bar sits below the status bar and its text field above the keyboard; the strip
  * under the status bar shows black, the module's top bar colour.
  *
+ * Prewarming: call `TavroModuleViews.prewarm(application)` once your app's first screen is up
+ * (from `Application.onCreate` or your first activity). The module then loads out of sight and
+ * readies every screen in its idle time; the activity takes that WebView when it opens and shows
+ * the profile with one "setInitRoute", and hands it back when it closes, for the next opening.
+ * The view costs a WebView's memory while it waits (docs/hosting.md, "Prewarming", gives the
+ * figures). Without the call, the activity loads the module itself, with the route in the address.
+ *
+ * Timings: the module tells its host how long it took ("timings", once per page load and once per
+ * save); this file logs them under the tag `TavroModule`.
+ *
  * Debugging: in a debuggable build the module's console and DOM are open to Chrome's remote
  * inspector (chrome://inspect).
  *
@@ -79,19 +92,10 @@ abstract class TavroModuleActivity : AppCompatActivity() {
     protected abstract val avatarUrl: String
 
     private companion object {
-        const val TAG = "TavroModule"
         const val PROTOCOL_VERSION = 1
         /** `<VITE_APP_ID>/method_channel`: the bundle's manifest names the id it was built with. */
         const val APP_CHANNEL = "com.example.tavro/method_channel"
         const val NAVIGATION_CHANNEL = "platform/navigation"
-        const val BRIDGE_OBJECT = "tavroHost"
-        const val ASSET_HOST = "appassets.androidplatform.net"
-        const val MODULE_ORIGIN = "https://$ASSET_HOST"
-        /** The bundle's folder, `src/main/assets/tavro/`: the one part of the APK the page sees. */
-        const val BUNDLE_FOLDER = "tavro"
-        /** Where the asset loader serves that folder on the module's origin. */
-        const val BUNDLE_PATH = "/assets/tavro/"
-        const val MODULE_PAGE = "$MODULE_ORIGIN${BUNDLE_PATH}index.html"
         /** Renderer crashes in a row after which the view closes instead of starting again. */
         const val MAX_RESTARTS = 3
         /** The module's top bar colour, shown under the status bar. */
@@ -104,15 +108,7 @@ abstract class TavroModuleActivity : AppCompatActivity() {
      * to anything it loads; this handler reads only below `assets/tavro/`, and refuses a path that
      * climbs out of it (`..`, which a percent-encoded `/` in the address can bring in).
      */
-    private val assets by lazy {
-        val appAssets = WebViewAssetLoader.AssetsPathHandler(this)
-        WebViewAssetLoader.Builder()
-            .addPathHandler(BUNDLE_PATH) { path ->
-                if (path.split('/').any { it == ".." || it == "." || it.isEmpty() }) null
-                else appAssets.handle("$BUNDLE_FOLDER/$path")
-            }
-            .build()
-    }
+    private val assets by lazy { moduleAssetLoader(this) }
     private lateinit var container: FrameLayout
     private var webView: WebView? = null
     /** The page's reply proxy, when the WebView has WEB_MESSAGE_LISTENER; each page load brings its own. */
@@ -175,16 +171,27 @@ abstract class TavroModuleActivity : AppCompatActivity() {
         super.onDestroy()
     }
 
-    /** A fresh WebView on the module's page, the route in the address: no round trip before it draws. */
+    /**
+     * The prewarmed WebView when there is one, sent the route as a "setInitRoute" (its "ready" is
+     * played to this activity); else a fresh one on the module's page, the route in the address:
+     * no round trip before it draws.
+     */
     private fun showModule() {
-        val view = createWebView()
+        val warm = TavroModuleViews.take(this)
+        val view = warm?.view ?: createWebView()
         webView = view
+        view.webViewClient = ModuleClient()
         container.addView(view)
         // The keyboard opens for a focused field only while the WebView itself has the focus; the
         // post waits until the view is in the window.
         view.post { view.requestFocus() }
-        routeInAddress = true
-        view.loadUrl("$MODULE_PAGE#route=${Uri.encode(profileRoute())}")
+        if (warm != null) {
+            routeInAddress = false
+            warm.relay.attach(::onModuleMessage)
+        } else {
+            routeInAddress = true
+            view.loadUrl("$MODULE_PAGE#route=${Uri.encode(profileRoute())}")
+        }
     }
 
     private fun dropWebView() {
@@ -193,15 +200,15 @@ abstract class TavroModuleActivity : AppCompatActivity() {
         toModule = null
         backCallback.isEnabled = false
         container.removeView(view)
+        // A view on the module's home page goes back to wait for the next opening; one with a
+        // page still open over its home (or one made here) is done with.
+        if (!view.canGoBack() && TavroModuleViews.giveBack(view)) return
         view.destroy()
     }
 
     private fun createWebView(): WebView {
         val view = WebView(this)
-        view.settings.javaScriptEnabled = true
-        view.settings.allowFileAccess = false
-        view.settings.allowContentAccess = false
-        view.webViewClient = ModuleClient()
+        configureModuleView(view)
         // The bridge object goes in before the page loads: the module picks its transport at start.
         if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
             // Injected only into frames of the module's origin.
@@ -251,15 +258,17 @@ abstract class TavroModuleActivity : AppCompatActivity() {
             // one, with the route, unless it keeps crashing.
             if (view !== webView) return true
             Log.w(TAG, "module renderer gone (crash: ${detail.didCrash()})")
-            dropWebView()
+            // A dead view never goes back to wait: the next opening gets a fresh one.
+            webView = null
+            toModule = null
+            backCallback.isEnabled = false
+            container.removeView(view)
+            view.destroy()
             restarts += 1
             if (restarts > MAX_RESTARTS) finish() else showModule()
             return true
         }
     }
-
-    private fun isModuleOrigin(origin: Uri): Boolean =
-        origin.scheme == "https" && origin.host == ASSET_HOST && origin.port == -1
 
     private fun onModuleMessage(text: String, replyProxy: JavaScriptReplyProxy?) {
         val message = try {
@@ -306,6 +315,12 @@ abstract class TavroModuleActivity : AppCompatActivity() {
                 if (!uid.isNullOrEmpty()) reply.put("result", uid)
                 else reply.put("error", errorOf("signed-out", "Not signed in"))
             }
+            channel == APP_CHANNEL && method == "timings" -> {
+                // The module's own figures, nothing personal in them: log them, or send them on
+                // to your own monitoring. The module does not wait for this reply.
+                Log.i(TAG, "module timings: ${call.opt("args")}")
+                reply.put("result", JSONObject.NULL)
+            }
             channel == APP_CHANNEL && method == "updateUserName" -> {
                 val name = call.opt("args")
                 if (name is String) nickname = name
@@ -348,4 +363,147 @@ abstract class TavroModuleActivity : AppCompatActivity() {
             .appendQueryParameter("name", nickname)
             .appendQueryParameter("headUrl", avatarUrl)
             .build().toString()
+}
+
+private const val TAG = "TavroModule"
+private const val BRIDGE_OBJECT = "tavroHost"
+private const val ASSET_HOST = "appassets.androidplatform.net"
+private const val MODULE_ORIGIN = "https://$ASSET_HOST"
+/** The bundle's folder, `src/main/assets/tavro/`: the one part of the APK the page sees. */
+private const val BUNDLE_FOLDER = "tavro"
+/** Where the asset loader serves that folder on the module's origin. */
+private const val BUNDLE_PATH = "/assets/tavro/"
+private const val MODULE_PAGE = "$MODULE_ORIGIN${BUNDLE_PATH}index.html"
+
+private fun isModuleOrigin(origin: Uri): Boolean =
+    origin.scheme == "https" && origin.host == ASSET_HOST && origin.port == -1
+
+/**
+ * The bundle's folder alone on the module's origin: a path that steps out of it (`..`, `.`, an
+ * empty part) is refused, so the page cannot read the rest of the app's assets.
+ */
+private fun moduleAssetLoader(context: Context): WebViewAssetLoader {
+    val appAssets = WebViewAssetLoader.AssetsPathHandler(context)
+    return WebViewAssetLoader.Builder()
+        .addPathHandler(BUNDLE_PATH) { path ->
+            if (path.split('/').any { it == ".." || it == "." || it.isEmpty() }) null
+            else appAssets.handle("$BUNDLE_FOLDER/$path")
+        }
+        .build()
+}
+
+/** The settings every module WebView has, made ahead or not. */
+private fun configureModuleView(view: WebView) {
+    view.settings.javaScriptEnabled = true
+    view.settings.allowFileAccess = false
+    view.settings.allowContentAccess = false
+}
+
+/**
+ * Passes the waiting page's messages to the activity that took it, and keeps them until one has:
+ * above all its "ready", which is played again to each activity that takes the view later.
+ */
+class ModuleRelay {
+    private var target: ((String, JavaScriptReplyProxy?) -> Unit)? = null
+    private val held = mutableListOf<Pair<String, JavaScriptReplyProxy?>>()
+    private var ready: Pair<String, JavaScriptReplyProxy?>? = null
+
+    fun receive(text: String, replyProxy: JavaScriptReplyProxy?) {
+        val type = try {
+            JSONObject(text).optString("type")
+        } catch (e: JSONException) {
+            ""
+        }
+        if (type == "ready") ready = text to replyProxy
+        val to = target
+        if (to != null) to(text, replyProxy) else held.add(text to replyProxy)
+    }
+
+    fun attach(to: (String, JavaScriptReplyProxy?) -> Unit) {
+        target = to
+        val early = held.toList()
+        held.clear()
+        val lastReady = ready
+        // A page that said "ready" before an earlier opening: this one hears it too.
+        if (lastReady != null && early.none { it.first == lastReady.first }) to(lastReady.first, lastReady.second)
+        early.forEach { (text, proxy) -> to(text, proxy) }
+    }
+
+    fun detach() {
+        target = null
+    }
+}
+
+/**
+ * The module's WebView made ahead, at app start, out of sight: it loads the module, which readies
+ * every screen in its idle time, and waits for the activity. Made on an application context that
+ * the activity's takes over while it shows the view. A waiting view whose renderer dies is
+ * dropped and made again.
+ */
+object TavroModuleViews {
+    class Warm(val view: WebView, val relay: ModuleRelay)
+
+    private var app: Application? = null
+    private var waiting: Warm? = null
+    /** The view an activity shows now, if it came from here. */
+    private var out: Warm? = null
+
+    /** Makes the view and starts loading the module; once is enough, later calls change nothing. */
+    fun prewarm(application: Application) {
+        app = application
+        if (waiting != null || !WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) return
+        val view = WebView(MutableContextWrapper(application))
+        configureModuleView(view)
+        val relay = ModuleRelay()
+        WebViewCompat.addWebMessageListener(view, BRIDGE_OBJECT, setOf(MODULE_ORIGIN)) {
+                _, message, origin, isMainFrame, replyProxy ->
+            val text = message.data
+            if (isMainFrame && isModuleOrigin(origin) && text != null) relay.receive(text, replyProxy)
+        }
+        view.webViewClient = WaitingClient(application)
+        waiting = Warm(view, relay)
+        // No route: the module shows it when the activity sends one.
+        view.loadUrl(MODULE_PAGE)
+    }
+
+    /** The waiting view, now the activity's, or null when none waits. */
+    fun take(activity: AppCompatActivity): Warm? {
+        val warm = waiting ?: return null
+        waiting = null
+        out = warm
+        val context = warm.view.context as MutableContextWrapper
+        context.baseContext = activity
+        return warm
+    }
+
+    /** Takes a view back to wait for the next opening; false when it is not one made here. */
+    fun giveBack(view: WebView): Boolean {
+        val application = app ?: return false
+        val warm = out?.takeIf { it.view === view } ?: return false
+        out = null
+        warm.relay.detach()
+        val context = view.context as MutableContextWrapper
+        context.baseContext = application
+        view.webViewClient = WaitingClient(application)
+        waiting?.view?.destroy()
+        waiting = warm
+        return true
+    }
+
+    private class WaitingClient(application: Application) : WebViewClient() {
+        private val assets = moduleAssetLoader(application)
+
+        override fun shouldInterceptRequest(
+            view: WebView,
+            request: WebResourceRequest,
+        ): WebResourceResponse? = assets.shouldInterceptRequest(request.url)
+
+        override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
+            Log.w(TAG, "waiting module renderer gone (crash: ${detail.didCrash()}): made again")
+            if (waiting?.view === view) waiting = null
+            view.destroy()
+            app?.let { prewarm(it) }
+            return true
+        }
+    }
 }

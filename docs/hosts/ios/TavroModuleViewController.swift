@@ -36,6 +36,17 @@ protocol TavroAccount: AnyObject {
 /// pops this controller, starts from the same edge: it is turned off while the module has a page to
 /// close and on again at the module's home page, where the swipe leaves the module.
 ///
+/// Prewarming: call `TavroModuleViews.shared.prewarm()` once your app's first screen is up (say in
+/// your first view controller's `viewDidAppear`). The module then loads out of sight in a
+/// `WKWebView` made early and readies every screen in its idle time; this controller takes that
+/// view when it opens and shows the profile with one "setInitRoute", and hands it back when it
+/// leaves, for the next opening. The view costs a web view's memory while it waits
+/// (docs/hosting.md, "Prewarming", gives the figures). Without the call, this controller loads the
+/// module itself, with the route in the address.
+///
+/// Timings: the module tells its host how long it took ("timings", once per page load and once per
+/// save); this file logs them.
+///
 /// Debugging: in a debug build the module's console and DOM are open to Safari's Web Inspector
 /// (Develop menu); from iOS 16.4 that takes `isInspectable`, set below.
 ///
@@ -107,16 +118,24 @@ final class TavroModuleViewController: UIViewController, WKScriptMessageHandler,
         navigation.interactivePopGestureRecognizer?.isEnabled = !(webView?.canGoBack ?? false)
     }
 
-    /// A fresh WKWebView on the module's page, the route in its address: no round trip before it
-    /// draws, and no history behind the module's home page, so the back swipe never leads into an
-    /// earlier load of the page.
+    /// The prewarmed web view when there is one, sent the route as a "setInitRoute" (its "ready" is
+    /// played to this controller); else a fresh WKWebView on the module's page, the route in its
+    /// address: no round trip before it draws, and no history behind the module's home page, so
+    /// the back swipe never leads into an earlier load of the page.
     private func showModule() {
-        let config = WKWebViewConfiguration()
-        config.setURLSchemeHandler(BundleSchemeHandler(folder: "tavro"), forURLScheme: Self.scheme)
-        // Before the load: the module picks its transport at start. The content controller holds
-        // its handlers strongly, so it gets a proxy that holds this controller weakly.
-        config.userContentController.add(WeakScriptMessageHandler(self), name: Self.handlerName)
-        let moduleView = WKWebView(frame: view.bounds, configuration: config)
+        let warm = TavroModuleViews.shared.take()
+        let moduleView: WKWebView
+        if let warm {
+            moduleView = warm.view
+            moduleView.frame = view.bounds
+        } else {
+            let config = WKWebViewConfiguration()
+            config.setURLSchemeHandler(BundleSchemeHandler(folder: "tavro"), forURLScheme: Self.scheme)
+            // Before the load: the module picks its transport at start. The content controller holds
+            // its handlers strongly, so it gets a proxy that holds this controller weakly.
+            config.userContentController.add(WeakScriptMessageHandler(self), name: Self.handlerName)
+            moduleView = WKWebView(frame: view.bounds, configuration: config)
+        }
         moduleView.autoresizingMask = [.flexibleWidth, .flexibleHeight]
         moduleView.navigationDelegate = self
         // The swipe back closes the module's pushed pages, as its own back arrows do.
@@ -135,10 +154,26 @@ final class TavroModuleViewController: UIViewController, WKScriptMessageHandler,
         backObservation = moduleView.observe(\.canGoBack, options: [.initial, .new]) { [weak self] _, _ in
             Task { @MainActor in self?.updateEdgeSwipe() }
         }
+        if let warm {
+            routeInAddress = false
+            warm.relay.attach(self)
+            return
+        }
         let route = profileRoute().addingPercentEncoding(withAllowedCharacters: Self.unreserved) ?? ""
         guard let url = URL(string: "\(Self.modulePage)#route=\(route)") else { return }
         routeInAddress = true
         moduleView.load(URLRequest(url: url))
+    }
+
+    override func viewDidDisappear(_ animated: Bool) {
+        super.viewDidDisappear(animated)
+        guard isBeingDismissed || isMovingFromParent, let moduleView = webView else { return }
+        // A view on the module's home page goes back to wait for the next opening.
+        if !moduleView.canGoBack, TavroModuleViews.shared.giveBack(moduleView) {
+            webView = nil
+            backObservation?.invalidate()
+            backObservation = nil
+        }
     }
 
     private func dropWebView() {
@@ -214,6 +249,14 @@ final class TavroModuleViewController: UIViewController, WKScriptMessageHandler,
             } else {
                 reply["error"] = ["code": "signed-out", "message": "Not signed in"]
             }
+        case (Self.appChannel, "timings"):
+            // The module's own figures, nothing personal in them: log them, or send them on to
+            // your own monitoring. The module does not wait for this reply.
+            if let notice = call["args"], let data = try? JSONSerialization.data(withJSONObject: notice),
+               let text = String(data: data, encoding: .utf8) {
+                log.info("module timings: \(text, privacy: .public)")
+            }
+            reply["result"] = NSNull()
         case (Self.appChannel, "updateUserName"):
             if let name = call["args"] as? String { account.nickname = name }
             reply["result"] = NSNull()
@@ -315,5 +358,99 @@ final class BundleSchemeHandler: NSObject, WKURLSchemeHandler {
 
     func webView(_ webView: WKWebView, stop task: WKURLSchemeTask) {
         running.removeValue(forKey: ObjectIdentifier(task))
+    }
+}
+
+/// Passes the waiting page's messages to the controller that took its view, and keeps them until
+/// one has: above all its "ready", which is played again to each controller that takes it later.
+@MainActor
+final class ModuleRelay: NSObject, WKScriptMessageHandler {
+    private weak var target: WKScriptMessageHandler?
+    private var held: [WKScriptMessage] = []
+    private var ready: WKScriptMessage?
+
+    func userContentController(_ controller: WKUserContentController, didReceive message: WKScriptMessage) {
+        if let text = message.body as? String,
+           let msg = (try? JSONSerialization.jsonObject(with: Data(text.utf8))) as? [String: Any],
+           msg["type"] as? String == "ready" {
+            ready = message
+        }
+        if let target { target.userContentController(controller, didReceive: message) } else { held.append(message) }
+    }
+
+    func attach(_ handler: WKScriptMessageHandler) {
+        target = handler
+        let early = held
+        held = []
+        let controller = early.first?.webView?.configuration.userContentController
+            ?? ready?.webView?.configuration.userContentController
+        guard let controller else { return }
+        // A page that said "ready" before an earlier opening: this one hears it too.
+        if let ready, !early.contains(where: { $0 === ready }) {
+            handler.userContentController(controller, didReceive: ready)
+        }
+        for message in early { handler.userContentController(controller, didReceive: message) }
+    }
+
+    func detach() {
+        target = nil
+    }
+}
+
+/// The module's WKWebView made early, out of sight: it loads the module, which readies every
+/// screen in its idle time, and waits for the controller. A waiting view whose web content
+/// process dies is dropped and made again.
+@MainActor
+final class TavroModuleViews: NSObject, WKNavigationDelegate {
+    static let shared = TavroModuleViews()
+
+    struct Warm {
+        let view: WKWebView
+        let relay: ModuleRelay
+    }
+
+    private var waiting: Warm?
+    /// The view a controller shows now, if it came from here.
+    private var out: Warm?
+
+    /// Makes the view and starts loading the module; once is enough, later calls change nothing.
+    func prewarm() {
+        guard waiting == nil else { return }
+        let relay = ModuleRelay()
+        let config = WKWebViewConfiguration()
+        config.setURLSchemeHandler(BundleSchemeHandler(folder: "tavro"), forURLScheme: "tavro-app")
+        config.userContentController.add(relay, name: "tavro")
+        // Sized as the screen: the module lays out as it will be seen.
+        let moduleView = WKWebView(frame: UIScreen.main.bounds, configuration: config)
+        moduleView.navigationDelegate = self
+        waiting = Warm(view: moduleView, relay: relay)
+        // No route: the module shows it when the controller sends one.
+        guard let url = URL(string: "tavro-app://bundle/index.html") else { return }
+        moduleView.load(URLRequest(url: url))
+    }
+
+    /// The waiting view, now the caller's, or nil when none waits.
+    func take() -> Warm? {
+        guard let warm = waiting else { return nil }
+        waiting = nil
+        out = warm
+        return warm
+    }
+
+    /// Takes a view back to wait for the next opening; false when it is not one made here.
+    func giveBack(_ moduleView: WKWebView) -> Bool {
+        guard let warm = out, warm.view === moduleView else { return false }
+        out = nil
+        warm.relay.detach()
+        moduleView.removeFromSuperview()
+        moduleView.navigationDelegate = self
+        waiting = warm
+        return true
+    }
+
+    func webViewWebContentProcessDidTerminate(_ webView: WKWebView) {
+        guard webView === waiting?.view else { return }
+        waiting = nil
+        prewarm()
     }
 }

@@ -43,7 +43,17 @@ export function fakeIframe() {
   const target = new EventTarget();
   const pages: ModulePage[] = [];
   const connects: { text: string; origin: string }[] = [];
+  // The frame's own style and attributes, held by a plain element of the test's document.
+  const element = document.createElement("iframe");
   Object.assign(target, {
+    style: element.style,
+    title: "",
+    src: "",
+    setAttribute: element.setAttribute.bind(element),
+    removeAttribute: element.removeAttribute.bind(element),
+    toggleAttribute: element.toggleAttribute.bind(element),
+    hasAttribute: element.hasAttribute.bind(element),
+    getAttribute: element.getAttribute.bind(element),
     contentWindow: {
       postMessage(text: string, origin: string, ports: MessagePort[]) {
         _recordSent(text);

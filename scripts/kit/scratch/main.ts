@@ -4,6 +4,7 @@ import {
   HostCallError,
   type LogEntry,
   ModuleHost,
+  type ModuleTimings,
   type Uid,
 } from "@tavro/host-kit";
 
@@ -14,6 +15,11 @@ interface PageState {
   names: string[];
   pops: number;
   routesShown: number;
+  /** The module's timings notices, as the kit handed them on. */
+  timings: ModuleTimings[];
+  /** Shows a route in the frame made ahead (with `?prewarm`). */
+  show?: (route: string) => Promise<void>;
+  hide?: () => void;
 }
 
 const params = new URLSearchParams(location.search);
@@ -24,21 +30,39 @@ const moduleUrl = new URL(moduleAddress);
 const uid = params.get("uid");
 const route = params.get("route") ?? "/userInfo?name=Ann";
 const readyTimeout = params.get("readyTimeoutMs");
+// With `?prewarm` the kit makes the frame ahead, hidden, and the test shows it with a route later.
+const prewarm = params.has("prewarm");
 
-const state: PageState = { ready: "waiting", log: [], names: [], pops: 0, routesShown: 0 };
+const state: PageState = {
+  ready: "waiting",
+  log: [],
+  names: [],
+  pops: 0,
+  routesShown: 0,
+  timings: [],
+};
 (window as unknown as { packedKit: PageState }).packedKit = state;
 
-const iframe = document.createElement("iframe");
-iframe.id = "module";
-iframe.title = "Profile";
-iframe.width = "360";
-iframe.height = "740";
-
-const host = new ModuleHost(iframe, {
+const options = {
   moduleOrigin: moduleUrl.origin,
   appChannel: DEFAULT_APP_CHANNEL,
   ...(readyTimeout === null ? {} : { readyTimeoutMs: Number(readyTimeout) }),
-});
+};
+const host = prewarm
+  ? ModuleHost.createAhead(document.body, {
+      ...options,
+      moduleUrl: moduleUrl.href,
+      title: "Profile",
+      style: "display: block; width: 360px; height: 740px; border: 0",
+    })
+  : new ModuleHost(document.createElement("iframe"), options);
+const iframe = host.iframe;
+iframe.id = "module";
+if (!prewarm) {
+  iframe.title = "Profile";
+  iframe.width = "360";
+  iframe.height = "740";
+}
 host.ready.then(
   () => {
     state.ready = "ready";
@@ -60,7 +84,11 @@ host.answer("pop", () => {
   state.pops += 1;
   return null;
 });
+host.onTimings((timings) => state.timings.push(timings));
+state.show = (shown) => host.show(shown);
+state.hide = () => host.hide();
 host.onReady(() => {
+  if (prewarm) return;
   host.invoke("setInitRoute", route).then(
     () => {
       state.routesShown += 1;
@@ -69,8 +97,10 @@ host.onReady(() => {
   );
 });
 
-iframe.src = moduleUrl.href;
-document.body.append(iframe);
+if (!prewarm) {
+  iframe.src = moduleUrl.href;
+  document.body.append(iframe);
+}
 
 /** Never called: the type-check proves that the kit's types refuse these. */
 export function refusedByTheTypes(): void {
@@ -84,4 +114,6 @@ export function refusedByTheTypes(): void {
   host.sendText("{}");
   // @ts-expect-error nor are connects of other versions
   host.connect(2);
+  // @ts-expect-error a notice's kind is a known one, and its times are numbers
+  host.onTimings((timings) => (timings.kind === "tap" ? timings.durationMs : 0));
 }

@@ -158,6 +158,33 @@ describe("saves from the screen", () => {
   });
 });
 
+describe("the host's timing of each save", () => {
+  it.each<[string, Reply, string]>([
+    ["saved", { body: '{"code":0}' }, "saved"],
+    ["refused", { body: '{"code":1}' }, "refused"],
+    ["failed", { error: new TypeError("Failed to fetch") }, "failed"],
+  ])(
+    "is one notice once the save is %s, from the tap to the reply, naming no one",
+    async (_, reply, outcome) => {
+      const { world, saves } = _heldProfile();
+      await userEvent.click(_nicknameRow());
+      await _typeAndSave("Dee");
+      const timings = () => world.sent().filter((message) => message.method === "timings");
+      await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+      expect(timings()).toEqual([]);
+      await act(() => world.answerNext(reply));
+      await saves.settled(0);
+      await waitFor(() => expect(timings()).toHaveLength(1));
+      const [notice] = timings();
+      const args = notice?.args as { durationMs: number } | undefined;
+      expect(args).toEqual({ kind: "save", outcome, durationMs: expect.any(Number) });
+      // The request was held for 30 ms after the tap.
+      expect(args?.durationMs).toBeGreaterThanOrEqual(30);
+      expect(JSON.stringify(notice)).not.toMatch(/Dee|u-1/);
+    },
+  );
+});
+
 describe("SaveQueue", () => {
   it("counts saves waiting or out, and every save queued", async () => {
     const saves = new SaveQueue();

@@ -1,4 +1,4 @@
-import { AppMethodChannel } from "../../host/AppMethodChannel.ts";
+import { AppMethodChannel, type TimingsNotice } from "../../host/AppMethodChannel.ts";
 import { Store } from "../../ui/Store.ts";
 import type { SaveQueue } from "./SaveQueue.ts";
 import type { UserCenterResponse } from "./userCenter/replyBody.ts";
@@ -15,6 +15,8 @@ export interface SaveOutcome {
    */
   refused(): void;
 }
+
+type _SaveTimingOutcome = Extract<TimingsNotice, { kind: "save" }>["outcome"];
 
 export interface UserInfoSnapshot {
   readonly nickname: string;
@@ -42,7 +44,22 @@ export class UserInfoState extends Store<UserInfoSnapshot> {
   saveName(typed: string, outcome: SaveOutcome): Promise<void> {
     // The same text is sent, shown and told to the host, so it is made sendable once, here.
     const name = wellFormedText(typed);
-    return this.#saves.enqueue(() => this._doSaveName(name, outcome));
+    const tappedAt = performance.now();
+    // The host's field figures: the time from the tap to the reply, whatever the reply said.
+    const tell = (kind: _SaveTimingOutcome) =>
+      AppMethodChannel.timings({
+        kind: "save",
+        outcome: kind,
+        durationMs: Math.round(performance.now() - tappedAt),
+      });
+    return this.#saves.enqueue(async () => {
+      try {
+        tell(await this._doSaveName(name, outcome));
+      } catch (error) {
+        tell("failed");
+        throw error;
+      }
+    });
   }
 
   /**
@@ -50,7 +67,7 @@ export class UserInfoState extends Store<UserInfoSnapshot> {
    * code 0 the nickname changes, the host is told and the outcome's `saved` runs; on any other
    * code, or when the save fails, `refused`; a failure then goes on as the save's rejection.
    */
-  private async _doSaveName(name: string, outcome: SaveOutcome): Promise<void> {
+  private async _doSaveName(name: string, outcome: SaveOutcome): Promise<_SaveTimingOutcome> {
     let response: UserCenterResponse;
     try {
       response = await TavroApis.updateUserName(name);
@@ -67,8 +84,9 @@ export class UserInfoState extends Store<UserInfoSnapshot> {
       this.setState({ ...this.getState(), nickname: name });
       AppMethodChannel.updateUserName(name);
       outcome.saved();
-    } else {
-      outcome.refused();
+      return "saved";
     }
+    outcome.refused();
+    return "refused";
   }
 }
