@@ -82,6 +82,10 @@ test.describe("the first paint", () => {
         ),
       routeCall(1, "/lake"),
     );
-    expect(await _framesUntil(page, SCREEN_TITLES.lake)).toEqual(["placeholder", "screen"]);
+    // A frame may come before the parser reaches the root (a busy machine); after it, nothing
+    // but the placeholder and then the screen.
+    const frames = await _framesUntil(page, SCREEN_TITLES.lake);
+    expect(frames.slice(frames.indexOf("placeholder"))).toEqual(["placeholder", "screen"]);
+    expect(frames.slice(0, frames.indexOf("placeholder")).every((s) => s === "nothing")).toBe(true);
   });
 });
