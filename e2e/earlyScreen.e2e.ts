@@ -150,6 +150,8 @@ test("each screen's own rules come into the page with it, once, and the UI inser
   const errors = errorsOf(page);
   await _recordingAndroidHost(page);
   const release = await _holdAsset(page, /\/assets\/startUi-[^/]*\.js$/);
+  // The prewarm's drawing of the other screens in idle time inserts their own rules: held back.
+  await _holdAsset(page, /\/assets\/prewarmSteps-[^/]*\.js$/);
   await page.goto(MODULE_URL);
   await expect.poll(async () => (await _sent(page)).some((m) => m.type === "ready")).toBe(true);
   const atLoad = await _ruleCount(page);

@@ -78,6 +78,10 @@ test.describe("prerendered first screens", () => {
       page,
     }) => {
       const errors = errorsOf(page);
+      // The prewarm draws the other screens in idle time, which inserts the rules only they use
+      // (they wait in the page's templates until a screen shows): held back, so that the count
+      // is the handover's alone.
+      await page.route(/\/assets\/prewarmSteps-[^/]*\.js$/, () => {});
       const { release } = await _heldOn(page, route, title);
       await expect(page.getByText(shows, { exact: true })).toBeVisible();
       const before = await _drawing(page);
