@@ -130,6 +130,68 @@ test.describe("a native view with the route in its address, before the first scr
   });
 });
 
+/** The page opened on `route` in the address, its first script run and the UI's code held back. */
+async function _openUiHeld(page: Page, route: string): Promise<() => void> {
+  await _recordingAndroidHost(page);
+  // The prewarm's too: its drawings out of sight would insert rules of their own meanwhile.
+  const release = await _holdAsset(page, /\/assets\/(?:startUi|prewarmSteps)-[^/]*\.js$/);
+  await page.goto(`${MODULE_URL}${routeFragment(route)}`, { waitUntil: "commit" });
+  // The first script has taken the drawn screen over.
+  await expect(_root(page)).not.toHaveAttribute("data-tavro-early-screen");
+  await expect(_root(page)).toHaveAttribute("aria-busy", "true");
+  return release;
+}
+
+test.describe("a screen drawn from the address, taken over by the first script before the UI", () => {
+  test("the name list grows on a scroll, with new names, and the UI takes the rows over", async ({
+    page,
+  }) => {
+    const errors = errorsOf(page);
+    const release = await _openUiHeld(page, "/randomWords");
+    const rows = page.locator("[aria-pressed]");
+    const built = await rows.allInnerTexts();
+    const body = page.locator("main");
+    await body.hover();
+    for (const _turn of [1, 2, 3]) await page.mouse.wheel(0, 600);
+    await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBeGreaterThan(1200);
+    const grown = await rows.allInnerTexts();
+    expect(grown.length).toBeGreaterThan(built.length);
+    expect(grown.slice(0, built.length)).toEqual(built);
+    expect(new Set(grown).size).toBe(grown.length);
+    release();
+    await expect(_root(page)).not.toHaveAttribute("aria-busy");
+    expect(errors).toEqual([]);
+  });
+
+  test("the nickname tap shows the drawn editor with every rule its classes need", async ({
+    page,
+  }) => {
+    const errors = errorsOf(page);
+    const release = await _openUiHeld(page, "/userInfo?name=Ann&headUrl=");
+    await page.getByText("昵称").click();
+    await expect(page.getByRole("heading", { name: SCREEN_TITLES.nicknameEditor })).toBeVisible();
+    const missing = await page.evaluate(() => {
+      const inPage = new Set(
+        [...document.head.querySelectorAll("style[data-emotion]")].flatMap(
+          (style) => style.getAttribute("data-emotion")?.split(" ").slice(1) ?? [],
+        ),
+      );
+      const editor = document.querySelector("#root + div");
+      const used = [...(editor?.querySelectorAll("[class]") ?? [])].flatMap((element) =>
+        [...element.classList]
+          .filter((name) => name.startsWith("css-"))
+          .map((name) => name.slice(4)),
+      );
+      return { used: used.length, missing: used.filter((name) => !inPage.has(name)) };
+    });
+    expect(missing.used).toBeGreaterThan(0);
+    expect(missing.missing).toEqual([]);
+    release();
+    await expect(_root(page)).not.toHaveAttribute("aria-busy");
+    expect(errors).toEqual([]);
+  });
+});
+
 /** The emotion names of the page's style elements, each element's in one entry. */
 const _styleNames = (page: Page) =>
   page.evaluate(() =>
