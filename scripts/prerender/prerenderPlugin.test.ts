@@ -84,4 +84,19 @@ describe("the page's tags for the screens", () => {
   it("give a screen that uses no rule of its own no template of rules", () => {
     expect(byId("tavro-styles-lake")).toBeUndefined();
   });
+
+  it("hold the profile's drawn-with markup, its hints left out, in the nickname editor's template, whose rules are the profile's", () => {
+    const withEditor = prerenderTags({
+      ...drawn,
+      drawnWith: { userInfo: '<link rel="preload" href="a.png"><p class="css-e5">editor</p>' },
+    });
+    const editor = withEditor.find((tag) => tag.attrs?.id === "tavro-editor");
+    expect(editor).toMatchObject({
+      children: '<p class="css-e5">editor</p>',
+      injectTo: "body-prepend",
+    });
+    const profileRules = withEditor.find((tag) => tag.attrs?.id === "tavro-styles-userInfo");
+    expect(JSON.stringify(profileRules)).toContain("e5");
+    expect(byId("tavro-editor")).toBeUndefined();
+  });
 });
