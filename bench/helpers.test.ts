@@ -209,7 +209,9 @@ describe("cold start", () => {
 
 describe("static screen page", () => {
   const built = [
-    '<html><head><script type="module" src="./assets/index.js"></script></head><body>',
+    '<html><head><script type="module" src="./assets/index.js"></script>',
+    '<template id="tavro-styles"><style>.shared{}</style></template>',
+    '<template id="tavro-styles-lake"><style>.lake{}</style></template></head><body>',
     '<div id="root"><div class="tavro-placeholder">加载中...</div></div>',
     '<template id="tavro-screen-userInfo"><main><p data-tavro-fill="nickname" class="n"></p></main></template>',
     '<template id="tavro-screen-lake"><main>Lake</main></template>',
@@ -223,6 +225,13 @@ describe("static screen page", () => {
     );
     expect(page).not.toMatch(/<script|<template|加载中/);
     expect(staticScreenPage(built, "/lake")).toContain('<div id="root"><main>Lake</main></div>');
+  });
+
+  it.each([
+    { route: "/lake", head: "<style>.shared{}</style><style>.lake{}</style></head>" },
+    { route: "/userInfo", head: "<style>.shared{}</style></head>" },
+  ])("has in its head the rules $route's showing adds, from the start", ({ route, head }) => {
+    expect(staticScreenPage(built, route)).toContain(head);
   });
 });
 

@@ -2,6 +2,16 @@ import type { Page } from "@playwright/test";
 import { MODULE_URL } from "../testkit/localAddresses.ts";
 import { APP_CHANNEL } from "../testkit/moduleChannels.ts";
 
+/** Errors the page reports: a hydration that failed and fell back to drawing anew is one. */
+export function errorsOf(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  return errors;
+}
+
 /** The text of the host's "setInitRoute" call with call number `id`, as a native host sends it. */
 export const routeCall = (id: number, route: string) =>
   JSON.stringify({ type: "call", channel: APP_CHANNEL, id, method: "setInitRoute", args: route });

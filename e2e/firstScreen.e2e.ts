@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { SCREEN_KEYS, SCREENS } from "../src/app/screenTable.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
-import { type NativeModule, openNative, routeCall } from "./NativeModule.ts";
+import { errorsOf, type NativeModule, openNative, routeCall } from "./NativeModule.ts";
 
 /**
  * What a screen shows: each drawn element in sight, its box cut to the viewport (a list that grew
@@ -47,16 +47,6 @@ async function _holdUi(page: Page): Promise<() => void> {
   return release;
 }
 
-/** Errors the page reports: a hydration that failed and fell back to drawing anew is one. */
-function _errorsOf(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  return errors;
-}
-
 const _root = (page: Page) => page.locator("#root");
 
 /** The style rules in the page: the prerendered ones, and any the UI inserted since. */
@@ -92,7 +82,11 @@ test.describe("prerendered first screens", () => {
     test(`${route}: the UI takes the prerendered screen over unchanged, without an error or a rule inserted again`, async ({
       page,
     }) => {
-      const errors = _errorsOf(page);
+      const errors = errorsOf(page);
+      // The prewarm draws the other screens in idle time, which inserts the rules only they use
+      // (they wait in the page's templates until a screen shows): held back, so that the count
+      // is the handover's alone.
+      await page.route(/\/assets\/prewarmSteps-[^/]*\.js$/, () => {});
       const { release } = await _heldOn(page, route, title);
       await expect(page.getByText(shows, { exact: true })).toBeVisible();
       const before = await _drawing(page);
@@ -106,7 +100,7 @@ test.describe("prerendered first screens", () => {
   }
 
   test("the placeholder route is taken over without an error", async ({ page }) => {
-    const errors = _errorsOf(page);
+    const errors = errorsOf(page);
     const release = await _holdUi(page);
     const module = await openNative(page, "uid-first-screen");
     await module.setInitRoute("/nowhere");
@@ -121,7 +115,7 @@ test.describe("prerendered first screens", () => {
   test("routes sent before the UI is up are shown in order, and the UI takes over the last", async ({
     page,
   }) => {
-    const errors = _errorsOf(page);
+    const errors = errorsOf(page);
     const { module, release } = await _heldOn(page, "/lake", SCREEN_TITLES.lake);
     await module.setInitRoute("/userInfo?name=Second&headUrl=");
     await expect(module.title()).toHaveText(SCREEN_TITLES.profile);
@@ -223,7 +217,7 @@ test.describe("the name list's first names", () => {
     const loads: string[][] = [];
     for (const load of [1, 2]) {
       const page = await context.newPage();
-      const errors = _errorsOf(page);
+      const errors = errorsOf(page);
       const { release } = await _heldOn(page, "/randomWords", SCREEN_TITLES.nameList);
       const drawn = await _rowNames(page);
       expect(drawn.length, `rows drawn in load ${load}`).toBeGreaterThan(5);
@@ -257,7 +251,7 @@ test.describe("the name list scrolled before the UI is up", () => {
   test("brings rows that were not there, which the UI takes over where they are, a tap on one included", async ({
     page,
   }) => {
-    const errors = _errorsOf(page);
+    const errors = errorsOf(page);
     const { release } = await _heldOn(page, "/randomWords", SCREEN_TITLES.nameList);
     const built = await _rowNames(page);
     const body = page.locator("main");
@@ -324,7 +318,7 @@ test.describe("the nickname editor opened before the UI is up", () => {
 
   /** The profile with the UI held back, and the editor the tap on its nickname row opened. */
   async function openedEarly(page: Page) {
-    const errors = _errorsOf(page);
+    const errors = errorsOf(page);
     const held = await _heldOn(page, route, SCREEN_TITLES.profile);
     await page.getByText("昵称").click();
     await expect(editorTitle(page)).toBeVisible();
@@ -470,7 +464,7 @@ test.describe("a route that arrives in the handover's last task", () => {
   test("the UI takes the drawn screen over as it is, then switches to the route", async ({
     page,
   }) => {
-    const errors = _errorsOf(page);
+    const errors = errorsOf(page);
     const { release } = await _heldOn(page, "/userInfo?name=Ann&headUrl=", SCREEN_TITLES.profile);
     await _watchDrawnScreen(page);
     await _routeInHandoverTask(page, "/lake");
@@ -485,7 +479,7 @@ test.describe("a route that arrives in the handover's last task", () => {
   test("taps held before it are answered, in order, on the screen they were made on", async ({
     page,
   }) => {
-    const errors = _errorsOf(page);
+    const errors = errorsOf(page);
     const { release } = await _heldOn(page, "/randomWords", SCREEN_TITLES.nameList);
     const heart = page.locator("[aria-pressed]").nth(2);
     const saved = await heart.locator("xpath=..").innerText();

@@ -1,22 +1,36 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { homeRouteFor } from "../../src/app/routes.ts";
-import { FILL, FILL_ATTRIBUTE, screenTemplateId } from "../../src/ui/marks.ts";
+import {
+  FILL,
+  FILL_ATTRIBUTE,
+  SHARED_STYLES_ID,
+  screenStylesId,
+  screenTemplateId,
+} from "../../src/ui/marks.ts";
 import { staticPlaceholderPage } from "./placeholder.ts";
 
 const _escapeText = (text: string) =>
   text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
 
+/** What the page's `<template>` of this id holds, or undefined when it has none. */
+const _templateContent = (html: string, id: string) =>
+  new RegExp(`<template id="${id}"[^>]*>([\\s\\S]*?)</template>`).exec(html)?.[1];
+
 /**
  * The module's page showing a route's prerendered screen as plain HTML with no script: the floor
- * a screen drawn by script is set against. The profile's nickname is put in as the page would.
+ * a screen drawn by script is set against. The profile's nickname is put in as the page would,
+ * and the rules the screen's showing puts into the head are there from the start.
  */
 export function staticScreenPage(html: string, route: string): string {
   const home = homeRouteFor(route);
   const id = screenTemplateId(home.screen);
-  const template = new RegExp(`<template id="${id}"[^>]*>([\\s\\S]*?)</template>`).exec(html);
-  if (!template) throw new Error(`the page has no prerendered screen ${id}`);
-  let screen = template[1] as string;
+  const template = _templateContent(html, id);
+  if (template === undefined) throw new Error(`the page has no prerendered screen ${id}`);
+  let screen = template;
+  const styles = [SHARED_STYLES_ID, screenStylesId(home.screen)]
+    .map((styleId) => _templateContent(html, styleId) ?? "")
+    .join("");
   if (home.screen === "userInfo") {
     // After the start tag of the element that holds the nickname, wherever its attribute stands.
     const nickname = new RegExp(`<[^>]*\\b${FILL_ATTRIBUTE}="${FILL.nickname}"[^>]*>`);
@@ -24,6 +38,7 @@ export function staticScreenPage(html: string, route: string): string {
   }
   const page = staticPlaceholderPage(html)
     .replace(/<template\b[\s\S]*?<\/template>\s*/g, "")
+    .replace("</head>", () => `${styles}</head>`)
     .replace(/<div id="root">[\s\S]*?<\/div>/, () => `<div id="root">${screen}</div>`);
   return page;
 }

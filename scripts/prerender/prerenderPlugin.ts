@@ -3,11 +3,13 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import react from "@vitejs/plugin-react";
 import { build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from "vite";
-import type { PrerenderedScreens } from "../../src/app/prerender/renderScreens.tsx";
+import type { PrerenderedScreens, StyleRules } from "../../src/app/prerender/renderScreens.tsx";
 import { STYLE_KEY } from "../../src/app/prerender/styleKey.ts";
 import {
   DRAWN_EDITOR_TEMPLATE_ID,
+  SHARED_STYLES_ID,
   SUGGESTION_DECK_ATTRIBUTE,
+  screenStylesId,
   screenTemplateId,
 } from "../../src/ui/marks.ts";
 import { pictureHintTags } from "./pictureHints.ts";
@@ -73,27 +75,85 @@ function _withoutLeadingHints(html: string): string {
   return html.replace(/^(?:<link\b[^>]*>)+/, "");
 }
 
+/** The emotion class names a screen's markup uses (`css-<name>` in its class attributes). */
+function _classNamesIn(html: string): Set<string> {
+  const prefix = `${STYLE_KEY}-`;
+  const names = new Set<string>();
+  for (const [, classes = ""] of html.matchAll(/\sclass="([^"]*)"/g)) {
+    for (const token of classes.split(/\s+/)) {
+      if (token.startsWith(prefix)) names.add(token.slice(prefix.length));
+    }
+  }
+  return names;
+}
+
+/** Where each class's rules go: with the one screen that uses them, or in the head. */
+export interface SplitClassStyles {
+  /** Rules that more than one screen uses, or none, in their order. */
+  readonly shared: readonly StyleRules[];
+  /** Rules that only this screen's markup uses, by route key, in their order. */
+  readonly byScreen: ReadonlyMap<string, readonly StyleRules[]>;
+}
+
+export function splitClassStyles(drawn: PrerenderedScreens): SplitClassStyles {
+  const used = Object.entries(drawn.screens).map(([screen, html]) => {
+    const extra = drawn.drawnWith[screen as keyof PrerenderedScreens["screens"]] ?? "";
+    return [screen, _classNamesIn(html + extra)] as const;
+  });
+  const shared: StyleRules[] = [];
+  const byScreen = new Map<string, StyleRules[]>();
+  for (const rules of drawn.classStyles) {
+    const users = used.filter(([, names]) => rules.names.every((name) => names.has(name)));
+    const [only] = users;
+    if (users.length !== 1 || !only) {
+      shared.push(rules);
+      continue;
+    }
+    byScreen.set(only[0], [...(byScreen.get(only[0]) ?? []), rules]);
+  }
+  return { shared, byScreen };
+}
+
+/** One style element emotion takes over: its names in `data-emotion`, their rules inside. */
+function _emotionStyle(rules: readonly StyleRules[]): HtmlTagDescriptor {
+  return {
+    tag: "style",
+    attrs: { "data-emotion": `${STYLE_KEY} ${rules.flatMap((entry) => entry.names).join(" ")}` },
+    children: rules.map((entry) => entry.css).join(""),
+    injectTo: "head",
+  };
+}
+
 /**
- * The page's tags for the prerendered screens: their rules in the head, in the style elements
- * emotion takes over in the page (so it inserts none of them again), and one `<template>` per
- * route key at the start of the body, which the first script shows. The templates come before the
- * root, so the root is the last of the page to be parsed: the first script, which runs once the
- * parser is done, draws a route's screen before the browser paints the placeholder.
+ * The page's tags for the prerendered screens: their rules in the style elements emotion takes
+ * over in the page (so it inserts none of them again), and one `<template>` per route key at the
+ * start of the body, which the first script shows. The rules wait, unparsed, in templates that go
+ * into the head as screens are shown, so the placeholder's page parses and styles only its own:
+ * the global rules and the class rules screens share with the first screen shown, and the rules
+ * only one screen uses with that screen. The screen templates come before the root, so the root
+ * is the last of the page to be parsed: the first script, which runs once the parser is done,
+ * draws a route's screen before the browser paints the placeholder.
  */
 export function prerenderTags(drawn: PrerenderedScreens): HtmlTagDescriptor[] {
-  const styles: HtmlTagDescriptor[] = [
+  const { shared, byScreen } = splitClassStyles(drawn);
+  const common: HtmlTagDescriptor[] = [
     ...drawn.globalStyles.map((rules) => ({
       tag: "style",
       attrs: { "data-emotion": `${STYLE_KEY}-global ${rules.names.join(" ")}` },
       children: rules.css,
-      injectTo: "head" as const,
     })),
-    {
-      tag: "style",
-      attrs: { "data-emotion": `${STYLE_KEY} ${drawn.classStyles.names.join(" ")}` },
-      children: drawn.classStyles.css,
-      injectTo: "head",
-    },
+    _emotionStyle(shared),
+  ];
+  const styles: HtmlTagDescriptor[] = [
+    { tag: "template", attrs: { id: SHARED_STYLES_ID }, children: common, injectTo: "head" },
+    ...[...byScreen].map(
+      ([screen, rules]): HtmlTagDescriptor => ({
+        tag: "template",
+        attrs: { id: screenStylesId(screen) },
+        children: [_emotionStyle(rules)],
+        injectTo: "head",
+      }),
+    ),
   ];
   const templates = Object.entries(drawn.screens).map(
     ([screen, html]): HtmlTagDescriptor => ({
@@ -108,13 +168,20 @@ export function prerenderTags(drawn: PrerenderedScreens): HtmlTagDescriptor[] {
       injectTo: "body-prepend",
     }),
   );
-  const editor: HtmlTagDescriptor = {
-    tag: "template",
-    attrs: { id: DRAWN_EDITOR_TEMPLATE_ID },
-    children: _withoutLeadingHints(drawn.editor),
-    injectTo: "body-prepend",
-  };
-  return [...styles, ...templates, editor];
+  // The nickname editor the first script lays over the profile; its rules are the profile's.
+  const editor = drawn.drawnWith.userInfo;
+  const editors: HtmlTagDescriptor[] =
+    editor === undefined
+      ? []
+      : [
+          {
+            tag: "template",
+            attrs: { id: DRAWN_EDITOR_TEMPLATE_ID },
+            children: _withoutLeadingHints(editor),
+            injectTo: "body-prepend",
+          },
+        ];
+  return [...styles, ...templates, ...editors];
 }
 
 /**

@@ -5,9 +5,10 @@ import "../host/listenForHost.ts";
 import { relayConsoleErrors } from "../host/consoleRelay.ts";
 import { SystemNavigator } from "../host/systemNavigation.ts";
 import { parseOrigins } from "../host/transport.ts";
-import { ROUTED_VIEW_ATTRIBUTE } from "../ui/marks.ts";
+import { ROUTED_VIEW_ATTRIBUTE, TAPS_TAKEN_OVER_EVENT } from "../ui/marks.ts";
 import { afterPaint } from "./firstScreen/afterPaint.ts";
 import { EarlyEditor } from "./firstScreen/EarlyEditor.ts";
+import { growEarlyRows } from "./firstScreen/EarlyRows.ts";
 import { EarlyTaps } from "./firstScreen/EarlyTaps.ts";
 import { FirstScreen } from "./firstScreen/FirstScreen.ts";
 import { frameChunk } from "./frameChunk.ts";
@@ -37,7 +38,7 @@ function _main(): void {
   // The address's screen starts loading before the route may be shown (a web host's connect may
   // still be on its way), yet after the first paint, as all of the UI's code does (see below).
   afterPaint(() => startLoadingScreenOf(state.addressRoute));
-  const firstScreen = new FirstScreen(root);
+  const firstScreen = new FirstScreen(root, growEarlyRows);
   // In an iframe the session history is the host page's too (see EarlyEditor).
   const editor = new EarlyEditor(root, window.parent !== window);
   const taps = new EarlyTaps(
@@ -56,7 +57,11 @@ function _main(): void {
   const stopShowing = state.subscribe(() => {
     const { route } = state.getState();
     editor.dismiss();
-    if (firstScreen.show(route)) taps.listen();
+    if (firstScreen.show(route)) {
+      taps.listen();
+      // Taps the earliest script held on the screen it drew come here now.
+      document.dispatchEvent(new Event(TAPS_TAKEN_OVER_EVENT));
+    }
     // The screen is painted first: once the UI's code arrives it holds the main thread for long.
     afterPaint(() => {
       // The three load side by side. Left unawaited: a chunk that fails to load rejects and the

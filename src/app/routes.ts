@@ -1,14 +1,10 @@
 import type { ComponentType } from "react";
 import { ChunkLoader } from "../ui/ChunkLoader.ts";
-import { parseRouteUri, type RouteUri } from "./routeUri.ts";
-import {
-  type HomeRoute,
-  SCREEN_KEYS,
-  SCREEN_PATHS,
-  type ScreenKey,
-  type ScreenRoute,
-} from "./screenTable.ts";
+import type { ScreenKey, ScreenRoute } from "./screenTable.ts";
 
+// The route reader lives apart, so that the page's earliest script can read a route without the
+// screens' lazy imports.
+export { homeRouteFor } from "./homeRoute.ts";
 export type { HomeRoute, ScreenKey } from "./screenTable.ts";
 
 /** What a screen's component is given: its route's query parameters. */
@@ -50,19 +46,3 @@ export const SCREEN_ROUTES = {
     (module) => module.Lake,
   ),
 } satisfies { readonly [Key in ScreenKey]: LazyScreen<ScreenProps<Key>> };
-
-/**
- * Reads a route text: the home route whose path in the screen table is the text's path, compared
- * as exact, case-sensitive text (scheme, authority and fragment do not matter), with the screen's
- * parameters from the query; else the placeholder. Throws `InvalidRouteUriError` for a text that
- * is not a valid URI.
- */
-export function homeRouteFor(routeUri: RouteUri): HomeRoute {
-  const { path, query } = parseRouteUri(routeUri);
-  const screen = SCREEN_KEYS.find((key) => SCREEN_PATHS[key].path === path);
-  if (screen === undefined) return { screen: "default" };
-  const route: Record<string, string | undefined> = { screen };
-  for (const param of SCREEN_PATHS[screen].params) route[param] = query.get(param);
-  // Built key by key from the table's own parameters of this screen, which is what its type says.
-  return route as HomeRoute;
-}

@@ -5,6 +5,15 @@
 export const screenTemplateId = (screen: string) => `tavro-screen-${screen}`;
 
 /**
+ * The id of the `<template>` that holds the style rules only a route key's screen uses: they go into
+ * the head when that screen is first shown, so the page's parse and every other screen skip them.
+ */
+export const screenStylesId = (screen: string) => `tavro-styles-${screen}`;
+
+/** The id of the `<template>` with the global rules and those screens share: in with the first screen. */
+export const SHARED_STYLES_ID = "tavro-styles";
+
+/**
  * The name list's template attribute with the word pairs the first script draws the shown list's
  * first names from at load (JSON word pairs): fixed by the build, so its bytes are the same on
  * every run, while each load draws its own names from it.
@@ -40,6 +49,18 @@ export const BACK_LABEL = "Back";
  * first paint is that screen. The first script takes it away once it has shown what it could.
  */
 export const ROUTED_VIEW_ATTRIBUTE = "data-tavro-routed";
+
+/**
+ * The root's attribute, set by the page's earliest script when it drew the address's screen as the
+ * page was parsed: the route it drew (as JSON), which the first script takes over as it is.
+ */
+export const EARLY_SCREEN_ATTRIBUTE = "data-tavro-early-screen";
+
+/**
+ * The event the first script dispatches on the document once it holds the drawn screen's taps
+ * itself: the earliest script then stops holding them and plays the ones it held.
+ */
+export const TAPS_TAKEN_OVER_EVENT = "tavro-taps-taken-over";
 
 /** The id of the `<template>` that holds the preload of a route key's largest picture. */
 export const pictureTemplateId = (screen: string) => `tavro-picture-${screen}`;

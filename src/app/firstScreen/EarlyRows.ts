@@ -1,6 +1,14 @@
 import { LIST_PADDING, listHeight, ROW_HEIGHT } from "../../screens/nameList/listGeometry.ts";
-import { DRAWN_ROWS_ATTRIBUTE, FILL, FILL_ATTRIBUTE } from "../../ui/marks.ts";
-import { noteDrawnNames, pascalCaseOf, type Words } from "./firstNames.ts";
+import {
+  DRAWN_ROWS_ATTRIBUTE,
+  DRAWN_SUGGESTIONS_ATTRIBUTE,
+  FILL,
+  FILL_ATTRIBUTE,
+  FIRST_SUGGESTION_COUNT,
+  SUGGESTION_DECK_ATTRIBUTE,
+} from "../../ui/marks.ts";
+import type { GrowRows } from "./FirstScreen.ts";
+import { drawFromDeck, noteDrawnNames, pascalCaseOf, type Words } from "./firstNames.ts";
 
 /** Rows drawn below the last one in sight, so that a scroll finds them there. */
 const _ROWS_BEYOND = 8;
@@ -91,4 +99,31 @@ export class EarlyRows {
     if (name) name.textContent = pascalCaseOf(this.#order[index] as Words);
     return row;
   }
+}
+
+/**
+ * The first script's row growth for `FirstScreen`: a list it draws grows with its own order; a
+ * list the page's earliest script drew goes on from the names that script noted on the template.
+ */
+export const growEarlyRows: GrowRows = (template, screen, order) => {
+  const names = order ?? continuedOrder(template);
+  return names && EarlyRows.of(template, screen, names, FIRST_SUGGESTION_COUNT);
+};
+
+/**
+ * This load's order of the template's deck as it goes on from the names noted on the template:
+ * those first, in their order, then the rest of the deck shuffled. Nothing without a deck.
+ */
+export function continuedOrder(
+  template: HTMLTemplateElement,
+  random: () => number = Math.random,
+): Words[] | undefined {
+  const deckText = template.getAttribute(SUGGESTION_DECK_ATTRIBUTE);
+  if (!deckText) return undefined;
+  const deck = JSON.parse(deckText) as Words[];
+  const noted = JSON.parse(template.getAttribute(DRAWN_SUGGESTIONS_ATTRIBUTE) ?? "[]") as Words[];
+  const key = (words: Words) => words.join(" ");
+  const taken = new Set(noted.map(key));
+  const rest = deck.filter((words) => !taken.has(key(words)));
+  return [...noted, ...drawFromDeck(rest, rest.length, random)];
 }

@@ -1,8 +1,25 @@
 import { networkAvatarUrl } from "../../screens/profile/avatarSource.ts";
-import { FILL, FILL_ATTRIBUTE, FIRST_SUGGESTION_COUNT, screenTemplateId } from "../../ui/marks.ts";
+import {
+  EARLY_SCREEN_ATTRIBUTE,
+  FILL,
+  FILL_ATTRIBUTE,
+  SHARED_STYLES_ID,
+  screenStylesId,
+  screenTemplateId,
+} from "../../ui/marks.ts";
 import type { HomeRoute } from "../routes.ts";
-import { EarlyRows } from "./EarlyRows.ts";
-import { drawFirstNames } from "./firstNames.ts";
+import { drawFirstNames, type Words } from "./firstNames.ts";
+
+/**
+ * Makes the name list drawn in `screen` (from `template`) grow as it is scrolled, with the names
+ * of `order`, this load's; without an order, the list is one the page's earliest script drew, and
+ * the order goes on from the names noted on the template. Answers what stops it.
+ */
+export type GrowRows = (
+  template: HTMLTemplateElement,
+  screen: ParentNode,
+  order?: readonly Words[],
+) => { stop(): void } | undefined;
 
 /**
  * Shows a home's prerendered screen in the page's root before the UI runtime is there: the
@@ -12,11 +29,15 @@ import { drawFirstNames } from "./firstNames.ts";
  */
 export class FirstScreen {
   readonly #root: HTMLElement;
+  // Given by the first script only: the page's earliest script, which draws a screen too, is
+  // parsed on every load and stays small.
+  readonly #growRows: GrowRows | undefined;
   #shown = false;
-  #rows: EarlyRows | undefined;
+  #rows: { stop(): void } | undefined;
 
-  constructor(root: HTMLElement) {
+  constructor(root: HTMLElement, growRows?: GrowRows) {
     this.#root = root;
+    this.#growRows = growRows;
   }
 
   /** Whether the root holds a prerendered screen (the dev server's page has none). */
@@ -26,16 +47,23 @@ export class FirstScreen {
 
   /** Shows the route's screen; answers false, changing nothing, when the page has no prerender. */
   show(route: HomeRoute): boolean {
+    this.#rows?.stop();
+    this.#rows = undefined;
     const template = this.#root.ownerDocument.getElementById(screenTemplateId(route.screen));
+    if (this.#takeOverEarlyScreen(route)) {
+      if (route.screen === "randomWords" && template instanceof HTMLTemplateElement) {
+        this.#rows = this.#growRows?.(template, this.#root);
+      }
+      return true;
+    }
     if (!(template instanceof HTMLTemplateElement)) return false;
     const screen = template.content.cloneNode(true) as DocumentFragment;
     if (route.screen === "userInfo") _fillProfile(screen, route.name ?? "", route.headUrl ?? "");
-    this.#rows?.stop();
-    this.#rows = undefined;
     if (route.screen === "randomWords") {
       const order = drawFirstNames(template, screen);
-      if (order) this.#rows = EarlyRows.of(template, screen, order, FIRST_SUGGESTION_COUNT);
+      if (order) this.#rows = this.#growRows?.(template, screen, order);
     }
+    _addScreenStyles(this.#root.ownerDocument, route.screen);
     this.#root.replaceChildren(screen);
     // Until the UI has taken over, the screen is drawn but does not yet work by itself.
     this.#root.setAttribute("aria-busy", "true");
@@ -48,9 +76,33 @@ export class FirstScreen {
     this.#rows?.stop();
   }
 
+  /**
+   * The page's earliest script drew the address's screen as the page was parsed: the first
+   * showing of that very route keeps it (its names, its avatar's load) instead of drawing anew.
+   */
+  #takeOverEarlyScreen(route: HomeRoute): boolean {
+    const drawn = this.#root.getAttribute(EARLY_SCREEN_ATTRIBUTE);
+    if (drawn === null) return false;
+    this.#root.removeAttribute(EARLY_SCREEN_ATTRIBUTE);
+    if (drawn !== JSON.stringify(route)) return false;
+    this.#shown = true;
+    return true;
+  }
+
   /** The UI has taken over: the screen works. */
   handedOver(): void {
     this.#root.removeAttribute("aria-busy");
+  }
+}
+
+/**
+ * Puts the rules the screen needs into the head, where emotion takes them over: the shared ones
+ * with the first screen, then the screen's own, each moved out of its template, so none comes twice.
+ */
+function _addScreenStyles(document: Document, screen: string): void {
+  for (const id of [SHARED_STYLES_ID, screenStylesId(screen)]) {
+    const styles = document.getElementById(id);
+    if (styles instanceof HTMLTemplateElement) document.head.append(styles.content);
   }
 }
 

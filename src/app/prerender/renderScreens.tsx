@@ -50,13 +50,15 @@ export interface PrerenderedScreens {
   readonly screens: Readonly<Record<HomeRoute["screen"], string>>;
   /** Rules of global styles (and keyframes), one entry each, as the UI looks them up. */
   readonly globalStyles: readonly StyleRules[];
-  /** The components' class rules, of all screens together. */
-  readonly classStyles: StyleRules;
   /**
-   * The frame's navigator with only the nickname editor page pushed (the home left out): what the
-   * first script lays over the profile for a tap on the nickname row before the UI is there.
+   * Markup drawn for a screen beyond its first view, whose rules go with that screen's: the
+   * profile's is the frame's navigator with only the nickname editor page pushed (the home left
+   * out), what the first script lays over the profile for a tap on the nickname row before the UI
+   * is there.
    */
-  readonly editor: string;
+  readonly drawnWith: Readonly<Partial<Record<HomeRoute["screen"], string>>>;
+  /** The components' class rules, of all screens and the nickname editor, one entry per class. */
+  readonly classStyles: readonly StyleRules[];
   /** The pairs the name list's first names are drawn from at load; its built rows are the first. */
   readonly suggestionDeck: readonly (readonly [string, string])[];
 }
@@ -101,23 +103,21 @@ export async function renderScreens(): Promise<PrerenderedScreens> {
     </CacheProvider>,
   );
   const globalStyles: StyleRules[] = [];
-  const classNames: string[] = [];
-  let classCss = "";
+  const classStyles: StyleRules[] = [];
   for (const [name, rules] of Object.entries(cache.inserted)) {
     if (typeof rules !== "string") continue;
     // Class rules are registered under their class name; global styles and keyframes are not.
     if (cache.registered[`${STYLE_KEY}-${name}`] === undefined) {
       globalStyles.push({ names: [name], css: rules });
     } else {
-      classNames.push(name);
-      classCss += rules;
+      classStyles.push({ names: [name], css: rules });
     }
   }
   return {
     screens,
-    editor,
+    drawnWith: { userInfo: editor },
     globalStyles,
-    classStyles: { names: classNames, css: classCss },
+    classStyles,
     suggestionDeck: deck.map((pair) => [pair.first, pair.second] as const),
   };
 }

@@ -1,0 +1,60 @@
+import { EARLY_SCREEN_ATTRIBUTE, TAPS_TAKEN_OVER_EVENT } from "../../ui/marks.ts";
+import { homeRouteFor } from "../homeRoute.ts";
+import type { HomeRoute } from "../routes.ts";
+import { FirstScreen } from "./FirstScreen.ts";
+
+/**
+ * Draws the route the address names as soon as the page is parsed, from the page's earliest
+ * script: the screen is then in the first paint while the first script's modules (the bridge,
+ * its codecs) are still being compiled and run. The first script takes the drawn screen over as
+ * it is (`FirstScreen`), and until it does, taps on it are held here and then played to it.
+ */
+export function drawAtParseEnd(document: Document, routeText: string): void {
+  const draw = () => _draw(document, routeText);
+  // The state goes to "interactive" once the parser is done, before any deferred or module
+  // script runs.
+  if (document.readyState !== "loading") draw();
+  else document.addEventListener("readystatechange", draw, { once: true });
+}
+
+function _draw(document: Document, routeText: string): void {
+  let route: HomeRoute;
+  try {
+    route = homeRouteFor(routeText);
+  } catch {
+    // Not a route: the first script reports it as it reads the address, and the screen stays.
+    return;
+  }
+  const root = document.getElementById("root");
+  if (!root || !new FirstScreen(root).show(route)) return;
+  root.setAttribute(EARLY_SCREEN_ATTRIBUTE, JSON.stringify(route));
+  _holdTaps(document, root);
+}
+
+/**
+ * Holds every tap on the root, in order, until the first script listens, then plays each on the
+ * element it was made on: the first script answers the back arrow and holds the rest for the UI.
+ */
+function _holdTaps(document: Document, root: HTMLElement): void {
+  const held: Element[] = [];
+  const hold = (event: MouseEvent) => {
+    const target = event.target;
+    if (!(target instanceof Element) || !root.contains(target)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    held.push(target);
+  };
+  document.addEventListener("click", hold, true);
+  document.addEventListener(
+    TAPS_TAKEN_OVER_EVENT,
+    () => {
+      document.removeEventListener("click", hold, true);
+      for (const target of held) {
+        if (target.isConnected) {
+          target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+        }
+      }
+    },
+    { once: true },
+  );
+}
