@@ -1,7 +1,7 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { theme } from "./theme.ts";
+import { moduleTheme } from "./theme.ts";
 import { ToastProvider } from "./toast.tsx";
 
 /**
@@ -11,7 +11,7 @@ import { ToastProvider } from "./toast.tsx";
  */
 export function FrameProviders({ children }: { children: ReactNode }) {
   return (
-    <ThemeProvider theme={theme} storageManager={null}>
+    <ThemeProvider theme={moduleTheme()} storageManager={null}>
       <CssBaseline enableColorScheme />
       <ToastProvider>{children}</ToastProvider>
     </ThemeProvider>
