@@ -51,3 +51,4 @@ export function takeDrawnRows(): number | undefined {
   _rowsDrawn = undefined;
   return rows;
 }
+
