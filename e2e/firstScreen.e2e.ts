@@ -42,7 +42,8 @@ async function _holdUi(page: Page): Promise<() => void> {
   });
   await page.route(/\/assets\/(?:startUi|prewarmSteps)-[^/]*\.js$/, async (route) => {
     await released;
-    await route.continue();
+    // To a route a test set up before this one (one that holds the prewarm for good), else on.
+    await route.fallback();
   });
   return release;
 }

@@ -22,8 +22,6 @@ const _SHARED_PARTS: readonly (() => Promise<unknown>)[] = [
   () => import("../ui/theme.ts"),
   // The theme made from them: both palettes and their CSS variables.
   () => import("../ui/theme.ts").then(({ moduleTheme }) => moduleTheme()),
-  // The frame around every screen: the navigator, the providers, the toast.
-  () => frameChunk.load(),
 ];
 
 async function _runShared(): Promise<void> {
@@ -46,13 +44,18 @@ function _loadShared(): Promise<void> {
 
 /**
  * Loads and runs the UI's code for `route`'s screen a part per task: the shared parts first, then
- * the screen's own chunk. Chunks are fetched as their part comes; the first script asks for this
- * only once its screen is painted. Nothing more for the placeholder, which needs no screen chunk.
+ * the screen's own chunk (none for the placeholder), then the frame's, which the screen's code
+ * does not wait for. Chunks are fetched as their part comes; the first script asks for this only
+ * once its screen is painted.
  */
 export async function loadUiCodeFor(route: HomeRoute | undefined): Promise<void> {
   await _loadShared();
   const screen = route && screenChunkOf(route);
-  if (!screen) return;
-  await screen.load();
+  if (screen) {
+    await screen.load();
+    await _nextTask();
+  }
+  // The navigator, the providers, the toast around every screen.
+  await frameChunk.load();
   await _nextTask();
 }

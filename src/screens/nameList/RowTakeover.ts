@@ -33,12 +33,12 @@ function _nextTask(): Promise<void> {
 export class RowTakeover {
   readonly #rows: number;
   readonly #perTurn: number;
-  readonly #openTurns = new Set<number>([0]);
+  readonly #openTurns = new Set<number>();
   /** What each turn's waiting rows asked to be told when it opens. */
   readonly #waiting = new Map<number, (() => void)[]>();
   #started: Promise<void> | undefined;
 
-  /** Takes over `rows` drawn rows from the top, `perTurn` at a time, the first ones at once. */
+  /** Takes over `rows` drawn rows from the top, `perTurn` at a time. */
   constructor(rows: number, perTurn: number = ROWS_PER_TURN) {
     this.#rows = rows;
     this.#perTurn = perTurn;
@@ -53,6 +53,7 @@ export class RowTakeover {
   turnOf(index: number): RowTurn {
     const turn = this.#turn(index);
     return {
+      // biome-ignore lint/suspicious/noThenProperty: a part that suspends throws what the runtime waits on through `then`.
       then: (onOpen) => {
         if (this.#openTurns.has(turn)) onOpen();
         else this.#waiting.set(turn, [...(this.#waiting.get(turn) ?? []), onOpen]);
@@ -79,7 +80,7 @@ export class RowTakeover {
     for (const type of _FIRST_INPUTS) rows.addEventListener(type, takeOverOnInput, true);
     const turns = Math.ceil(this.#rows / this.#perTurn);
     try {
-      for (let turn = 1; turn < turns; turn++) {
+      for (let turn = 0; turn < turns; turn++) {
         await _nextTask();
         this.#open(turn);
       }

@@ -83,7 +83,8 @@ export function SuggestionList({
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
     overscan,
-    rangeExtractor: drawnRows === undefined ? steadyRange : (range) => _withTopRows(drawnRows, range),
+    rangeExtractor:
+      drawnRows === undefined ? steadyRange : (range) => _withTopRows(drawnRows, range),
   });
   const items = virtualizer.getVirtualItems();
 

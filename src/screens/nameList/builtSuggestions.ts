@@ -51,4 +51,3 @@ export function takeDrawnRows(): number | undefined {
   _rowsDrawn = undefined;
   return rows;
 }
-
