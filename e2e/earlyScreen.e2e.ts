@@ -74,13 +74,14 @@ test.describe("a native view with the route in its address, before the first scr
       await expect(page.getByText(drawnText, { exact: true }).first()).toBeVisible();
       await expect(page.getByText(PLACEHOLDER.text)).toHaveCount(0);
       await expect(_root(page)).toHaveAttribute("aria-busy", "true");
-      // Nothing of the bridge ran: no "ready" went out.
-      expect(await _sent(page)).toEqual([]);
+      // Nothing of the bridge ran, but the page's earliest script said "ready".
+      expect(await _sent(page)).toEqual([{ type: "ready", version: 1 }]);
       await _markFrame(page);
       const drawn = await _root(page).innerText();
       release();
       await expect(_root(page)).not.toHaveAttribute("aria-busy");
-      expect((await _sent(page)).some((message) => message.type === "ready")).toBe(true);
+      // The bridge took over from it without saying "ready" again.
+      expect((await _sent(page)).filter((message) => message.type === "ready")).toHaveLength(1);
       expect(await _frameKept(page)).toBe(true);
       // The list may grow below; what was drawn stays as it was, names and all.
       expect((await _root(page).innerText()).startsWith(drawn)).toBe(true);
@@ -111,7 +112,8 @@ test.describe("a native view with the route in its address, before the first scr
   }) => {
     const release = await _openHeld(page, "/lake");
     await page.getByRole("button", { name: "Back" }).click();
-    expect(await _sent(page)).toEqual([]);
+    // Held: only "ready" has gone out.
+    expect(await _sent(page)).toEqual([{ type: "ready", version: 1 }]);
     release();
     await expect
       .poll(async () => (await _sent(page)).filter((message) => message.method === "pop"))

@@ -51,6 +51,12 @@ export const BACK_LABEL = "Back";
 export const ROUTED_VIEW_ATTRIBUTE = "data-tavro-routed";
 
 /**
+ * The id of the page's early-view script (src/app/earlyView.ts), which waits in the head as text
+ * until the earliest script runs it in a native view.
+ */
+export const EARLY_VIEW_SCRIPT_ID = "tavro-early-view";
+
+/**
  * The root's attribute, set by the page's earliest script when it drew the address's screen as the
  * page was parsed: the route it drew (as JSON), which the first script takes over as it is.
  */
