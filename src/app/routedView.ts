@@ -1,6 +1,8 @@
 // The page's earliest script: it runs in the head, before the body is parsed, so that what it
 // decides holds from the first paint on. It is parsed on every load, so it stays this small; the
-// native view's early work is in a script that only a native view runs (earlyView.ts).
+// drawing of a native view's first screen is in a script that only a native view runs
+// (earlyView.ts).
+import { sayReadyEarly } from "../host/earlyEntry.ts";
 import { readAddressRoute } from "../host/routeAtLoad.ts";
 import { nativeHostOf } from "../host/transport.ts";
 import { EARLY_VIEW_SCRIPT_ID, ROUTED_VIEW_ATTRIBUTE } from "../ui/marks.ts";
@@ -25,11 +27,15 @@ function _runEarlyViewAtParseEnd(): void {
 
 // Only a native transport lets a route show at once (a web host must connect first), and only a
 // native host can be told "ready" before the module's code is there.
-if (nativeHostOf(window)) {
+const _host = nativeHostOf(window);
+if (_host) {
   // With a route in the address, the placeholder would be painted for the frames before the
   // screen is drawn, should the draw not happen in time; the mark hides it meanwhile.
   if (readAddressRoute(location.hash).kind === "route") {
     document.documentElement.setAttribute(ROUTED_VIEW_ATTRIBUTE, "");
   }
+  // Said now, the host's answer comes while the page is parsed, and the first screen is drawn
+  // from it at the parse's end; said by the module's scripts, it would wait for them to run.
+  sayReadyEarly(window, _host);
   _runEarlyViewAtParseEnd();
 }

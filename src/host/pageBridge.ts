@@ -6,12 +6,12 @@ import { RouteAtLoad, readAddressRoute } from "./routeAtLoad.ts";
 import { detectTransport, parseOrigins, type Transport } from "./transport.ts";
 
 /** What the page sets up once: the bridge, and the first route its address names. */
-interface _HostConnection {
+export interface HostConnection {
   readonly bridge: Bridge;
   readonly routeAtLoad: RouteAtLoad;
 }
 
-let _connection: _HostConnection | undefined;
+let _connection: HostConnection | undefined;
 
 /** The same transport, telling `onOpen` first when the host can receive. */
 function _announcingOpen(transport: Transport, onOpen: () => void): Transport {
@@ -29,7 +29,11 @@ function _announcingOpen(transport: Transport, onOpen: () => void): Transport {
   };
 }
 
-function _connect(win: Window): _HostConnection {
+/**
+ * Sets up the page's bridge to its host in `win`: what `hostBridge` does once for the page, and
+ * tests with a window of their own.
+ */
+export function connectToHost(win: Window): HostConnection {
   // Read before the bridge opens the transport (at once on iOS and Android), which announces it.
   const routeAtLoad = new RouteAtLoad(readAddressRoute(win.location.hash));
   const transport = detectTransport(win, parseOrigins(import.meta.env.VITE_HOST_ORIGINS));
@@ -46,8 +50,8 @@ function _connect(win: Window): _HostConnection {
   return { bridge, routeAtLoad };
 }
 
-function _pageConnection(): _HostConnection {
-  _connection ??= _connect(window);
+function _pageConnection(): HostConnection {
+  _connection ??= connectToHost(window);
   return _connection;
 }
 

@@ -63,6 +63,12 @@ export const EARLY_VIEW_SCRIPT_ID = "tavro-early-view";
 export const EARLY_SCREEN_ATTRIBUTE = "data-tavro-early-screen";
 
 /**
+ * The performance marks of an early-drawn screen: when its route came (the page's parse, or the
+ * host's first text) and the frame that drew it. The view's timings take them over with it.
+ */
+export const EARLY_MARKS = { route: "tavro-early-route", drawn: "tavro-early-drawn" } as const;
+
+/**
  * The event the first script dispatches on the document once it holds the drawn screen's taps
  * itself: the earliest script then stops holding them and plays the ones it held.
  */

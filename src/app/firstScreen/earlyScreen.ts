@@ -1,4 +1,4 @@
-import { EARLY_SCREEN_ATTRIBUTE, TAPS_TAKEN_OVER_EVENT } from "../../ui/marks.ts";
+import { EARLY_MARKS, EARLY_SCREEN_ATTRIBUTE, TAPS_TAKEN_OVER_EVENT } from "../../ui/marks.ts";
 import { homeRouteFor } from "../homeRoute.ts";
 import type { HomeRoute } from "../routes.ts";
 import { FirstScreen } from "./FirstScreen.ts";
@@ -20,6 +20,10 @@ export function drawEarlyScreen(document: Document, routeText: string): boolean 
   const root = document.getElementById("root");
   if (!root || !new FirstScreen(root).show(route)) return false;
   root.setAttribute(EARLY_SCREEN_ATTRIBUTE, JSON.stringify(route));
+  // For the view's timings, which the first script sends: it sees the screen only later.
+  performance.mark(EARLY_MARKS.route);
+  // A frame's callbacks run right before it is painted.
+  requestAnimationFrame(() => performance.mark(EARLY_MARKS.drawn));
   _holdTaps(document, root);
   return true;
 }
