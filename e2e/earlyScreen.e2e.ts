@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { SCREEN_KEYS, SCREENS } from "../src/app/screenTable.ts";
 import { MODULE_URL } from "../testkit/localAddresses.ts";
+import { APP_CHANNEL } from "../testkit/moduleChannels.ts";
 import { routeFragment } from "../testkit/routeFragment.ts";
 import { PLACEHOLDER, SCREEN_TITLES } from "../testkit/screenTitles.ts";
 import { errorsOf, routeCall } from "./NativeModule.ts";
@@ -74,13 +75,14 @@ test.describe("a native view with the route in its address, before the first scr
       await expect(page.getByText(drawnText, { exact: true }).first()).toBeVisible();
       await expect(page.getByText(PLACEHOLDER.text)).toHaveCount(0);
       await expect(_root(page)).toHaveAttribute("aria-busy", "true");
-      // Nothing of the bridge ran: no "ready" went out.
-      expect(await _sent(page)).toEqual([]);
+      // Nothing of the bridge ran, but the page's earliest script said "ready".
+      expect(await _sent(page)).toEqual([{ type: "ready", version: 1 }]);
       await _markFrame(page);
       const drawn = await _root(page).innerText();
       release();
       await expect(_root(page)).not.toHaveAttribute("aria-busy");
-      expect((await _sent(page)).some((message) => message.type === "ready")).toBe(true);
+      // The bridge took over from it without saying "ready" again.
+      expect((await _sent(page)).filter((message) => message.type === "ready")).toHaveLength(1);
       expect(await _frameKept(page)).toBe(true);
       // The list may grow below; what was drawn stays as it was, names and all.
       expect((await _root(page).innerText()).startsWith(drawn)).toBe(true);
@@ -111,7 +113,8 @@ test.describe("a native view with the route in its address, before the first scr
   }) => {
     const release = await _openHeld(page, "/lake");
     await page.getByRole("button", { name: "Back" }).click();
-    expect(await _sent(page)).toEqual([]);
+    // Held: only "ready" has gone out.
+    expect(await _sent(page)).toEqual([{ type: "ready", version: 1 }]);
     release();
     await expect
       .poll(async () => (await _sent(page)).filter((message) => message.method === "pop"))
@@ -127,6 +130,88 @@ test.describe("a native view with the route in its address, before the first scr
     await expect(page.getByRole("heading", { level: 1 })).toHaveCount(0);
     release();
     await expect(page.getByText(PLACEHOLDER.text)).toBeVisible();
+  });
+});
+
+/**
+ * An Android host that answers "ready" with `first`, from its own loop as a host does, and
+ * records what the module posts.
+ */
+async function _answeringAndroidHost(page: Page, first: string): Promise<void> {
+  await page.addInitScript((text) => {
+    const sent: { type?: string; id?: number; result?: unknown }[] = [];
+    const host = {
+      onmessage: null,
+      postMessage(posted: string) {
+        const message = JSON.parse(posted);
+        sent.push(message);
+        if (message.type !== "ready") return;
+        setTimeout(() => {
+          (window as unknown as { tavroBridge: { receive(t: string): void } }).tavroBridge.receive(
+            text,
+          );
+        }, 0);
+      },
+    };
+    Object.assign(window, { tavroHost: host, sent });
+  }, first);
+}
+
+test.describe('a native view whose host sends the route on "ready", before the first script runs', () => {
+  /** The page opened with no route in its address and its first script held back. */
+  async function openHeld(page: Page, first: string): Promise<() => void> {
+    await _answeringAndroidHost(page, first);
+    const release = await _holdAsset(page, /\/assets\/index-[^/]*\.js$/);
+    await page.goto(MODULE_URL, { waitUntil: "commit" });
+    return release;
+  }
+
+  for (const key of SCREEN_KEYS) {
+    const { sampleRoute: route, title, drawnText } = SCREENS[key];
+    test(`${route}: the screen is drawn, and taken over as it is; the call gets its one reply`, async ({
+      page,
+    }) => {
+      const errors = errorsOf(page);
+      const release = await openHeld(page, routeCall(7, route));
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText(title);
+      await expect(page.getByText(drawnText, { exact: true }).first()).toBeVisible();
+      await expect(_root(page)).toHaveAttribute("aria-busy", "true");
+      expect(await _sent(page)).toEqual([{ type: "ready", version: 1 }]);
+      await _markFrame(page);
+      const releasedAt = await page.evaluate(() => performance.now());
+      release();
+      await expect(_root(page)).not.toHaveAttribute("aria-busy");
+      expect(await _frameKept(page)).toBe(true);
+      await expect.poll(async () => (await _sent(page)).length).toBe(3);
+      const [ready, reply, timings] = await _sent(page);
+      expect([ready, reply]).toEqual([
+        { type: "ready", version: 1 },
+        { type: "reply", channel: APP_CHANNEL, id: 7, result: null },
+      ]);
+      // The view's timings tell when it was drawn, before the first script ran, not when that
+      // script saw it.
+      expect(timings).toMatchObject({ method: "timings", args: { atLoad: false } });
+      const { routeMs, drawnMs } = (timings as { args: Record<string, number> }).args;
+      expect(routeMs).toBeLessThanOrEqual(drawnMs as number);
+      expect(drawnMs).toBeLessThan(releasedAt);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test("a first text the bridge refuses draws nothing early, and is answered as malformed", async ({
+    page,
+  }) => {
+    // JSON.parse keeps the last "args"; the bridge refuses a key written twice.
+    const twice = routeCall(7, "/lake").replace(/}$/, ',"args":"/lake"}');
+    const release = await openHeld(page, twice);
+    await expect(page.getByText(PLACEHOLDER.text)).toBeVisible();
+    await expect.poll(() => _sent(page)).toHaveLength(1);
+    release();
+    await expect
+      .poll(async () => (await _sent(page)).at(-1))
+      .toMatchObject({ type: "reply", id: 7, error: { code: "malformed" } });
+    await expect(page.getByText(PLACEHOLDER.text)).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1 })).toHaveCount(0);
   });
 });
 
