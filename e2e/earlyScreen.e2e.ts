@@ -133,8 +133,8 @@ test.describe("a native view with the route in its address, before the first scr
 /** The page opened on `route` in the address, its first script run and the UI's code held back. */
 async function _openUiHeld(page: Page, route: string): Promise<() => void> {
   await _recordingAndroidHost(page);
-  // The prewarm's too: its drawings out of sight would insert rules of their own meanwhile.
-  const release = await _holdAsset(page, /\/assets\/(?:startUi|prewarmSteps)-[^/]*\.js$/);
+  // The prewarm goes on: its drawings out of sight wait for the UI.
+  const release = await _holdAsset(page, /\/assets\/startUi-[^/]*\.js$/);
   await page.goto(`${MODULE_URL}${routeFragment(route)}`, { waitUntil: "commit" });
   // The first script has taken the drawn screen over.
   await expect(_root(page)).not.toHaveAttribute("data-tavro-early-screen");

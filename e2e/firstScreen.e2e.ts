@@ -30,17 +30,15 @@ function _drawing(page: Page): Promise<_Drawing> {
 }
 
 /**
- * Holds back the UI's code until `release`, so the first script's screen stays as it drew it; the
- * prewarm's too, whose drawings out of sight would otherwise run meanwhile (once the page is idle)
- * and, as they are taken away, take the page's prerendered global rules (the theme's variables)
- * with them while no UI owns those yet.
+ * Holds back the UI's code until `release`, so the first script's screen stays as it drew it. The
+ * prewarm goes on meanwhile, once the page is idle: its drawings out of sight wait for the UI.
  */
 async function _holdUi(page: Page): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\/assets\/(?:startUi|prewarmSteps)-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/startUi-[^/]*\.js$/, async (route) => {
     await released;
     await route.continue();
   });
