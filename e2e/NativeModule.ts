@@ -13,6 +13,22 @@ export function errorsOf(page: Page): string[] {
   return errors;
 }
 
+/**
+ * Holds back the bundle's file whose address matches `asset` until `release`, as a slow network
+ * would: the page goes on without it meanwhile.
+ */
+export async function holdAsset(page: Page, asset: RegExp): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(asset, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** The text of the host's "setInitRoute" call with call number `id`, as a native host sends it. */
 export const routeCall = (id: number, route: string) =>
   JSON.stringify({ type: "call", channel: APP_CHANNEL, id, method: "setInitRoute", args: route });

@@ -1,24 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import { SCREEN_KEYS } from "../src/app/screenTable.ts";
 import { PLACEHOLDER, SCREEN_TITLES } from "../testkit/screenTitles.ts";
-import { errorsOf, type NativeModule, openNative } from "./NativeModule.ts";
+import { errorsOf, holdAsset, type NativeModule, openNative } from "./NativeModule.ts";
 
 // The prewarm draws every screen once out of sight in the page's idle time. Each drawing mounts
 // and unmounts a theme of its own, and emotion takes the page's prerendered global rules away
 // with it as long as no UI owns them: these tests hold the UI's code back while the prewarm runs.
-
-/** Holds back the bundle's file whose address matches `asset` until `release`. */
-async function _holdAsset(page: Page, asset: RegExp): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(asset, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 /** How many out-of-sight drawings the prewarm makes: each screen and the editor, three times. */
 const _DRAWINGS = 3 * (SCREEN_KEYS.length + 1);
@@ -137,9 +124,9 @@ test.describe("the prewarm's drawings out of sight wait for the UI to take the d
     }) => {
       const errors = errorsOf(page);
       await _countDrawings(page);
-      const releaseUi = await _holdAsset(page, /\/assets\/startUi-[^/]*\.js$/);
+      const releaseUi = await holdAsset(page, /\/assets\/startUi-[^/]*\.js$/);
       // Held only until the drawn screen is noted, so that it is noted before any drawing.
-      const releasePrewarm = await _holdAsset(page, /\/assets\/prewarmSteps-[^/]*\.js$/);
+      const releasePrewarm = await holdAsset(page, /\/assets\/prewarmSteps-[^/]*\.js$/);
       const module = await openNative(page, "uid-prewarm", { addressRoute });
       await show(module);
       await expect(page.getByRole("heading", { name: title })).toBeVisible();
@@ -170,7 +157,7 @@ test.describe("the prewarm's drawings out of sight wait for the UI to take the d
   }) => {
     const errors = errorsOf(page);
     await _countDrawings(page);
-    const releaseUi = await _holdAsset(page, /\/assets\/startUi-[^/]*\.js$/);
+    const releaseUi = await holdAsset(page, /\/assets\/startUi-[^/]*\.js$/);
     const drawingCode = page.waitForResponse(/\/assets\/warmScreens-[^/]*\.js$/);
     await openNative(page, "uid-prewarm");
     await expect(page.getByText(PLACEHOLDER.text)).toBeVisible();
