@@ -4,23 +4,10 @@ import { MODULE_URL } from "../testkit/localAddresses.ts";
 import { APP_CHANNEL } from "../testkit/moduleChannels.ts";
 import { routeFragment } from "../testkit/routeFragment.ts";
 import { PLACEHOLDER, SCREEN_TITLES } from "../testkit/screenTitles.ts";
-import { errorsOf, routeCall } from "./NativeModule.ts";
+import { errorsOf, holdAsset, routeCall } from "./NativeModule.ts";
 
 // With the route in a native view's address, the screen is drawn as the page is parsed, before
 // the first script has even arrived: these tests hold that script back to see the page without it.
-
-/** Holds back the bundle's file whose address matches `asset` until `release`. */
-async function _holdAsset(page: Page, asset: RegExp): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(asset, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 /** An Android host that records what the module posts, and answers nothing. */
 async function _recordingAndroidHost(page: Page): Promise<void> {
@@ -55,7 +42,7 @@ const _root = (page: Page) => page.locator("#root");
 async function _openHeld(page: Page, route: string): Promise<() => void> {
   await _recordingAndroidHost(page);
   // The page's first script, the entry module.
-  const release = await _holdAsset(page, /\/assets\/index-[^/]*\.js$/);
+  const release = await holdAsset(page, /\/assets\/index-[^/]*\.js$/);
   // Not to "load": the held script holds the load event back too.
   await page.goto(`${MODULE_URL}${routeFragment(route)}`, { waitUntil: "commit" });
   return release;
@@ -161,7 +148,7 @@ test.describe('a native view whose host sends the route on "ready", before the f
   /** The page opened with no route in its address and its first script held back. */
   async function openHeld(page: Page, first: string): Promise<() => void> {
     await _answeringAndroidHost(page, first);
-    const release = await _holdAsset(page, /\/assets\/index-[^/]*\.js$/);
+    const release = await holdAsset(page, /\/assets\/index-[^/]*\.js$/);
     await page.goto(MODULE_URL, { waitUntil: "commit" });
     return release;
   }
@@ -218,8 +205,8 @@ test.describe('a native view whose host sends the route on "ready", before the f
 /** The page opened on `route` in the address, its first script run and the UI's code held back. */
 async function _openUiHeld(page: Page, route: string): Promise<() => void> {
   await _recordingAndroidHost(page);
-  // The prewarm's too: its drawings out of sight would insert rules of their own meanwhile.
-  const release = await _holdAsset(page, /\/assets\/(?:startUi|prewarmSteps)-[^/]*\.js$/);
+  // The prewarm goes on: its drawings out of sight wait for the UI.
+  const release = await holdAsset(page, /\/assets\/startUi-[^/]*\.js$/);
   await page.goto(`${MODULE_URL}${routeFragment(route)}`, { waitUntil: "commit" });
   // The first script has taken the drawn screen over.
   await expect(_root(page)).not.toHaveAttribute("data-tavro-early-screen");
@@ -296,9 +283,9 @@ test("each screen's own rules come into the page with it, once, and the UI inser
 }) => {
   const errors = errorsOf(page);
   await _recordingAndroidHost(page);
-  const release = await _holdAsset(page, /\/assets\/startUi-[^/]*\.js$/);
+  const release = await holdAsset(page, /\/assets\/startUi-[^/]*\.js$/);
   // The prewarm's drawing of the other screens in idle time inserts their own rules: held back.
-  await _holdAsset(page, /\/assets\/prewarmSteps-[^/]*\.js$/);
+  await holdAsset(page, /\/assets\/prewarmSteps-[^/]*\.js$/);
   await page.goto(MODULE_URL);
   await expect.poll(async () => (await _sent(page)).some((m) => m.type === "ready")).toBe(true);
   const atLoad = await _ruleCount(page);
