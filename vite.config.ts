@@ -10,21 +10,18 @@ import { runtimeAliases, uiRuntime } from "./scripts/uiRuntime.ts";
 import { DEV_MODULE_PORT, TEST_MODULE_PORT } from "./testkit/localAddresses.ts";
 
 /** Adds the Content-Security-Policy to built pages only: the dev server needs an inline preamble. */
-function _cspPlugin(
-  userCenterHost: string,
-  inlineScript: () => Promise<string | undefined>,
-): Plugin {
+function _cspPlugin(userCenterHost: string, inlineScripts: () => Promise<string[]>): Plugin {
   return {
     name: "tavro-csp",
     apply: "build",
     transformIndexHtml: async () => {
-      const source = await inlineScript();
+      const sources = await inlineScripts();
       return [
         {
           tag: "meta",
           attrs: {
             "http-equiv": "Content-Security-Policy",
-            content: contentSecurityPolicy(userCenterHost, source ? [source] : []),
+            content: contentSecurityPolicy(userCenterHost, sources),
           },
           injectTo: "head-prepend",
         },
@@ -47,7 +44,7 @@ export default defineConfig(({ mode }) => {
     define: { "import.meta.env.TAVRO_UI_RUNTIME": JSON.stringify(runtime) },
     plugins: [
       react(),
-      _cspPlugin(userCenter, routedView.scriptSource),
+      _cspPlugin(userCenter, routedView.scriptSources),
       entryPreload.plugin,
       prerenderPlugin(),
       routedView.plugin,

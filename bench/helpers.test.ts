@@ -86,6 +86,16 @@ describe("placeholder page", () => {
       built.replace("</head>", '<script id="tavro-routed-view">mark()</script></head>'),
       true,
     ],
+    [
+      "the early view's script, of a type no engine runs",
+      built.replace("</head>", '<script type="text/x-tavro-early-view">draw()</script></head>'),
+      true,
+    ],
+    [
+      "a classic script named like the early view's",
+      built.replace("</head>", '<script id="tavro-early-view">draw()</script></head>'),
+      false,
+    ],
   ])("%s: static placeholder is %s", (_case, html, expected) => {
     expect(placeholderIsStatic(html)).toBe(expected);
   });

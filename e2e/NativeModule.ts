@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { MODULE_URL } from "../testkit/localAddresses.ts";
 import { APP_CHANNEL } from "../testkit/moduleChannels.ts";
+import { routeFragment } from "../testkit/routeFragment.ts";
 
 /** Errors the page reports: a hydration that failed and fell back to drawing anew is one. */
 export function errorsOf(page: Page): string[] {
@@ -10,6 +11,22 @@ export function errorsOf(page: Page): string[] {
     if (message.type() === "error") errors.push(message.text());
   });
   return errors;
+}
+
+/**
+ * Holds back the bundle's file whose address matches `asset` until `release`, as a slow network
+ * would: the page goes on without it meanwhile.
+ */
+export async function holdAsset(page: Page, asset: RegExp): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(asset, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
 }
 
 /** The text of the host's "setInitRoute" call with call number `id`, as a native host sends it. */
@@ -42,12 +59,16 @@ export interface NativeHostRecord {
 /**
  * The module loaded as a top-level page, as an Android WebView shows it: an injected
  * `window.tavroHost` that answers `getUid` with `uid`, records `updateUserName` and `pop`, and
- * delivers calls to the module through its `onmessage`.
+ * delivers calls to the module through its `onmessage`. With `addressRoute`, the view's address
+ * names its first screen, as a native host that knows it writes it.
  */
 export async function openNative(
   page: Page,
   uid: string,
-  { navigationApi = true }: { navigationApi?: boolean } = {},
+  {
+    navigationApi = true,
+    addressRoute,
+  }: { navigationApi?: boolean; addressRoute?: string | undefined } = {},
 ): Promise<NativeModule> {
   if (!navigationApi) {
     // As in engines without it (WKWebView, Firefox, Android WebView before 102): the module sees
@@ -78,7 +99,9 @@ export async function openNative(
     },
     { uid, channel: APP_CHANNEL },
   );
-  await page.goto(MODULE_URL);
+  await page.goto(
+    addressRoute === undefined ? MODULE_URL : MODULE_URL + routeFragment(addressRoute),
+  );
   return new NativeModule(page);
 }
 

@@ -1,25 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
 import { SCREEN_KEYS, SCREENS } from "../src/app/screenTable.ts";
 import { MODULE_URL } from "../testkit/localAddresses.ts";
+import { APP_CHANNEL } from "../testkit/moduleChannels.ts";
 import { routeFragment } from "../testkit/routeFragment.ts";
 import { PLACEHOLDER, SCREEN_TITLES } from "../testkit/screenTitles.ts";
-import { errorsOf, routeCall } from "./NativeModule.ts";
+import { errorsOf, holdAsset, routeCall } from "./NativeModule.ts";
 
 // With the route in a native view's address, the screen is drawn as the page is parsed, before
 // the first script has even arrived: these tests hold that script back to see the page without it.
-
-/** Holds back the bundle's file whose address matches `asset` until `release`. */
-async function _holdAsset(page: Page, asset: RegExp): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(asset, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 /** An Android host that records what the module posts, and answers nothing. */
 async function _recordingAndroidHost(page: Page): Promise<void> {
@@ -54,7 +42,7 @@ const _root = (page: Page) => page.locator("#root");
 async function _openHeld(page: Page, route: string): Promise<() => void> {
   await _recordingAndroidHost(page);
   // The page's first script, the entry module.
-  const release = await _holdAsset(page, /\/assets\/index-[^/]*\.js$/);
+  const release = await holdAsset(page, /\/assets\/index-[^/]*\.js$/);
   // Not to "load": the held script holds the load event back too.
   await page.goto(`${MODULE_URL}${routeFragment(route)}`, { waitUntil: "commit" });
   return release;
@@ -74,13 +62,14 @@ test.describe("a native view with the route in its address, before the first scr
       await expect(page.getByText(drawnText, { exact: true }).first()).toBeVisible();
       await expect(page.getByText(PLACEHOLDER.text)).toHaveCount(0);
       await expect(_root(page)).toHaveAttribute("aria-busy", "true");
-      // Nothing of the bridge ran: no "ready" went out.
-      expect(await _sent(page)).toEqual([]);
+      // Nothing of the bridge ran, but the page's earliest script said "ready".
+      expect(await _sent(page)).toEqual([{ type: "ready", version: 1 }]);
       await _markFrame(page);
       const drawn = await _root(page).innerText();
       release();
       await expect(_root(page)).not.toHaveAttribute("aria-busy");
-      expect((await _sent(page)).some((message) => message.type === "ready")).toBe(true);
+      // The bridge took over from it without saying "ready" again.
+      expect((await _sent(page)).filter((message) => message.type === "ready")).toHaveLength(1);
       expect(await _frameKept(page)).toBe(true);
       // The list may grow below; what was drawn stays as it was, names and all.
       expect((await _root(page).innerText()).startsWith(drawn)).toBe(true);
@@ -111,7 +100,8 @@ test.describe("a native view with the route in its address, before the first scr
   }) => {
     const release = await _openHeld(page, "/lake");
     await page.getByRole("button", { name: "Back" }).click();
-    expect(await _sent(page)).toEqual([]);
+    // Held: only "ready" has gone out.
+    expect(await _sent(page)).toEqual([{ type: "ready", version: 1 }]);
     release();
     await expect
       .poll(async () => (await _sent(page)).filter((message) => message.method === "pop"))
@@ -130,11 +120,93 @@ test.describe("a native view with the route in its address, before the first scr
   });
 });
 
+/**
+ * An Android host that answers "ready" with `first`, from its own loop as a host does, and
+ * records what the module posts.
+ */
+async function _answeringAndroidHost(page: Page, first: string): Promise<void> {
+  await page.addInitScript((text) => {
+    const sent: { type?: string; id?: number; result?: unknown }[] = [];
+    const host = {
+      onmessage: null,
+      postMessage(posted: string) {
+        const message = JSON.parse(posted);
+        sent.push(message);
+        if (message.type !== "ready") return;
+        setTimeout(() => {
+          (window as unknown as { tavroBridge: { receive(t: string): void } }).tavroBridge.receive(
+            text,
+          );
+        }, 0);
+      },
+    };
+    Object.assign(window, { tavroHost: host, sent });
+  }, first);
+}
+
+test.describe('a native view whose host sends the route on "ready", before the first script runs', () => {
+  /** The page opened with no route in its address and its first script held back. */
+  async function openHeld(page: Page, first: string): Promise<() => void> {
+    await _answeringAndroidHost(page, first);
+    const release = await holdAsset(page, /\/assets\/index-[^/]*\.js$/);
+    await page.goto(MODULE_URL, { waitUntil: "commit" });
+    return release;
+  }
+
+  for (const key of SCREEN_KEYS) {
+    const { sampleRoute: route, title, drawnText } = SCREENS[key];
+    test(`${route}: the screen is drawn, and taken over as it is; the call gets its one reply`, async ({
+      page,
+    }) => {
+      const errors = errorsOf(page);
+      const release = await openHeld(page, routeCall(7, route));
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText(title);
+      await expect(page.getByText(drawnText, { exact: true }).first()).toBeVisible();
+      await expect(_root(page)).toHaveAttribute("aria-busy", "true");
+      expect(await _sent(page)).toEqual([{ type: "ready", version: 1 }]);
+      await _markFrame(page);
+      const releasedAt = await page.evaluate(() => performance.now());
+      release();
+      await expect(_root(page)).not.toHaveAttribute("aria-busy");
+      expect(await _frameKept(page)).toBe(true);
+      await expect.poll(async () => (await _sent(page)).length).toBe(3);
+      const [ready, reply, timings] = await _sent(page);
+      expect([ready, reply]).toEqual([
+        { type: "ready", version: 1 },
+        { type: "reply", channel: APP_CHANNEL, id: 7, result: null },
+      ]);
+      // The view's timings tell when it was drawn, before the first script ran, not when that
+      // script saw it.
+      expect(timings).toMatchObject({ method: "timings", args: { atLoad: false } });
+      const { routeMs, drawnMs } = (timings as { args: Record<string, number> }).args;
+      expect(routeMs).toBeLessThanOrEqual(drawnMs as number);
+      expect(drawnMs).toBeLessThan(releasedAt);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test("a first text the bridge refuses draws nothing early, and is answered as malformed", async ({
+    page,
+  }) => {
+    // JSON.parse keeps the last "args"; the bridge refuses a key written twice.
+    const twice = routeCall(7, "/lake").replace(/}$/, ',"args":"/lake"}');
+    const release = await openHeld(page, twice);
+    await expect(page.getByText(PLACEHOLDER.text)).toBeVisible();
+    await expect.poll(() => _sent(page)).toHaveLength(1);
+    release();
+    await expect
+      .poll(async () => (await _sent(page)).at(-1))
+      .toMatchObject({ type: "reply", id: 7, error: { code: "malformed" } });
+    await expect(page.getByText(PLACEHOLDER.text)).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1 })).toHaveCount(0);
+  });
+});
+
 /** The page opened on `route` in the address, its first script run and the UI's code held back. */
 async function _openUiHeld(page: Page, route: string): Promise<() => void> {
   await _recordingAndroidHost(page);
-  // The prewarm's too: its drawings out of sight would insert rules of their own meanwhile.
-  const release = await _holdAsset(page, /\/assets\/(?:startUi|prewarmSteps)-[^/]*\.js$/);
+  // The prewarm goes on: its drawings out of sight wait for the UI.
+  const release = await holdAsset(page, /\/assets\/startUi-[^/]*\.js$/);
   await page.goto(`${MODULE_URL}${routeFragment(route)}`, { waitUntil: "commit" });
   // The first script has taken the drawn screen over.
   await expect(_root(page)).not.toHaveAttribute("data-tavro-early-screen");
@@ -211,9 +283,9 @@ test("each screen's own rules come into the page with it, once, and the UI inser
 }) => {
   const errors = errorsOf(page);
   await _recordingAndroidHost(page);
-  const release = await _holdAsset(page, /\/assets\/startUi-[^/]*\.js$/);
+  const release = await holdAsset(page, /\/assets\/startUi-[^/]*\.js$/);
   // The prewarm's drawing of the other screens in idle time inserts their own rules: held back.
-  await _holdAsset(page, /\/assets\/prewarmSteps-[^/]*\.js$/);
+  await holdAsset(page, /\/assets\/prewarmSteps-[^/]*\.js$/);
   await page.goto(MODULE_URL);
   await expect.poll(async () => (await _sent(page)).some((m) => m.type === "ready")).toBe(true);
   const atLoad = await _ruleCount(page);

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { SCREEN_KEYS, SCREENS } from "../src/app/screenTable.ts";
 import { SCREEN_TITLES } from "../testkit/screenTitles.ts";
-import { errorsOf, type NativeModule, openNative, routeCall } from "./NativeModule.ts";
+import { errorsOf, holdAsset, type NativeModule, openNative, routeCall } from "./NativeModule.ts";
 
 /**
  * What a screen shows: each drawn element in sight, its box cut to the viewport (a list that grew
@@ -30,23 +30,10 @@ function _drawing(page: Page): Promise<_Drawing> {
 }
 
 /**
- * Holds back the UI's code until `release`, so the first script's screen stays as it drew it; the
- * prewarm's too, whose drawings out of sight would otherwise run meanwhile (once the page is idle)
- * and, as they are taken away, take the page's prerendered global rules (the theme's variables)
- * with them while no UI owns those yet.
+ * Holds back the UI's code until `release`, so the first script's screen stays as it drew it. The
+ * prewarm goes on meanwhile, once the page is idle: its drawings out of sight wait for the UI.
  */
-async function _holdUi(page: Page): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/assets\/(?:startUi|prewarmSteps)-[^/]*\.js$/, async (route) => {
-    await released;
-    // To a route a test set up before this one (one that holds the prewarm for good), else on.
-    await route.fallback();
-  });
-  return release;
-}
+const _holdUi = (page: Page) => holdAsset(page, /\/assets\/startUi-[^/]*\.js$/);
 
 const _root = (page: Page) => page.locator("#root");
 

@@ -1,7 +1,10 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "@playwright/test";
-import { ROUTED_VIEW_SCRIPT_ID } from "../../scripts/prerender/routedViewPlugin.ts";
+import {
+  EARLY_VIEW_SCRIPT_TYPE,
+  ROUTED_VIEW_SCRIPT_ID,
+} from "../../scripts/prerender/routedViewPlugin.ts";
 import { PLACEHOLDER } from "../../testkit/screenTitles.ts";
 import { benchContext, type Session } from "../../testkit/session.ts";
 import { type Figure, median, versus } from "../figure.ts";
@@ -11,7 +14,8 @@ import { progress } from "../progress.ts";
  * Whether the placeholder is static markup of the page and no script can draw before it is
  * parsed: it sits in #root of the HTML, and every script is a module script, which waits for
  * the parser (Vite puts the entry script in the head, so "before" is about running, not text),
- * but for the routed view's inline script, which only marks a native view with a route.
+ * but for the routed view's inline script, which only marks a native view with a route, and the
+ * early view's, which waits as text of a type no engine runs.
  */
 export function placeholderIsStatic(html: string): boolean {
   // Up to the first closing tag: the placeholder is the root's one element.
@@ -20,7 +24,10 @@ export function placeholderIsStatic(html: string): boolean {
   return (
     root.includes(PLACEHOLDER.text) &&
     scripts.every(
-      (tag) => /\btype=["']module["']/.test(tag) || tag.includes(`id="${ROUTED_VIEW_SCRIPT_ID}"`),
+      (tag) =>
+        /\btype=["']module["']/.test(tag) ||
+        tag.includes(`id="${ROUTED_VIEW_SCRIPT_ID}"`) ||
+        tag.includes(`type="${EARLY_VIEW_SCRIPT_TYPE}"`),
     )
   );
 }

@@ -47,15 +47,17 @@ function _main(): void {
     () => SystemNavigator.pop(),
     (target) => editor.openFor(target),
   );
-  let uiStarted = false;
-  const startUiOnce = () => {
-    if (uiStarted) return;
-    uiStarted = true;
-    // The route's code first, a part per task, so that the drawn screen answers taps between.
-    void loadUiCodeFor(state.getState().route)
-      .then(() => import("./startUi.tsx"))
-      .then(({ startUi }) => startUi({ root, state, firstScreen, taps, editor, stopShowing }));
-  };
+  // Settles once the UI has drawn its first screen, which the prewarm's drawings wait for; never,
+  // if the UI could not start: its chunk's failure goes unhandled, so the browser reports it.
+  let uiUp: Promise<void> | undefined;
+  const startUiOnce = () =>
+    (uiUp ??= new Promise((resolve) => {
+      // The route's code first, a part per task, so that the drawn screen answers taps between.
+      void loadUiCodeFor(state.getState().route)
+        .then(() => import("./startUi.tsx"))
+        .then(({ startUi }) => startUi({ root, state, firstScreen, taps, editor, stopShowing }))
+        .then(resolve);
+    }));
   const stopShowing = state.subscribe(() => {
     const { route } = state.getState();
     editor.dismiss();

@@ -3,10 +3,11 @@
 import { whenIdle } from "../ui/whenIdle.ts";
 
 /**
- * Readies every screen in the page's idle time, after its load; `startUi` starts the UI once.
- * The steps are a chunk of their own, fetched only then: the first script carries this alone.
+ * Readies every screen in the page's idle time, after its load; `startUi` starts the UI once, and
+ * answers once the UI has drawn its first screen. The steps are a chunk of their own, fetched
+ * only then: the first script carries this alone.
  */
-export function prewarmWhenIdle(startUi: () => void): void {
+export function prewarmWhenIdle(startUi: () => Promise<void>): void {
   const start = () =>
     whenIdle(() => {
       // Left unawaited: a chunk that fails to load rejects and the browser reports it; each

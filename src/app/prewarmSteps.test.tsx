@@ -70,7 +70,10 @@ describe("prewarmSteps", () => {
     spy("frame", frameChunk);
     for (const key of SCREEN_KEYS) spy(key, SCREEN_ROUTES[key].chunk);
     spy("editor", nicknameEditorChunk);
-    const startUi = vi.fn(() => void order.push("ui"));
+    const startUi = vi.fn(() => {
+      order.push("ui");
+      return Promise.resolve();
+    });
     const steps = prewarmSteps(startUi);
     // The UI, a route call read once, the loads; the drawing out of sight comes after them.
     for (const step of steps.slice(0, 4 + SCREEN_KEYS.length)) await step();
@@ -109,4 +112,70 @@ describe("the drawing out of sight", () => {
       button.remove();
     },
   );
+});
+
+// Last: the drawings above must each be the first of their screen, and these draw every screen.
+describe("the prewarm's drawings", () => {
+  it("loads every chunk while the UI starts, and draws out of sight only once the UI is up, one drawing per quiet moment", async () => {
+    const chunks = [
+      frameChunk,
+      nicknameEditorChunk,
+      ...SCREEN_KEYS.map((key) => SCREEN_ROUTES[key].chunk),
+    ];
+    await Promise.all(chunks.map((chunk) => chunk.load()));
+    const loads = chunks.map((chunk) => vi.spyOn(chunk, "load"));
+    let uiUp = () => {};
+    const startUi = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          uiUp = resolve;
+        }),
+    );
+    // Each drawing lays a box out of sight in the body, and takes it away in the same task.
+    let drawings = 0;
+    const count = (records: MutationRecord[]) => {
+      for (const { addedNodes } of records) {
+        for (const node of addedNodes) {
+          if (node instanceof HTMLElement && node.hasAttribute("inert")) drawings++;
+        }
+      }
+    };
+    const watch = new MutationObserver(count);
+    watch.observe(document.body, { childList: true });
+    const drawn = () => {
+      count(watch.takeRecords());
+      return drawings;
+    };
+    const quiet = _idleByHand();
+    let finished = false;
+    void runWhenIdle(prewarmSteps(startUi), quiet.idle).then(() => {
+      finished = true;
+    });
+    /** Hands out quiet moments for as long as the prewarm asks for one, counting the drawings. */
+    const giveWhileAsked = async () => {
+      const perMoment: number[] = [];
+      for (;;) {
+        // A step's chunk, loaded already, comes within a few tasks.
+        for (let task = 0; task < 3; task++) await new Promise((resolve) => setTimeout(resolve));
+        if (quiet.waiting.length === 0) return perMoment;
+        const before = drawn();
+        await quiet.next();
+        perMoment.push(drawn() - before);
+      }
+    };
+    const whileStarting = await giveWhileAsked();
+    expect(startUi).toHaveBeenCalledTimes(1);
+    for (const load of loads) expect(load).toHaveBeenCalled();
+    expect(whileStarting.length).toBeGreaterThan(SCREEN_KEYS.length);
+    expect(drawn()).toBe(0);
+    expect(finished).toBe(false);
+    uiUp();
+    const onceUp = await giveWhileAsked();
+    watch.disconnect();
+    // Each screen and the editor, three times over.
+    expect(onceUp.filter((count) => count > 0)).toHaveLength(3 * (SCREEN_KEYS.length + 1));
+    expect(Math.max(...onceUp)).toBe(1);
+    expect(finished).toBe(true);
+    expect(startUi).toHaveBeenCalledTimes(1);
+  });
 });

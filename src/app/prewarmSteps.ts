@@ -67,15 +67,22 @@ export function runWhenIdle(
  * What readies every screen: the UI started (so that a route is a switch, not a hydration), the
  * frame's chunk, each route's screen chunk from the route table, and the nickname editor's; then
  * each of them drawn once out of sight, one per step, so that its style rules are in and its
- * texts shaped.
+ * texts shaped. `startUi` answers once the UI has drawn its first screen: the loads go on
+ * meanwhile, the drawings wait for it. Each drawing mounts and unmounts a theme of its own, and
+ * until the UI's theme has taken the page's prerendered global rules over, emotion would take
+ * them away with the drawing, from under the screen the first script drew.
  */
-export function prewarmSteps(startUi: () => void): PrewarmStep[] {
+export function prewarmSteps(startUi: () => Promise<void>): PrewarmStep[] {
+  let uiUp: Promise<void> | undefined;
   return [
-    startUi,
+    () => {
+      uiUp = startUi();
+    },
     _readRouteCalls,
     () => frameChunk.load(),
     ...SCREEN_KEYS.map((screen) => () => SCREEN_ROUTES[screen].chunk.load()),
     async () => (await _warmChunk.load()).loadNicknameEditor(),
+    () => uiUp,
     ...[1, 2, 3].flatMap(() => [
       ...SCREEN_KEYS.map((screen) => async () => (await _warmChunk.load()).warmScreen(screen)),
       async () => (await _warmChunk.load()).warmNicknameEditor(),

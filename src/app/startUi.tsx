@@ -38,6 +38,8 @@ function _nextTask(): Promise<void> {
  * they are (a switch while they load loads the new home's code too). The held taps are played
  * once the UI listens. A route that comes after the first script stopped drawing, before React
  * hydrates, is a switch made once the drawn screen, and the taps held on it, are taken over.
+ * Answers once the UI has drawn its first screen (the drawn one taken over, or the placeholder):
+ * from then on the page's style elements are the UI's.
  */
 export async function startUi({ root, state, firstScreen, taps, editor, stopShowing }: UiStart) {
   for (;;) {
@@ -52,11 +54,17 @@ export async function startUi({ root, state, firstScreen, taps, editor, stopShow
   offerSuggestionsDrawnInto(document);
   // Only over the profile it was opened on: a route since then replaced that screen.
   offerDrawnEditor(drawnHome.route.screen === "userInfo" ? editor : undefined);
+  let handedOver = () => {};
+  const interactive = new Promise<void>((resolve) => {
+    handedOver = resolve;
+  });
   const onInteractive = () => {
     firstScreen.handedOver();
     taps.handOver();
+    handedOver();
   };
   const app = <MyApp state={state} onInteractive={onInteractive} drawnHome={drawnHome} />;
   if (firstScreen.shown) hydrateRoot(root, app);
   else createRoot(root).render(app);
+  return interactive;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appChannelName as APP } from "../host/channelNames.ts";
 import { fakeWorld } from "../testing/fakeWorld.ts";
+import { EARLY_MARKS, EARLY_SCREEN_ATTRIBUTE } from "../ui/marks.ts";
 import type { MyAppState } from "./MyAppState.ts";
 
 const _FRAME_MS = 16;
@@ -10,17 +11,33 @@ let _state: MyAppState | undefined;
  * A fresh page in an iOS host, with `address` as its fragment, whose route switch is watched;
  * the test draws the root itself, and the clock (frames included) is the test's.
  */
-async function _page(address = "", firstPaint?: { name: string; startTime: number }) {
+async function _page(
+  address = "",
+  firstPaint?: { name: string; startTime: number },
+  options: { early?: { route: string; marks: Record<string, number> } } = {},
+) {
   vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame", "performance"] });
-  // What the engine reports of its paints; none unless given.
-  vi.spyOn(performance, "getEntriesByName").mockImplementation((name) =>
-    firstPaint && name === firstPaint.name ? [firstPaint as PerformanceEntry] : [],
-  );
+  // What the engine reports of its paints and of the page's marks; none unless given.
+  const entries = {
+    ...options.early?.marks,
+    ...(firstPaint && { [firstPaint.name]: firstPaint.startTime }),
+  };
+  vi.spyOn(performance, "getEntriesByName").mockImplementation((name) => {
+    const startTime = entries[name];
+    return startTime === undefined ? [] : [{ name, startTime } as PerformanceEntry];
+  });
   const world = fakeWorld();
   await world.startPage(address);
   const { MyAppState } = await import("./MyAppState.ts");
   const { reportViewTimings } = await import("./viewTimings.ts");
   const root = document.createElement("div");
+  if (options.early) {
+    // As the page's earliest script leaves a screen it drew.
+    _drawScreen(root);
+    root.setAttribute("aria-busy", "true");
+    const { homeRouteFor } = await import("./routes.ts");
+    root.setAttribute(EARLY_SCREEN_ATTRIBUTE, JSON.stringify(homeRouteFor(options.early.route)));
+  }
   _state?.dispose();
   _state = new MyAppState();
   reportViewTimings(_state, root);
@@ -97,6 +114,40 @@ describe("the view's timings notice", () => {
     expect(notice).toMatchObject({ path: "/lake", atLoad: true, firstPaintMs: null });
     expect(notice?.interactiveMs as number).toBeGreaterThan(notice?.drawnMs as number);
     expect(notice?.interactiveMs as number).toBeLessThanOrEqual(takenOver + _FRAME_MS);
+  });
+
+  it.each([
+    ["the address's", "#route=%2Flake", undefined],
+    ["the host's first", "", "/lake"],
+  ])(
+    "times a screen the earliest script drew from %s route by its own marks",
+    async (_case, address, hostRoute) => {
+      // Before any frame the first script sees: they came before it ran.
+      const marks = { [EARLY_MARKS.route]: 3.2, [EARLY_MARKS.drawn]: 8.4 };
+      const page = await _page(address, undefined, { early: { route: "/lake", marks } });
+      await page.frames(10);
+      if (hostRoute) page.route(hostRoute);
+      await page.frames(2);
+      page.root.removeAttribute("aria-busy");
+      await page.frames(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(page.notices()).toMatchObject([{ path: "/lake", routeMs: 3, drawnMs: 8 }]);
+    },
+  );
+
+  it("times a host's route by its own arrival where the earliest script drew another", async () => {
+    const marks = { [EARLY_MARKS.route]: 40.2, [EARLY_MARKS.drawn]: 56.4 };
+    const page = await _page("", undefined, { early: { route: "/lake", marks } });
+    await page.frames(10);
+    page.route("/randomWords");
+    const routeMs = Math.round(performance.now());
+    _drawScreen(page.root);
+    page.root.removeAttribute("aria-busy");
+    await page.frames(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    const [notice] = page.notices() as Record<string, number>[];
+    expect(notice).toMatchObject({ path: "/randomWords", routeMs });
+    expect(notice?.drawnMs).toBeGreaterThanOrEqual(routeMs);
   });
 
   it("counts no placeholder, and goes once per page load", async () => {

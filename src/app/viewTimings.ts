@@ -2,6 +2,7 @@
 // and when it worked, as the module itself sees them. Watched from the page's first script, with
 // no UI code, so that a prerendered screen and one the UI draws are timed alike.
 import { AppMethodChannel } from "../host/AppMethodChannel.ts";
+import { EARLY_MARKS, EARLY_SCREEN_ATTRIBUTE } from "../ui/marks.ts";
 import type { Home, MyAppState } from "./MyAppState.ts";
 import { SCREEN_PATHS } from "./screenTable.ts";
 
@@ -40,27 +41,46 @@ function _firstFrameWhere(check: () => boolean, then: (at: number) => void): voi
   requestAnimationFrame(tick);
 }
 
+const _markTime = (name: string): number | undefined =>
+  performance.getEntriesByName(name, "mark")[0]?.startTime;
+
+/**
+ * When the page's earliest script had the route and drew it, for a screen it drew that the first
+ * script is about to take over; undefined for any other.
+ */
+function _earlyRouteAt(root: HTMLElement, home: Home): number | undefined {
+  if (root.getAttribute(EARLY_SCREEN_ATTRIBUTE) !== JSON.stringify(home.route)) return undefined;
+  return _markTime(EARLY_MARKS.route);
+}
+
 /**
  * Sends the view's "timings" notice once: the first screen the route switch shows (the
  * placeholder does not count), timed from the navigation start to the frame in which it was
- * drawn and the one in which the UI had taken it over. A view the host keeps out of sight draws
- * no frames, so its screen counts as drawn when it is first painted on screen.
+ * drawn and the one in which the UI had taken it over; a screen the page's earliest script drew,
+ * from the route it had and the frame it drew in. A view the host keeps out of sight draws no
+ * frames, so its screen counts as drawn when it is first painted on screen.
  */
 export function reportViewTimings(state: MyAppState, root: HTMLElement): void {
   let watching = false;
   let routeAt = 0;
+  let drawnEarly = false;
   let home: Home | undefined;
   const stop = state.subscribe(() => {
     const shown = state.getState();
     if (shown.route.screen === "default") return;
     // A later route before the first is drawn replaces it: the notice times the screen drawn.
     home = shown;
-    routeAt = performance.now();
+    // A screen the page's earliest script drew is timed from its own route and frame.
+    const earlyRouteAt = _earlyRouteAt(root, shown);
+    drawnEarly = earlyRouteAt !== undefined;
+    routeAt = earlyRouteAt ?? performance.now();
     if (watching) return;
     watching = true;
     _firstFrameWhere(
       () => _screenInRoot(root),
-      (drawnAt) => {
+      (frameAt) => {
+        const earlyFrameAt = drawnEarly ? _markTime(EARLY_MARKS.drawn) : undefined;
+        const drawnAt = Math.min(frameAt, earlyFrameAt ?? frameAt);
         const done = (interactiveAt: number) => {
           stop();
           if (home) _send(state, home, { routeAt, drawnAt, interactiveAt });

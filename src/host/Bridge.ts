@@ -48,6 +48,8 @@ export interface BridgeOptions {
   /** How long a call to the host may wait for its reply before it fails with "timeout". */
   callTimeoutMs?: number;
   warn?: (message: string) => void;
+  /** The page's earliest script said "ready" for the bridge, which then never says it again. */
+  readySaid?: boolean;
 }
 
 const _DEFAULT_QUEUE_LIMIT = 64;
@@ -96,6 +98,7 @@ export class Bridge {
     this.#queueLimit = options.queueLimit ?? _DEFAULT_QUEUE_LIMIT;
     this.#callTimeoutMs = options.callTimeoutMs ?? _DEFAULT_CALL_TIMEOUT_MS;
     this.#warn = options.warn ?? ((message) => console.warn(message));
+    this.#readySent = options.readySaid ?? false;
     this.#inbound = new InboundTexts({
       onMessage: (message, head) => this.#onMessage(message, head),
       weigh: (head) => this.#weigh(head),

@@ -1,27 +1,17 @@
 // The page's one bridge to its host and its entry point `window.tavroBridge`, made on first use.
 import { Bridge } from "./Bridge.ts";
 import { appChannelName } from "./channelNames.ts";
+import { earlyEntryOf } from "./earlyEntry.ts";
 import { RouteAtLoad, readAddressRoute } from "./routeAtLoad.ts";
 import { detectTransport, parseOrigins, type Transport } from "./transport.ts";
 
-/** The entry point that iOS and Android hosts evaluate to deliver a message text. */
-export interface TavroBridgeEntry {
-  receive(text: unknown): void;
-}
-
-declare global {
-  interface Window {
-    tavroBridge?: TavroBridgeEntry;
-  }
-}
-
 /** What the page sets up once: the bridge, and the first route its address names. */
-interface _HostConnection {
+export interface HostConnection {
   readonly bridge: Bridge;
   readonly routeAtLoad: RouteAtLoad;
 }
 
-let _connection: _HostConnection | undefined;
+let _connection: HostConnection | undefined;
 
 /** The same transport, telling `onOpen` first when the host can receive. */
 function _announcingOpen(transport: Transport, onOpen: () => void): Transport {
@@ -39,21 +29,29 @@ function _announcingOpen(transport: Transport, onOpen: () => void): Transport {
   };
 }
 
-function _connect(win: Window): _HostConnection {
+/**
+ * Sets up the page's bridge to its host in `win`: what `hostBridge` does once for the page, and
+ * tests with a window of their own.
+ */
+export function connectToHost(win: Window): HostConnection {
   // Read before the bridge opens the transport (at once on iOS and Android), which announces it.
   const routeAtLoad = new RouteAtLoad(readAddressRoute(win.location.hash));
   const transport = detectTransport(win, parseOrigins(import.meta.env.VITE_HOST_ORIGINS));
+  // In a native view the page's earliest script said "ready" already, and kept what came since.
+  const early = earlyEntryOf(win);
   const bridge = new Bridge(
     // Left unawaited on purpose: a bad route in the address rejects, and the browser reports it.
     _announcingOpen(transport, () => void routeAtLoad.opened()),
-    { receivingChannel: appChannelName },
+    { receivingChannel: appChannelName, readySaid: early !== undefined },
   );
-  win.tavroBridge = { receive: (text) => bridge.receive(text) };
+  const receive = (text: unknown) => bridge.receive(text);
+  early?.handOver(receive);
+  win.tavroBridge = { receive };
   return { bridge, routeAtLoad };
 }
 
-function _pageConnection(): _HostConnection {
-  _connection ??= _connect(window);
+function _pageConnection(): HostConnection {
+  _connection ??= connectToHost(window);
   return _connection;
 }
 

@@ -41,18 +41,31 @@ function _nativeTransport(kind: "ios" | "android", target: _PostTarget): Transpo
   };
 }
 
+/** An iOS or Android host's injected object, which takes the page's texts. */
+export type NativeHost =
+  | { readonly kind: "ios"; readonly target: _PostTarget }
+  | { readonly kind: "android"; readonly target: _AndroidHost };
+
+/**
+ * Listens to what a host sends besides `window.tavroBridge.receive`: a WebMessageListener host on
+ * Android answers through the injected object's onmessage.
+ */
+export function listenToNativeHost(host: NativeHost, receive: (data: unknown) => void): void {
+  if (host.kind !== "android") return;
+  // A JavaScript interface object may refuse new properties; such a host uses the entry point.
+  try {
+    host.target.onmessage = (event) => receive(event?.data);
+  } catch {
+    // Nothing to listen on; replies come through the entry point.
+  }
+}
+
 function _androidTransport(host: _AndroidHost): Transport {
   const base = _nativeTransport("android", host);
   return {
     ...base,
     open(receive, onOpen) {
-      // A WebMessageListener host answers through the injected object's onmessage. A JavaScript
-      // interface object may refuse new properties; such a host uses window.tavroBridge instead.
-      try {
-        host.onmessage = (event) => receive(event?.data);
-      } catch {
-        // Nothing to listen on; replies come through the entry point.
-      }
+      listenToNativeHost({ kind: "android", target: host }, receive);
       onOpen();
     },
   };
@@ -142,23 +155,20 @@ function _originOf(text: string): string | undefined {
 const _canPost = (target: _PostTarget | undefined): target is _PostTarget =>
   typeof target?.postMessage === "function";
 
-/**
- * Whether an iOS or Android host injected its object, so that the native transport opens at once:
- * the page's earliest script asks, before the body is parsed.
- */
-export function hasNativeHost(win: Window): boolean {
-  return (
-    _canPost((win as _WebkitWindow).webkit?.messageHandlers?.tavro) ||
-    _canPost((win as _AndroidWindow).tavroHost)
-  );
+/** The object an iOS or Android host injected (iOS first, as the transport picks); none elsewhere. */
+export function nativeHostOf(win: Window): NativeHost | undefined {
+  const ios = (win as _WebkitWindow).webkit?.messageHandlers?.tavro;
+  if (_canPost(ios)) return { kind: "ios", target: ios };
+  const android = (win as _AndroidWindow).tavroHost;
+  if (_canPost(android)) return { kind: "android", target: android };
+  return undefined;
 }
 
 /** Picks the transport once at start: iOS, then Android, then the web iframe, else none. */
 export function detectTransport(win: Window, allowedOrigins: readonly string[]): Transport {
-  const ios = (win as _WebkitWindow).webkit?.messageHandlers?.tavro;
-  if (_canPost(ios)) return _nativeTransport("ios", ios);
-  const android = (win as _AndroidWindow).tavroHost;
-  if (_canPost(android)) return _androidTransport(android);
+  const native = nativeHostOf(win);
+  if (native?.kind === "ios") return _nativeTransport("ios", native.target);
+  if (native?.kind === "android") return _androidTransport(native.target);
   if (win.parent === win) return _noHostTransport;
   return allowedOrigins.length > 0
     ? _webTransport(win, allowedOrigins)

@@ -51,10 +51,22 @@ export const BACK_LABEL = "Back";
 export const ROUTED_VIEW_ATTRIBUTE = "data-tavro-routed";
 
 /**
+ * The id of the page's early-view script (src/app/earlyView.ts), which waits in the head as text
+ * until the earliest script runs it in a native view.
+ */
+export const EARLY_VIEW_SCRIPT_ID = "tavro-early-view";
+
+/**
  * The root's attribute, set by the page's earliest script when it drew the address's screen as the
  * page was parsed: the route it drew (as JSON), which the first script takes over as it is.
  */
 export const EARLY_SCREEN_ATTRIBUTE = "data-tavro-early-screen";
+
+/**
+ * The performance marks of an early-drawn screen: when its route came (the page's parse, or the
+ * host's first text) and the frame that drew it. The view's timings take them over with it.
+ */
+export const EARLY_MARKS = { route: "tavro-early-route", drawn: "tavro-early-drawn" } as const;
 
 /**
  * The event the first script dispatches on the document once it holds the drawn screen's taps

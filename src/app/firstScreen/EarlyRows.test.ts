@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { NamePair } from "../../screens/nameList/words/NamePair.ts";
 import { homeRouteFor } from "../homeRoute.ts";
 import { growEarlyRows } from "./EarlyRows.ts";
-import { drawAtParseEnd } from "./earlyScreen.ts";
+import { drawEarlyScreen } from "./earlyScreen.ts";
 import { FirstScreen } from "./FirstScreen.ts";
 
 /**
@@ -44,7 +44,7 @@ function _scrolledTo(root: HTMLElement, bottom: number): void {
 
 /** The list shown by the first script: drawn by it, or drawn by the page's earliest script and taken over. */
 function _shown(root: HTMLElement, drawnBy: "first script" | "earliest script"): FirstScreen {
-  if (drawnBy === "earliest script") drawAtParseEnd(document, "/randomWords");
+  if (drawnBy === "earliest script") drawEarlyScreen(document, "/randomWords");
   const screen = new FirstScreen(root, growEarlyRows);
   screen.show(homeRouteFor("/randomWords"));
   return screen;
@@ -125,7 +125,7 @@ describe.each(["first script", "earliest script"] as const)(
 describe("the page's earliest script", () => {
   it("draws the list without growing it: the first script grows it once it takes the list over", () => {
     const root = _listPage(240);
-    drawAtParseEnd(document, "/randomWords");
+    drawEarlyScreen(document, "/randomWords");
     const first = _noted().names;
     _scrolledTo(root, 2000);
     expect(_rows(root)).toHaveLength(3);

@@ -1,34 +1,31 @@
-import { EARLY_SCREEN_ATTRIBUTE, TAPS_TAKEN_OVER_EVENT } from "../../ui/marks.ts";
+import { EARLY_MARKS, EARLY_SCREEN_ATTRIBUTE, TAPS_TAKEN_OVER_EVENT } from "../../ui/marks.ts";
 import { homeRouteFor } from "../homeRoute.ts";
 import type { HomeRoute } from "../routes.ts";
 import { FirstScreen } from "./FirstScreen.ts";
 
 /**
- * Draws the route the address names as soon as the page is parsed, from the page's earliest
- * script: the screen is then in the first paint while the first script's modules (the bridge,
- * its codecs) are still being compiled and run. The first script takes the drawn screen over as
- * it is (`FirstScreen`), and until it does, taps on it are held here and then played to it.
+ * Draws the screen `routeText` names, from the page's earliest script as soon as the page is
+ * parsed: the screen is then painted while the first script's modules (the bridge, its codecs)
+ * are still being compiled and run. The first script takes the drawn screen over as it is
+ * (`FirstScreen`), and until it does, taps on it are held here and then played to it. Answers
+ * whether it drew: a text that names no route draws nothing (the first script reports it).
  */
-export function drawAtParseEnd(document: Document, routeText: string): void {
-  const draw = () => _draw(document, routeText);
-  // The state goes to "interactive" once the parser is done, before any deferred or module
-  // script runs.
-  if (document.readyState !== "loading") draw();
-  else document.addEventListener("readystatechange", draw, { once: true });
-}
-
-function _draw(document: Document, routeText: string): void {
+export function drawEarlyScreen(document: Document, routeText: string): boolean {
   let route: HomeRoute;
   try {
     route = homeRouteFor(routeText);
   } catch {
-    // Not a route: the first script reports it as it reads the address, and the screen stays.
-    return;
+    return false;
   }
   const root = document.getElementById("root");
-  if (!root || !new FirstScreen(root).show(route)) return;
+  if (!root || !new FirstScreen(root).show(route)) return false;
   root.setAttribute(EARLY_SCREEN_ATTRIBUTE, JSON.stringify(route));
+  // For the view's timings, which the first script sends: it sees the screen only later.
+  performance.mark(EARLY_MARKS.route);
+  // A frame's callbacks run right before it is painted.
+  requestAnimationFrame(() => performance.mark(EARLY_MARKS.drawn));
   _holdTaps(document, root);
+  return true;
 }
 
 /**
