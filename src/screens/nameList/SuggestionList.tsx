@@ -117,13 +117,13 @@ export function SuggestionList({
 }
 
 /**
- * The first `count` rows, and those a scroll brought into sight since (none in the first render,
- * whose range is still the one of the list's first size).
+ * The first `count` rows, and beyond them the rows the list draws around the scroll position (in
+ * the first render, whose range is the one of the list's first size with nothing beyond the
+ * screen, none: the drawn rows cover it).
  */
 function _withTopRows(count: number, range: Range): number[] {
-  const inSight = range.endIndex >= count ? steadyRange({ ...range, overscan: 0 }) : [];
   const top = Array.from({ length: count }, (_, index) => index);
-  return [...top, ...inSight.filter((index) => index >= count)];
+  return [...top, ...steadyRange(range).filter((index) => index >= count)];
 }
 
 /**
