@@ -2,14 +2,11 @@
 // in which the last of their chunks arrives: on a slow phone that task held the main thread for
 // well over 100 ms after the first screen was painted, and a tap or a scroll made on the drawn
 // screen meanwhile, which the page's first script answers, waited for all of it.
+
+import { nextTask } from "../ui/nextTask.ts";
 import { frameChunk } from "./frameChunk.ts";
 import type { HomeRoute } from "./routes.ts";
 import { screenChunkOf } from "./screenChunks.ts";
-
-/** Settles in a task of its own, so that input and a frame due meanwhile come first. */
-function _nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /**
  * The parts every screen needs, in the order they are run, each in a task of its own. Each import
@@ -27,7 +24,7 @@ const _SHARED_PARTS: readonly (() => Promise<unknown>)[] = [
 async function _runShared(): Promise<void> {
   for (const part of _SHARED_PARTS) {
     await part();
-    await _nextTask();
+    await nextTask();
   }
 }
 
@@ -53,9 +50,9 @@ export async function loadUiCodeFor(route: HomeRoute | undefined): Promise<void>
   const screen = route && screenChunkOf(route);
   if (screen) {
     await screen.load();
-    await _nextTask();
+    await nextTask();
   }
   // The navigator, the providers, the toast around every screen.
   await frameChunk.load();
-  await _nextTask();
+  await nextTask();
 }

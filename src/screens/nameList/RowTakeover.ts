@@ -1,4 +1,5 @@
 import { flushSync } from "react-dom";
+import { nextTask } from "../../ui/nextTask.ts";
 
 /** How many drawn rows the UI takes over in one task: a few, so that none runs for long. */
 export const ROWS_PER_TURN = 3;
@@ -15,11 +16,6 @@ const _FIRST_INPUTS = ["pointerdown", "mousedown", "touchstart", "focusin", "key
  */
 export interface RowTurn {
   then(onOpen: () => void): void;
-}
-
-/** Settles in a task of its own, so that input and a frame due meanwhile come first. */
-function _nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
@@ -81,14 +77,14 @@ export class RowTakeover {
     const turns = Math.ceil(this.#rows / this.#perTurn);
     try {
       for (let turn = 0; turn < turns; turn++) {
-        await _nextTask();
+        await nextTask();
         this.#open(turn);
       }
     } finally {
       for (const type of _FIRST_INPUTS) rows.removeEventListener(type, takeOverOnInput, true);
     }
     // The last rows render in the task their turn opened in: once it is over, they are done.
-    await _nextTask();
+    await nextTask();
   }
 
   #turn(index: number): number {
