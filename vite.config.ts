@@ -37,8 +37,11 @@ export default defineConfig(({ mode }) => {
   hostOrigins(env.VITE_HOST_ORIGINS);
   const entryPreload = entryPreloadFilter();
   const routedView = routedViewPlugin();
+  const runtime = uiRuntime();
   return {
     base: "./",
+    // What the UI may rely on of its runtime (src/ui/runtime.ts).
+    define: { "import.meta.env.TAVRO_UI_RUNTIME": JSON.stringify(runtime) },
     plugins: [
       react(),
       _cspPlugin(userCenter, routedView.scriptSources),
@@ -46,7 +49,7 @@ export default defineConfig(({ mode }) => {
       prerenderPlugin(),
       routedView.plugin,
     ],
-    resolve: { alias: runtimeAliases(uiRuntime()) },
+    resolve: { alias: runtimeAliases(runtime) },
     server: { host: "127.0.0.1", port: DEV_MODULE_PORT, strictPort: true },
     // The module's own page only: other pages in the repository (the bench's references, the host
     // kit's scratch project) import packages that the root install does not have.

@@ -11,6 +11,7 @@ export default defineConfig({
   plugins: [react()],
   // The UI's runtime, as the build has it (TAVRO_UI_RUNTIME).
   resolve: { alias: unitTestAliases(_runtime, _packages) },
+  define: { "import.meta.env.TAVRO_UI_RUNTIME": JSON.stringify(_runtime) },
   test: {
     environment: "jsdom",
     include: [

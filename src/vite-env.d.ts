@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_USER_CENTER_HOST: string;
   /** Comma-separated origins that may connect over the web transport; empty turns it off. */
   readonly VITE_HOST_ORIGINS: string;
+  /** The UI's runtime, set by the build (`TAVRO_UI_RUNTIME`); not set in the build's prerender. */
+  readonly TAVRO_UI_RUNTIME?: "preact" | "react";
 }
 
 interface ImportMeta {

@@ -11,11 +11,10 @@ import { EarlyEditor } from "./firstScreen/EarlyEditor.ts";
 import { growEarlyRows } from "./firstScreen/EarlyRows.ts";
 import { EarlyTaps } from "./firstScreen/EarlyTaps.ts";
 import { FirstScreen } from "./firstScreen/FirstScreen.ts";
-import { frameChunk } from "./frameChunk.ts";
 import { MyAppState } from "./MyAppState.ts";
 import { prewarmWhenIdle } from "./prewarm.ts";
 import { startRoutePicture } from "./routePicture.ts";
-import { startLoadingScreenOf } from "./screenChunks.ts";
+import { loadUiCodeFor } from "./uiCode.ts";
 import { reportViewTimings } from "./viewTimings.ts";
 
 /**
@@ -37,7 +36,9 @@ function _main(): void {
   state.subscribe(() => startRoutePicture(state.getState().route));
   // The address's screen starts loading before the route may be shown (a web host's connect may
   // still be on its way), yet after the first paint, as all of the UI's code does (see below).
-  afterPaint(() => startLoadingScreenOf(state.addressRoute));
+  // Left unawaited: a chunk that fails to load rejects and the browser reports it; the UI asks
+  // again when it draws the screen.
+  afterPaint(() => void loadUiCodeFor(state.addressRoute));
   const firstScreen = new FirstScreen(root, growEarlyRows);
   // In an iframe the session history is the host page's too (see EarlyEditor).
   const editor = new EarlyEditor(root, window.parent !== window);
@@ -51,7 +52,9 @@ function _main(): void {
   let uiUp: Promise<void> | undefined;
   const startUiOnce = () =>
     (uiUp ??= new Promise((resolve) => {
-      void import("./startUi.tsx")
+      // The route's code first, a part per task, so that the drawn screen answers taps between.
+      void loadUiCodeFor(state.getState().route)
+        .then(() => import("./startUi.tsx"))
         .then(({ startUi }) => startUi({ root, state, firstScreen, taps, editor, stopShowing }))
         .then(resolve);
     }));
@@ -63,12 +66,11 @@ function _main(): void {
       // Taps the earliest script held on the screen it drew come here now.
       document.dispatchEvent(new Event(TAPS_TAKEN_OVER_EVENT));
     }
-    // The screen is painted first: once the UI's code arrives it holds the main thread for long.
+    // The screen is painted first: the UI's code holds the main thread for long, if in parts.
     afterPaint(() => {
-      // The three load side by side. Left unawaited: a chunk that fails to load rejects and the
-      // browser reports it; the UI asks again when it draws the screen.
-      startLoadingScreenOf(route);
-      void frameChunk.load();
+      // Left unawaited: a chunk that fails to load rejects and the browser reports it; the UI
+      // asks again when it draws the screen.
+      void loadUiCodeFor(route);
       startUiOnce();
     });
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DESIGN_COLOURS, type DesignColour } from "./designColours.ts";
-import { theme } from "./theme.ts";
+import { moduleTheme } from "./theme.ts";
 
 function _channels(hex: string): [number, number, number] {
   const value = Number.parseInt(hex.slice(1), 16);
@@ -33,7 +33,7 @@ function _hue(hex: string): number | undefined {
 }
 
 const _WHITE = "#ffffff";
-const _darkBackground = theme.colorSchemes.dark?.palette.background.default ?? "";
+const _darkBackground = moduleTheme().colorSchemes.dark?.palette.background.default ?? "";
 
 type _Setting = Exclude<keyof DesignColour, "light">;
 

@@ -1,4 +1,4 @@
-import { createTheme } from "@mui/material/styles";
+import { createTheme, type Theme } from "@mui/material/styles";
 
 // The theme's palettes are CSS variables: its type then carries them and both colour schemes.
 declare module "@mui/material/styles" {
@@ -31,27 +31,41 @@ const _REDUCED_MOTION = "@media (prefers-reduced-motion: reduce)";
  * no ripple is drawn. A ripple was also how icon and text buttons showed keyboard focus, so under
  * that setting a focused button gets an outline instead.
  */
-export const theme = createTheme({
-  cssVariables: { colorSchemeSelector: "media" },
-  colorSchemes: {
-    light: { palette: { primary: { main: "#000000" } } },
-    dark: { palette: { primary: { main: "#ffffff" } } },
-  },
-  motion: { reducedMotion: "system" },
-  components: {
-    MuiButtonBase: {
-      styleOverrides: {
-        root: {
-          [_REDUCED_MOTION]: {
-            "& .MuiTouchRipple-root": { display: "none" },
-            // Inside the button's box: rows fill their list edge to edge, with no room outside.
-            "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: -2 },
+function _createModuleTheme(): Theme {
+  return createTheme({
+    cssVariables: { colorSchemeSelector: "media" },
+    colorSchemes: {
+      light: { palette: { primary: { main: "#000000" } } },
+      dark: { palette: { primary: { main: "#ffffff" } } },
+    },
+    motion: { reducedMotion: "system" },
+    components: {
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            [_REDUCED_MOTION]: {
+              "& .MuiTouchRipple-root": { display: "none" },
+              // Inside the button's box: rows fill their list edge to edge, with no room outside.
+              "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: -2 },
+            },
           },
         },
       },
     },
-  },
-});
+  });
+}
+
+let _theme: Theme | undefined;
+
+/**
+ * The module's theme, made the first time it is asked for rather than when this file is imported:
+ * making both palettes and their CSS variables is one of the costliest steps of the UI's start on
+ * a slow phone, and the page's first script gives it a task of its own (see `uiCode.ts`).
+ */
+export function moduleTheme(): Theme {
+  _theme ??= _createModuleTheme();
+  return _theme;
+}
 
 /**
  * The parts of the screen that a host drawing edge to edge covers: the status bar or a notch at

@@ -3,13 +3,24 @@ import FavoriteBorder from "@mui/icons-material/FavoriteBorder";
 import Divider from "@mui/material/Divider";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type RefObject, useEffect, useLayoutEffect, useState } from "react";
+import { type Range, useVirtualizer } from "@tanstack/react-virtual";
+import {
+  Fragment,
+  memo,
+  type RefObject,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { colourStyle, DESIGN_COLOURS } from "../../ui/designColours.ts";
 import { FILL, FILL_ATTRIBUTE } from "../../ui/marks.ts";
+import { HYDRATION_KEEPS_SUSPENDED_ELEMENTS } from "../../ui/runtime.ts";
 import { useStore } from "../../ui/useStore.ts";
 import { LIST_PADDING, ROW_HEIGHT } from "./listGeometry.ts";
 import type { RandomWordState } from "./RandomWordState.ts";
+import { RowTakeover } from "./RowTakeover.ts";
 import { ROW_TEXT_STYLE } from "./rowTextStyle.ts";
 import { steadyRange } from "./steadyRange.ts";
 import type { NamePair } from "./words/NamePair.ts";
@@ -26,6 +37,12 @@ const _RUNWAY_ROWS = 40;
 const _SAVED_HEART_COLOR = colourStyle(DESIGN_COLOURS.red);
 
 const _fixedRowHeight = () => ROW_HEIGHT;
+
+/**
+ * Around each row: where the runtime keeps a drawn row as it is while the row waits for its turn
+ * to be taken over (see `RowTakeover`); on a runtime that cannot, nothing.
+ */
+const _RowPart = HYDRATION_KEEPS_SUSPENDED_ELEMENTS ? Suspense : Fragment;
 
 /**
  * The list's size until it is measured: a tall phone's screen. The first render draws the rows
@@ -55,7 +72,9 @@ export function SuggestionList({
   const { suggestionCount, saved } = useStore(state);
   const suggestions = state.suggestions;
   const overscan = useOverscanAfterFirstRows(suggestionCount > 0, scrollElement);
-  const drawnRows = useUntilMounted(firstRows);
+  const rows = useRef<HTMLDivElement>(null);
+  const takeover = useDrawnRowsTakenOverInTurns(firstRows);
+  const drawnRows = useUntilTakenOver(firstRows, takeover, rows);
   const virtualizer = useVirtualizer({
     count: suggestionCount,
     getScrollElement: () => scrollElement.current,
@@ -64,7 +83,8 @@ export function SuggestionList({
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
     overscan,
-    rangeExtractor: drawnRows === undefined ? steadyRange : () => _topRows(drawnRows),
+    rangeExtractor:
+      drawnRows === undefined ? steadyRange : (range) => _withTopRows(drawnRows, range),
   });
   const items = virtualizer.getVirtualItems();
 
@@ -76,36 +96,77 @@ export function SuggestionList({
   }, [state, nextNeeded]);
 
   return (
-    <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+    <div ref={rows} style={{ position: "relative", height: virtualizer.getTotalSize() }}>
       {items.map((item) => {
         const pair = suggestions[item.index] as NamePair;
         return (
-          <SuggestionItem
-            key={item.index}
-            state={state}
-            pair={pair}
-            saved={saved.has(pair)}
-            start={item.start}
-          />
+          <_RowPart key={item.index}>
+            <SuggestionItem
+              state={state}
+              pair={pair}
+              saved={saved.has(pair)}
+              start={item.start}
+              index={item.index}
+              takeover={takeover}
+            />
+          </_RowPart>
         );
       })}
     </div>
   );
 }
 
-/** The first `count` rows. */
-function _topRows(count: number): number[] {
-  return Array.from({ length: count }, (_, index) => index);
+/**
+ * The first `count` rows, and beyond them the rows the list draws around the scroll position (in
+ * the first render, whose range is the one of the list's first size with nothing beyond the
+ * screen, none: the drawn rows cover it).
+ */
+function _withTopRows(count: number, range: Range): number[] {
+  const top = Array.from({ length: count }, (_, index) => index);
+  return [...top, ...steadyRange(range).filter((index) => index >= count)];
 }
 
 /**
- * `value` in the first render, nothing from the one right after it: the list's own layout effect
- * has read the scroll position by then, and that render draws the rows around it before a paint.
+ * `firstRows` until the list has taken over the rows drawn before it, nothing from then on: from
+ * the render right after, the list draws the rows around the scroll position, which its own
+ * layout effect has read by then, before a paint. Without rows taken over in turns, that is the
+ * render right after the first.
  */
-function useUntilMounted<T>(value: T | undefined): T | undefined {
-  const [first, setFirst] = useState(value);
-  useLayoutEffect(() => setFirst(undefined), []);
-  return first;
+function useUntilTakenOver(
+  firstRows: number | undefined,
+  takeover: RowTakeover | undefined,
+  rowsElement: RefObject<HTMLElement | null>,
+): number | undefined {
+  const [rows, setRows] = useState(firstRows);
+  useLayoutEffect(() => {
+    const element = rowsElement.current;
+    if (!takeover || !element) {
+      setRows(undefined);
+      return;
+    }
+    let current = true;
+    void takeover.start(element).then(() => {
+      if (current) setRows(undefined);
+    });
+    return () => {
+      current = false;
+    };
+  }, [takeover, rowsElement]);
+  return rows;
+}
+
+/**
+ * The drawn rows the list's first render takes over a few at a time, one turn per task after it:
+ * nothing when the list was not drawn before the UI, or on a runtime that cannot keep a drawn
+ * row while it waits (React, which slices its hydration into tasks by itself).
+ */
+function useDrawnRowsTakenOverInTurns(firstRows: number | undefined): RowTakeover | undefined {
+  const [takeover] = useState(() =>
+    HYDRATION_KEEPS_SUSPENDED_ELEMENTS && firstRows !== undefined
+      ? new RowTakeover(firstRows)
+      : undefined,
+  );
+  return takeover;
 }
 
 /**
@@ -142,6 +203,9 @@ interface _SuggestionItemProps {
   pair: NamePair;
   saved: boolean;
   start: number;
+  index: number;
+  /** The drawn rows' turns to be taken over, while some still wait. */
+  takeover: RowTakeover | undefined;
 }
 
 /** One virtual item: the row and its divider. Drawn again only when one of its props changes. */
@@ -150,7 +214,11 @@ const SuggestionItem = memo(function SuggestionItem({
   pair,
   saved,
   start,
+  index,
+  takeover,
 }: _SuggestionItemProps) {
+  // A drawn row waits for its turn: the runtime keeps it as drawn until this renders.
+  if (takeover && !takeover.isOpen(index)) throw takeover.turnOf(index);
   return (
     <div
       style={{
