@@ -20,6 +20,9 @@ test.describe("history in a top-level page", () => {
 
       for (const name of ["Bo", "Cy"]) {
         await page.getByRole("button", { name: /昵称/ }).click();
+        // The editor may open a moment after the tap (its code still on its way, or the tap
+        // held for the UI while it takes the screen over); it opens on an entry of its own.
+        await expect(page.getByRole("textbox", { name: "昵称" })).toBeVisible();
         expect(await module.historyIndex()).toBe(before + 1);
         await page.getByRole("textbox", { name: "昵称" }).fill(name);
         await page.getByRole("button", { name: "保存" }).click();
