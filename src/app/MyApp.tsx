@@ -1,6 +1,8 @@
 import { useEffect, useState } from "react";
 import { SaveQueue } from "../screens/profile/SaveQueue.ts";
 import { SaveQueueContext } from "../screens/profile/saveQueueContext.ts";
+import { DrawnPartsTakeover } from "../ui/DrawnPart.tsx";
+import type { DrawnParts } from "../ui/DrawnParts.ts";
 import { useChunk } from "../ui/useChunk.ts";
 import { useStoreDrawnAs } from "../ui/useStore.ts";
 import type * as AppFrameModule from "./AppFrame.tsx";
@@ -21,6 +23,8 @@ export interface MyAppProps {
    * route that came after that is switched to once the drawn screen is taken over.
    */
   drawnHome?: Home;
+  /** The drawn screen's parts, taken over in turns after the first render (hydrating only). */
+  drawnParts?: DrawnParts | undefined;
 }
 
 /**
@@ -28,14 +32,18 @@ export interface MyAppProps {
  * queue for its lifetime (the page load). The queue outlives route switches, so every profile screen's
  * saves take their turn in one line.
  */
-export function MyApp({ state, onInteractive, drawnHome }: MyAppProps) {
+export function MyApp({ state, onInteractive, drawnHome, drawnParts }: MyAppProps) {
   const [saves] = useState(() => new SaveQueue());
   // Declared before the route is read, so it runs first: the held taps are played on the drawn
   // screen before a route that came since replaces it.
   useEffect(() => onInteractive?.(), [onInteractive]);
   const home = useStoreDrawnAs(state, drawnHome ?? state.getState());
   const frame = useChunk(frameChunk);
-  return <AppView home={home} saves={saves} frame={frame} />;
+  return (
+    <DrawnPartsTakeover parts={drawnParts}>
+      <AppView home={home} saves={saves} frame={frame} />
+    </DrawnPartsTakeover>
+  );
 }
 
 /**

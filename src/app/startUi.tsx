@@ -1,6 +1,8 @@
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { offerSuggestionsDrawnInto } from "../screens/nameList/builtSuggestions.ts";
 import { type DrawnEditor, offerDrawnEditor } from "../screens/profile/drawnEditor.ts";
+import { DrawnParts } from "../ui/DrawnParts.ts";
+import { HYDRATION_KEEPS_SUSPENDED_ELEMENTS } from "../ui/runtime.ts";
 import { afterPaint } from "./firstScreen/afterPaint.ts";
 import type { EarlyTaps } from "./firstScreen/EarlyTaps.ts";
 import type { FirstScreen } from "./firstScreen/FirstScreen.ts";
@@ -63,7 +65,18 @@ export async function startUi({ root, state, firstScreen, taps, editor, stopShow
     taps.handOver();
     handedOver();
   };
-  const app = <MyApp state={state} onInteractive={onInteractive} drawnHome={drawnHome} />;
+  // The drawn screen's top bar and body are taken over in turns of their own after the first
+  // render, which then holds the main thread for less (React slices its hydration by itself).
+  const drawnParts =
+    firstScreen.shown && HYDRATION_KEEPS_SUSPENDED_ELEMENTS ? new DrawnParts() : undefined;
+  const app = (
+    <MyApp
+      state={state}
+      onInteractive={onInteractive}
+      drawnHome={drawnHome}
+      drawnParts={drawnParts}
+    />
+  );
   if (firstScreen.shown) hydrateRoot(root, app);
   else createRoot(root).render(app);
   return interactive;

@@ -1,5 +1,4 @@
-import { flushSync } from "react-dom";
-import { nextTask } from "../../ui/nextTask.ts";
+import { TakeoverTurns, type Turn } from "../../ui/TakeoverTurns.ts";
 
 /** How many drawn rows the UI takes over in one task: a few, so that none runs for long. */
 export const ROWS_PER_TURN = 3;
@@ -9,14 +8,6 @@ export const ROWS_PER_TURN = 3;
  * the row's own handlers, so that it lands on the row as if it had been taken over all along.
  */
 const _FIRST_INPUTS = ["pointerdown", "mousedown", "touchstart", "focusin", "keydown", "click"];
-
-/**
- * A row's turn, in the form a runtime waits on for a part of the tree that suspends: it calls
- * `then`'s callback when the part may render. Called back at once when the turn is open already.
- */
-export interface RowTurn {
-  then(onOpen: () => void): void;
-}
 
 /**
  * The rows of a drawn list that the UI takes over a few per task rather than all in its first
@@ -29,32 +20,23 @@ export interface RowTurn {
 export class RowTakeover {
   readonly #rows: number;
   readonly #perTurn: number;
-  readonly #openTurns = new Set<number>();
-  /** What each turn's waiting rows asked to be told when it opens. */
-  readonly #waiting = new Map<number, (() => void)[]>();
-  #started: Promise<void> | undefined;
+  readonly #turns: TakeoverTurns;
 
   /** Takes over `rows` drawn rows from the top, `perTurn` at a time. */
   constructor(rows: number, perTurn: number = ROWS_PER_TURN) {
     this.#rows = rows;
     this.#perTurn = perTurn;
+    this.#turns = new TakeoverTurns(Math.ceil(rows / perTurn));
   }
 
   /** Whether row `index` may render now; rows that were never drawn always may. */
   isOpen(index: number): boolean {
-    return index >= this.#rows || this.#openTurns.has(this.#turn(index));
+    return index >= this.#rows || this.#turns.isOpen(this.#turn(index));
   }
 
   /** What row `index` waits on while its turn has not come. */
-  turnOf(index: number): RowTurn {
-    const turn = this.#turn(index);
-    return {
-      // biome-ignore lint/suspicious/noThenProperty: a part that suspends throws what the runtime waits on through `then`.
-      then: (onOpen) => {
-        if (this.#openTurns.has(turn)) onOpen();
-        else this.#waiting.set(turn, [...(this.#waiting.get(turn) ?? []), onOpen]);
-      },
-    };
+  turnOf(index: number): Turn {
+    return this.#turns.turnOf(this.#turn(index));
   }
 
   /**
@@ -62,43 +44,15 @@ export class RowTakeover {
    * the rows, the drawn ones in their order. Settles when every row has been taken over.
    */
   start(rows: HTMLElement): Promise<void> {
-    this.#started ??= this.#openInTurns(rows);
-    return this.#started;
-  }
-
-  async #openInTurns(rows: HTMLElement): Promise<void> {
     const drawn = [...rows.children];
-    const takeOverOnInput = (event: Event) => {
+    // An input on a row that waits opens that row's turn only: the others wait for theirs.
+    return this.#turns.start(rows, _FIRST_INPUTS, (event) => {
       const row = drawn.findIndex((element) => element.contains(event.target as Node));
-      if (row >= 0) this.#open(this.#turn(row));
-    };
-    // Capturing: the row is taken over before the event reaches the row itself.
-    for (const type of _FIRST_INPUTS) rows.addEventListener(type, takeOverOnInput, true);
-    const turns = Math.ceil(this.#rows / this.#perTurn);
-    try {
-      for (let turn = 0; turn < turns; turn++) {
-        await nextTask();
-        this.#open(turn);
-      }
-    } finally {
-      for (const type of _FIRST_INPUTS) rows.removeEventListener(type, takeOverOnInput, true);
-    }
-    // The last rows render in the task their turn opened in: once it is over, they are done.
-    await nextTask();
+      return row >= 0 ? [this.#turn(row)] : [];
+    });
   }
 
   #turn(index: number): number {
     return Math.floor(index / this.#perTurn);
-  }
-
-  /** Opens `turn`: its waiting rows render now, before this returns. */
-  #open(turn: number): void {
-    if (this.#openTurns.has(turn)) return;
-    this.#openTurns.add(turn);
-    const waiting = this.#waiting.get(turn) ?? [];
-    this.#waiting.delete(turn);
-    flushSync(() => {
-      for (const resume of waiting) resume();
-    });
   }
 }

@@ -4,6 +4,8 @@ import { renderToString } from "react-dom/server";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { seededRandom } from "../../../testkit/seededRandom.ts";
 import { drawPairsWith } from "../../testing/drawPairsWith.ts";
+import { DrawnPartsTakeover } from "../../ui/DrawnPart.tsx";
+import { DrawnParts } from "../../ui/DrawnParts.ts";
 import { FrameProviders } from "../../ui/FrameProviders.tsx";
 import { Navigator } from "../../ui/navigator/Navigator.tsx";
 import { PageStack } from "../../ui/navigator/PageStack.ts";
@@ -38,7 +40,7 @@ afterEach(() => {
  * The list drawn before the UI (here: rendered to a string with the same components), then
  * hydrated with the rows noted as drawn, as the page's first script and `startUi` do.
  */
-async function _drawnThenTakenOver() {
+async function _drawnThenTakenOver(parts?: DrawnParts) {
   drawPairsWith(seededRandom(11));
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(560);
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(360);
@@ -50,7 +52,10 @@ async function _drawnThenTakenOver() {
   const drawn = _rowsOf(container);
   offerBuiltSuggestions(pairs, drawn.length);
   await act(async () => {
-    _root = hydrateRoot(container, _screen());
+    _root = hydrateRoot(
+      container,
+      <DrawnPartsTakeover parts={parts}>{_screen()}</DrawnPartsTakeover>,
+    );
   });
   return { container, drawn, names: drawn.map((row) => row.textContent) };
 }
@@ -81,3 +86,49 @@ describe.runIf(HYDRATION_KEEPS_SUSPENDED_ELEMENTS)("a drawn name list taken over
     expect(rows.map((row) => row.getAttribute("aria-pressed"))).toEqual(rows.map(() => "true"));
   });
 });
+
+/** The screen's top bar, its button to the saved page, and its scrolling body, as drawn. */
+const _partsOf = (container: HTMLElement) => ({
+  bar: container.querySelector("header"),
+  saved: container.querySelector('[aria-label="Saved suggestions"]'),
+  body: container.querySelector("main"),
+});
+
+const _savedPages = (container: HTMLElement) =>
+  [...container.querySelectorAll("h1")].filter((title) => title.textContent === "Saved Suggestions")
+    .length;
+
+describe.runIf(HYDRATION_KEEPS_SUSPENDED_ELEMENTS)(
+  "a drawn name list's top bar and body taken over in turns of their own",
+  () => {
+    it("keeps the drawn bar, body and rows, and every part answers once its turn has come", async () => {
+      const { container, drawn } = await _drawnThenTakenOver(new DrawnParts());
+      const before = _partsOf(container);
+      await _turnsLater();
+      expect(_partsOf(container)).toEqual(before);
+      expect(_rowsOf(container).slice(0, 3)).toEqual(drawn.slice(0, 3));
+      act(() => (before.saved as HTMLElement).click());
+      expect(_savedPages(container)).toBe(1);
+    });
+
+    it.each([
+      {
+        tapped: "the top bar's button",
+        target: (container: HTMLElement) => _partsOf(container).saved,
+        answered: (container: HTMLElement) => _savedPages(container) === 1,
+      },
+      {
+        tapped: "a row",
+        target: (container: HTMLElement) => _rowsOf(container)[2],
+        answered: (container: HTMLElement) =>
+          _rowsOf(container)[2]?.getAttribute("aria-pressed") === "true",
+      },
+    ])("a tap on $tapped before any turn lands once", async ({ target, answered }) => {
+      const { container } = await _drawnThenTakenOver(new DrawnParts());
+      act(() => (target(container) as HTMLElement).click());
+      expect(answered(container)).toBe(true);
+      await _turnsLater();
+      expect(answered(container)).toBe(true);
+    });
+  },
+);
