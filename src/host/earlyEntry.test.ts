@@ -79,6 +79,22 @@ describe("a native view's early entry point", () => {
     expect(() => send.entry("{")).not.toThrow();
   });
 
+  it('leaves "ready" to the bridge when the host refused it', async () => {
+    const { win, host, posted } = _androidView();
+    const post = host.target.postMessage.bind(host.target);
+    let refusals = 1;
+    host.target.postMessage = (text) => {
+      if (refusals-- > 0) throw new Error("not yet");
+      post(text);
+    };
+    expect(() => sayReadyEarly(win, host)).toThrow("not yet");
+    expect(earlyEntryOf(win)).toBeUndefined();
+    const { bridge } = connectToHost(win);
+    bridge.setHandler(APP, () => null);
+    await _settle();
+    expect(posted).toEqual([{ type: "ready", version: 1 }]);
+  });
+
   it("leaves a view without it as it was: the bridge says ready itself", async () => {
     const { win, posted } = _androidView();
     const { bridge } = connectToHost(win);

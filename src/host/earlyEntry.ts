@@ -72,6 +72,12 @@ export function sayReadyEarly(win: Window, host: NativeHost): void {
   };
   win.tavroBridge = entry;
   listenToNativeHost(host, keep);
-  // The bridge writes the same text (encodeMessage): a host sees one "ready" either way.
-  host.target.postMessage(JSON.stringify({ type: "ready", version: PROTOCOL_VERSION }));
+  try {
+    // The bridge writes the same text (encodeMessage): a host sees one "ready" either way.
+    host.target.postMessage(JSON.stringify({ type: "ready", version: PROTOCOL_VERSION }));
+  } catch (error) {
+    // Unsaid, it is the bridge's to say: without this entry, the bridge does not take it as said.
+    delete win.tavroBridge;
+    throw error;
+  }
 }
