@@ -9,16 +9,28 @@ import { errorsOf, holdAsset, routeCall } from "./NativeModule.ts";
 // With the route in a native view's address, the screen is drawn as the page is parsed, before
 // the first script has even arrived: these tests hold that script back to see the page without it.
 
-/** An Android host that records what the module posts, and answers nothing. */
-async function _recordingAndroidHost(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+/**
+ * An Android host that records what the module posts; given `first`, it answers "ready" with
+ * that text, from its own loop as a host does, and otherwise answers nothing.
+ */
+async function _recordingAndroidHost(page: Page, first?: string): Promise<void> {
+  await page.addInitScript((text) => {
     const sent: { type?: string; method?: string }[] = [];
     const host = {
       onmessage: null,
-      postMessage: (text: string) => sent.push(JSON.parse(text)),
+      postMessage(posted: string) {
+        const message = JSON.parse(posted);
+        sent.push(message);
+        if (text === undefined || message.type !== "ready") return;
+        setTimeout(() => {
+          (window as unknown as { tavroBridge: { receive(t: string): void } }).tavroBridge.receive(
+            text,
+          );
+        }, 0);
+      },
     };
     Object.assign(window, { tavroHost: host, sent });
-  });
+  }, first);
 }
 
 type _Sent = { type?: string; channel?: string; method?: string }[];
@@ -120,34 +132,10 @@ test.describe("a native view with the route in its address, before the first scr
   });
 });
 
-/**
- * An Android host that answers "ready" with `first`, from its own loop as a host does, and
- * records what the module posts.
- */
-async function _answeringAndroidHost(page: Page, first: string): Promise<void> {
-  await page.addInitScript((text) => {
-    const sent: { type?: string; id?: number; result?: unknown }[] = [];
-    const host = {
-      onmessage: null,
-      postMessage(posted: string) {
-        const message = JSON.parse(posted);
-        sent.push(message);
-        if (message.type !== "ready") return;
-        setTimeout(() => {
-          (window as unknown as { tavroBridge: { receive(t: string): void } }).tavroBridge.receive(
-            text,
-          );
-        }, 0);
-      },
-    };
-    Object.assign(window, { tavroHost: host, sent });
-  }, first);
-}
-
 test.describe('a native view whose host sends the route on "ready", before the first script runs', () => {
   /** The page opened with no route in its address and its first script held back. */
   async function openHeld(page: Page, first: string): Promise<() => void> {
-    await _answeringAndroidHost(page, first);
+    await _recordingAndroidHost(page, first);
     const release = await holdAsset(page, /\/assets\/index-[^/]*\.js$/);
     await page.goto(MODULE_URL, { waitUntil: "commit" });
     return release;

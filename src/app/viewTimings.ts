@@ -2,7 +2,8 @@
 // and when it worked, as the module itself sees them. Watched from the page's first script, with
 // no UI code, so that a prerendered screen and one the UI draws are timed alike.
 import { AppMethodChannel } from "../host/AppMethodChannel.ts";
-import { EARLY_MARKS, EARLY_SCREEN_ATTRIBUTE } from "../ui/marks.ts";
+import { EARLY_MARKS } from "../ui/marks.ts";
+import { isDrawnEarly } from "./firstScreen/FirstScreen.ts";
 import type { Home, MyAppState } from "./MyAppState.ts";
 import { SCREEN_PATHS } from "./screenTable.ts";
 
@@ -49,7 +50,7 @@ const _markTime = (name: string): number | undefined =>
  * script is about to take over; undefined for any other.
  */
 function _earlyRouteAt(root: HTMLElement, home: Home): number | undefined {
-  if (root.getAttribute(EARLY_SCREEN_ATTRIBUTE) !== JSON.stringify(home.route)) return undefined;
+  if (!isDrawnEarly(root, home.route)) return undefined;
   return _markTime(EARLY_MARKS.route);
 }
 

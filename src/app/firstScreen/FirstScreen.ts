@@ -81,10 +81,9 @@ export class FirstScreen {
    * showing of that very route keeps it (its names, its avatar's load) instead of drawing anew.
    */
   #takeOverEarlyScreen(route: HomeRoute): boolean {
-    const drawn = this.#root.getAttribute(EARLY_SCREEN_ATTRIBUTE);
-    if (drawn === null) return false;
+    const drawnEarly = isDrawnEarly(this.#root, route);
     this.#root.removeAttribute(EARLY_SCREEN_ATTRIBUTE);
-    if (drawn !== JSON.stringify(route)) return false;
+    if (!drawnEarly) return false;
     this.#shown = true;
     return true;
   }
@@ -93,6 +92,16 @@ export class FirstScreen {
   handedOver(): void {
     this.#root.removeAttribute("aria-busy");
   }
+}
+
+/** Marks `root` as holding `route`'s screen, drawn by the page's earliest script. */
+export function markDrawnEarly(root: Element, route: HomeRoute): void {
+  root.setAttribute(EARLY_SCREEN_ATTRIBUTE, JSON.stringify(route));
+}
+
+/** Whether `root` holds `route`'s screen as the page's earliest script drew it, not yet taken over. */
+export function isDrawnEarly(root: Element, route: HomeRoute): boolean {
+  return root.getAttribute(EARLY_SCREEN_ATTRIBUTE) === JSON.stringify(route);
 }
 
 /**

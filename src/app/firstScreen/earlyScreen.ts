@@ -1,7 +1,7 @@
-import { EARLY_MARKS, EARLY_SCREEN_ATTRIBUTE, TAPS_TAKEN_OVER_EVENT } from "../../ui/marks.ts";
+import { EARLY_MARKS, TAPS_TAKEN_OVER_EVENT } from "../../ui/marks.ts";
 import { homeRouteFor } from "../homeRoute.ts";
 import type { HomeRoute } from "../routes.ts";
-import { FirstScreen } from "./FirstScreen.ts";
+import { FirstScreen, markDrawnEarly } from "./FirstScreen.ts";
 
 /**
  * Draws the screen `routeText` names, from the page's earliest script as soon as the page is
@@ -19,7 +19,7 @@ export function drawEarlyScreen(document: Document, routeText: string): boolean 
   }
   const root = document.getElementById("root");
   if (!root || !new FirstScreen(root).show(route)) return false;
-  root.setAttribute(EARLY_SCREEN_ATTRIBUTE, JSON.stringify(route));
+  markDrawnEarly(root, route);
   // For the view's timings, which the first script sends: it sees the screen only later.
   performance.mark(EARLY_MARKS.route);
   // A frame's callbacks run right before it is painted.
